@@ -1,0 +1,61 @@
+// Builds the app's web export into app/dist unless it is already up to date with the sources.
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = path.join(root, 'app');
+const dist = path.join(appDir, 'dist');
+const stampFile = path.join(dist, '.build-stamp');
+const inputs = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'];
+
+function walk(p, out) {
+  if (!fs.existsSync(p)) return;
+  const st = fs.statSync(p);
+  if (st.isDirectory()) {
+    for (const name of fs.readdirSync(p).sort()) {
+      if (name === 'node_modules' || /\.test\.tsx?$/.test(name)) continue;
+      walk(path.join(p, name), out);
+    }
+  } else out.push(p);
+}
+
+export function sourceStamp() {
+  const hash = crypto.createHash('sha256');
+  const files = [];
+  for (const i of inputs) walk(path.join(appDir, i), files);
+  for (const f of files) {
+    hash.update(path.relative(appDir, f));
+    hash.update(fs.readFileSync(f));
+  }
+  for (const [k, v] of Object.entries(process.env).sort()) if (k.startsWith('EXPO_PUBLIC_')) hash.update(`${k}=${v}`);
+  return hash.digest('hex');
+}
+
+export function buildWeb({ force = false } = {}) {
+  const stamp = sourceStamp();
+  const current = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').trim() : '';
+  if (!force && current === stamp && fs.existsSync(path.join(dist, 'index.html'))) {
+    console.log('web export is up to date');
+    return;
+  }
+  console.log('building the web export…');
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (r.status !== 0) throw new Error(`web export failed (${r.status})`);
+  fs.writeFileSync(stampFile, stamp);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    buildWeb({ force: process.argv.includes('--force') });
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  }
+}
