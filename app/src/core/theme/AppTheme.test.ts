@@ -1,0 +1,46 @@
+import { AppTheme, palette } from './AppTheme';
+
+describe('AppTheme.build', () => {
+  const theme = AppTheme.build();
+
+  it('is the same theme every call', () => {
+    expect(AppTheme.build()).toBe(theme);
+  });
+
+  it('keeps the monochrome roles and the error red', () => {
+    expect(theme.colors).toMatchObject({
+      primary: '#000000',
+      onPrimary: '#FFFFFF',
+      secondary: '#121212',
+      error: '#D64545',
+      surface: '#FFFFFF',
+      onSurface: '#1A1A1A',
+      outline: '#D4D4D4',
+    });
+    expect(theme.kadrim.pageBackground).toBe('#FBFBFB');
+  });
+
+  it.each([
+    ['displayLarge', 30, '700'],
+    ['headlineSmall', 18, '600'],
+    ['bodySmall', 13, '400'],
+    ['labelSmall', 11, '400'],
+  ] as const)('%s is %d/%s with a 1.35 line height, also in the toolkit fonts', (role, size, weight) => {
+    expect(theme.kadrim.text[role]).toMatchObject({ fontSize: size, fontWeight: weight });
+    expect(theme.kadrim.text[role].lineHeight).toBeCloseTo(size * 1.35, 2);
+    expect(theme.fonts[role]).toMatchObject({ fontSize: size, fontWeight: weight });
+  });
+
+  it('gives a disabled primary button grey on light grey at full height', () => {
+    const b = theme.kadrim.components.primaryButton;
+    expect(b.disabledContainer.backgroundColor).toBe('#EDEDED');
+    expect(b.disabledLabel.color).toBe(palette.lightGrey);
+    expect(b.container.minHeight).toBe(52);
+  });
+
+  it('thickens the red field border when focused', () => {
+    const f = theme.kadrim.components.textField;
+    expect(f.border.error).toBe('#D64545');
+    expect(f.borderWidth.errorFocused).toBeGreaterThan(f.borderWidth.error);
+  });
+});

@@ -1,0 +1,204 @@
+import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { configureFonts, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Type, MD3TypescaleKey } from 'react-native-paper/lib/typescript/types';
+
+/** Colours with a meaning of their own, and the greys the look is built from. */
+export const palette = {
+  black: '#000000',
+  white: '#FFFFFF',
+  nearBlack: '#121212',
+  ink: '#1A1A1A',
+  snack: '#1E1E1E',
+  grey: '#6B6B6B',
+  lightGrey: '#9A9A9A',
+  navInactive: '#9E9E9E',
+  outline: '#D4D4D4',
+  hairline: '#E6E6E6',
+  disabled: '#EDEDED',
+  page: '#FBFBFB',
+  error: '#D64545',
+  success: '#2E9E5B',
+  statusNew: '#3B7EA1',
+  statusProgress: '#D98C1F',
+  gold: '#E0C088',
+} as const;
+
+const LINE_HEIGHT = 1.35;
+
+type Weight = '400' | '500' | '600' | '700';
+
+function type(size: number, weight: Weight, color: string = palette.ink): TextStyle {
+  return { fontSize: size, fontWeight: weight, lineHeight: Math.round(size * LINE_HEIGHT * 100) / 100, letterSpacing: 0, color };
+}
+
+/** The app's text styles; each carries its colour, so a plain Text can take one as it is. */
+const text = {
+  displayLarge: type(30, '700'),
+  displayMedium: type(26, '700'),
+  displaySmall: type(22, '700'),
+  headlineMedium: type(20, '700'),
+  headlineSmall: type(18, '600'),
+  titleLarge: type(17, '600'),
+  titleMedium: type(15, '500'),
+  bodyLarge: type(16, '400'),
+  bodyMedium: type(14, '400'),
+  bodySmall: type(13, '400', palette.grey),
+  labelLarge: type(15, '600'),
+  labelMedium: type(13, '400', palette.grey),
+  labelSmall: type(11, '400', palette.lightGrey),
+} satisfies Record<string, TextStyle>;
+
+export type TextRole = keyof typeof text;
+
+const BUTTON_HEIGHT = 52;
+const FIELD_RADIUS = 14;
+
+/** Component looks that screens take instead of repeating sizes and colours. */
+const components = {
+  topBar: {
+    background: palette.black,
+    foreground: palette.white,
+    elevation: 2,
+    title: { color: palette.white, fontSize: 18, fontWeight: '600' } as TextStyle,
+  },
+  bottomBar: {
+    background: palette.black,
+    elevation: 5,
+    selected: palette.white,
+    unselected: palette.navInactive,
+    label: { fontSize: 12, fontWeight: '400' } as TextStyle,
+    selectedLabel: { fontSize: 12, fontWeight: '500' } as TextStyle,
+  },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    elevation: 0,
+    margin: 0,
+  } as ViewStyle,
+  primaryButton: {
+    container: { backgroundColor: palette.black, minHeight: BUTTON_HEIGHT, borderRadius: 14, alignSelf: 'stretch', elevation: 0 } as ViewStyle,
+    disabledContainer: { backgroundColor: palette.disabled } as ViewStyle,
+    label: { color: palette.white, fontSize: 16, fontWeight: '700' } as TextStyle,
+    disabledLabel: { color: palette.lightGrey } as TextStyle,
+  },
+  outlinedButton: {
+    container: { minHeight: BUTTON_HEIGHT, borderRadius: 14, borderWidth: 1, borderColor: palette.outline, alignSelf: 'stretch' } as ViewStyle,
+    label: { color: palette.ink, fontSize: 15, fontWeight: '500' } as TextStyle,
+  },
+  textButton: {
+    label: { color: palette.black, fontSize: 15, fontWeight: '600' } as TextStyle,
+  },
+  textField: {
+    background: palette.white,
+    padding: 16,
+    borderRadius: FIELD_RADIUS,
+    border: { idle: palette.outline, focused: palette.black, error: palette.error },
+    borderWidth: { idle: 1, focused: 1.5, error: 1, errorFocused: 1.5 },
+    label: { color: palette.grey, fontSize: 14 } as TextStyle,
+    hint: palette.lightGrey,
+    hintSize: 14,
+  },
+  snack: {
+    background: palette.snack,
+    text: { color: palette.white, fontSize: 14 } as TextStyle,
+    action: palette.nearBlack,
+    borderRadius: 14,
+  },
+  dialog: { backgroundColor: palette.white, borderRadius: 14 } as ViewStyle,
+  switch: { thumbOn: palette.white, thumbOff: palette.lightGrey, trackOn: palette.black, trackOff: palette.disabled },
+  divider: { color: palette.hairline, thickness: 1 },
+  bottomSheet: { backgroundColor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 } as ViewStyle,
+  progress: { color: palette.black, track: palette.hairline },
+  tabBar: { indicator: palette.black, selected: palette.black, unselected: palette.grey },
+};
+
+export interface KadrimTokens {
+  palette: typeof palette;
+  pageBackground: string;
+  text: typeof text;
+  components: typeof components;
+}
+
+export type AppThemeType = MD3Theme & { kadrim: KadrimTokens };
+
+function paperFonts() {
+  const config: Partial<Record<MD3TypescaleKey, Partial<MD3Type>>> = {};
+  for (const [role, style] of Object.entries(text) as [MD3TypescaleKey, TextStyle][]) {
+    config[role] = {
+      fontSize: style.fontSize,
+      fontWeight: style.fontWeight as MD3Type['fontWeight'],
+      lineHeight: style.lineHeight,
+      letterSpacing: 0,
+    };
+  }
+  return configureFonts({ config });
+}
+
+let built: AppThemeType | undefined;
+
+export const AppTheme = {
+  /** The one look of the app; the same object every call. */
+  build(): AppThemeType {
+    if (built) return built;
+    built = {
+      ...MD3LightTheme,
+      dark: false,
+      animation: { ...MD3LightTheme.animation, scale: 1 },
+      fonts: paperFonts(),
+      colors: {
+        ...MD3LightTheme.colors,
+        primary: palette.black,
+        onPrimary: palette.white,
+        secondary: palette.nearBlack,
+        onSecondary: palette.white,
+        error: palette.error,
+        onError: palette.white,
+        surface: palette.white,
+        onSurface: palette.ink,
+        outline: palette.outline,
+        background: palette.white,
+        onBackground: palette.black,
+        surfaceDisabled: palette.disabled,
+        onSurfaceDisabled: palette.lightGrey,
+        inverseSurface: palette.snack,
+        inverseOnSurface: palette.white,
+        inversePrimary: palette.nearBlack,
+        outlineVariant: palette.hairline,
+        elevation: {
+          level0: 'transparent',
+          level1: palette.white,
+          level2: palette.white,
+          level3: palette.white,
+          level4: palette.white,
+          level5: palette.white,
+        },
+      },
+      kadrim: { palette, pageBackground: palette.page, text, components },
+    };
+    return built;
+  },
+
+  /** React Navigation's theme in the same look: page background and black bars. */
+  navigation(): NavigationTheme {
+    return {
+      ...NavigationLight,
+      dark: false,
+      colors: {
+        ...NavigationLight.colors,
+        primary: palette.black,
+        background: palette.page,
+        card: palette.black,
+        text: palette.white,
+        border: palette.hairline,
+        notification: palette.error,
+      },
+    };
+  },
+};
+
+export function useAppTheme(): AppThemeType {
+  return useTheme<AppThemeType>();
+}
