@@ -44,3 +44,23 @@ describe('AppTheme.build', () => {
     expect(f.borderWidth.errorFocused).toBeGreaterThan(f.borderWidth.error);
   });
 });
+
+describe('AppTheme.withTextScale', () => {
+  const theme = AppTheme.build();
+
+  it.each([
+    [2.0, 1.3],
+    [0.5, 0.85],
+    [1.1, 1.1],
+  ])('a system scale of %d draws text at %d times', (system, drawn) => {
+    const scaled = AppTheme.withTextScale(theme, system);
+    // The platform multiplies by the system scale; what is drawn is the product.
+    expect(scaled.kadrim.text.bodyLarge.fontSize! * system).toBeCloseTo(16 * drawn, 5);
+    expect(scaled.fonts.bodyLarge.fontSize * system).toBeCloseTo(16 * drawn, 5);
+    expect(scaled.kadrim.fontSize(10) * system).toBeCloseTo(10 * drawn, 5);
+  });
+
+  it('keeps the very theme inside the range', () => {
+    expect(AppTheme.withTextScale(theme, 1)).toBe(theme);
+  });
+});

@@ -115,11 +115,46 @@ const components = {
   tabBar: { indicator: palette.black, selected: palette.black, unselected: palette.grey },
 };
 
+export interface TextScale {
+  /** The system's text-scale factor. */
+  system: number;
+  /** What text is drawn at: the system factor clamped to 0.85…1.3. */
+  applied: number;
+  /** Multiplier for font sizes so the platform's own scaling ends at `applied`. */
+  factor: number;
+}
+
 export interface KadrimTokens {
   palette: typeof palette;
   pageBackground: string;
   text: typeof text;
   components: typeof components;
+  textScale: TextScale;
+  /** A font size of our own, corrected for the clamped text scale. */
+  fontSize: (size: number) => number;
+}
+
+export const TEXT_SCALE_MIN = 0.85;
+export const TEXT_SCALE_MAX = 1.3;
+
+export function clampTextScale(system: number): TextScale {
+  const safe = Number.isFinite(system) && system > 0 ? system : 1;
+  const applied = Math.min(TEXT_SCALE_MAX, Math.max(TEXT_SCALE_MIN, safe));
+  return { system: safe, applied, factor: applied / safe };
+}
+
+function scaleStyle<T extends { fontSize?: number; lineHeight?: number }>(style: T, factor: number): T {
+  return {
+    ...style,
+    ...(style.fontSize !== undefined ? { fontSize: style.fontSize * factor } : {}),
+    ...(style.lineHeight !== undefined ? { lineHeight: style.lineHeight * factor } : {}),
+  };
+}
+
+function scaleAll<T extends Record<string, object>>(styles: T, factor: number): T {
+  const out: Record<string, object> = {};
+  for (const [k, v] of Object.entries(styles)) out[k] = scaleStyle(v as TextStyle, factor);
+  return out as T;
 }
 
 export type AppThemeType = MD3Theme & { kadrim: KadrimTokens };
@@ -176,9 +211,47 @@ export const AppTheme = {
           level5: palette.white,
         },
       },
-      kadrim: { palette, pageBackground: palette.page, text, components },
+      kadrim: {
+        palette,
+        pageBackground: palette.page,
+        text,
+        components,
+        textScale: { system: 1, applied: 1, factor: 1 },
+        fontSize: (size: number) => size,
+      },
     };
     return built;
+  },
+
+  /**
+   * The theme for a system text scale: outside 0.85…1.3 every text style is corrected so
+   * the platform's scaling ends at the nearest bound. Inside, the theme itself.
+   */
+  withTextScale(theme: AppThemeType, system: number): AppThemeType {
+    const textScale = clampTextScale(system);
+    const { factor } = textScale;
+    if (Math.abs(factor - 1) < 1e-9) return theme;
+    const c = theme.kadrim.components;
+    return {
+      ...theme,
+      fonts: scaleAll(theme.fonts as unknown as Record<string, object>, factor) as unknown as MD3Theme['fonts'],
+      kadrim: {
+        ...theme.kadrim,
+        text: scaleAll(theme.kadrim.text, factor),
+        textScale,
+        fontSize: (size: number) => size * factor,
+        components: {
+          ...c,
+          topBar: { ...c.topBar, title: scaleStyle(c.topBar.title, factor) },
+          bottomBar: { ...c.bottomBar, label: scaleStyle(c.bottomBar.label, factor), selectedLabel: scaleStyle(c.bottomBar.selectedLabel, factor) },
+          primaryButton: { ...c.primaryButton, label: scaleStyle(c.primaryButton.label, factor) },
+          outlinedButton: { ...c.outlinedButton, label: scaleStyle(c.outlinedButton.label, factor) },
+          textButton: { label: scaleStyle(c.textButton.label, factor) },
+          textField: { ...c.textField, label: scaleStyle(c.textField.label, factor), hintSize: c.textField.hintSize * factor },
+          snack: { ...c.snack, text: scaleStyle(c.snack.text, factor) },
+        },
+      },
+    };
   },
 
   /** React Navigation's theme in the same look: page background and black bars. */
