@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 interface Layer {
@@ -7,30 +7,24 @@ interface Layer {
 }
 
 /**
- * Shows `children`; when `contentKey` changes, the old content fades out while the new one
- * fades in, both drawn meanwhile. Content under an unchanged key keeps its state.
+ * Draws `renderContent(contentKey)`; when the key changes, the old content fades out while
+ * the new one fades in, both drawn meanwhile. Content under an unchanged key keeps its state.
  */
 export function CrossFade({
   contentKey,
-  children,
+  renderContent,
   duration = 250,
 }: {
   contentKey: string;
-  children: React.ReactNode;
+  renderContent: (key: string) => React.ReactNode;
   duration?: number;
 }) {
   const [layers, setLayers] = useState<Layer[]>(() => [{ key: contentKey, opacity: new Animated.Value(1) }]);
-  // The last content drawn under each key, so an outgoing layer keeps drawing it.
-  const nodes = useRef(new Map<string, React.ReactNode>());
-  nodes.current.set(contentKey, children);
 
-  const shown = layers.some((l) => l.key === contentKey)
-    ? layers
-    : [...layers, { key: contentKey, opacity: new Animated.Value(0) }];
-
-  useEffect(() => {
-    if (shown !== layers) setLayers(shown);
-  }, [shown, layers]);
+  if (!layers.some((l) => l.key === contentKey)) {
+    // A new choice: add its layer right in this render, transparent until the fade runs.
+    setLayers([...layers, { key: contentKey, opacity: new Animated.Value(0) }]);
+  }
 
   useEffect(() => {
     const incoming = layers.find((l) => l.key === contentKey);
@@ -41,23 +35,21 @@ export function CrossFade({
       ...outgoing.map((l) => Animated.timing(l.opacity, { toValue: 0, duration, useNativeDriver: false })),
     ]);
     animation.start(({ finished }) => {
-      if (!finished) return;
-      for (const l of outgoing) nodes.current.delete(l.key);
-      setLayers((prev) => prev.filter((l) => l.key === contentKey));
+      if (finished) setLayers((prev) => prev.filter((l) => l.key === contentKey));
     });
     return () => animation.stop();
   }, [layers, contentKey, duration]);
 
   return (
     <View style={styles.fill}>
-      {shown.map((layer) => (
+      {layers.map((layer) => (
         <Animated.View
           key={layer.key}
           style={[StyleSheet.absoluteFill, { opacity: layer.opacity }]}
           pointerEvents={layer.key === contentKey ? 'auto' : 'none'}
           testID={layer.key === contentKey ? undefined : 'crossfade-outgoing'}
         >
-          {nodes.current.get(layer.key)}
+          {renderContent(layer.key)}
         </Animated.View>
       ))}
     </View>
