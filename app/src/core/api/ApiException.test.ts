@@ -1,0 +1,70 @@
+import * as fc from 'fast-check';
+
+import { ApiException } from './ApiException';
+import { HttpFailure, type HttpFailureKind, type HttpResponse } from './HttpClient';
+
+describe('ApiException.fromHttpFailure', () => {
+  it.each<[HttpFailureKind, HttpResponse | null, string, string, number]>([
+    ['connectionTimeout', null, 'Сервер не отвечает. Проверьте соединение.', 'timeout', 0],
+    ['receiveTimeout', null, 'Сервер не отвечает. Проверьте соединение.', 'timeout', 0],
+    ['cancel', null, 'Запрос отменён', 'cancelled', 0],
+    ['connectionError', null, 'Нет подключения к интернету', 'network', 0],
+    ['unknown', null, 'Нет подключения к интернету', 'network', 0],
+    ['badCertificate', null, 'Что-то пошло не так. Попробуйте ещё раз.', 'error', 0],
+    ['badResponse', { status: 502, data: null }, 'Что-то пошло не так. Попробуйте ещё раз.', 'error', 502],
+    ['badResponse', { status: 409, data: { error: { message: null, code: null } } }, 'Что-то пошло не так', 'error', 409],
+    ['badResponse', { status: 400, data: { error: { message: 5, code: true } } }, '5', 'true', 400],
+  ])('%s %j', (kind, response, message, code, status) => {
+    const error = ApiException.fromHttpFailure(new HttpFailure(kind, response));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).toMatchObject({ message, code, httpStatus: status, details: null });
+  });
+
+  it('never throws, whatever the answer holds', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 599 }), fc.jsonValue(), (status, data) => {
+        const error = ApiException.fromHttpFailure(new HttpFailure('badResponse', { status, data }));
+        expect(error).toBeInstanceOf(ApiException);
+        expect(typeof error.message).toBe('string');
+        expect(typeof error.code).toBe('string');
+        void error.retryAfter;
+      }),
+    );
+  });
+
+  it('keeps the details object and reads retry_after from it', () => {
+    const cases: [unknown, number | null][] = [
+      [30, 30],
+      ['30', 30],
+      ['soon', null],
+      [2.5, null],
+      [true, null],
+      [undefined, null],
+    ];
+    for (const [retryAfter, expected] of cases) {
+      const details = retryAfter === undefined ? {} : { retry_after: retryAfter };
+      const error = ApiException.fromHttpFailure(
+        new HttpFailure('badResponse', { status: 429, data: { error: { message: 'm', details } } }),
+      );
+      expect(error.details).toEqual(details);
+      expect(error.retryAfter).toBe(expected);
+    }
+  });
+});
+
+describe('ApiException', () => {
+  it('has a text form for logs', () => {
+    const error = new ApiException('Сервер не отвечает. Проверьте соединение.', 'timeout');
+    expect(String(error)).toBe('ApiException(timeout): Сервер не отвечает. Проверьте соединение.');
+  });
+
+  it.each([
+    ['network', true],
+    ['timeout', true],
+    ['cancelled', false],
+    ['error', false],
+  ])('code %s is a network failure: %s', (code, expected) => {
+    expect(new ApiException('m', code).isNetwork).toBe(expected);
+  });
+});
