@@ -1,0 +1,8 @@
+import type { PushMessage } from './Push';
+
+export type { PushMessage };
+
+/** The web build receives no push messages. */
+export function registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
+  void handler;
+}
