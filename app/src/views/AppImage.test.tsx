@@ -1,0 +1,54 @@
+import { act, screen } from '@testing-library/react-native';
+import type { ImageProps } from 'expo-image';
+import React from 'react';
+
+import { renderWithTheme } from '../testing/render';
+import { AppImage } from './AppImage';
+
+const mockImage = jest.fn((_props: ImageProps) => null);
+jest.mock('expo-image', () => ({
+  __esModule: true,
+  Image: (props: ImageProps) => mockImage(props),
+}));
+
+function lastImageProps(): ImageProps {
+  const call = mockImage.mock.calls.at(-1);
+  if (!call) throw new Error('expo-image was never rendered');
+  return call[0];
+}
+
+describe('AppImage', () => {
+  it.each(['', '   '])('with the address %j requests nothing and shows the failure look', (url) => {
+    renderWithTheme(<AppImage url={url} width={120} height={90} radius={12} />);
+    expect(mockImage).not.toHaveBeenCalled();
+    const box = screen.getByTestId('app-image-failed');
+    expect(box).toHaveStyle({ width: 120, height: 90, borderRadius: 12, backgroundColor: '#F2F2F2' });
+    expect(screen.UNSAFE_getByProps({ name: 'image-outline', size: 28, color: '#9A9A9A' })).toBeTruthy();
+  });
+
+  it('loads through the memory and disk cache, a plain grey box meanwhile', () => {
+    renderWithTheme(<AppImage url="https://shop.test/a.jpg" width={100} height={100} radius={20} fit="cover" />);
+    expect(lastImageProps()).toMatchObject({
+      source: { uri: 'https://shop.test/a.jpg' },
+      cachePolicy: 'memory-disk',
+      contentFit: 'cover',
+    });
+    expect(screen.getByTestId('app-image-loading')).toHaveStyle({ backgroundColor: '#F2F2F2' });
+    expect(screen.UNSAFE_queryByProps({ name: 'image-outline' })).toBeNull();
+  });
+
+  it('shows the same failure look when the load fails', () => {
+    renderWithTheme(<AppImage url="https://shop.test/broken.jpg" width={64} height={48} />);
+    act(() => lastImageProps().onError?.({ error: 'HTTP 404' }));
+    expect(screen.getByTestId('app-image-failed')).toHaveStyle({ width: 64, height: 48 });
+    expect(screen.UNSAFE_getByProps({ name: 'image-outline' })).toBeTruthy();
+  });
+
+  it('starts over when a recycled box gets another address', () => {
+    const { rerender } = renderWithTheme(<AppImage url="https://shop.test/broken.jpg" />);
+    act(() => lastImageProps().onError?.({ error: 'HTTP 404' }));
+    rerender(<AppImage url="https://shop.test/b.jpg" />);
+    expect(lastImageProps().source).toEqual({ uri: 'https://shop.test/b.jpg' });
+    expect(screen.getByTestId('app-image-loading')).toBeTruthy();
+  });
+});

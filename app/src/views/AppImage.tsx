@@ -1,0 +1,117 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, useAnimatedValue, View, type DimensionValue } from 'react-native';
+
+import { palette } from '../core/theme/AppTheme';
+
+/** The plain box behind an image that is still loading, and behind the failure icon. */
+const PLACEHOLDER = '#F2F2F2';
+const FAILURE_ICON_SIZE = 28;
+const FADE_IN_MS = 180;
+const PLACEHOLDER_FADE_OUT_MS = 1000;
+const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
+const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+export interface AppImageProps {
+  /** A full address; an empty one shows the failure look without a request. */
+  url: string;
+  /** Fills the parent's width when absent. */
+  width?: number;
+  /** Fills the parent's height when absent. */
+  height?: number;
+  radius?: number;
+  fit?: ImageContentFit;
+  /** Test id of the box; `-loading` and `-failed` mark the two grey looks. */
+  testID?: string;
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A network picture through the memory-and-disk cache. Never reports an error: a missing or
+ * broken picture shows a grey box with an image icon, and the rest of the screen is unaffected.
+ */
+export function AppImage({ url, width, height, radius = 0, fit = 'cover', testID = 'app-image' }: AppImageProps) {
+  const box = {
+    width: (width ?? '100%') as DimensionValue,
+    height: (height ?? '100%') as DimensionValue,
+    borderRadius: radius,
+  };
+  if (url.trim() === '') return <FailedImage box={box} testID={testID} />;
+  // Keyed by the address, so a recycled tile that gets a new picture starts over with its fades.
+  return <NetworkImage key={url} url={url} box={box} fit={fit} testID={testID} />;
+}
+
+interface Box {
+  width: DimensionValue;
+  height: DimensionValue;
+  borderRadius: number;
+}
+
+function FailedImage({ box, testID }: { box: Box; testID: string }) {
+  return (
+    <View style={[styles.box, styles.failure, box]} testID={`${testID}-failed`}>
+      <MaterialCommunityIcons name="image-outline" size={FAILURE_ICON_SIZE} color={palette.lightGrey} />
+    </View>
+  );
+}
+
+function NetworkImage({ url, box, fit, testID }: { url: string; box: Box; fit: ImageContentFit; testID: string }) {
+  const [phase, setPhase] = useState<Phase>('loading');
+  const imageOpacity = useAnimatedValue(0);
+  const placeholderOpacity = useAnimatedValue(1);
+  const fades = useRef<Animated.CompositeAnimation | null>(null);
+
+  useEffect(() => () => fades.current?.stop(), []);
+
+  if (phase === 'failed') return <FailedImage box={box} testID={testID} />;
+
+  const onLoad = (event: ImageLoadEventData) => {
+    setPhase('loaded');
+    if (event.cacheType === 'memory') {
+      // Already decoded: draw it at once rather than fade in a picture the user has just seen.
+      imageOpacity.setValue(1);
+      placeholderOpacity.setValue(0);
+      return;
+    }
+    fades.current = Animated.parallel([
+      Animated.timing(imageOpacity, { toValue: 1, duration: FADE_IN_MS, easing: EASE_IN, useNativeDriver: NATIVE_DRIVER }),
+      Animated.timing(placeholderOpacity, {
+        toValue: 0,
+        duration: PLACEHOLDER_FADE_OUT_MS,
+        easing: EASE_OUT,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
+    ]);
+    fades.current.start();
+  };
+
+  return (
+    <View style={[styles.box, box]} testID={testID}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.placeholder, { opacity: placeholderOpacity }]}
+        testID={phase === 'loading' ? `${testID}-loading` : undefined}
+      />
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: imageOpacity }]}>
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit={fit}
+          contentPosition="center"
+          cachePolicy="memory-disk"
+          recyclingKey={url}
+          onLoad={onLoad}
+          onError={() => setPhase('failed')}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  placeholder: { backgroundColor: PLACEHOLDER },
+  failure: { backgroundColor: PLACEHOLDER, alignItems: 'center', justifyContent: 'center' },
+});

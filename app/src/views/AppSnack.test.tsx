@@ -1,0 +1,47 @@
+import { act, screen } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import { renderWithTheme } from '../testing/render';
+import { showAppSnack } from './AppSnack';
+
+function iconName(testID: string): unknown {
+  const [icon] = screen.getByTestId(testID).findAll((node) => typeof node.props.name === 'string');
+  return icon?.props.name;
+}
+
+describe('showAppSnack', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('replaces the notice on screen at once, and the new one stays its full 3 s', () => {
+    renderWithTheme(<View />);
+    act(() => showAppSnack('Добавлено в корзину'));
+    expect(screen.getByText('Добавлено в корзину')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => showAppSnack('Не удалось добавить', { error: true }));
+    expect(screen.queryByText('Добавлено в корзину')).toBeNull();
+    expect(screen.getByText('Не удалось добавить')).toBeTruthy();
+
+    // Past the first notice's own end: its timer must not cut the second one short.
+    act(() => jest.advanceTimersByTime(2900));
+    expect(screen.getByText('Не удалось добавить')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(100));
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('Не удалось добавить')).toBeNull();
+  });
+
+  it.each([
+    [false, 'app-snack', 'check-circle-outline', '#2E9E5B'],
+    [true, 'app-snack-error', 'alert-circle-outline', '#D64545'],
+  ])('error %s draws the %s look', (error, testID, icon, color) => {
+    renderWithTheme(<View />);
+    act(() => showAppSnack('Сохранено', { error }));
+    expect(screen.getByTestId(testID)).toHaveStyle({ backgroundColor: '#1E1E1E', borderRadius: 14 });
+    expect(iconName(testID)).toBe(icon);
+    expect(screen.UNSAFE_getByProps({ name: icon, size: 18, color })).toBeTruthy();
+    expect(screen.getByText('Сохранено')).toHaveStyle({ color: '#FFFFFF', fontSize: 14 });
+  });
+});

@@ -1,0 +1,60 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppTheme } from '../core/theme/AppTheme';
+import type { AppIconName } from './AppIconName';
+
+const CIRCLE = 88;
+const ICON_SIZE = 38;
+const ICON_COLOR = '#4A4A4A';
+const BUTTON_WIDTH = 220;
+
+export interface EmptyStateProps {
+  icon: AppIconName;
+  title: string;
+  message: string;
+  /** The button shows only when both the label and the callback are given. */
+  actionLabel?: string;
+  onAction?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The answer of a list or screen with nothing to show: icon, title, message and maybe a button. */
+export function EmptyState({ icon, title, message, actionLabel, onAction, style }: EmptyStateProps) {
+  const { kadrim } = useAppTheme();
+  const button = kadrim.components.primaryButton;
+  return (
+    <View style={[styles.centre, style]}>
+      <View style={styles.column}>
+        <View style={[styles.circle, { backgroundColor: kadrim.palette.white }]}>
+          <MaterialCommunityIcons name={icon} size={ICON_SIZE} color={ICON_COLOR} />
+        </View>
+        <Text style={[kadrim.text.headlineSmall, styles.title]}>{title}</Text>
+        <Text style={[kadrim.text.bodyMedium, styles.message, { color: kadrim.palette.grey }]}>{message}</Text>
+        {actionLabel && onAction ? (
+          <Button
+            mode="contained"
+            onPress={onAction}
+            style={[button.container, styles.button]}
+            contentStyle={styles.buttonContent}
+            labelStyle={button.label}
+          >
+            {actionLabel}
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { padding: 32, alignItems: 'center' },
+  circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, alignItems: 'center', justifyContent: 'center' },
+  title: { marginTop: 24, textAlign: 'center' },
+  message: { marginTop: 8, textAlign: 'center' },
+  button: { marginTop: 24, width: BUTTON_WIDTH, alignSelf: 'center' },
+  buttonContent: { minHeight: 52 },
+});

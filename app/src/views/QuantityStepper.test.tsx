@@ -1,0 +1,64 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { renderWithTheme } from '../testing/render';
+import { QuantityStepper } from './QuantityStepper';
+
+interface IconProps {
+  name: string;
+  color: string;
+  size: number;
+}
+
+function iconOf(testID: string): IconProps {
+  const [icon] = screen.getByTestId(testID).findAll((node) => typeof node.props.name === 'string');
+  if (!icon) throw new Error(`no icon in ${testID}`);
+  return icon.props as IconProps;
+}
+
+describe('QuantityStepper', () => {
+  it.each([
+    // value, minus icon, what minus asks for, plus enabled, what plus asks for
+    [1, 'trash-can-outline', 0, true, 2],
+    [0, 'trash-can-outline', -1, true, 1],
+    [2, 'minus', 1, true, 3],
+    [98, 'minus', 97, true, 99],
+    [99, 'minus', 98, false, null],
+    [120, 'minus', 119, false, null],
+  ])('at %d: minus shows %s and asks for %d; plus enabled %s', (value, minusIcon, minusAsks, plusEnabled, plusAsks) => {
+    const onChanged = jest.fn();
+    renderWithTheme(<QuantityStepper value={value} onChanged={onChanged} />);
+
+    expect(screen.getByTestId('quantity-stepper-value')).toHaveTextContent(String(value));
+    expect(iconOf('quantity-stepper-minus')).toMatchObject({ name: minusIcon, color: '#1A1A1A' });
+    fireEvent.press(screen.getByTestId('quantity-stepper-minus'));
+    expect(onChanged).toHaveBeenLastCalledWith(minusAsks);
+
+    const plus = screen.getByTestId('quantity-stepper-plus');
+    expect(iconOf('quantity-stepper-plus').color).toBe(plusEnabled ? '#1A1A1A' : '#9A9A9A');
+    onChanged.mockClear();
+    fireEvent.press(plus);
+    if (plusAsks === null) {
+      expect(plus).toBeDisabled();
+      expect(onChanged).not.toHaveBeenCalled();
+    } else {
+      expect(onChanged).toHaveBeenCalledWith(plusAsks);
+    }
+  });
+
+  it('never changes the count itself', () => {
+    renderWithTheme(<QuantityStepper value={3} onChanged={() => undefined} />);
+    fireEvent.press(screen.getByTestId('quantity-stepper-plus'));
+    expect(screen.getByTestId('quantity-stepper-value')).toHaveTextContent('3');
+  });
+
+  it.each([
+    [false, 40, 20, 32, 15],
+    [true, 32, 16, 26, 14],
+  ])('compact %s: buttons %d, icons %d, count %d wide at %d', (compact, button, icon, count, text) => {
+    renderWithTheme(<QuantityStepper value={2} onChanged={() => undefined} compact={compact} />);
+    expect(screen.getByTestId('quantity-stepper-plus')).toHaveStyle({ width: button, height: button });
+    expect(iconOf('quantity-stepper-plus')).toMatchObject({ name: 'plus', size: icon });
+    expect(screen.getByTestId('quantity-stepper-value')).toHaveStyle({ width: count, fontSize: text });
+  });
+});

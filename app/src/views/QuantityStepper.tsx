@@ -1,0 +1,101 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme } from '../core/theme/AppTheme';
+import type { AppIconName } from './AppIconName';
+
+export const MAX_QUANTITY = 99;
+const RADIUS = 10;
+const FILL = '#F2F2F2';
+
+const SIZES = {
+  normal: { button: 40, icon: 20, count: 32, text: 15 },
+  compact: { button: 32, icon: 16, count: 26, text: 14 },
+};
+
+export interface QuantityStepperProps {
+  value: number;
+  /** Gets the requested count; 0 from a count of 1 means removal. The caller updates `value`. */
+  onChanged: (value: number) => void;
+  compact?: boolean;
+  testID?: string;
+}
+
+/** Minus (a trash can at 1), the count and plus (off from 99). Never changes the count itself. */
+export function QuantityStepper({ value, onChanged, compact = false, testID = 'quantity-stepper' }: QuantityStepperProps) {
+  const { kadrim } = useAppTheme();
+  const size = compact ? SIZES.compact : SIZES.normal;
+  const removes = value <= 1;
+  return (
+    <View style={[styles.box, { borderColor: kadrim.palette.hairline }]} testID={testID}>
+      <StepButton
+        icon={removes ? 'trash-can-outline' : 'minus'}
+        label={removes ? 'Удалить' : 'Уменьшить'}
+        size={size.button}
+        iconSize={size.icon}
+        enabled
+        onPress={() => onChanged(value - 1)}
+        testID={`${testID}-minus`}
+      />
+      <Text
+        style={[styles.count, { width: size.count, fontSize: kadrim.fontSize(size.text), color: kadrim.palette.ink }]}
+        numberOfLines={1}
+        testID={`${testID}-value`}
+      >
+        {value}
+      </Text>
+      <StepButton
+        icon="plus"
+        label="Увеличить"
+        size={size.button}
+        iconSize={size.icon}
+        enabled={value < MAX_QUANTITY}
+        onPress={() => onChanged(value + 1)}
+        testID={`${testID}-plus`}
+      />
+    </View>
+  );
+}
+
+interface StepButtonProps {
+  icon: AppIconName;
+  label: string;
+  size: number;
+  iconSize: number;
+  enabled: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+function StepButton({ icon, label, size, iconSize, enabled, onPress, testID }: StepButtonProps) {
+  const { kadrim } = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={!enabled}
+      borderless
+      style={[styles.button, { width: size, height: size }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name={icon} size={iconSize} color={enabled ? kadrim.palette.ink : kadrim.palette.lightGrey} />
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: RADIUS,
+    backgroundColor: FILL,
+    borderWidth: 1,
+  },
+  button: { borderRadius: RADIUS, alignItems: 'center', justifyContent: 'center' },
+  count: { fontWeight: '600', textAlign: 'center' },
+});
