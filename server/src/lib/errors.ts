@@ -1,3 +1,5 @@
+import { t } from './i18n.ts';
+
 /** An error that becomes the API's error body: { error: { code, message, details? } }. */
 export class HttpError extends Error {
   constructor(
@@ -7,6 +9,21 @@ export class HttpError extends Error {
     readonly details?: Record<string, unknown>,
   ) {
     super(message);
+  }
+}
+
+/**
+ * An HttpError whose message comes from the shop's texts: it is written in Russian here
+ * and translated by the error handler into the request's language.
+ */
+export class ApiError extends HttpError {
+  constructor(
+    statusCode: number,
+    code: string,
+    details?: Record<string, unknown>,
+    readonly params?: Record<string, string | number>,
+  ) {
+    super(statusCode, code, t('ru', code, params), details);
   }
 }
 

@@ -1,0 +1,66 @@
+import crypto from 'node:crypto';
+
+export function randomToken(bytes = 32): string {
+  return crypto.randomBytes(bytes).toString('base64url');
+}
+
+export function sha256(value: string): string {
+  return crypto.createHash('sha256').update(value).digest('hex');
+}
+
+/** Keyed hash for short secrets (one-time codes), so a copy of the database cannot be brute-forced. */
+export function keyedHash(key: string, value: string): string {
+  return crypto.createHmac('sha256', key).update(value).digest('hex');
+}
+
+export function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
+
+export function randomDigits(length: number): string {
+  let out = '';
+  for (let i = 0; i < length; i++) out += crypto.randomInt(0, 10).toString();
+  return out;
+}
+
+export interface AccessClaims {
+  /** user id */
+  sub: number;
+  /** session id, revoked at logout or on refresh-token reuse */
+  sid: number;
+  /** expiry, seconds since the epoch */
+  exp: number;
+}
+
+const HEADER = 'kat1';
+
+export function signAccessToken(secret: string, claims: AccessClaims): string {
+  const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
+  const mac = crypto.createHmac('sha256', secret).update(`${HEADER}.${payload}`).digest('base64url');
+  return `${HEADER}.${payload}.${mac}`;
+}
+
+export type AccessCheck = { ok: true; claims: AccessClaims } | { ok: false; reason: 'invalid' | 'expired' };
+
+export function verifyAccessToken(secret: string, token: string, nowSeconds: number): AccessCheck {
+  const parts = token.split('.');
+  if (parts.length !== 3 || parts[0] !== HEADER) return { ok: false, reason: 'invalid' };
+  const [, payload, mac] = parts as [string, string, string];
+  const expected = crypto.createHmac('sha256', secret).update(`${HEADER}.${payload}`).digest();
+  const given = Buffer.from(mac, 'base64url');
+  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return { ok: false, reason: 'invalid' };
+  let claims: unknown;
+  try {
+    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+  } catch {
+    return { ok: false, reason: 'invalid' };
+  }
+  const c = claims as Partial<AccessClaims> | null;
+  if (!c || typeof c.sub !== 'number' || typeof c.sid !== 'number' || typeof c.exp !== 'number') {
+    return { ok: false, reason: 'invalid' };
+  }
+  if (c.exp <= nowSeconds) return { ok: false, reason: 'expired' };
+  return { ok: true, claims: { sub: c.sub, sid: c.sid, exp: c.exp } };
+}

@@ -1,0 +1,212 @@
+import type { Db } from '../db/database.ts';
+import type { ServiceKind } from '../db/seedData.ts';
+import { ACTIVE_STATUSES, givesBackSpending, type OrderStatus } from '../domain/orderStatus.ts';
+import type { DeliveryMethod } from '../domain/pricing.ts';
+import { moveCashback } from './users.ts';
+
+export interface OrderRow {
+  id: number;
+  order_number: number;
+  user_id: number;
+  status: OrderStatus;
+  delivery_method: DeliveryMethod;
+  pickup_point_id: number | null;
+  delivery_address: string | null;
+  delivery_latitude: number | null;
+  delivery_longitude: number | null;
+  delivery_comment: string | null;
+  recipient_name: string;
+  recipient_phone: string;
+  payment_method: string;
+  payment_status: string;
+  subtotal: number;
+  delivery_cost: number;
+  discount_amount: number;
+  cashback_used: number;
+  total: number;
+  cashback_to_earn: number;
+  cashback_earned: number;
+  promo_code: string | null;
+  subscription_id: number | null;
+  courier_id: number | null;
+  scheduled_at: string | null;
+  completed_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OrderItemRow {
+  id: number;
+  order_id: number;
+  item_id: number | null;
+  name: string;
+  image_url: string | null;
+  unit_price: number;
+  quantity: number;
+  total_price: number;
+  covered_by_subscription: number;
+  service_kind: ServiceKind | null;
+}
+
+export type NewOrder = Omit<OrderRow, 'id' | 'order_number' | 'status' | 'payment_status' | 'cashback_earned' | 'courier_id' | 'completed_at' | 'created_at' | 'updated_at'> & {
+  items: Omit<OrderItemRow, 'id' | 'order_id'>[];
+  createdAt: Date;
+};
+
+const FIRST_ORDER_NUMBER = 1001;
+
+/** Writes the order, its lines and its first history entry; spending is the caller's. */
+export function insertOrder(db: Db, o: NewOrder): number {
+  const { n } = db.prepare('SELECT MAX(order_number) AS n FROM orders').get() as { n: number | null };
+  const at = o.createdAt.toISOString();
+  const info = db
+    .prepare(
+      `INSERT INTO orders (order_number, user_id, status, delivery_method, pickup_point_id, delivery_address,
+         delivery_latitude, delivery_longitude, delivery_comment, recipient_name, recipient_phone, payment_method,
+         payment_status, subtotal, delivery_cost, discount_amount, cashback_used, total, cashback_to_earn, promo_code,
+         subscription_id, scheduled_at, created_at, updated_at)
+       VALUES (?, ?, 'new', ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      n === null ? FIRST_ORDER_NUMBER : n + 1,
+      o.user_id,
+      o.delivery_method,
+      o.pickup_point_id,
+      o.delivery_address,
+      o.delivery_latitude,
+      o.delivery_longitude,
+      o.delivery_comment,
+      o.recipient_name,
+      o.recipient_phone,
+      o.payment_method,
+      o.subtotal,
+      o.delivery_cost,
+      o.discount_amount,
+      o.cashback_used,
+      o.total,
+      o.cashback_to_earn,
+      o.promo_code,
+      o.subscription_id,
+      o.scheduled_at,
+      at,
+      at,
+    );
+  const orderId = Number(info.lastInsertRowid);
+  const line = db.prepare(
+    `INSERT INTO order_items (order_id, item_id, name, image_url, unit_price, quantity, total_price, covered_by_subscription, service_kind)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const it of o.items) {
+    line.run(orderId, it.item_id, it.name, it.image_url, it.unit_price, it.quantity, it.total_price, it.covered_by_subscription, it.service_kind);
+  }
+  db.prepare('INSERT INTO order_status_history (order_id, from_status, to_status, changed_by, created_at) VALUES (?, NULL, ?, ?, ?)').run(
+    orderId,
+    'new',
+    o.user_id,
+    at,
+  );
+  return orderId;
+}
+
+export function findOrder(db: Db, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+}
+
+export function orderItems(db: Db, orderId: number): OrderItemRow[] {
+  return db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as OrderItemRow[];
+}
+
+const activeList = ACTIVE_STATUSES.map((s) => `'${s}'`).join(', ');
+
+export function listCustomerOrders(
+  db: Db,
+  userId: number,
+  active: boolean | undefined,
+  limit: number,
+  offset: number,
+): { rows: OrderRow[]; total: number } {
+  const filter = active === undefined ? '' : active ? `AND status IN (${activeList})` : `AND status NOT IN (${activeList})`;
+  const rows = db
+    .prepare(`SELECT * FROM orders WHERE user_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(userId, limit, offset) as OrderRow[];
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${filter}`).get(userId) as { n: number };
+  return { rows, total: n };
+}
+
+export function listDeskOrders(db: Db, status: OrderStatus | undefined): OrderRow[] {
+  if (status) {
+    return db.prepare('SELECT * FROM orders WHERE status = ? ORDER BY created_at DESC, id DESC').all(status) as OrderRow[];
+  }
+  return db.prepare(`SELECT * FROM orders WHERE status IN (${activeList}) ORDER BY created_at DESC, id DESC`).all() as OrderRow[];
+}
+
+/** A courier sees the confirmed orders free to take and the deliveries they carry. */
+export function listCourierOrders(db: Db, courierId: number): OrderRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM orders WHERE status = 'confirmed' OR (status = 'delivering' AND courier_id = ?)
+       ORDER BY CASE status WHEN 'delivering' THEN 0 ELSE 1 END, created_at ASC, id ASC`,
+    )
+    .all(courierId) as OrderRow[];
+}
+
+export function itemsCount(db: Db, orderId: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM order_items WHERE order_id = ?').get(orderId) as { n: number }).n;
+}
+
+/**
+ * Moves an order from `from` to `to` with the move's consequences, inside one transaction.
+ * Gives false when the order is no longer in `from` (someone else moved it first).
+ */
+export function moveOrder(
+  db: Db,
+  order: OrderRow,
+  to: OrderStatus,
+  opts: { by: number; now?: Date; courierId?: number },
+): boolean {
+  const now = opts.now ?? new Date();
+  const at = now.toISOString();
+  return db.transaction(() => {
+    const changed = db
+      .prepare(
+        `UPDATE orders SET status = ?, updated_at = ?, courier_id = COALESCE(?, courier_id)
+         WHERE id = ? AND status = ?`,
+      )
+      .run(to, at, opts.courierId ?? null, order.id, order.status).changes;
+    if (changed === 0) return false;
+    db.prepare('INSERT INTO order_status_history (order_id, from_status, to_status, changed_by, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      order.id,
+      order.status,
+      to,
+      opts.by,
+      at,
+    );
+    if (to === 'completed') {
+      db.prepare("UPDATE orders SET completed_at = ?, payment_status = 'paid', cashback_earned = cashback_to_earn WHERE id = ?").run(at, order.id);
+      moveCashback(db, order.user_id, order.cashback_to_earn, 'accrual', { orderId: order.id, now });
+    } else if (givesBackSpending(to)) {
+      db.prepare("UPDATE orders SET payment_status = 'cancelled', completed_at = CASE WHEN ? = 'returned' THEN ? ELSE completed_at END WHERE id = ?").run(
+        to,
+        at,
+        order.id,
+      );
+      moveCashback(db, order.user_id, order.cashback_used, 'refund', { orderId: order.id, now });
+      restoreSubscription(db, order);
+    }
+    return true;
+  })();
+}
+
+function restoreSubscription(db: Db, order: OrderRow): void {
+  if (order.subscription_id === null) return;
+  const used = db
+    .prepare(
+      `SELECT service_kind, SUM(quantity) AS n FROM order_items
+       WHERE order_id = ? AND covered_by_subscription = 1 AND service_kind IS NOT NULL GROUP BY service_kind`,
+    )
+    .all(order.id) as { service_kind: ServiceKind; n: number }[];
+  const column = { shoe_cleaning: 'shoe_cleaning_left', clothes_cleaning: 'clothes_cleaning_left', restoration: 'restoration_left' } as const;
+  for (const u of used) {
+    db.prepare(`UPDATE user_subscriptions SET ${column[u.service_kind]} = ${column[u.service_kind]} + ? WHERE id = ?`).run(u.n, order.subscription_id);
+  }
+}
