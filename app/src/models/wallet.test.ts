@@ -1,0 +1,107 @@
+import * as fc from 'fast-check';
+
+import { expectOnlyTypeErrors, nearly } from '../testing/onlyTypeErrors';
+import { CashbackTransaction, SubscriptionPlan, UserSubscription, Wallet } from './wallet';
+
+const subscription = {
+  id: 's1',
+  plan_code: 'standard',
+  plan_name: 'Стандарт',
+  status: 'active',
+  shoe_cleaning_left: 3,
+  clothes_cleaning_left: '2',
+  restoration_left: 1,
+  total_left: 6,
+  expires_at: '2024-06-01T00:00:00+05:00',
+  days_left: 12,
+  is_usable: true,
+};
+const plan = {
+  id: 'p1',
+  code: 'standard',
+  name: 'Стандарт',
+  description: null,
+  price: 300000,
+  shoe_cleaning_count: 4,
+  clothes_cleaning_count: 2,
+  restoration_count: 1,
+  duration_days: 90,
+  badge: 'Хит',
+  can_purchase: false,
+  unavailable_reason: 'Уже есть подписка',
+};
+const transaction = { id: 't1', amount: -5000, balance_after: 1000, type_label: 'Списание', order_number: 17, comment: null, created_at: '2024-03-01T10:00:00Z' };
+
+describe('Wallet', () => {
+  it.each<[string, unknown, Partial<Wallet>]>([
+    ['no subscription', { balance: 1500 }, { balance: 1500, activeSubscription: null, availablePlans: [], loyaltyCardNumber: null }],
+    ['a subscription and plans', { active_subscription: subscription, available_plans: [plan] }, { ordersCount: 0 }],
+  ])('%s', (_name, json, expected) => {
+    expect(Wallet.fromJson(json)).toMatchObject(expected);
+  });
+
+  it('reads its subscription and plans with their readers', () => {
+    const wallet = Wallet.fromJson({ active_subscription: subscription, available_plans: [plan] });
+    expect(wallet.activeSubscription).toBeInstanceOf(UserSubscription);
+    expect(wallet.activeSubscription).toMatchObject({ clothesCleaningLeft: 2, daysLeft: 12 });
+    expect(wallet.availablePlans[0]).toMatchObject({ canPurchase: false, badge: 'Хит' });
+  });
+
+  it.each([[{ active_subscription: 'standard' }], [{ available_plans: [1] }], [{ loyalty_card_number: 8600 }]])('cannot read %j', (json) => {
+    expect(() => Wallet.fromJson(json)).toThrow(TypeError);
+  });
+
+  it('fails only with TypeError', () => {
+    expectOnlyTypeErrors(
+      Wallet.fromJson,
+      { balance: 1, loyalty_card_number: '1', orders_count: 1, active_subscription: subscription, available_plans: [plan] },
+      { active_subscription: nearly(subscription), available_plans: fc.array(nearly(plan), { maxLength: 3 }) },
+    );
+  });
+});
+
+describe('UserSubscription', () => {
+  it.each<[unknown, number | null]>([
+    [0, 0],
+    [undefined, null],
+    [null, null],
+    ['5', 5],
+  ])('days_left %j reads as %j', (daysLeft, expected) => {
+    expect(UserSubscription.fromJson({ ...subscription, days_left: daysLeft }).daysLeft).toBe(expected);
+  });
+
+  it('fails only with TypeError', () => {
+    expectOnlyTypeErrors(UserSubscription.fromJson, subscription);
+  });
+});
+
+describe('SubscriptionPlan', () => {
+  it('can be bought unless it says otherwise', () => {
+    expect(SubscriptionPlan.fromJson({ ...plan, can_purchase: undefined }).canPurchase).toBe(true);
+  });
+
+  it('fails only with TypeError', () => {
+    expectOnlyTypeErrors(SubscriptionPlan.fromJson, plan);
+  });
+});
+
+describe('CashbackTransaction', () => {
+  it.each<[Record<string, unknown>, Partial<CashbackTransaction>]>([
+    [{ order_number: '17' }, { orderNumber: 17 }],
+    [{ order_number: undefined }, { orderNumber: null }],
+    [{ type_label: null }, { typeLabel: '' }],
+    [{}, { amount: -5000, typeLabel: 'Списание' }],
+  ])('%j', (extra, expected) => {
+    expect(CashbackTransaction.fromJson({ ...transaction, ...extra })).toMatchObject(expected);
+  });
+
+  it('takes the moment of reading without created_at', () => {
+    const before = Date.now();
+    const read = CashbackTransaction.fromJson({ ...transaction, created_at: null });
+    expect(read.createdAt.toInstant().getTime()).toBeGreaterThanOrEqual(before - 1);
+  });
+
+  it('fails only with TypeError', () => {
+    expectOnlyTypeErrors(CashbackTransaction.fromJson, transaction);
+  });
+});
