@@ -1,0 +1,80 @@
+import { ru } from 'date-fns/locale/ru';
+import type { DateTime } from '../../models/DateTime';
+
+// Built on first use and kept: money is formatted in every row that shows a price.
+let moneyFormat: Intl.NumberFormat | null = null;
+
+function moneyFormatter(): Intl.NumberFormat {
+  moneyFormat ??= new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 0, useGrouping: true });
+  return moneyFormat;
+}
+
+/** Halves away from zero, and never a negative zero (-0.4 is "0 сум", not "-0 сум"). */
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
+}
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The month's name as Russian writes it after a day number: 7 мая. */
+function monthGenitive(month: number): string {
+  return ru.localize.month((month - 1) as Parameters<typeof ru.localize.month>[0], {
+    width: 'wide',
+    context: 'formatting',
+  });
+}
+
+function digitsOf(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+/**
+ * The texts screens show for money, dates, phones and card numbers, in Russian conventions.
+ * Dates are shown with the wall-clock fields as read, never moved into the device's zone.
+ */
+export const Format = {
+  /** 1234567 → "1 234 567 сум"; -1500 → "-1 500 сум". */
+  money(value: number): string {
+    const grouped = moneyFormatter()
+      .format(roundHalfAwayFromZero(value))
+      // the Russian group separator is a no-break space (some engines give the narrow one)
+      .replace(/[\u00A0\u202F\s]/g, ' ')
+      .replace(/\u2212/g, '-');
+    return `${grouped} сум`;
+  },
+
+  /** A catalog price; a starting price reads "от 50 000 сум". */
+  price(isFrom: boolean, amount: number): string {
+    const money = Format.money(amount);
+    return isFrom ? `от ${money}` : money;
+  },
+
+  /** "7 мая". */
+  date(value: DateTime): string {
+    return `${value.day} ${monthGenitive(value.month)}`;
+  },
+
+  /** "07.05.1990". */
+  shortDate(value: DateTime): string {
+    return `${pad2(value.day)}.${pad2(value.month)}.${String(value.year).padStart(4, '0')}`;
+  },
+
+  /** "7 мая, 09:05". */
+  dateTime(value: DateTime): string {
+    return `${Format.date(value)}, ${pad2(value.hour)}:${pad2(value.minute)}`;
+  },
+
+  /** An Uzbek number as "+998 90 123-45-67"; any other text comes back as it was given. */
+  phone(text: string): string {
+    const d = digitsOf(text);
+    if (d.length !== 12 || !d.startsWith('998')) return text;
+    return `+998 ${d.slice(3, 5)} ${d.slice(5, 8)}-${d.slice(8, 10)}-${d.slice(10, 12)}`;
+  },
+
+  /** The digits in groups of four: "8600 1234 5678 9012". */
+  cardNumber(text: string): string {
+    return (digitsOf(text).match(/\d{1,4}/g) ?? []).join(' ');
+  },
+};
