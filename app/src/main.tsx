@@ -1,6 +1,84 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import React from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppTheme, palette } from './core/theme/AppTheme';
+import type { AppUser } from './models/account';
+import { AppStateProvider, useAuth } from './providers/AppState';
+import { AuthStatus } from './providers/AuthProvider';
+import { initCloudCore } from './platform/CloudCore';
+import { installGlobalErrorHandler, recordError } from './platform/CrashReporting';
+import { lockPortrait } from './platform/Orientation';
+import { registerBackgroundHandler } from './platform/Push';
+import { AppShell } from './screens/AppShell';
+import { CodeScreen } from './screens/auth/CodeScreen';
+import { LoginScreen } from './screens/auth/LoginScreen';
+import { ProfileSetupScreen } from './screens/auth/ProfileSetupScreen';
+import { ItemDetailsScreen } from './screens/catalog/ItemDetailsScreen';
+import { CheckoutScreen } from './screens/checkout/CheckoutScreen';
+import { MapPickerScreen } from './screens/checkout/MapPickerScreen';
+import { OrderSuccessScreen } from './screens/checkout/OrderSuccessScreen';
+import { navigationRef, type RootStackParamList } from './screens/navigation';
+import { OnboardingScreen } from './screens/OnboardingScreen';
+import { EditProfileScreen } from './screens/profile/EditProfileScreen';
+import { OrdersScreen } from './screens/profile/OrdersScreen';
+import { AdminHomeScreen } from './screens/staff/AdminHomeScreen';
+import { AdminOrdersScreen } from './screens/staff/AdminOrdersScreen';
+import { CardLookupScreen } from './screens/staff/CardLookupScreen';
+import { CourierScreen } from './screens/staff/CourierScreen';
+import { QrScannerScreen } from './screens/staff/QrScannerScreen';
+import { StoryViewerScreen } from './screens/stories/StoryViewerScreen';
+import { CashbackHistoryScreen } from './screens/wallet/CashbackHistoryScreen';
+import { AppErrorBoundary } from './views/AppErrorBoundary';
+import { CrossFade } from './views/CrossFade';
+import { loadDateLocales } from './core/utils/locales';
+
+export type RootChoice = 'splash' | 'onboarding' | 'login' | 'profile' | 'admin' | 'courier' | 'shell';
+
+/** The one navigation decision the app makes by itself: which screen is the root. */
+export function rootChoice(status: AuthStatus, user: AppUser | null, onboardingSeen: boolean): RootChoice {
+  switch (status) {
+    case AuthStatus.unknown:
+      return 'splash';
+    case AuthStatus.signedOut:
+      return onboardingSeen ? 'login' : 'onboarding';
+    case AuthStatus.needsProfile:
+      return 'profile';
+    case AuthStatus.signedIn:
+      if (user?.isAdmin) return 'admin';
+      if (user?.isCourier) return 'courier';
+      return 'shell';
+  }
+}
+
+function screenFor(choice: string): React.ReactNode {
+  switch (choice as RootChoice) {
+    case 'splash':
+      return <_SplashScreen />;
+    case 'onboarding':
+      return <OnboardingScreen />;
+    case 'login':
+      return <LoginScreen />;
+    case 'profile':
+      return <ProfileSetupScreen />;
+    case 'admin':
+      return <AdminHomeScreen />;
+    case 'courier':
+      return <CourierScreen />;
+    case 'shell':
+      return <AppShell />;
+  }
+}
+
+export function _Root() {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- private views keep their underscore
+  const auth = useAuth();
+  const choice = rootChoice(auth.status, auth.user, auth.onboardingSeen);
+  return <CrossFade contentKey={choice} renderContent={screenFor} />;
+}
 
 export function _SplashScreen() {
   return (
@@ -11,21 +89,106 @@ export function _SplashScreen() {
         resizeMode="contain"
         accessibilityLabel="Kadrim"
       />
-      <ActivityIndicator size={22} color="#000000" style={styles.progress} />
+      <View style={styles.gap} />
+      <ActivityIndicator size={22} color={palette.black} />
     </View>
   );
 }
 
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function RootStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Root"
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}
+    >
+      <Stack.Screen name="Root" component={_Root} />
+      <Stack.Screen name="Code" component={CodeScreen} />
+      <Stack.Screen name="ItemDetails" component={ItemDetailsScreen} />
+      <Stack.Screen name="StoryViewer" component={StoryViewerScreen} options={{ animation: 'fade' }} />
+      <Stack.Screen name="Checkout" component={CheckoutScreen} />
+      <Stack.Screen name="MapPicker" component={MapPickerScreen} />
+      <Stack.Screen name="OrderSuccess" component={OrderSuccessScreen} />
+      <Stack.Screen name="Orders" component={OrdersScreen} />
+      <Stack.Screen name="EditProfile" component={EditProfileScreen} />
+      <Stack.Screen name="CashbackHistory" component={CashbackHistoryScreen} />
+      <Stack.Screen name="AdminOrders" component={AdminOrdersScreen} />
+      <Stack.Screen name="CardLookup" component={CardLookupScreen} />
+      <Stack.Screen name="QrScanner" component={QrScannerScreen} />
+      <Stack.Screen name="CustomerShell" component={AppShell} />
+    </Stack.Navigator>
+  );
+}
+
+/** Theme, language and navigation; rebuilt whenever the auth holder notifies. */
+function AppFrame() {
+  const auth = useAuth();
+  const { fontScale } = useWindowDimensions();
+  const theme = useMemo(() => AppTheme.withTextScale(AppTheme.build(), fontScale), [fontScale]);
+  const navigationTheme = useMemo(() => AppTheme.navigation(), []);
+  return (
+    <PaperProvider theme={theme}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => 'Kadrim' }}
+        key={`locale-${auth.locale}`}
+      >
+        <RootStack />
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
 export function KadrimApp() {
-  return <_SplashScreen />;
+  return (
+    <SafeAreaProvider>
+      <AppErrorBoundary onError={(error) => recordError(error, true)}>
+        <AppStateProvider onBootstrapError={(error) => recordError(error, true)}>
+          <AppFrame />
+        </AppStateProvider>
+      </AppErrorBoundary>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * Runs the start-up steps in order, then shows the app; the splash stands until then.
+ * Registered at once, because the platform asks for the root component right after load.
+ */
+export async function runStartup(): Promise<void> {
+  await lockPortrait();
+  await initCloudCore();
+  installGlobalErrorHandler();
+  await loadDateLocales();
+}
+
+function StartupGate() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    runStartup()
+      .catch((error: unknown) => recordError(error, false))
+      .finally(() => alive && setReady(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return ready ? <KadrimApp /> : <_SplashScreen />;
 }
 
 export function start(): void {
-  registerRootComponent(KadrimApp);
+  // The background push handler must exist before the root component; it only wakes the
+  // cloud core and touches nothing else.
+  registerBackgroundHandler(async () => {
+    await initCloudCore();
+  });
+  registerRootComponent(StartupGate);
 }
 
 const styles = StyleSheet.create({
-  splash: { flex: 1, backgroundColor: '#FBFBFB', alignItems: 'center', justifyContent: 'center' },
+  splash: { flex: 1, backgroundColor: palette.page, alignItems: 'center', justifyContent: 'center' },
   icon: { height: 140, width: 140 },
-  progress: { marginTop: 32 },
+  gap: { height: 32 },
 });

@@ -1,0 +1,6 @@
+import React from 'react';
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function EditProfileScreen() {
+  return <PlaceholderScreen title="Личные данные" />;
+}
