@@ -33,6 +33,7 @@ import { QrScannerScreen } from './screens/staff/QrScannerScreen';
 import { StoryViewerScreen } from './screens/stories/StoryViewerScreen';
 import { CashbackHistoryScreen } from './screens/wallet/CashbackHistoryScreen';
 import { AppErrorBoundary } from './views/AppErrorBoundary';
+import { AppSnackHost } from './views/AppSnack';
 import { CrossFade } from './views/CrossFade';
 import { loadDateLocales } from './core/utils/locales';
 
@@ -137,6 +138,7 @@ function AppFrame() {
       >
         <RootStack />
       </NavigationContainer>
+      <AppSnackHost />
     </PaperProvider>
   );
 }
