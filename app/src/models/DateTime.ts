@@ -47,7 +47,8 @@ export class DateTime {
       second >= 0 &&
       millisecond >= 0 &&
       millisecond <= 999 &&
-      (offsetMinutes === null || (Number.isInteger(offsetMinutes) && Math.abs(offsetMinutes) < 24 * 60));
+      (offsetMinutes === null ||
+        (Number.isInteger(offsetMinutes) && Math.abs(offsetMinutes) < 24 * 60));
     if (!valid) throw new RangeError('Not a date and time');
     return new DateTime(year, month, day, hour, minute, second, millisecond, offsetMinutes);
   }
@@ -103,7 +104,9 @@ export class DateTime {
       date.setFullYear(this.year, this.month - 1, this.day);
       return date;
     }
-    const date = new Date(Date.UTC(2000, 0, 1, this.hour, this.minute, this.second, this.millisecond));
+    const date = new Date(
+      Date.UTC(2000, 0, 1, this.hour, this.minute, this.second, this.millisecond),
+    );
     date.setUTCFullYear(this.year, this.month - 1, this.day);
     return new Date(date.getTime() - this.offsetMinutes * 60_000);
   }

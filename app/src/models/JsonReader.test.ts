@@ -54,7 +54,14 @@ describe('DateTime', () => {
   it('keeps the written zone and gives its instant', () => {
     const utc = DateTime.parse('2024-03-01T10:00:00Z');
     const tashkent = DateTime.parse('2024-03-01T15:00:00+05:00');
-    expect(utc).toMatchObject({ year: 2024, month: 3, day: 1, hour: 10, minute: 0, offsetMinutes: 0 });
+    expect(utc).toMatchObject({
+      year: 2024,
+      month: 3,
+      day: 1,
+      hour: 10,
+      minute: 0,
+      offsetMinutes: 0,
+    });
     expect(tashkent).toMatchObject({ hour: 15, offsetMinutes: 300 });
     expect(utc?.toInstant().toISOString()).toBe('2024-03-01T10:00:00.000Z');
     expect(utc && tashkent && utc.compareTo(tashkent)).toBe(0);
@@ -72,6 +79,8 @@ describe('DateTime', () => {
   });
 
   it('takes the wall clock of a device date', () => {
-    expect(DateTime.fromDate(new Date(1990, 4, 7, 13, 5)).toIsoString()).toBe('1990-05-07T13:05:00.000');
+    expect(DateTime.fromDate(new Date(1990, 4, 7, 13, 5)).toIsoString()).toBe(
+      '1990-05-07T13:05:00.000',
+    );
   });
 });

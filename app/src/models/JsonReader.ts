@@ -1,7 +1,14 @@
 // The reading rules every record shares. A value of the wrong kind makes the record unreadable:
 // the reader throws a TypeError naming the record and the key (never the value, which may be
 // personal data), and nothing else.
-import { isJsonObject, member, parseRealNumber, parseWholeNumber, textForm, type JsonObject } from '../core/api/JsonText';
+import {
+  isJsonObject,
+  member,
+  parseRealNumber,
+  parseWholeNumber,
+  textForm,
+  type JsonObject,
+} from '../core/api/JsonText';
 import { DateTime } from './DateTime';
 
 export { DateTime } from './DateTime';
@@ -42,7 +49,8 @@ export class JsonReader {
 
   /** The reader of a value that must be a JSON object. */
   static of(value: unknown, record: string): JsonReader {
-    if (!isJsonObject(value)) throw new TypeError(`${record}: expected an object, got ${kindOf(value)}`);
+    if (!isJsonObject(value))
+      throw new TypeError(`${record}: expected an object, got ${kindOf(value)}`);
     return new JsonReader(value, record);
   }
 
@@ -145,22 +153,27 @@ export class JsonReader {
   /** A member name compared exactly; anything else, a missing value included, is `fallback`. */
   member<T extends string>(key: string, members: Readonly<Record<T, T>>, fallback: T): T {
     const value = this.optText(key);
-    return value !== null && Object.prototype.hasOwnProperty.call(members, value) ? (value as T) : fallback;
+    return value !== null && Object.prototype.hasOwnProperty.call(members, value)
+      ? (value as T)
+      : fallback;
   }
 }
 
 /** Every element of an array answer must be an object; each is read in order. */
 export function readList<T>(value: unknown, record: string, read: (json: JsonObject) => T): T[] {
-  if (!Array.isArray(value)) throw new TypeError(`${record} list: expected an array, got ${kindOf(value)}`);
+  if (!Array.isArray(value))
+    throw new TypeError(`${record} list: expected an array, got ${kindOf(value)}`);
   return value.map((element) => {
-    if (!isJsonObject(element)) throw new TypeError(`${record} list: expected objects, got ${kindOf(element)}`);
+    if (!isJsonObject(element))
+      throw new TypeError(`${record} list: expected objects, got ${kindOf(element)}`);
     return read(element);
   });
 }
 
 /** An answer that must be a JSON object, whatever it holds. */
 export function requireObject(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new TypeError(`${what}: expected an object, got ${kindOf(value)}`);
+  if (!isJsonObject(value))
+    throw new TypeError(`${what}: expected an object, got ${kindOf(value)}`);
   return value;
 }
 

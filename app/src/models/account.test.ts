@@ -33,7 +33,13 @@ describe('AppUser', () => {
       isCourier: true,
       isAdmin: false,
     });
-    expect(read.birthDate).toMatchObject({ year: 1990, month: 5, day: 17, hour: 0, offsetMinutes: null });
+    expect(read.birthDate).toMatchObject({
+      year: 1990,
+      month: 5,
+      day: 17,
+      hour: 0,
+      offsetMinutes: null,
+    });
   });
 
   it.each<[string, Record<string, unknown>, Partial<AppUser>]>([
@@ -50,7 +56,11 @@ describe('AppUser', () => {
     ['age 0', { age: 0 }, { age: 0 }],
     ['birth_date empty', { birth_date: '' }, { birthDate: null }],
     ['birth_date in another form', { birth_date: '17.05.1990' }, { birthDate: null }],
-    ['numbers through the helpers', { balance: null, orders_count: '2.5' }, { balance: 0, ordersCount: 0 }],
+    [
+      'numbers through the helpers',
+      { balance: null, orders_count: '2.5' },
+      { balance: 0, ordersCount: 0 },
+    ],
   ])('%s', (_name, extra, expected) => {
     expect(readUser(extra)).toMatchObject(expected);
   });
@@ -97,7 +107,12 @@ describe('LoginLink', () => {
   };
 
   it('reads whole numbers through the helper', () => {
-    expect(LoginLink.fromJson(link)).toMatchObject({ requestId: 'r1', codeLength: 6, expiresIn: 299, resendAfter: 60 });
+    expect(LoginLink.fromJson(link)).toMatchObject({
+      requestId: 'r1',
+      codeLength: 6,
+      expiresIn: 299,
+      resendAfter: 60,
+    });
     expect(LoginLink.fromJson({ ...link, expires_in: null }).expiresIn).toBe(0);
   });
 
@@ -113,7 +128,10 @@ describe('LoginLink', () => {
 describe('LoginStatus', () => {
   it.each<[Record<string, unknown>, Partial<LoginStatus>]>([
     [{ status: 'expired' }, { isExpired: true, codeIssued: false, isNewUser: null }],
-    [{ status: 'pending', code_issued: true, is_new_user: false }, { isExpired: false, codeIssued: true, isNewUser: false }],
+    [
+      { status: 'pending', code_issued: true, is_new_user: false },
+      { isExpired: false, codeIssued: true, isNewUser: false },
+    ],
   ])('%j', (json, expected) => {
     expect(LoginStatus.fromJson(json)).toMatchObject(expected);
   });
@@ -123,6 +141,10 @@ describe('LoginStatus', () => {
   });
 
   it('fails only with TypeError', () => {
-    expectOnlyTypeErrors(LoginStatus.fromJson, { status: 'pending', code_issued: true, is_new_user: true });
+    expectOnlyTypeErrors(LoginStatus.fromJson, {
+      status: 'pending',
+      code_issued: true,
+      is_new_user: true,
+    });
   });
 });

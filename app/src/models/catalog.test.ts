@@ -46,7 +46,11 @@ describe('CatalogItem', () => {
   it.each<[string, Record<string, unknown>, Partial<CatalogItem>]>([
     ['old_price null', { old_price: null }, { oldPrice: null }],
     ['old_price "0"', { old_price: '0' }, { oldPrice: 0 }],
-    ['defaults', {}, { inStock: true, isPriceFrom: false, kind: 'service', images: [], coverUrl: '' }],
+    [
+      'defaults',
+      {},
+      { inStock: true, isPriceFrom: false, kind: 'service', images: [], coverUrl: '' },
+    ],
     ['price as text', { price: '90000.50' }, { price: 90000.5 }],
     ['an unknown kind', { kind: 'Goods' }, { kind: 'service' }],
   ])('%s', (_name, extra, expected) => {
@@ -83,7 +87,12 @@ describe('Category', () => {
 });
 
 describe('Story', () => {
-  const story = { id: 's1', title: 'Весна', preview_url: '/media/p.jpg', video_url: 'https://cdn/v.mp4' };
+  const story = {
+    id: 's1',
+    title: 'Весна',
+    preview_url: '/media/p.jpg',
+    video_url: 'https://cdn/v.mp4',
+  };
 
   it.each<[Record<string, unknown>, Partial<Story>]>([
     [story, { previewUrl: `${BASE}/media/p.jpg`, videoUrl: 'https://cdn/v.mp4' }],
@@ -94,7 +103,11 @@ describe('Story', () => {
   });
 
   it('fails only with TypeError', () => {
-    expectOnlyTypeErrors(Story.fromJson, { ...story, target_item_id: 'i1', target_url: 'https://kadrim.uz' });
+    expectOnlyTypeErrors(Story.fromJson, {
+      ...story,
+      target_item_id: 'i1',
+      target_url: 'https://kadrim.uz',
+    });
   });
 });
 
@@ -110,7 +123,11 @@ describe('PickupPoint', () => {
   };
 
   it('reads coordinates through the helper', () => {
-    expect(PickupPoint.fromJson(point)).toMatchObject({ workingHours: '10:00–20:00', latitude: 41.28, phone: null });
+    expect(PickupPoint.fromJson(point)).toMatchObject({
+      workingHours: '10:00–20:00',
+      latitude: 41.28,
+      phone: null,
+    });
   });
 
   it('cannot be read without an address', () => {
@@ -131,14 +148,21 @@ describe('Page', () => {
     expect(Page.fromJson(json, CatalogItem.fromJson).items).toHaveLength(count);
   });
 
-  it.each([[{ items: [1] }], [{ items: {} }], [{ items: [{ id: 'x' }] }]])('cannot read %j', (json) => {
-    expect(() => Page.fromJson(json, CatalogItem.fromJson)).toThrow(TypeError);
-  });
+  it.each([[{ items: [1] }], [{ items: {} }], [{ items: [{ id: 'x' }] }]])(
+    'cannot read %j',
+    (json) => {
+      expect(() => Page.fromJson(json, CatalogItem.fromJson)).toThrow(TypeError);
+    },
+  );
 
   it('fails only with TypeError', () => {
     const read = (json: unknown) => Page.fromJson(json, CatalogItem.fromJson);
-    expectOnlyTypeErrors(read, { items: [item], total: 1, limit: 50, offset: 0 }, {
-      items: fc.array(nearly(fullItem), { maxLength: 3 }),
-    });
+    expectOnlyTypeErrors(
+      read,
+      { items: [item], total: 1, limit: 50, offset: 0 },
+      {
+        items: fc.array(nearly(fullItem), { maxLength: 3 }),
+      },
+    );
   });
 });

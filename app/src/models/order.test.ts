@@ -25,36 +25,80 @@ const line = {
   is_available: false,
   unavailable_reason: 'Нет в наличии',
 };
-const orderItem = { name: 'Химчистка', image_url: null, unit_price: 90000, quantity: 1, total_price: 0, covered_by_subscription: true };
-const order = { id: 'o1', order_number: 1024, status: 'new', created_at: '2024-03-01T10:00:00+05:00' };
+const orderItem = {
+  name: 'Химчистка',
+  image_url: null,
+  unit_price: 90000,
+  quantity: 1,
+  total_price: 0,
+  covered_by_subscription: true,
+};
+const order = {
+  id: 'o1',
+  order_number: 1024,
+  status: 'new',
+  created_at: '2024-03-01T10:00:00+05:00',
+};
 
 describe('Cart', () => {
   it.each<[string, unknown, Partial<Cart>]>([
-    ['a cart without items', { items_count: 3, subtotal: '150000' }, { items: [], itemsCount: 3, subtotal: 150000, isEmpty: true }],
-    ['a cart with a line', { items: [line], items_count: 2, has_unavailable_items: true }, { isEmpty: false, hasUnavailableItems: true }],
+    [
+      'a cart without items',
+      { items_count: 3, subtotal: '150000' },
+      { items: [], itemsCount: 3, subtotal: 150000, isEmpty: true },
+    ],
+    [
+      'a cart with a line',
+      { items: [line], items_count: 2, has_unavailable_items: true },
+      { isEmpty: false, hasUnavailableItems: true },
+    ],
   ])('%s', (_name, json, expected) => {
     expect(Cart.fromJson(json)).toMatchObject(expected);
   });
 
   it('starts empty', () => {
-    expect(Cart.empty).toMatchObject({ items: [], itemsCount: 0, subtotal: 0, hasUnavailableItems: false, isEmpty: true });
+    expect(Cart.empty).toMatchObject({
+      items: [],
+      itemsCount: 0,
+      subtotal: 0,
+      hasUnavailableItems: false,
+      isEmpty: true,
+    });
   });
 
-  it.each([[{ items: ['l1'] }], [{ items: { l1: line } }], [{ has_unavailable_items: 'no' }]])('cannot read %j', (json) => {
-    expect(() => Cart.fromJson(json)).toThrow(TypeError);
-  });
+  it.each([[{ items: ['l1'] }], [{ items: { l1: line } }], [{ has_unavailable_items: 'no' }]])(
+    'cannot read %j',
+    (json) => {
+      expect(() => Cart.fromJson(json)).toThrow(TypeError);
+    },
+  );
 
   it('fails only with TypeError', () => {
-    expectOnlyTypeErrors(Cart.fromJson, { items: [line], items_count: 2, subtotal: 900000, has_unavailable_items: false }, {
-      items: fc.array(nearly(line), { maxLength: 3 }),
-    });
+    expectOnlyTypeErrors(
+      Cart.fromJson,
+      { items: [line], items_count: 2, subtotal: 900000, has_unavailable_items: false },
+      {
+        items: fc.array(nearly(line), { maxLength: 3 }),
+      },
+    );
   });
 });
 
 describe('CartLine', () => {
   it.each<[Record<string, unknown>, Partial<CartLine>]>([
-    [line, { itemId: 'i1', isAvailable: false, unavailableReason: 'Нет в наличии', coverUrl: `${BASE}/media/k.jpg` }],
-    [{ ...line, is_available: undefined, image_url: undefined }, { isAvailable: true, coverUrl: '' }],
+    [
+      line,
+      {
+        itemId: 'i1',
+        isAvailable: false,
+        unavailableReason: 'Нет в наличии',
+        coverUrl: `${BASE}/media/k.jpg`,
+      },
+    ],
+    [
+      { ...line, is_available: undefined, image_url: undefined },
+      { isAvailable: true, coverUrl: '' },
+    ],
   ])('%j', (json, expected) => {
     expect(CartLine.fromJson(json)).toMatchObject(expected);
   });
@@ -86,7 +130,11 @@ describe('OrderQuote', () => {
   };
 
   it('reads a refused promo code', () => {
-    expect(OrderQuote.fromJson(quote)).toMatchObject({ deliveryCost: 15000, promoCodeApplied: null, promoError: 'Промокод не найден' });
+    expect(OrderQuote.fromJson(quote)).toMatchObject({
+      deliveryCost: 15000,
+      promoCodeApplied: null,
+      promoError: 'Промокод не найден',
+    });
   });
 
   it('fails only with TypeError', () => {
@@ -100,7 +148,11 @@ describe('AppOrder', () => {
     ['a capital C courier', { delivery_method: 'Courier' }, { deliveryMethod: 'pickup' }],
     ['no delivery method', {}, { deliveryMethod: 'pickup' }],
     ['a courier order', { delivery_method: 'courier' }, { deliveryMethod: 'courier' }],
-    ['defaults', {}, { statusLabel: '', canCancel: false, items: [], scheduledAt: null, completedAt: null }],
+    [
+      'defaults',
+      {},
+      { statusLabel: '', canCancel: false, items: [], scheduledAt: null, completedAt: null },
+    ],
   ])('%s', (_name, extra, expected) => {
     expect(AppOrder.fromJson({ ...order, ...extra })).toMatchObject(expected);
   });
@@ -109,7 +161,10 @@ describe('AppOrder', () => {
     expect(AppOrder.fromJson(order).createdAt).toMatchObject({ hour: 10, offsetMinutes: 300 });
   });
 
-  it.each([['missing', undefined], ['unreadable', '01.03.2024']])('takes the moment of reading when created_at is %s', (_name, createdAt) => {
+  it.each([
+    ['missing', undefined],
+    ['unreadable', '01.03.2024'],
+  ])('takes the moment of reading when created_at is %s', (_name, createdAt) => {
     const before = Date.now();
     const read = AppOrder.fromJson({ ...order, created_at: createdAt });
     expect(read.createdAt.toInstant().getTime()).toBeGreaterThanOrEqual(before - 1);

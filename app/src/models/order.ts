@@ -45,7 +45,12 @@ export class CartLine {
 
 /** The whole cart as the server returns it after every cart operation. */
 export class Cart {
-  static readonly empty = new Cart({ items: [], itemsCount: 0, subtotal: 0, hasUnavailableItems: false });
+  static readonly empty = new Cart({
+    items: [],
+    itemsCount: 0,
+    subtotal: 0,
+    hasUnavailableItems: false,
+  });
 
   readonly items!: readonly CartLine[];
   /** Pieces in the cart: the sum of the lines' quantities. */

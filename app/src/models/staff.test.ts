@@ -35,29 +35,54 @@ const client = {
 
 describe('StaffOrder', () => {
   it.each<[string, Record<string, unknown>, Partial<StaffOrder>]>([
-    ['a numeric order number as text', {}, { orderNumber: '57', total: 150000, isFree: true, isCourierDelivery: true }],
+    [
+      'a numeric order number as text',
+      {},
+      { orderNumber: '57', total: 150000, isFree: true, isCourierDelivery: true },
+    ],
     ['a textual order number kept', { order_number: 'A-57' }, { orderNumber: 'A-57' }],
     ['no order number', { order_number: undefined }, { orderNumber: '' }],
-    ['no recipient phone', { recipient_phone: undefined, recipient_name: null }, { recipientPhone: '', recipientName: '' }],
+    [
+      'no recipient phone',
+      { recipient_phone: undefined, recipient_name: null },
+      { recipientPhone: '', recipientName: '' },
+    ],
     ['latitude 0', { latitude: 0 }, { latitude: 0 }],
     ['no latitude', { latitude: undefined }, { latitude: null }],
     ['no payment method', { payment_method: null }, { paymentMethod: '' }],
-    ['a pickup order in delivery', { status: 'delivering', delivery_method: 'pickup' }, { isFree: false, isCourierDelivery: false }],
+    [
+      'a pickup order in delivery',
+      { status: 'delivering', delivery_method: 'pickup' },
+      { isFree: false, isCourierDelivery: false },
+    ],
   ])('%s', (_name, extra, expected) => {
     expect(StaffOrder.fromJson({ ...order, ...extra })).toMatchObject(expected);
   });
 
   it('reads created_at in UTC as written', () => {
-    expect(StaffOrder.fromJson(order).createdAt).toMatchObject({ year: 2024, month: 3, day: 1, hour: 10, offsetMinutes: 0 });
+    expect(StaffOrder.fromJson(order).createdAt).toMatchObject({
+      year: 2024,
+      month: 3,
+      day: 1,
+      hour: 10,
+      offsetMinutes: 0,
+    });
   });
 
-  it.each([['missing', undefined], ['a number', 2024]])('takes the moment of reading when created_at is %s', (_name, createdAt) => {
+  it.each([
+    ['missing', undefined],
+    ['a number', 2024],
+  ])('takes the moment of reading when created_at is %s', (_name, createdAt) => {
     const before = Date.now();
     const read = StaffOrder.fromJson({ ...order, created_at: createdAt });
     expect(read.createdAt.toInstant().getTime()).toBeGreaterThanOrEqual(before - 1);
   });
 
-  it.each([['status_label', undefined], ['delivery_method', null], ['is_mine', 'no']])('cannot read with %s %j', (key, value) => {
+  it.each([
+    ['status_label', undefined],
+    ['delivery_method', null],
+    ['is_mine', 'no'],
+  ])('cannot read with %s %j', (key, value) => {
     expect(() => StaffOrder.fromJson({ ...order, [key]: value })).toThrow(TypeError);
   });
 
@@ -79,7 +104,11 @@ describe('StaffClient', () => {
   });
 
   it('reads the expiry through its text form', () => {
-    expect(StaffClient.fromJson(client).subscriptionExpiresAt).toMatchObject({ year: 2024, month: 6, day: 1 });
+    expect(StaffClient.fromJson(client).subscriptionExpiresAt).toMatchObject({
+      year: 2024,
+      month: 6,
+      day: 1,
+    });
   });
 
   it('cannot be read without a phone', () => {

@@ -30,12 +30,28 @@ const plan = {
   can_purchase: false,
   unavailable_reason: 'Уже есть подписка',
 };
-const transaction = { id: 't1', amount: -5000, balance_after: 1000, type_label: 'Списание', order_number: 17, comment: null, created_at: '2024-03-01T10:00:00Z' };
+const transaction = {
+  id: 't1',
+  amount: -5000,
+  balance_after: 1000,
+  type_label: 'Списание',
+  order_number: 17,
+  comment: null,
+  created_at: '2024-03-01T10:00:00Z',
+};
 
 describe('Wallet', () => {
   it.each<[string, unknown, Partial<Wallet>]>([
-    ['no subscription', { balance: 1500 }, { balance: 1500, activeSubscription: null, availablePlans: [], loyaltyCardNumber: null }],
-    ['a subscription and plans', { active_subscription: subscription, available_plans: [plan] }, { ordersCount: 0 }],
+    [
+      'no subscription',
+      { balance: 1500 },
+      { balance: 1500, activeSubscription: null, availablePlans: [], loyaltyCardNumber: null },
+    ],
+    [
+      'a subscription and plans',
+      { active_subscription: subscription, available_plans: [plan] },
+      { ordersCount: 0 },
+    ],
   ])('%s', (_name, json, expected) => {
     expect(Wallet.fromJson(json)).toMatchObject(expected);
   });
@@ -47,15 +63,28 @@ describe('Wallet', () => {
     expect(wallet.availablePlans[0]).toMatchObject({ canPurchase: false, badge: 'Хит' });
   });
 
-  it.each([[{ active_subscription: 'standard' }], [{ available_plans: [1] }], [{ loyalty_card_number: 8600 }]])('cannot read %j', (json) => {
+  it.each([
+    [{ active_subscription: 'standard' }],
+    [{ available_plans: [1] }],
+    [{ loyalty_card_number: 8600 }],
+  ])('cannot read %j', (json) => {
     expect(() => Wallet.fromJson(json)).toThrow(TypeError);
   });
 
   it('fails only with TypeError', () => {
     expectOnlyTypeErrors(
       Wallet.fromJson,
-      { balance: 1, loyalty_card_number: '1', orders_count: 1, active_subscription: subscription, available_plans: [plan] },
-      { active_subscription: nearly(subscription), available_plans: fc.array(nearly(plan), { maxLength: 3 }) },
+      {
+        balance: 1,
+        loyalty_card_number: '1',
+        orders_count: 1,
+        active_subscription: subscription,
+        available_plans: [plan],
+      },
+      {
+        active_subscription: nearly(subscription),
+        available_plans: fc.array(nearly(plan), { maxLength: 3 }),
+      },
     );
   });
 });
@@ -67,7 +96,9 @@ describe('UserSubscription', () => {
     [null, null],
     ['5', 5],
   ])('days_left %j reads as %j', (daysLeft, expected) => {
-    expect(UserSubscription.fromJson({ ...subscription, days_left: daysLeft }).daysLeft).toBe(expected);
+    expect(UserSubscription.fromJson({ ...subscription, days_left: daysLeft }).daysLeft).toBe(
+      expected,
+    );
   });
 
   it('fails only with TypeError', () => {

@@ -114,7 +114,8 @@ export class ScriptedServer {
   async waitForRequests(count: number, timeoutMs = 2000): Promise<void> {
     const until = Date.now() + timeoutMs;
     while (this.requests.length < count) {
-      if (Date.now() > until) throw new Error(`Only ${this.requests.length} of ${count} requests came`);
+      if (Date.now() > until)
+        throw new Error(`Only ${this.requests.length} of ${count} requests came`);
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
   }

@@ -3,7 +3,19 @@ import * as fc from 'fast-check';
 /** Any JSON value a member may hold, weighted towards the kinds records read. */
 export const anyMember: fc.Arbitrary<unknown> = fc.oneof(
   fc.string(),
-  fc.constantFrom('', ' ', '12.5', '42', '-7', '1e3', '2024-03-01T10:00:00Z', '1990-05-17', 'male', 'goods', 'courier'),
+  fc.constantFrom(
+    '',
+    ' ',
+    '12.5',
+    '42',
+    '-7',
+    '1e3',
+    '2024-03-01T10:00:00Z',
+    '1990-05-17',
+    'male',
+    'goods',
+    'courier',
+  ),
   fc.integer(),
   fc.double(),
   fc.boolean(),
@@ -31,7 +43,10 @@ export function nearly(
     );
   }
   return fc
-    .tuple(fc.record(shape, { requiredKeys: [] }), fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 3 }))
+    .tuple(
+      fc.record(shape, { requiredKeys: [] }),
+      fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 3 }),
+    )
     .map(([known, stray]) => ({ ...stray, ...known }));
 }
 
@@ -43,14 +58,17 @@ export function expectOnlyTypeErrors(
 ): void {
   let read = 0;
   fc.assert(
-    fc.property(fc.oneof({ weight: 5, arbitrary: nearly(valid, nested) }, fc.jsonValue()), (json) => {
-      try {
-        fromJson(json);
-        read += 1;
-      } catch (error) {
-        if (!(error instanceof TypeError)) throw error;
-      }
-    }),
+    fc.property(
+      fc.oneof({ weight: 5, arbitrary: nearly(valid, nested) }, fc.jsonValue()),
+      (json) => {
+        try {
+          fromJson(json);
+          read += 1;
+        } catch (error) {
+          if (!(error instanceof TypeError)) throw error;
+        }
+      },
+    ),
     { numRuns: 300 },
   );
   // the property says little if nothing was ever readable

@@ -27,8 +27,10 @@ export interface ScriptedApiOptions {
 export async function startScriptedApi(options: ScriptedApiOptions = {}): Promise<ScriptedApi> {
   const server = await ScriptedServer.start();
   const store = new FakeSecureStore();
-  if (options.tokens?.access !== undefined) store.entries.set('access_token', options.tokens.access);
-  if (options.tokens?.refresh !== undefined) store.entries.set('refresh_token', options.tokens.refresh);
+  if (options.tokens?.access !== undefined)
+    store.entries.set('access_token', options.tokens.access);
+  if (options.tokens?.refresh !== undefined)
+    store.entries.set('refresh_token', options.tokens.refresh);
   TokenStorage.configureForTests(store);
   const client = ApiClient.configureForTests({
     baseUrl: server.url,

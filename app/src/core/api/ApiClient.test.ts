@@ -62,7 +62,9 @@ describe('request headers', () => {
 
   it('encodes the query in order and sends data as a JSON body', async () => {
     api.server.on('PATCH', '/x', { json: { ok: true } });
-    await expect(api.client.patch('/x', { b: 1, a: null }, { q: 'a b&c', n: 2, f: false })).resolves.toEqual({
+    await expect(
+      api.client.patch('/x', { b: 1, a: null }, { q: 'a b&c', n: 2, f: false }),
+    ).resolves.toEqual({
       ok: true,
     });
     expect(api.server.requests[0]).toMatchObject({
@@ -124,10 +126,15 @@ describe('token refresh', () => {
 
   it('fails a second 401 after a refresh without refreshing again', async () => {
     api.server
-      .on('GET', '/a', { status: 401, json: { error: { code: 'first', message: 'первый' } } }, {
-        status: 401,
-        json: { error: { code: 'second', message: 'второй' } },
-      })
+      .on(
+        'GET',
+        '/a',
+        { status: 401, json: { error: { code: 'first', message: 'первый' } } },
+        {
+          status: 401,
+          json: { error: { code: 'second', message: 'второй' } },
+        },
+      )
       .on('POST', '/app-auth/refresh', { json: NEW_TOKENS });
     const expired = jest.fn();
     api.client.onSessionExpired = expired;
@@ -144,13 +151,20 @@ describe('token refresh', () => {
     ['refused with 401', { status: 401, json: { error: { code: 'invalid_refresh' } } }, true],
     ['refused with 400', { status: 400, json: {} }, true],
     ['answered 200 without a body', { status: 200 }, true],
-    ['answered 200 with tokens that are not texts', { json: { access_token: 1, refresh_token: 'r' } }, false],
+    [
+      'answered 200 with tokens that are not texts',
+      { json: { access_token: 1, refresh_token: 'r' } },
+      false,
+    ],
     ['failing with 503', { status: 503, json: {} }, false],
     ['dropped', { drop: true }, false],
     ['timing out', { json: NEW_TOKENS, delayMs: 1000 }, false],
   ])('a refresh %s ends the session once', async (_name, reply, cleared) => {
     api.server
-      .on('GET', '/a', { status: 401, json: { error: { code: 'unauthorized', message: 'Нужен вход' } } })
+      .on('GET', '/a', {
+        status: 401,
+        json: { error: { code: 'unauthorized', message: 'Нужен вход' } },
+      })
       .on('POST', '/app-auth/refresh', reply);
     const expired = jest.fn();
     api.client.onSessionExpired = expired;
@@ -204,7 +218,11 @@ describe('failures', () => {
     ],
     [
       '500 with HTML',
-      { status: 500, body: '<html><body>Internal error</body></html>', headers: { 'Content-Type': 'text/html' } },
+      {
+        status: 500,
+        body: '<html><body>Internal error</body></html>',
+        headers: { 'Content-Type': 'text/html' },
+      },
       { message: 'Что-то пошло не так. Попробуйте ещё раз.', code: 'error', httpStatus: 500 },
       null,
     ],
@@ -235,7 +253,12 @@ describe('failures', () => {
     [
       'no answer in time',
       { delayMs: 1000, json: {} },
-      { message: 'Сервер не отвечает. Проверьте соединение.', code: 'timeout', httpStatus: 0, details: null },
+      {
+        message: 'Сервер не отвечает. Проверьте соединение.',
+        code: 'timeout',
+        httpStatus: 0,
+        details: null,
+      },
       null,
     ],
     [

@@ -118,7 +118,10 @@ export class ApiClient {
     return this._send(() => this._http.request({ method: 'DELETE', path }));
   }
 
-  async _send(action: RequestAction, { allowRetry = true }: { allowRetry?: boolean } = {}): Promise<unknown> {
+  async _send(
+    action: RequestAction,
+    { allowRetry = true }: { allowRetry?: boolean } = {},
+  ): Promise<unknown> {
     let response: HttpResponse;
     try {
       response = await action();

@@ -11,8 +11,20 @@ describe('ApiException.fromHttpFailure', () => {
     ['connectionError', null, 'Нет подключения к интернету', 'network', 0],
     ['unknown', null, 'Нет подключения к интернету', 'network', 0],
     ['badCertificate', null, 'Что-то пошло не так. Попробуйте ещё раз.', 'error', 0],
-    ['badResponse', { status: 502, data: null }, 'Что-то пошло не так. Попробуйте ещё раз.', 'error', 502],
-    ['badResponse', { status: 409, data: { error: { message: null, code: null } } }, 'Что-то пошло не так', 'error', 409],
+    [
+      'badResponse',
+      { status: 502, data: null },
+      'Что-то пошло не так. Попробуйте ещё раз.',
+      'error',
+      502,
+    ],
+    [
+      'badResponse',
+      { status: 409, data: { error: { message: null, code: null } } },
+      'Что-то пошло не так',
+      'error',
+      409,
+    ],
     ['badResponse', { status: 400, data: { error: { message: 5, code: true } } }, '5', 'true', 400],
   ])('%s %j', (kind, response, message, code, status) => {
     const error = ApiException.fromHttpFailure(new HttpFailure(kind, response));
@@ -24,7 +36,9 @@ describe('ApiException.fromHttpFailure', () => {
   it('never throws, whatever the answer holds', () => {
     fc.assert(
       fc.property(fc.integer({ min: 0, max: 599 }), fc.jsonValue(), (status, data) => {
-        const error = ApiException.fromHttpFailure(new HttpFailure('badResponse', { status, data }));
+        const error = ApiException.fromHttpFailure(
+          new HttpFailure('badResponse', { status, data }),
+        );
         expect(error).toBeInstanceOf(ApiException);
         expect(typeof error.message).toBe('string');
         expect(typeof error.code).toBe('string');

@@ -153,7 +153,9 @@ async function within<T>(
 export class HttpClient {
   constructor(readonly options: HttpClientOptions) {}
 
-  async request(init: Omit<HttpRequest, 'headers'> & { headers?: Record<string, string> }): Promise<HttpResponse> {
+  async request(
+    init: Omit<HttpRequest, 'headers'> & { headers?: Record<string, string> },
+  ): Promise<HttpResponse> {
     const { options } = this;
     const request: HttpRequest = { ...init, headers: { ...options.headers, ...init.headers } };
     await options.onRequest?.(request);
