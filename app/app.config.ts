@@ -56,6 +56,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { initialOrientation: 'PORTRAIT' },
     ],
     'expo-secure-store',
+    './plugins/withLinkQueries',
     'expo-localization',
     'expo-font',
     'expo-image',
