@@ -4,7 +4,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db/database.ts';
-import { errorBody, HttpError } from './lib/errors.ts';
+import { migrate } from './db/migrate.ts';
+import { isEmpty, seed } from './db/seed.ts';
+import { ApiError, errorBody, HttpError } from './lib/errors.ts';
+import { hasMessage, langOf, t } from './lib/i18n.ts';
+import authRoutes from './routes/auth.ts';
+import botRoutes from './routes/bot.ts';
+import cartRoutes from './routes/cart.ts';
+import catalogRoutes from './routes/catalog.ts';
+import orderRoutes from './routes/orders.ts';
+import paymentRoutes, { checkoutPages } from './routes/payments.ts';
+import staffRoutes from './routes/staff.ts';
+import walletRoutes from './routes/wallet.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -15,6 +26,11 @@ declare module 'fastify' {
 
 const API_PREFIXES = ['/app/', '/app-auth/', '/app-staff/', '/app-payments/', '/health'];
 
+/** The simulated bot's and payment pages' addresses carry secrets: logs show them cut. */
+export function redactUrl(url: string): string {
+  return url.replace(/^\/(bot\/start|paylov\/checkout)\/[^/?#]+/, '/$1/[redacted]');
+}
+
 export function isApiPath(url: string): boolean {
   return API_PREFIXES.some((p) => url === p.replace(/\/$/, '') || url.startsWith(p));
 }
@@ -23,38 +39,66 @@ export async function buildApp(
   config: ServerConfig,
   options: FastifyServerOptions = {},
 ): Promise<FastifyInstance> {
+  const { logger: loggerOption, ...rest } = options;
   const app = Fastify({
-    logger: options.logger ?? {
-      level: config.logLevel,
-      // Tokens and codes travel in these; they never reach a log.
-      redact: ['req.headers.authorization', 'req.body.code', 'req.body.refresh_token'],
-    },
-    ...options,
+    ...rest,
+    logger:
+      loggerOption === false
+        ? false
+        : {
+            level: config.logLevel,
+            ...(typeof loggerOption === 'object' ? loggerOption : {}),
+            // Tokens and codes travel in these; they never reach a log.
+            redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body.code', 'req.body.refresh_token'],
+            serializers: {
+              req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+            },
+          },
   });
   const db = openDatabase(config.databasePath);
+  migrate(db);
+  if (isEmpty(db)) seed(db);
   app.decorate('db', db);
   app.decorate('config', config);
   app.addHook('onClose', async () => {
     db.close();
   });
 
+  app.decorateRequest('auth', null);
+
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send(errorBody(error.code, error.message, error.details));
+    const lang = langOf(request);
+    if (error instanceof ApiError) {
+      return reply.status(error.statusCode).send(errorBody(error.code, t(lang, error.code, error.params), error.details));
     }
-    const e = error as { validation?: unknown; statusCode?: number; message?: string };
+    if (error instanceof HttpError) {
+      const message = hasMessage(error.code) ? t(lang, error.code) : error.message;
+      return reply.status(error.statusCode).send(errorBody(error.code, message, error.details));
+    }
+    const e = error as { validation?: { instancePath?: string; params?: Record<string, unknown> }[]; validationContext?: string; statusCode?: number; message?: string };
     if (e.validation) {
-      return reply.status(400).send(errorBody('validation_error', 'Некорректный запрос', { reason: e.message }));
+      const first = e.validation[0];
+      const field = [e.validationContext, first?.instancePath?.replace(/^\//, '') || first?.params?.missingProperty]
+        .filter((x) => typeof x === 'string' && x !== '')
+        .join('.');
+      return reply.status(400).send(errorBody('validation_error', t(lang, 'validation_error'), { field, reason: e.message }));
     }
     const status = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.status(500).send(errorBody('internal_error', 'Внутренняя ошибка сервера'));
+      return reply.status(500).send(errorBody('internal_error', t(lang, 'internal_error')));
     }
-    return reply.status(status).send(errorBody('bad_request', 'Некорректный запрос'));
+    return reply.status(status).send(errorBody('bad_request', t(lang, 'bad_request')));
   });
 
   app.get('/health', async () => ({ status: 'ok' }));
+
+  await app.register(authRoutes, { prefix: '/app-auth' });
+  for (const routes of [catalogRoutes, cartRoutes, orderRoutes, walletRoutes]) await app.register(routes, { prefix: '/app' });
+  await app.register(paymentRoutes, { prefix: '/app-payments' });
+  await app.register(staffRoutes, { prefix: '/app-staff' });
+  await app.register(botRoutes, { prefix: '/bot' });
+  await app.register(checkoutPages, { prefix: '/paylov' });
 
   if (fs.existsSync(config.mediaRoot)) {
     await app.register(fastifyStatic, { root: config.mediaRoot, prefix: '/media/', decorateReply: false });
@@ -70,7 +114,7 @@ export async function buildApp(
       // The web app owns every other address.
       return reply.type('text/html').sendFile('index.html');
     }
-    return reply.status(404).send(errorBody('not_found', 'Не найдено'));
+    return reply.status(404).send(errorBody('not_found', t(langOf(request), 'not_found')));
   });
 
   return app;

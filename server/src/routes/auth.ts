@@ -1,0 +1,213 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { UZ_PHONE, maskPhone } from '../domain/phone.ts';
+import { readAuth, requireUser, userOf } from '../lib/auth.ts';
+import { ApiError } from '../lib/errors.ts';
+import { langOf } from '../lib/i18n.ts';
+import { CODE_LENGTH, LOGIN_TTL, RESEND_AFTER, checkCode, createLogin, findLogin, isExpired, latestLogin, resendWait } from '../store/logins.ts';
+import { revokeSession, revokeUserSessions, rotateRefresh, sessionOfRefresh, startSession, type TokenSettings } from '../store/sessions.ts';
+import { createUser, findUser, findUserByPhone, updateProfile, type ProfileUpdate } from '../store/users.ts';
+import { userRecord } from './records.ts';
+import { appUser, bool, boolN, int, okRecord, record, str } from './schemas.ts';
+
+export const DEFAULT_BOT_USERNAME = 'kadrim_bot';
+
+export function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+const phoneBody = {
+  phone: { type: 'string', maxLength: 32 },
+  device_name: { type: 'string', maxLength: 100 },
+};
+
+const tokensRecord = record({ access_token: str, refresh_token: str, token_type: str, expires_in: int });
+
+export default async function authRoutes(app: FastifyInstance): Promise<void> {
+  const tokenSettings = (): TokenSettings => ({
+    secret: app.config.secrets.tokenSecret,
+    accessTtl: app.config.accessTokenTtl,
+    refreshTtl: app.config.refreshTokenTtl,
+  });
+  const botUsername = app.config.telegramBotUsername || DEFAULT_BOT_USERNAME;
+
+  app.post<{ Body: { phone: string; device_name?: string } }>(
+    '/send-code',
+    {
+      schema: {
+        body: { type: 'object', properties: phoneBody, required: ['phone'] },
+        response: {
+          200: record({
+            request_id: str,
+            deep_link: str,
+            bot_username: str,
+            masked_phone: str,
+            code_length: int,
+            expires_in: int,
+            resend_after: int,
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const phone = request.body.phone.trim();
+      if (!UZ_PHONE.test(phone)) throw new ApiError(400, 'invalid_phone');
+      const now = new Date();
+      const wait = resendWait(app.db, phone, now);
+      if (wait > 0) throw new ApiError(429, 'too_many_requests', { retry_after: wait });
+      const { login, startToken } = createLogin(app.db, phone, request.body.device_name ?? null, now);
+      const deepLink = app.config.telegramBotUsername
+        ? `https://t.me/${app.config.telegramBotUsername}?start=${startToken}`
+        : `${origin(request)}/bot/start/${startToken}`;
+      return {
+        request_id: login.id,
+        deep_link: deepLink,
+        bot_username: botUsername,
+        masked_phone: maskPhone(phone),
+        code_length: CODE_LENGTH,
+        expires_in: LOGIN_TTL,
+        resend_after: RESEND_AFTER,
+      };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/login-status/:id',
+    {
+      schema: {
+        params: { type: 'object', properties: { id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } }, required: ['id'] },
+        response: { 200: record({ status: str, code_issued: bool, is_new_user: boolN }) },
+      },
+    },
+    async (request) => {
+      const login = findLogin(app.db, request.params.id);
+      if (!login) throw new ApiError(404, 'login_not_found');
+      const codeIssued = login.code_hash !== null;
+      const expired = isExpired(login, new Date()) && login.status !== 'verified';
+      return {
+        status: expired ? 'expired' : login.status,
+        code_issued: codeIssued && !expired,
+        is_new_user: codeIssued ? !findUserByPhone(app.db, login.phone) : null,
+      };
+    },
+  );
+
+  app.post<{ Body: { phone: string; code: string; device_name?: string } }>(
+    '/verify-code',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { ...phoneBody, code: { type: 'string', maxLength: 16 } },
+          required: ['phone', 'code'],
+        },
+        response: { 200: record({ tokens: tokensRecord, user: appUser, is_new_user: bool }) },
+      },
+    },
+    async (request) => {
+      const phone = request.body.phone.trim();
+      if (!UZ_PHONE.test(phone)) throw new ApiError(400, 'invalid_phone');
+      const now = new Date();
+      const result = app.db.transaction(() => checkCode(app.db, app.config.secrets.tokenSecret, latestLogin(app.db, phone), request.body.code.trim(), now))();
+      if (result === 'not_requested') throw new ApiError(400, 'otp_not_requested');
+      if (result === 'expired') throw new ApiError(410, 'otp_expired');
+      if (result === 'attempts_exceeded') throw new ApiError(429, 'otp_attempts_exceeded');
+      if (result !== 'ok') throw new ApiError(400, 'otp_invalid', { attempts_left: result.wrong });
+      const existing = findUserByPhone(app.db, phone);
+      const user = existing ?? createUser(app.db, { phone }, now);
+      const tokens = startSession(app.db, tokenSettings(), user.id, request.body.device_name ?? null, now);
+      return { tokens, user: userRecord(app.db, user, now), is_new_user: !existing };
+    },
+  );
+
+  app.post<{ Body: { refresh_token: string } }>(
+    '/refresh',
+    {
+      schema: {
+        body: { type: 'object', properties: { refresh_token: { type: 'string', minLength: 1, maxLength: 200 } }, required: ['refresh_token'] },
+        response: { 200: tokensRecord },
+      },
+    },
+    async (request) => {
+      const result = rotateRefresh(app.db, tokenSettings(), request.body.refresh_token);
+      if (!result.ok) {
+        request.log.warn({ reason: result.reason }, 'refresh refused');
+        throw new ApiError(401, result.reason === 'reused' ? 'refresh_token_reused' : 'invalid_refresh_token');
+      }
+      return result.tokens;
+    },
+  );
+
+  app.post<{ Body: { refresh_token?: string; all_devices?: boolean } | undefined }>(
+    '/logout',
+    {
+      schema: {
+        body: {
+          type: ['object', 'null'],
+          properties: { refresh_token: { type: 'string', maxLength: 200 }, all_devices: { type: 'boolean' } },
+        },
+        response: { 200: okRecord },
+      },
+    },
+    async (request) => {
+      // The access token may have run out; the refresh token alone still ends its session.
+      let auth = null;
+      try {
+        auth = readAuth(request);
+      } catch {
+        auth = null;
+      }
+      const refresh = request.body?.refresh_token;
+      const refreshSession = refresh ? sessionOfRefresh(app.db, refresh, auth?.user.id ?? null) : null;
+      if (!auth && refreshSession === null) throw new ApiError(401, 'unauthorized');
+      if (auth && request.body?.all_devices) revokeUserSessions(app.db, auth.user.id, 'logout_all');
+      if (auth) revokeSession(app.db, auth.sessionId, 'logout');
+      if (refreshSession !== null) revokeSession(app.db, refreshSession, 'logout');
+      return { ok: true };
+    },
+  );
+
+  app.register(async (me) => {
+    me.addHook('onRequest', requireUser);
+    me.get('/me', { schema: { response: { 200: appUser } } }, async (request) => userRecord(app.db, userOf(request)));
+    me.patch<{ Body: ProfileUpdate }>(
+      '/me',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            properties: {
+              full_name: { type: 'string', minLength: 1, maxLength: 100 },
+              gender: { type: 'string', enum: ['male', 'female', 'unspecified'] },
+              birth_date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+              email: { type: 'string', maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' },
+              locale: { type: 'string', enum: ['ru', 'uz'] },
+            },
+            required: ['full_name'],
+          },
+          response: { 200: appUser },
+        },
+      },
+      async (request) => {
+        const user = userOf(request);
+        const body = request.body;
+        const fullName = body.full_name.trim();
+        if (fullName.length < 2) throw new ApiError(400, 'validation_error', { field: 'full_name' });
+        if (body.birth_date !== undefined && !isPastDate(body.birth_date)) throw new ApiError(400, 'validation_error', { field: 'birth_date' });
+        updateProfile(app.db, user.id, {
+          full_name: fullName,
+          gender: body.gender ?? 'unspecified',
+          birth_date: body.birth_date,
+          email: body.email,
+          locale: body.locale ?? langOf(request),
+        });
+        return userRecord(app.db, findUser(app.db, user.id)!);
+      },
+    );
+  });
+}
+
+/** A real calendar date, not in the future and not before 1900. */
+function isPastDate(text: string): boolean {
+  const d = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().startsWith(text) && d.getTime() <= Date.now() && d.getUTCFullYear() >= 1900;
+}

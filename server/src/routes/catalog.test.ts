@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { client, DEMO, signIn, startTestServer, type TestServer } from '../testing.ts';
+
+describe('catalog and cart', () => {
+  let s: TestServer;
+  let api: ReturnType<typeof client>;
+  let other: ReturnType<typeof client>;
+  let apiUz: ReturnType<typeof client>;
+  before(async () => {
+    s = await startTestServer();
+    const session = await signIn(s.app, DEMO.customer);
+    api = client(s.app, session);
+    apiUz = client(s.app, session, 'uz');
+    other = client(s.app, await signIn(s.app, '+998935550100'));
+  });
+  after(() => s.close());
+
+  const itemId = (name: string) => String((s.app.db.prepare('SELECT id FROM items WHERE name = ?').get(name) as { id: number }).id);
+
+  it('lists categories by kind and items a page of 50 at most', async () => {
+    const services = (await api('GET', '/app/categories?kind=service')).json();
+    assert.deepEqual(services.map((c: { name: string }) => c.name), ['Химчистка обуви', 'Химчистка одежды', 'Реставрация']);
+    const goods = (await api('GET', '/app/categories?kind=goods')).json();
+    assert.ok(goods.length >= 3 && goods.every((c: { kind: string }) => c.kind === 'goods'));
+
+    const shoes = (await api('GET', `/app/items?kind=service&category_id=${services[0].id}&limit=50&offset=0`)).json();
+    assert.equal(shoes.items.length, 50);
+    assert.ok(shoes.total > 50);
+    assert.deepEqual([shoes.limit, shoes.offset], [50, 0]);
+    const all = (await api('GET', '/app/items?kind=goods&limit=50&offset=0')).json();
+    assert.ok(all.items.every((i: { kind: string }) => i.kind === 'goods'));
+    assert.ok(all.items.some((i: { in_stock: boolean }) => !i.in_stock), 'some goods are out of stock');
+    assert.ok(all.items.some((i: { old_price: number | null }) => i.old_price !== null), 'some goods have an old price');
+    assert.equal((await api('GET', '/app/items?kind=shoes')).statusCode, 400);
+    assert.equal((await api('GET', '/app/items?limit=500')).statusCode, 400);
+  });
+
+  it('reads one item, and answers 404 for an unknown one', async () => {
+    const item = (await api('GET', `/app/items/${itemId('Химчистка пуховика')}`)).json();
+    assert.deepEqual([item.price, item.old_price, item.category_name, item.cover_image], [120_000, 150_000, 'Химчистка одежды', '/media/items/clothes-down-jacket.png']);
+    const missing = await api('GET', '/app/items/999999');
+    assert.equal(missing.statusCode, 404);
+    assert.equal(missing.json().error.code, 'item_not_found');
+    assert.equal((await api('GET', '/app/items/abc')).statusCode, 400);
+  });
+
+  it('lists stories with previews and videos, and marks them viewed', async () => {
+    const stories = (await api('GET', '/app/stories')).json();
+    assert.ok(stories.length >= 3);
+    assert.ok(stories.some((st: { target_item_id: string | null }) => st.target_item_id));
+    assert.ok(stories.some((st: { target_url: string | null }) => st.target_url?.startsWith('https://')));
+    assert.ok(stories.every((st: { preview_url: string; video_url: string }) => st.preview_url.startsWith('/media/') && st.video_url.startsWith('/media/')));
+    assert.deepEqual((await api('POST', `/app/stories/${stories[0].id}/view`)).json(), { ok: true });
+    assert.equal((await api('POST', `/app/stories/${stories[0].id}/view`)).statusCode, 200, 'marking twice is fine');
+    assert.equal((await api('GET', '/app/stories')).json()[0].is_viewed, true);
+    assert.equal((await other('GET', '/app/stories')).json()[0].is_viewed, false);
+    assert.equal((await api('POST', '/app/stories/9999/view')).statusCode, 404);
+  });
+
+  it('lists three pickup points with working hours', async () => {
+    const points = (await api('GET', '/app/pickup-points')).json();
+    assert.equal(points.length, 3);
+    assert.ok(points.every((p: { working_hours: string; address: string }) => p.working_hours && p.address.includes('Ташкент')));
+  });
+
+  it('keeps a cart per user, by item', async () => {
+    const jacket = itemId('Химчистка пуховика');
+    const cream = itemId('Крем для гладкой кожи');
+    await api('POST', '/app/cart/items', { item_id: jacket, quantity: 1 });
+    let cart = (await api('POST', '/app/cart/items', { item_id: jacket, quantity: 1 })).json();
+    assert.equal(cart.items[0].quantity, 2);
+    cart = (await api('PATCH', `/app/cart/items/${cream}?quantity=3`)).json();
+    assert.deepEqual([cart.items_count, cart.subtotal, cart.has_unavailable_items], [5, 2 * 120_000 + 3 * 45_000, false]);
+    assert.equal(cart.items[1].item_id, cream);
+    assert.equal(cart.items[1].total_price, 135_000);
+    assert.equal((await other('GET', '/app/cart')).json().items.length, 0);
+    const inCatalog = (await api('GET', `/app/items/${cream}`)).json();
+    assert.equal(inCatalog.quantity_in_cart, 3);
+
+    cart = (await api('PATCH', `/app/cart/items/${cream}?quantity=0`)).json();
+    assert.equal(cart.items.length, 1);
+    assert.equal((await api('DELETE', '/app/cart')).json().items_count, 0);
+  });
+
+  it('refuses what cannot be ordered and marks lines that became unavailable', async () => {
+    const cases: [string, () => Promise<{ statusCode: number; json(): { error: { code: string } } }>, number, string][] = [
+      ['out of stock', () => api('POST', '/app/cart/items', { item_id: itemId('Кеды Kadrim Classic'), quantity: 1 }), 409, 'item_unavailable'],
+      ['unknown item', () => api('POST', '/app/cart/items', { item_id: '999999' }), 404, 'item_not_found'],
+      ['bad id', () => api('POST', '/app/cart/items', { item_id: 'x' }), 400, 'validation_error'],
+      ['no quantity', () => api('PATCH', `/app/cart/items/${itemId('Щётка для замши')}`), 400, 'validation_error'],
+      ['too many', () => api('PATCH', `/app/cart/items/${itemId('Щётка для замши')}?quantity=100`), 409, 'quantity_limit'],
+    ];
+    for (const [name, run, status, code] of cases) {
+      const r = await run();
+      assert.equal(r.statusCode, status, name);
+      assert.equal(r.json().error.code, code, name);
+    }
+
+    const brush = itemId('Щётка для замши');
+    await api('PATCH', `/app/cart/items/${brush}?quantity=2`);
+    s.app.db.prepare('UPDATE items SET in_stock = 0 WHERE id = ?').run(brush);
+    const cart = (await apiUz('GET', '/app/cart')).json();
+    assert.equal(cart.has_unavailable_items, true);
+    assert.deepEqual([cart.items[0].is_available, cart.items[0].unavailable_reason], [false, "Sotuvda yo'q"]);
+    assert.equal((await api('PATCH', `/app/cart/items/${brush}?quantity=3`)).statusCode, 409, 'an unavailable line cannot grow');
+    assert.equal((await api('PATCH', `/app/cart/items/${brush}?quantity=1`)).statusCode, 200, 'but it can shrink');
+    assert.equal((await api('PATCH', `/app/cart/items/${brush}?quantity=0`)).json().items.length, 0);
+    s.app.db.prepare('UPDATE items SET in_stock = 1 WHERE id = ?').run(brush);
+  });
+});

@@ -1,0 +1,228 @@
+import type { Db } from '../db/database.ts';
+import { customerCanCancel } from '../domain/orderStatus.ts';
+import { daysLeft, totalLeft } from '../domain/subscriptions.ts';
+import type { Quote } from '../domain/pricing.ts';
+import { cashbackTypeLabel, promoRefusalText, statusLabel, t, type Lang } from '../lib/i18n.ts';
+import type { CartLineRow } from '../store/cart.ts';
+import { isOrderable } from '../store/cart.ts';
+import type { CategoryRow, ItemRow, PickupPointRow, StoryRow } from '../store/catalog.ts';
+import { itemsCount, orderItems, type OrderRow } from '../store/orders.ts';
+import { activeSubscription, leftOf, ordersCount, rolesOf, type SubscriptionRow, type UserRow } from '../store/users.ts';
+
+/** JSON records of the API, built from rows. Ids travel as texts. */
+
+const idText = (id: number | null): string | null => (id === null ? null : String(id));
+
+function ageOf(birthDate: string | null, now: Date): number | null {
+  if (!birthDate) return null;
+  const [y, m, d] = birthDate.split('-').map(Number) as [number, number, number];
+  let age = now.getUTCFullYear() - y;
+  if (now.getUTCMonth() + 1 < m || (now.getUTCMonth() + 1 === m && now.getUTCDate() < d)) age--;
+  return age;
+}
+
+export function userRecord(db: Db, u: UserRow, now = new Date()) {
+  return {
+    id: String(u.id),
+    phone: u.phone,
+    full_name: u.full_name,
+    gender: u.gender,
+    birth_date: u.birth_date,
+    age: ageOf(u.birth_date, now),
+    email: u.email,
+    locale: u.locale,
+    balance: u.balance,
+    loyalty_card_number: u.loyalty_card_number,
+    orders_count: ordersCount(db, u.id),
+    profile_complete: u.profile_complete === 1,
+    roles: rolesOf(u),
+  };
+}
+
+export function categoryRecord(c: CategoryRow) {
+  return { id: String(c.id), slug: c.slug, name: c.name, kind: c.kind };
+}
+
+export function itemRecord(i: ItemRow, quantityInCart: number) {
+  const images: unknown = JSON.parse(i.images);
+  return {
+    id: String(i.id),
+    name: i.name,
+    description: i.description,
+    price: i.price,
+    old_price: i.old_price,
+    is_price_from: i.is_price_from === 1,
+    images: Array.isArray(images) ? images.map(String) : [],
+    cover_image: i.cover_image,
+    kind: i.kind,
+    category_id: String(i.category_id),
+    category_name: i.category_name,
+    is_available: isOrderable(i),
+    in_stock: i.in_stock === 1,
+    quantity_in_cart: quantityInCart,
+  };
+}
+
+export function storyRecord(s: StoryRow) {
+  return {
+    id: String(s.id),
+    title: s.title,
+    preview_url: s.preview_url,
+    video_url: s.video_url,
+    target_item_id: idText(s.target_item_id),
+    target_url: s.target_url,
+    is_viewed: s.viewed === 1,
+  };
+}
+
+export function pickupPointRecord(p: PickupPointRow) {
+  return { ...p, id: String(p.id) };
+}
+
+export function cartRecord(lines: CartLineRow[], lang: Lang) {
+  const items = lines.map((l) => {
+    const available = isOrderable(l);
+    return {
+      id: String(l.line_id),
+      item_id: String(l.item_id),
+      name: l.name,
+      image_url: l.cover_image,
+      unit_price: l.price,
+      quantity: l.quantity,
+      total_price: l.price * l.quantity,
+      is_available: available,
+      unavailable_reason: available ? null : t(lang, l.is_active ? 'unavailable_out_of_stock' : 'unavailable_withdrawn'),
+    };
+  });
+  return {
+    items,
+    items_count: items.reduce((n, l) => n + l.quantity, 0),
+    subtotal: items.reduce((n, l) => n + l.total_price, 0),
+    has_unavailable_items: items.some((l) => !l.is_available),
+  };
+}
+
+export function quoteRecord(q: Quote, lang: Lang) {
+  return {
+    subtotal: q.subtotal,
+    delivery_cost: q.deliveryCost,
+    discount_amount: q.discountAmount,
+    cashback_used: q.cashbackUsed,
+    total: q.total,
+    cashback_to_earn: q.cashbackToEarn,
+    available_cashback: q.availableCashback,
+    max_cashback_usable: q.maxCashbackUsable,
+    promo_code_applied: q.promoCodeApplied,
+    promo_error: q.promoRefusal ? promoRefusalText(lang, q.promoRefusal) : null,
+    subscription_applied: q.subscriptionApplied,
+    subscription_covered_items: q.subscriptionCoveredItems,
+  };
+}
+
+export function orderRecord(db: Db, o: OrderRow, lang: Lang) {
+  return {
+    id: String(o.id),
+    order_number: o.order_number,
+    status: o.status,
+    status_label: statusLabel(lang, o.status),
+    delivery_method: o.delivery_method,
+    pickup_point_id: idText(o.pickup_point_id),
+    delivery_address: o.delivery_address,
+    delivery_latitude: o.delivery_latitude,
+    delivery_longitude: o.delivery_longitude,
+    delivery_comment: o.delivery_comment,
+    recipient_name: o.recipient_name,
+    recipient_phone: o.recipient_phone,
+    payment_method: o.payment_method,
+    payment_status: o.payment_status,
+    subtotal: o.subtotal,
+    delivery_cost: o.delivery_cost,
+    discount_amount: o.discount_amount,
+    cashback_used: o.cashback_used,
+    total: o.total,
+    cashback_earned: o.cashback_earned,
+    promo_code: o.promo_code,
+    items: orderItems(db, o.id).map((i) => ({
+      item_id: idText(i.item_id),
+      name: i.name,
+      image_url: i.image_url,
+      unit_price: i.unit_price,
+      quantity: i.quantity,
+      total_price: i.total_price,
+      covered_by_subscription: i.covered_by_subscription === 1,
+    })),
+    scheduled_at: o.scheduled_at,
+    completed_at: o.completed_at,
+    created_at: o.created_at,
+    can_cancel: customerCanCancel(o.status),
+  };
+}
+
+export function staffOrderRecord(db: Db, o: OrderRow, lang: Lang, viewerId: number) {
+  return {
+    id: String(o.id),
+    order_number: o.order_number,
+    status: o.status,
+    status_label: statusLabel(lang, o.status),
+    delivery_method: o.delivery_method,
+    delivery_address: o.delivery_address,
+    latitude: o.delivery_latitude,
+    longitude: o.delivery_longitude,
+    recipient_name: o.recipient_name,
+    recipient_phone: o.recipient_phone,
+    delivery_comment: o.delivery_comment,
+    items_count: itemsCount(db, o.id),
+    total: o.total,
+    payment_method: o.payment_method,
+    created_at: o.created_at,
+    is_mine: o.courier_id === viewerId,
+  };
+}
+
+export function subscriptionRecord(s: SubscriptionRow, now = new Date()) {
+  const left = leftOf(s);
+  return {
+    id: String(s.id),
+    plan_code: s.plan_code,
+    plan_name: s.plan_name,
+    status: 'active',
+    shoe_cleaning_left: left.shoe_cleaning,
+    clothes_cleaning_left: left.clothes_cleaning,
+    restoration_left: left.restoration,
+    total_left: totalLeft(left),
+    expires_at: s.expires_at,
+    days_left: daysLeft(new Date(s.expires_at), now),
+    is_usable: totalLeft(left) > 0,
+  };
+}
+
+export function staffClientRecord(db: Db, u: UserRow) {
+  const sub = activeSubscription(db, u.id);
+  return {
+    id: String(u.id),
+    full_name: u.full_name,
+    phone: u.phone,
+    loyalty_card_number: u.loyalty_card_number,
+    balance: u.balance,
+    orders_count: ordersCount(db, u.id),
+    subscription_plan: sub?.plan_name ?? null,
+    shoe_cleaning_left: sub?.shoe_cleaning_left ?? 0,
+    clothes_cleaning_left: sub?.clothes_cleaning_left ?? 0,
+    restoration_left: sub?.restoration_left ?? 0,
+    subscription_expires_at: sub?.expires_at ?? null,
+  };
+}
+
+export interface CashbackRow {
+  id: number;
+  amount: number;
+  balance_after: number;
+  type: string;
+  order_number: number | null;
+  comment: string | null;
+  created_at: string;
+}
+
+export function cashbackRecord(c: CashbackRow, lang: Lang) {
+  return { ...c, id: String(c.id), type_label: cashbackTypeLabel(lang, c.type) };
+}
