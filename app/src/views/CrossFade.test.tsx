@@ -1,0 +1,38 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { CrossFade } from './CrossFade';
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <Pressable onPress={() => setN(n + 1)} testID={`count-${name}`}>
+      <Text>{`${name}:${n}`}</Text>
+    </Pressable>
+  );
+}
+
+const draw = (key: string) => <Counter name={key} />;
+
+describe('CrossFade', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps the content while the key stays, draws both during 250 ms, then only the new one', () => {
+    const view = render(<CrossFade contentKey="a" renderContent={draw} />);
+    fireEvent.press(screen.getByTestId('count-a'));
+    view.rerender(<CrossFade contentKey="a" renderContent={draw} />);
+    expect(screen.getByText('a:1')).toBeTruthy();
+
+    view.rerender(<CrossFade contentKey="b" renderContent={draw} />);
+    expect(screen.getByText('a:1')).toBeTruthy();
+    expect(screen.getByText('b:0')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByText('a:1')).toBeNull();
+
+    // A screen that comes in again starts with fresh state.
+    view.rerender(<CrossFade contentKey="a" renderContent={draw} />);
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByText('a:0')).toBeTruthy();
+  });
+});
