@@ -12,7 +12,16 @@ import { useEffect, useRef } from 'react';
  */
 export type RootStackParamList = {
   Root: undefined;
-  Code: { requestId: string; phone: string };
+  /** The login link's values; the login screen waits on `resultKey` until the page closes. */
+  Code: {
+    resultKey: string;
+    phone: string;
+    requestId: string;
+    deepLink: string;
+    maskedPhone: string;
+    codeLength: number;
+    expiresIn: number;
+  };
   ItemDetails: { itemId: string };
   StoryViewer: { storyIndex: number };
   Checkout: undefined;
