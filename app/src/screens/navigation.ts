@@ -23,7 +23,8 @@ export type RootStackParamList = {
     expiresIn: number;
   };
   ItemDetails: { itemId: string };
-  StoryViewer: { storyIndex: number };
+  /** `storiesKey` names the list handed over in memory (see storyHandoff). */
+  StoryViewer: { storiesKey: string; initialIndex: number };
   Checkout: undefined;
   MapPicker: { resultKey: string; latitude?: number; longitude?: number };
   OrderSuccess: { orderId: string };
