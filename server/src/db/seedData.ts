@@ -118,7 +118,7 @@ export const STORIES: SeedStory[] = [
 ];
 
 export const storyPreviewPath = (key: string): string => `/media/stories/${key}.png`;
-export const storyVideoPath = (key: string): string => `/media/stories/${key}.webm`;
+export const storyVideoPath = (key: string): string => `/media/stories/${key}.mp4`;
 
 export const PICKUP_POINTS = [
   { name: 'Kadrim Чиланзар', address: 'Ташкент, Чиланзарский район, ул. Бунёдкор, 15', workingHours: 'Ежедневно 09:00–21:00', latitude: 41.2856, longitude: 69.2034, phone: '+998712000001' },
