@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useAnimatedValue, View, type DimensionValue } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { palette } from '../core/theme/AppTheme';
 
@@ -60,8 +60,9 @@ function FailedImage({ box, testID }: { box: Box; testID: string }) {
 
 function NetworkImage({ url, box, fit, testID }: { url: string; box: Box; fit: ImageContentFit; testID: string }) {
   const [phase, setPhase] = useState<Phase>('loading');
-  const imageOpacity = useAnimatedValue(0);
-  const placeholderOpacity = useAnimatedValue(1);
+  // Not useAnimatedValue: react-native-web does not have it.
+  const [imageOpacity] = useState(() => new Animated.Value(0));
+  const [placeholderOpacity] = useState(() => new Animated.Value(1));
   const fades = useRef<Animated.CompositeAnimation | null>(null);
 
   useEffect(() => () => fades.current?.stop(), []);

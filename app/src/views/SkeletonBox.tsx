@@ -1,5 +1,5 @@
-import React, { useEffect, useMemo } from 'react';
-import { Animated, Easing, Platform, useAnimatedValue, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, Platform, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '../core/theme/AppTheme';
 
@@ -17,7 +17,8 @@ export interface SkeletonBoxProps {
 
 /** A loading placeholder whose fill pulses between white and light grey until it unmounts. */
 export function SkeletonBox({ width, height, radius, style, testID = 'skeleton-box' }: SkeletonBoxProps) {
-  const progress = useAnimatedValue(0);
+  // Not useAnimatedValue: react-native-web does not have it.
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const useNativeDriver = Platform.OS !== 'web';
