@@ -68,8 +68,9 @@ export async function ensureExport(project: Project, platform: Platform, options
     maxBuffer: 64 * 1024 * 1024,
   });
   if (r.status !== 0) {
-    const tail = `${r.stdout ?? ''}${r.stderr ?? ''}`.trim().split('\n').slice(-6).join(' | ');
-    throw new NotAvailable(`${project} ${platform} export failed: ${tail.slice(0, 400)}`);
+    const lines = `${r.stdout ?? ''}\n${r.stderr ?? ''}`.split('\n').map((l) => l.trim()).filter(Boolean);
+    const cause = lines.find((l) => /error|unable to resolve|cannot find|failed/i.test(l)) ?? lines.at(-1) ?? `exit ${r.status}`;
+    throw new NotAvailable(`${project} ${platform} export failed: ${cause.slice(0, 300)}`);
   }
   options.log(`exported ${project} for ${platform} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   fs.writeFileSync(stampFile, stamp);
