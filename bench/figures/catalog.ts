@@ -9,7 +9,7 @@ const cardId = (itemId: string) => `catalog-card-${itemId}`;
 
 /** The cards among `ids` that the grid actually draws once it is idle (a virtualised grid draws only what is near the screen). */
 async function drawn(page: Page, ids: string[]): Promise<string[]> {
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(1500);
   const flags = await page.evaluate((list) => list.map((id) => window.__kadrimBench.laidOut([id])), ids);
   return ids.filter((_, i) => flags[i]);
 }
@@ -69,17 +69,22 @@ export async function catalogFigure(browser: Browser, baseUrl: string, runs: num
       await tracker.settle();
       plain.push(await placeholders(page, box.width, box.height));
     }
-    const o = spread(categoryTap);
+    // The services tab opens on "all categories"; when that first page is the big category's
+    // own items, the opening is the figure as asked; otherwise the tap on its chip stands in.
+    const bigIds = new Set(big.items.map((i) => cardId(i.id)));
+    const openingIsCategory = opening.length === bigIds.size && opening.every((id) => bigIds.has(id));
+    const tap = spread(categoryTap);
+    const open = opened.length > 0 ? spread(opened) : null;
+    const o = openingIsCategory && open ? open : tap;
     const b = spread(plain);
     const r = ratio(o.median, b.median);
     const notes = [
-      `category "${big.name}" (${big.items.length} items shown), tapped after "${other?.name ?? 'Все'}"; the grid draws ${targets.length} of its ${big.items.length} cards`,
-      `card ${box.width.toFixed(0)} x ${box.height.toFixed(0)}; a tap includes the items request`,
+      open && openingIsCategory
+        ? `from the services tab's first paint at shell start until the ${openingDrawn.length} cards the grid draws of "${big.name}" (its first ${opening.length} items) are laid out`
+        : `from the tap on the chip of "${big.name}" until the ${targets.length} cards the grid draws of its ${big.items.length} are laid out`,
+      `tap on the chip of "${big.name}" (after "${other?.name ?? 'Все'}"): ${msSpread(tap)} · ratio ${ratio(tap.median, b.median).toFixed(2)}`,
+      `the boxes are ${CARDS} plain divs of the card's ${box.width.toFixed(0)} x ${box.height.toFixed(0)}, drawn by a tap on a plain button; ${runs} runs, each on a freshly started shell`,
     ];
-    if (opened.length > 0) {
-      const op = spread(opened);
-      notes.push(`opening the services tab at shell start until its ${openingDrawn.length} drawn cards are laid out: ${msSpread(op)} (ratio ${ratio(op.median, b.median).toFixed(1)} to the boxes)`);
-    }
     return {
       id: 4,
       name: `Catalog, ${CARDS} cards`,
@@ -89,7 +94,7 @@ export async function catalogFigure(browser: Browser, baseUrl: string, runs: num
       ratio: r,
       summary: `ours ${msSpread(o)} · ${CARDS} plain boxes ${msSpread(b)} · ratio ${r.toFixed(2)}`,
       notes,
-      details: { runs, category: big.name, drawnCards: targets.length, ours: o, baseline: b, openingAtShellStart: opened.length > 0 ? spread(opened) : null },
+      details: { runs, category: big.name, drawnCards: targets.length, openingIsCategory, opening: open, categoryTap: tap, baseline: b },
     };
   } finally {
     await session.context.close();
