@@ -1,0 +1,211 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+
+import { ApiException } from '../../core/api/ApiException';
+import { useAppTheme } from '../../core/theme/AppTheme';
+import { ProductKind, type CatalogItem, type Category, type Story } from '../../models/catalog';
+import { recordError } from '../../platform/CrashReporting';
+import { useCartActions } from '../../providers/AppState';
+import { CatalogRepository } from '../../repositories/CatalogRepository';
+import { showAppSnack } from '../../views/AppSnack';
+import { EmptyState } from '../../views/EmptyState';
+import { ErrorState } from '../../views/ErrorState';
+import { useAppNavigation } from '../navigation';
+import { openStoryViewer } from '../stories/storyHandoff';
+import { _catalogGrid, CATALOG_GAP } from './catalogGrid';
+import { _CatalogSkeleton } from './CatalogSkeleton';
+import { _CategoryTabs } from './CategoryTabs';
+import { _ItemCard } from './ItemCard';
+import { _StoriesRow } from './StoriesRow';
+
+// Shown when an answer could not be read at all: the error is reported, the user can retry.
+const UNREADABLE = 'Что-то пошло не так. Попробуйте ещё раз.';
+
+export interface CatalogScreenProps {
+  kind: ProductKind;
+  showStories: boolean;
+}
+
+interface Loaded {
+  items: readonly CatalogItem[];
+  categories: readonly Category[];
+  stories: readonly Story[];
+}
+
+const NOTHING: Loaded = { items: [], categories: [], stories: [] };
+
+/** One product kind: stories (where asked for), category tabs and the grid of item cards. */
+export function CatalogScreen({ kind, showStories }: CatalogScreenProps) {
+  const theme = useAppTheme();
+  const navigation = useAppNavigation();
+  const cart = useCartActions();
+  const { width } = useWindowDimensions();
+  const grid = useMemo(() => _catalogGrid(width, theme.kadrim.textScale.applied), [width, theme.kadrim.textScale.applied]);
+
+  const repository = useMemo(() => new CatalogRepository(), []);
+  const [data, setData] = useState<Loaded>(NOTHING);
+  const [selected, setSelected] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const alive = useRef(true);
+  const selectedRef = useRef<string | null>(null);
+  // Only the answer to the latest items request may replace the grid.
+  const itemsRequest = useRef(0);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // The requests of a load; the state starts out loading, so the first load runs this alone.
+  const fetchAll = useCallback(async () => {
+    const request = ++itemsRequest.current;
+    try {
+      const [items, categories, stories] = await Promise.all([
+        repository.items(kind, selectedRef.current),
+        repository.categories(kind),
+        showStories ? repository.stories() : Promise.resolve<Story[]>([]),
+      ]);
+      if (!alive.current) return;
+      setData((old) => ({ items: request === itemsRequest.current ? items : old.items, categories, stories }));
+    } catch (e) {
+      if (!alive.current) return;
+      if (e instanceof ApiException) setError(e.message);
+      else {
+        recordError(e, false);
+        setError(UNREADABLE);
+      }
+    }
+    setLoading(false);
+  }, [repository, kind, showStories]);
+
+  const load = useCallback(() => {
+    setLoading(true);
+    setError(null);
+    void fetchAll();
+  }, [fetchAll]);
+
+  useEffect(() => {
+    void fetchAll();
+  }, [fetchAll]);
+
+  const selectCategory = useCallback(
+    async (categoryId: string | null) => {
+      selectedRef.current = categoryId;
+      setSelected(categoryId);
+      const request = ++itemsRequest.current;
+      try {
+        const items = await repository.items(kind, categoryId);
+        if (alive.current && request === itemsRequest.current) setData((old) => ({ ...old, items }));
+      } catch (e) {
+        if (!(e instanceof ApiException)) return recordError(e, false);
+        if (alive.current) showAppSnack(e.message, { error: true });
+      }
+    },
+    [repository, kind],
+  );
+
+  const addToCart = useCallback(
+    async (item: CatalogItem) => {
+      try {
+        const added = await cart.add(item.id);
+        if (!alive.current) return;
+        if (added) showAppSnack('Добавлено в корзину');
+        else showAppSnack(cart.error ?? 'Не удалось добавить', { error: true });
+      } catch (e) {
+        recordError(e, false);
+      }
+    },
+    [cart],
+  );
+
+  const onAdd = useCallback((item: CatalogItem) => void addToCart(item), [addToCart]);
+  const onSelect = useCallback((categoryId: string | null) => void selectCategory(categoryId), [selectCategory]);
+  const openItem = useCallback((item: CatalogItem) => navigation.navigate('ItemDetails', { itemId: item.id }), [navigation]);
+  const openStory = useCallback(
+    (index: number) => openStoryViewer(navigation, data.stories, index),
+    [navigation, data.stories],
+  );
+
+  const renderItem = useCallback<ListRenderItem<CatalogItem>>(
+    ({ item }) => (
+      <_ItemCard
+        item={item}
+        width={grid.tileWidth}
+        height={grid.tileHeight}
+        onOpen={openItem}
+        onAdd={onAdd}
+      />
+    ),
+    [grid, openItem, onAdd],
+  );
+
+  const page = { backgroundColor: theme.kadrim.pageBackground };
+  if (loading) {
+    return (
+      <View style={[styles.fill, page]}>
+        <_CatalogSkeleton grid={grid} />
+      </View>
+    );
+  }
+  if (error !== null) return <ErrorState message={error} onRetry={load} style={page} />;
+  if (data.items.length === 0 && data.categories.length === 0) {
+    const goods = kind === ProductKind.goods;
+    return (
+      <EmptyState
+        icon={goods ? 'shopping-outline' : 'washing-machine'}
+        title={goods ? 'Товары скоро появятся' : 'Услуги скоро появятся'}
+        message="Мы наполняем каталог. Загляните чуть позже."
+        actionLabel="Обновить"
+        onAction={load}
+        style={page}
+      />
+    );
+  }
+
+  return (
+    <FlatList
+      // A new column count needs a new list.
+      key={`grid-${grid.columns}`}
+      style={[styles.fill, page]}
+      data={data.items}
+      keyExtractor={(item) => item.id}
+      numColumns={grid.columns}
+      renderItem={renderItem}
+      columnWrapperStyle={{ gap: grid.gap, paddingHorizontal: grid.sideMargin }}
+      ItemSeparatorComponent={RowGap}
+      contentContainerStyle={[styles.content, { paddingBottom: grid.gap * 2 }]}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          {data.stories.length > 0 ? <_StoriesRow stories={data.stories} onOpen={openStory} /> : null}
+          {data.categories.length > 0 ? (
+            <_CategoryTabs categories={data.categories} selected={selected} onSelect={onSelect} />
+          ) : null}
+        </View>
+      }
+      ListEmptyComponent={
+        <EmptyState icon="magnify-close" title="Здесь пока пусто" message="Выберите другую категорию" />
+      }
+      refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+      alwaysBounceVertical
+      initialNumToRender={8}
+      windowSize={7}
+      removeClippedSubviews={Platform.OS === 'android'}
+      testID="catalog-grid"
+    />
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+const styles = StyleSheet.create({
+  rowGap: { height: CATALOG_GAP },
+  fill: { flex: 1 },
+  content: { flexGrow: 1 },
+  header: { paddingTop: 8, paddingBottom: 12, gap: 4 },
+});

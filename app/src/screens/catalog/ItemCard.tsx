@@ -1,0 +1,87 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../core/theme/AppTheme';
+import { Format } from '../../core/utils/Format';
+import type { CatalogItem } from '../../models/catalog';
+import { AppImage } from '../../views/AppImage';
+import { useCartQuantity } from './useCartQuantity';
+
+const ADD_SIZE = 32;
+const VEIL = 'rgba(255, 255, 255, 0.62)';
+
+export interface ItemCardProps {
+  item: CatalogItem;
+  width: number;
+  height: number;
+  onOpen: (item: CatalogItem) => void;
+  onAdd: (item: CatalogItem) => void;
+}
+
+/**
+ * One tile of the catalog grid: picture, name, price and, when in stock, the add button.
+ * It follows the cart itself, so a cart change redraws only the tiles whose count changed.
+ */
+export const _ItemCard = memo(function ItemCard({ item, width, height, onOpen, onAdd }: ItemCardProps) {
+  const { kadrim } = useAppTheme();
+  const quantity = useCartQuantity(item.id);
+  const { palette, text } = kadrim;
+  return (
+    <Pressable
+      onPress={() => onOpen(item)}
+      style={[styles.card, kadrim.components.card, { width, height }]}
+      accessibilityRole="button"
+      accessibilityLabel={item.name}
+      testID={`catalog-card-${item.id}`}
+    >
+      <View style={{ height: width }}>
+        <AppImage url={item.coverUrl} fit="cover" />
+        {item.inStock ? null : (
+          <View style={[StyleSheet.absoluteFill, styles.veil]} testID={`catalog-card-veil-${item.id}`}>
+            <Text style={[text.labelLarge, styles.veilText]}>Нет в наличии</Text>
+          </View>
+        )}
+        {quantity > 0 ? (
+          <View style={[styles.pill, { backgroundColor: palette.nearBlack }]} testID={`catalog-card-qty-${item.id}`}>
+            <Text style={[styles.pillText, { color: palette.white, fontSize: kadrim.fontSize(12) }]}>{quantity}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.text}>
+        <Text style={text.bodyMedium} numberOfLines={2} ellipsizeMode="tail">
+          {item.name}
+        </Text>
+        <View style={styles.priceRow}>
+          <Text style={[text.labelLarge, styles.price]} numberOfLines={1}>
+            {Format.price(item.isPriceFrom, item.price)}
+          </Text>
+          {item.inStock ? (
+            <Pressable
+              onPress={() => onAdd(item)}
+              hitSlop={6}
+              style={({ pressed }) => [styles.add, { backgroundColor: palette.nearBlack, opacity: pressed ? 0.8 : 1 }]}
+              accessibilityRole="button"
+              accessibilityLabel="В корзину"
+              testID={`catalog-add-${item.id}`}
+            >
+              <MaterialCommunityIcons name="plus" size={20} color={palette.white} />
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden' },
+  veil: { backgroundColor: VEIL, alignItems: 'center', justifyContent: 'center' },
+  veilText: { textAlign: 'center' },
+  pill: { position: 'absolute', top: 8, right: 8, minWidth: 24, height: 24, borderRadius: 12, paddingHorizontal: 7, alignItems: 'center', justifyContent: 'center' },
+  pillText: { fontWeight: '700' },
+  text: { flex: 1, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 10, justifyContent: 'space-between' },
+  priceRow: { flexDirection: 'row', alignItems: 'center' },
+  price: { flex: 1, marginRight: 6 },
+  add: { width: ADD_SIZE, height: ADD_SIZE, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,79 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+
+import { AuthProvider } from '../../providers/AuthProvider';
+import { AppStateProvider } from '../../providers/AppState';
+import { CartProvider } from '../../providers/CartProvider';
+import { FakePreferences } from '../../platform/fakes/FakePreferences';
+import { renderWithTheme, type ThemeRenderOptions } from '../../testing/render';
+import { ItemDetailsScreen } from '../catalog/ItemDetailsScreen';
+import type { RootStackParamList } from '../navigation';
+import { PlaceholderScreen } from '../PlaceholderScreen';
+import { StoryViewerScreen } from '../stories/StoryViewerScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function CheckoutStandIn() {
+  return <PlaceholderScreen title="Оформление" />;
+}
+
+export interface ShoppingRenderOptions extends ThemeRenderOptions {
+  /** The route the stack starts on; "Root" (the given root view) unless told. */
+  initialRoute?: keyof RootStackParamList;
+  initialParams?: object;
+}
+
+/**
+ * For screen tests: `root` as the first page of a stack that also holds the shopping screens,
+ * over the app's state holders. Point ApiClient at a scripted server before calling it.
+ */
+export function renderShopping(root: React.ReactElement, options: ShoppingRenderOptions = {}) {
+  const { initialRoute = 'Root', initialParams, ...renderOptions } = options;
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const cart = new CartProvider();
+  const Root = () => root;
+  const result = renderWithTheme(
+    <AppStateProvider
+      createAuth={() => new AuthProvider({ preferences: new FakePreferences() })}
+      createCart={() => cart}
+    >
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Root" component={Root} />
+          <Stack.Screen
+            name="ItemDetails"
+            component={ItemDetailsScreen}
+            initialParams={initialRoute === 'ItemDetails' ? (initialParams as RootStackParamList['ItemDetails']) : undefined}
+          />
+          <Stack.Screen
+            name="StoryViewer"
+            component={StoryViewerScreen}
+            initialParams={initialRoute === 'StoryViewer' ? (initialParams as RootStackParamList['StoryViewer']) : undefined}
+          />
+          <Stack.Screen name="Checkout" component={CheckoutStandIn} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppStateProvider>,
+    renderOptions,
+  );
+  return { ...result, cart, navigation };
+}
+
+/**
+ * Looping and timed animations (skeleton pulse, tab looks) move on real timers here, since the
+ * screens talk to a real server; React would flag every frame as an update outside act().
+ * Call at the top of a test file to drop those warnings and no others.
+ */
+export function quietAnimationWarnings(): void {
+  let spy: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    const original = console.error;
+    spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      const text = args.map(String).join(' ');
+      if (text.includes('not wrapped in act') && /An update to (%s|Animated\()/.test(text) && text.includes('Animated(')) return;
+      original(...args);
+    });
+  });
+  afterEach(() => spy?.mockRestore());
+}
