@@ -1,15 +1,111 @@
-import React from 'react';
+/* eslint-disable react-hooks/rules-of-hooks -- private views keep their underscore names */
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../core/theme/AppTheme';
 import { useAuth } from '../providers/AppState';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { Pager, type PagerHandle } from '../views/Pager';
+import { SubmitButton } from './auth/SubmitButton';
+
+const PAGES: ImageSourcePropType[] = [
+  require('../../assets/onboard1.png'),
+  require('../../assets/onboard2.png'),
+  require('../../assets/onboard3.png'),
+];
+const LAST = PAGES.length - 1;
+const DOT = 8;
+const ACTIVE_DOT = 24;
+const DOT_MS = 200;
 
 export function OnboardingScreen() {
+  const { kadrim } = useAppTheme();
   const auth = useAuth();
+  const insets = useSafeAreaInsets();
+  const pager = useRef<PagerHandle>(null);
+  const [page, setPage] = useState(0);
+
+  const _finish = () => void auth.markOnboardingSeen();
+  const next = () => (page < LAST ? pager.current?.setPage(page + 1) : _finish());
+
   return (
-    <PlaceholderScreen title="Добро пожаловать">
-      <Button mode="contained" onPress={() => void auth.markOnboardingSeen()}>
-        Начать
+    <View style={[styles.page, { backgroundColor: kadrim.pageBackground }]} testID="onboarding">
+      <Pager ref={pager} onPageSelected={setPage} testID="onboarding-pager">
+        {PAGES.map((source, index) => (
+          <View key={index} style={styles.fill}>
+            <Image source={source} style={StyleSheet.absoluteFill} resizeMode="cover" />
+            <LinearGradient
+              colors={[`${kadrim.pageBackground}00`, `${kadrim.pageBackground}00`, kadrim.pageBackground]}
+              locations={[0, 0.62, 1]}
+              style={StyleSheet.absoluteFill}
+              pointerEvents="none"
+            />
+          </View>
+        ))}
+      </Pager>
+      <Button
+        mode="text"
+        onPress={_finish}
+        textColor={kadrim.palette.grey}
+        style={[styles.skip, { top: insets.top + 8 }]}
+        testID="onboarding-skip"
+      >
+        Пропустить
       </Button>
-    </PlaceholderScreen>
+      <View style={[styles.controls, { bottom: insets.bottom + 32 }]} pointerEvents="box-none">
+        <View style={styles.dots} testID="onboarding-dots">
+          {PAGES.map((_, index) => (
+            <_Dot key={index} active={index === page} />
+          ))}
+        </View>
+        <SubmitButton
+          label={page < LAST ? 'Далее' : 'Начать'}
+          onPress={next}
+          style={styles.next}
+          testID="onboarding-next"
+        />
+      </View>
+    </View>
   );
 }
+
+function _Dot({ active }: { active: boolean }) {
+  const { kadrim } = useAppTheme();
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: DOT_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [active, progress]);
+  return (
+    <Animated.View
+      style={[
+        styles.dot,
+        {
+          width: progress.interpolate({ inputRange: [0, 1], outputRange: [DOT, ACTIVE_DOT] }),
+          backgroundColor: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [kadrim.palette.outline, kadrim.palette.black],
+          }),
+        },
+      ]}
+      testID={active ? 'dot-active' : 'dot'}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  skip: { position: 'absolute', right: 12 },
+  controls: { position: 'absolute', left: 24, right: 24 },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  dot: { height: DOT, borderRadius: DOT / 2, marginHorizontal: 4 },
+  next: { marginTop: 24 },
+});

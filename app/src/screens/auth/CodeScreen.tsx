@@ -1,6 +1,227 @@
-import React from 'react';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+/* eslint-disable react-hooks/rules-of-hooks -- private views keep their underscore names */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function CodeScreen() {
-  return <PlaceholderScreen title="Код из Telegram" />;
+import { ApiException } from '../../core/api/ApiException';
+import { useAppTheme } from '../../core/theme/AppTheme';
+import { useAuth } from '../../providers/AppState';
+import { linkOpener } from '../../platform/LinkOpener';
+import { AuthRepository } from '../../repositories/AuthRepository';
+import { popToRoot, useAppNavigation, useResult, type RootStackParamList } from '../navigation';
+import { _CodeInput } from './CodeInput';
+import { _ExpiredNote, _WaitingForBot } from './CodePhases';
+import { useMounted } from './useMounted';
+
+const COUNTDOWN_MS = 1000;
+const POLL_MS = 3000;
+const OPEN_BOT_FAILED = 'Не удалось открыть Telegram. Установлен ли он?';
+// Either ends this login for good: only a new one from the login screen helps.
+const EXPIRY_CODES = new Set(['otp_expired', 'otp_attempts_exceeded']);
+
+type Timer = ReturnType<typeof setInterval>;
+
+/** Minutes without padding, then seconds with two digits: 125 → 2:05. */
+export function _timeLeft(secondsLeft: number): string {
+  const minutes = Math.trunc(secondsLeft / 60);
+  const seconds = ((secondsLeft % 60) + 60) % 60;
+  return `${minutes}:${String(seconds).padStart(2, '0')}`;
 }
+
+export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Code'>) {
+  const { phone, requestId, deepLink, maskedPhone, codeLength, expiresIn, resultKey } = route.params;
+  const { kadrim } = useAppTheme();
+  const navigation = useAppNavigation();
+  const auth = useAuth();
+  // Closing this page in any way tells the login screen that waits for it.
+  useResult<never>(resultKey);
+  const repository = useMemo(() => new AuthRepository(), []);
+  const mounted = useMounted();
+
+  const [secondsLeft, setSecondsLeft] = useState(expiresIn);
+  const [codeIssued, setCodeIssued] = useState(false);
+  const [verifying, setVerifying] = useState(false);
+  const [expired, setExpired] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const timers = useRef<{ poll: Timer | null; countdown: Timer | null }>({ poll: null, countdown: null });
+  const verifyingNow = useRef(false);
+
+  function stopPolling() {
+    if (timers.current.poll !== null) clearInterval(timers.current.poll);
+    timers.current.poll = null;
+  }
+
+  function stopCountdown() {
+    if (timers.current.countdown !== null) clearInterval(timers.current.countdown);
+    timers.current.countdown = null;
+  }
+
+  async function _openBot(): Promise<void> {
+    try {
+      // An address that does not parse is a failure; a launcher that declines is not.
+      new URL(deepLink);
+      await linkOpener.open(deepLink);
+    } catch {
+      if (mounted.current) setError(OPEN_BOT_FAILED);
+    }
+  }
+
+  useEffect(() => {
+    let left = expiresIn;
+    let issued = false;
+    const _startCountdown = () => {
+      timers.current.countdown = setInterval(() => {
+        left -= 1;
+        setSecondsLeft(left);
+        if (left <= 0) {
+          setExpired(true);
+          stopCountdown();
+          stopPolling();
+        }
+      }, COUNTDOWN_MS);
+    };
+    const _startPolling = () => {
+      timers.current.poll = setInterval(() => {
+        if (issued) {
+          stopPolling();
+          return;
+        }
+        repository.checkLoginStatus(requestId).then(
+          (status) => {
+            if (!mounted.current) return;
+            if (status.codeIssued) {
+              issued = true;
+              stopPolling();
+              setCodeIssued(true);
+            } else if (status.isExpired) {
+              stopPolling();
+              setExpired(true);
+            }
+          },
+          (failure: unknown) => {
+            // The next tick asks again; only a fault of the app itself goes further.
+            if (!(failure instanceof ApiException)) throw failure;
+          },
+        );
+      }, POLL_MS);
+    };
+    _startCountdown();
+    _startPolling();
+    // After the first frame, so the page is on screen when the user comes back from the bot.
+    const frame = requestAnimationFrame(() => void _openBot());
+    return () => {
+      cancelAnimationFrame(frame);
+      stopCountdown();
+      stopPolling();
+    };
+    // Runs once for the page's life; the link's values never change while it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function _verify(code: string): Promise<void> {
+    if (verifyingNow.current) return;
+    verifyingNow.current = true;
+    setVerifying(true);
+    setError(null);
+    try {
+      const { user } = await repository.verifyCode(phone, code);
+      if (!mounted.current) return;
+      auth.completeSignIn(user);
+      popToRoot();
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (mounted.current) {
+        setError(failure.message);
+        if (EXPIRY_CODES.has(failure.code)) setExpired(true);
+      }
+    } finally {
+      verifyingNow.current = false;
+      if (mounted.current) setVerifying(false);
+    }
+  }
+
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  const phase = expired ? 'expired' : codeIssued ? 'code' : 'waiting';
+  const bar = kadrim.components.topBar;
+
+  return (
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: kadrim.pageBackground }]}
+      edges={['top', 'bottom', 'left', 'right']}
+      testID="code-screen"
+    >
+      <View style={[styles.bar, { backgroundColor: bar.background, elevation: bar.elevation }]}>
+        <Pressable
+          onPress={close}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Назад"
+          testID="code-back"
+          style={styles.back}
+        >
+          <MaterialCommunityIcons name="arrow-left" size={24} color={bar.foreground} />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.column}>
+        <Text style={kadrim.text.displayMedium}>{codeIssued ? 'Введите код' : 'Подтвердите номер'}</Text>
+        <Text style={[kadrim.text.bodyMedium, styles.subtitle, { color: kadrim.palette.grey }]}>
+          {codeIssued ? 'Код показан в Telegram-боте' : 'Откройте бота и нажмите «Отправить номер телефона»'}
+        </Text>
+        <Text style={[kadrim.text.titleMedium, styles.masked]} testID="masked-phone">
+          {maskedPhone}
+        </Text>
+        {phase === 'expired' ? <_ExpiredNote onRestart={close} /> : null}
+        {phase === 'code' ? (
+          <_CodeInput
+            length={codeLength}
+            busy={verifying}
+            hasError={error !== null}
+            onComplete={(code) => void _verify(code)}
+          />
+        ) : null}
+        {phase === 'waiting' ? <_WaitingForBot onOpenBot={() => void _openBot()} /> : null}
+        {error !== null ? <_ErrorBox text={error} /> : null}
+        {phase === 'waiting' ? (
+          <Text style={[kadrim.text.bodySmall, styles.timeLeft]} testID="time-left">
+            Ссылка действует {_timeLeft(secondsLeft)}
+          </Text>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function _ErrorBox({ text }: { text: string }) {
+  const { kadrim } = useAppTheme();
+  const red = kadrim.palette.error;
+  return (
+    <View style={[styles.errorBox, { backgroundColor: `${red}1A`, borderColor: `${red}59` }]} testID="code-error">
+      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={red} />
+      <Text style={[kadrim.text.bodyMedium, styles.errorText, { color: red }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 12 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  column: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32 },
+  subtitle: { marginTop: 8 },
+  masked: { marginTop: 12, fontWeight: '600' },
+  errorBox: {
+    marginTop: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+  },
+  errorText: { flex: 1 },
+  timeLeft: { marginTop: 20, textAlign: 'center' },
+});

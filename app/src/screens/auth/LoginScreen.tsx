@@ -1,6 +1,206 @@
-import React from 'react';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+/* eslint-disable react-hooks/rules-of-hooks -- private views keep their underscore names */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useMemo, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { config } from '../../config';
+import { ApiException } from '../../core/api/ApiException';
+import { useAppTheme } from '../../core/theme/AppTheme';
+import { UzPhoneFormatter, type PhoneFieldValue } from '../../core/utils/UzPhoneFormatter';
+import { linkOpener } from '../../platform/LinkOpener';
+import { AuthRepository } from '../../repositories/AuthRepository';
+import { pushForResult, useAppNavigation } from '../navigation';
+import { SubmitButton } from './SubmitButton';
+import { useMounted } from './useMounted';
+
+const COUNTRY_CODE = '+998';
+const NATIONAL_DIGITS = 9;
+
+function nationalDigits(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+/** The text for a failed login request; a 429 with a wait says how long. */
+function loginErrorText(error: ApiException): string {
+  const wait = error.retryAfter;
+  return error.httpStatus === 429 && wait !== null ? `Повторите через ${wait} с` : error.message;
+}
 
 export function LoginScreen() {
-  return <PlaceholderScreen title="Вход" />;
+  const { kadrim } = useAppTheme();
+  const navigation = useAppNavigation();
+  const repository = useMemo(() => new AuthRepository(), []);
+  const mounted = useMounted();
+  const input = useRef<TextInput>(null);
+  const [phone, setPhone] = useState<PhoneFieldValue>({ text: '', selection: { start: 0, end: 0 } });
+  const [busy, setBusy] = useState(false);
+  // A second "done" can come before the busy state has been drawn.
+  const busyNow = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const digits = nationalDigits(phone.text);
+  const _isValid = digits.length === NATIONAL_DIGITS;
+
+  async function _submit(): Promise<void> {
+    if (!_isValid || busyNow.current) return;
+    input.current?.blur();
+    busyNow.current = true;
+    setBusy(true);
+    setError(null);
+    const fullPhone = `${COUNTRY_CODE}${digits}`;
+    try {
+      const link = await repository.requestLogin(fullPhone);
+      if (!mounted.current) return;
+      await pushForResult(navigation, 'Code', {
+        phone: fullPhone,
+        requestId: link.requestId,
+        deepLink: link.deepLink,
+        maskedPhone: link.maskedPhone,
+        codeLength: link.codeLength,
+        expiresIn: link.expiresIn,
+      });
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (mounted.current) setError(loginErrorText(failure));
+    } finally {
+      busyNow.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  const submit = () => void _submit();
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: kadrim.pageBackground }]} testID="login-screen">
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Image
+          source={require('../../../assets/logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Kadrim"
+        />
+        <Text style={[kadrim.text.displayLarge, styles.title]}>Вход</Text>
+        <Text style={[kadrim.text.bodyMedium, styles.subtitle, { color: kadrim.palette.grey }]}>
+          Введите номер телефона — код придёт в Telegram
+        </Text>
+        <_PhoneField
+          inputRef={input}
+          value={phone}
+          onChange={(text) => setPhone(UzPhoneFormatter.format(phone.text, text))}
+          hasError={error !== null}
+          onDone={submit}
+        />
+        {error !== null ? (
+          <View style={styles.errorRow} testID="login-error">
+            <MaterialCommunityIcons name="alert-circle-outline" size={16} color={kadrim.palette.error} />
+            <Text style={[styles.errorText, { color: kadrim.palette.error, fontSize: kadrim.fontSize(13) }]}>
+              {error}
+            </Text>
+          </View>
+        ) : null}
+        <SubmitButton
+          label="Продолжить"
+          onPress={submit}
+          disabled={!_isValid}
+          busy={busy}
+          style={styles.button}
+          testID="login-submit"
+        />
+        <_ConsentNote />
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+export function _PhoneField({
+  inputRef,
+  value,
+  onChange,
+  hasError,
+  onDone,
+}: {
+  inputRef: React.RefObject<TextInput | null>;
+  value: PhoneFieldValue;
+  onChange: (text: string) => void;
+  hasError: boolean;
+  onDone: () => void;
+}) {
+  const { kadrim } = useAppTheme();
+  const field = kadrim.components.textField;
+  return (
+    <View
+      style={[
+        styles.field,
+        { backgroundColor: field.background, borderColor: hasError ? field.border.error : field.border.idle },
+      ]}
+      testID="phone-field"
+    >
+      <Text style={[kadrim.text.labelLarge, { color: kadrim.palette.grey }]}>{COUNTRY_CODE}</Text>
+      <View style={[styles.divider, { backgroundColor: kadrim.palette.outline }]} />
+      <TextInput
+        ref={inputRef}
+        style={[kadrim.text.bodyLarge, styles.input]}
+        value={value.text}
+        selection={value.selection}
+        onChangeText={onChange}
+        placeholder="90 123 45 67"
+        placeholderTextColor={field.hint}
+        keyboardType="phone-pad"
+        returnKeyType="done"
+        autoFocus
+        autoComplete="tel-national"
+        onSubmitEditing={onDone}
+        accessibilityLabel="Номер телефона"
+        testID="phone-input"
+      />
+    </View>
+  );
+}
+
+export function _ConsentNote() {
+  const { kadrim } = useAppTheme();
+  const base = { ...kadrim.text.bodySmall, fontSize: kadrim.fontSize(12), lineHeight: kadrim.fontSize(17) };
+  const link = [styles.link, { color: kadrim.palette.ink }];
+  return (
+    <Text style={[base, styles.consent]}>
+      Продолжая, вы соглашаетесь с{' '}
+      <Text style={link} onPress={() => void _open(`${config.siteUrl}/oferta`)} accessibilityRole="link">
+        публичной офертой
+      </Text>{' '}
+      и{' '}
+      <Text style={link} onPress={() => void _open(`${config.siteUrl}/privacy`)} accessibilityRole="link">
+        политикой конфиденциальности
+      </Text>
+    </Text>
+  );
+}
+
+/** Opens a page of the shop's site in the browser, when something can open it. */
+async function _open(url: string): Promise<void> {
+  if (await linkOpener.canOpen(url)) await linkOpener.open(url);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { paddingHorizontal: 24, paddingTop: 40, paddingBottom: 24 },
+  logo: { height: 64, width: '100%' },
+  title: { marginTop: 28 },
+  subtitle: { marginTop: 8 },
+  field: {
+    marginTop: 28,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    minHeight: 56,
+  },
+  divider: { width: 1, height: 24, marginHorizontal: 12 },
+  input: { flex: 1, paddingVertical: 14 },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
+  errorText: { flexShrink: 1 },
+  button: { marginTop: 24 },
+  consent: { marginTop: 20, textAlign: 'center' },
+  link: { textDecorationLine: 'underline', fontWeight: '500' },
+});

@@ -1,6 +1,241 @@
-import React from 'react';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+/* eslint-disable react-hooks/rules-of-hooks -- private views keep their underscore names */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useRef, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View, type TextInput as NativeInput } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiException } from '../../core/api/ApiException';
+import { useAppTheme } from '../../core/theme/AppTheme';
+import { Format } from '../../core/utils/Format';
+import { DateTime } from '../../models/DateTime';
+import { Gender } from '../../models/account';
+import { useAuth } from '../../providers/AppState';
+import type { AppIconName } from '../../views/AppIconName';
+import { SubmitButton } from './SubmitButton';
+import { useLookTransition } from './useLookTransition';
+import { useMounted } from './useMounted';
+
+const SELECTED_FILL = '#1212120D';
+
+/** The calendar's bounds, counted from today: born 10 to 100 years ago, 25 to start with. */
+export function birthDateRange(today: Date): { first: Date; last: Date; initial: Date } {
+  const year = today.getFullYear();
+  return {
+    first: new Date(year - 100, 0, 1),
+    last: new Date(year - 10, today.getMonth(), today.getDate()),
+    initial: new Date(year - 25, today.getMonth(), today.getDate()),
+  };
+}
+
+function calendarDay(date: Date): DateTime {
+  return DateTime.of(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+/** 5.03.1990: the day without its leading zero. */
+function birthDateText(date: Date): string {
+  return Format.shortDate(calendarDay(date)).replace(/^0/, '');
+}
 
 export function ProfileSetupScreen() {
-  return <PlaceholderScreen title="Профиль" />;
+  const { kadrim } = useAppTheme();
+  const auth = useAuth();
+  const mounted = useMounted();
+  const input = useRef<NativeInput>(null);
+  const [name, setName] = useState(() => auth.user?.fullName?.trim() ? auth.user.fullName : '');
+  const [gender, setGender] = useState<Gender>(Gender.unspecified);
+  const [birthDate, setBirthDate] = useState<Date | null>(null);
+  const [picking, setPicking] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const [range] = useState(() => birthDateRange(new Date()));
+
+  const _isValid = name.trim().length >= 2;
+
+  async function _save(): Promise<void> {
+    if (!_isValid || savingNow.current) return;
+    input.current?.blur();
+    savingNow.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      await auth.saveProfile(name.trim(), gender, birthDate ? calendarDay(birthDate) : null);
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (mounted.current) setError(failure.message);
+    } finally {
+      savingNow.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  }
+  const save = () => void _save();
+  const _pickBirthDate = () => setPicking(true);
+  const field = kadrim.components.textField;
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: kadrim.pageBackground }]} testID="profile-setup-screen">
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={kadrim.text.displayLarge}>Давайте знакомиться</Text>
+        <Text style={[kadrim.text.bodyMedium, styles.subtitle, { color: kadrim.palette.grey }]}>
+          Имя будет в заказах и в Telegram-боте
+        </Text>
+        <TextInput
+          ref={input}
+          mode="outlined"
+          label="Как вас зовут"
+          placeholder="Например, Азиз"
+          value={name}
+          onChangeText={setName}
+          left={<TextInput.Icon icon="account-outline" />}
+          autoCapitalize="words"
+          autoComplete="name"
+          returnKeyType="done"
+          autoFocus
+          onSubmitEditing={save}
+          style={[styles.name, { backgroundColor: field.background }]}
+          outlineStyle={{ borderRadius: field.borderRadius }}
+          outlineColor={field.border.idle}
+          activeOutlineColor={field.border.focused}
+          testID="name-input"
+        />
+        <Text style={[kadrim.text.titleMedium, styles.heading]}>Остальное можно пропустить</Text>
+        <View style={styles.chips}>
+          <_GenderChip
+            label="Мужской"
+            icon="gender-male"
+            selected={gender === Gender.male}
+            onPress={() => setGender(Gender.male)}
+          />
+          <_GenderChip
+            label="Женский"
+            icon="gender-female"
+            selected={gender === Gender.female}
+            onPress={() => setGender(Gender.female)}
+          />
+        </View>
+        <Pressable
+          onPress={_pickBirthDate}
+          style={[
+            styles.dateRow,
+            {
+              backgroundColor: kadrim.palette.white,
+              borderColor: birthDate ? kadrim.palette.grey : kadrim.palette.outline,
+            },
+          ]}
+          accessibilityRole="button"
+          testID="birth-date"
+        >
+          <MaterialCommunityIcons name="cake-variant-outline" size={22} color={kadrim.palette.grey} />
+          <Text style={[kadrim.text.bodyLarge, styles.dateText, birthDate ? null : { color: kadrim.palette.grey }]}>
+            {birthDate ? birthDateText(birthDate) : 'Дата рождения'}
+          </Text>
+          <MaterialCommunityIcons name="chevron-right" size={22} color={kadrim.palette.lightGrey} />
+        </Pressable>
+        {error !== null ? (
+          <Text style={[styles.error, { color: kadrim.palette.error, fontSize: kadrim.fontSize(13) }]} testID="profile-error">
+            {error}
+          </Text>
+        ) : null}
+        <SubmitButton
+          label="Продолжить"
+          onPress={save}
+          disabled={!_isValid}
+          busy={saving}
+          style={styles.button}
+          testID="profile-save"
+        />
+      </ScrollView>
+      <DatePickerModal
+        mode="single"
+        locale={auth.locale}
+        visible={picking}
+        label="Дата рождения"
+        date={birthDate ?? range.initial}
+        validRange={{ startDate: range.first, endDate: range.last }}
+        startYear={range.first.getFullYear()}
+        endYear={range.last.getFullYear()}
+        startWeekOnMonday
+        onDismiss={() => setPicking(false)}
+        onConfirm={({ date }) => {
+          setPicking(false);
+          if (date) setBirthDate(date);
+        }}
+      />
+    </SafeAreaView>
+  );
 }
+
+export function _GenderChip({
+  label,
+  icon,
+  selected,
+  onPress,
+}: {
+  label: string;
+  icon: AppIconName;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const { kadrim } = useAppTheme();
+  const { palette } = kadrim;
+  const look = useLookTransition(
+    selected
+      ? { borderColor: palette.nearBlack, borderWidth: 1.5, backgroundColor: SELECTED_FILL }
+      : { borderColor: palette.outline, borderWidth: 1, backgroundColor: palette.white },
+    150,
+  );
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.chipSlot}
+      accessibilityRole="radio"
+      accessibilityState={{ selected }}
+      testID={`gender-${label}`}
+    >
+      <Animated.View style={[styles.chip, look]}>
+        <MaterialCommunityIcons name={icon} size={20} color={selected ? palette.nearBlack : palette.grey} />
+        <Text
+          style={[
+            kadrim.text.bodyLarge,
+            selected ? { color: palette.nearBlack, fontWeight: '600' } : { color: palette.grey },
+          ]}
+        >
+          {label}
+        </Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { paddingHorizontal: 24, paddingTop: 40, paddingBottom: 24 },
+  subtitle: { marginTop: 8 },
+  name: { marginTop: 28 },
+  heading: { marginTop: 28 },
+  chips: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  chipSlot: { flex: 1 },
+  chip: {
+    minHeight: 52,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  dateRow: {
+    marginTop: 12,
+    minHeight: 56,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  dateText: { flex: 1 },
+  error: { marginTop: 16 },
+  button: { marginTop: 24 },
+});

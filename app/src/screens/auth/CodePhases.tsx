@@ -1,0 +1,90 @@
+/* eslint-disable react-hooks/rules-of-hooks -- private views keep their underscore names */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppTheme } from '../../core/theme/AppTheme';
+import { SubmitButton } from './SubmitButton';
+
+const STEP_CIRCLE = 26;
+
+/** The instructions while the bot has not yet issued the code. */
+export function _WaitingForBot({ onOpenBot }: { onOpenBot: () => void }) {
+  const { kadrim } = useAppTheme();
+  const button = kadrim.components.primaryButton;
+  return (
+    <View testID="waiting-for-bot">
+      <View style={[kadrim.components.card, styles.card]}>
+        <_Step number="1" text="Откройте Telegram-бота по кнопке ниже" />
+        <_Step number="2" text="Нажмите «Отправить номер телефона»" />
+        <_Step number="3" text="Вернитесь сюда — поле для кода появится само" />
+      </View>
+      <Button
+        mode="contained"
+        icon="send"
+        onPress={onOpenBot}
+        style={[button.container, styles.openBot]}
+        contentStyle={styles.buttonContent}
+        labelStyle={button.label}
+        testID="open-bot"
+      >
+        Открыть Telegram
+      </Button>
+      <View style={styles.waiting}>
+        <ActivityIndicator size={16} color={kadrim.palette.grey} />
+        <Text style={kadrim.text.bodySmall}>Ждём подтверждения</Text>
+      </View>
+    </View>
+  );
+}
+
+export function _Step({ number, text }: { number: string; text: string }) {
+  const { kadrim } = useAppTheme();
+  return (
+    <View style={styles.step}>
+      <View style={[styles.circle, { backgroundColor: kadrim.palette.nearBlack }]}>
+        <Text style={[kadrim.text.labelLarge, { color: kadrim.palette.white, fontSize: kadrim.fontSize(13) }]}>
+          {number}
+        </Text>
+      </View>
+      <Text style={[kadrim.text.bodyMedium, styles.stepText]}>{text}</Text>
+    </View>
+  );
+}
+
+/** The login ran out: only a new one, from the login screen, helps. */
+export function _ExpiredNote({ onRestart }: { onRestart: () => void }) {
+  const { kadrim } = useAppTheme();
+  return (
+    <View testID="expired-note">
+      <View style={[kadrim.components.card, styles.card, styles.expired]}>
+        <MaterialCommunityIcons name="timer-off-outline" size={40} color={kadrim.palette.statusProgress} />
+        <Text style={[kadrim.text.headlineSmall, styles.expiredTitle]}>Время истекло</Text>
+        <Text style={[kadrim.text.bodyMedium, styles.centred, { color: kadrim.palette.grey }]}>
+          Начните вход заново — это займёт полминуты
+        </Text>
+      </View>
+      <SubmitButton label="Начать заново" onPress={onRestart} style={styles.openBot} testID="restart" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 24, padding: 20, gap: 16 },
+  step: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  circle: {
+    width: STEP_CIRCLE,
+    height: STEP_CIRCLE,
+    borderRadius: STEP_CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepText: { flex: 1 },
+  openBot: { marginTop: 20 },
+  buttonContent: { minHeight: 52 },
+  waiting: { marginTop: 16, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
+  expired: { alignItems: 'center', gap: 8 },
+  expiredTitle: { marginTop: 4 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,47 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppTheme } from '../../core/theme/AppTheme';
+
+const RING = 22;
+
+/** The filled button of the sign-in screens; while busy a small white ring takes its label. */
+export function SubmitButton({
+  label,
+  onPress,
+  disabled = false,
+  busy = false,
+  style,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const { kadrim } = useAppTheme();
+  const look = kadrim.components.primaryButton;
+  const off = disabled || busy;
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={off}
+      style={[look.container, off && !busy ? look.disabledContainer : null, style]}
+      contentStyle={styles.content}
+      labelStyle={[look.label, off && !busy ? look.disabledLabel : null]}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: off, busy }}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator size={RING} color={kadrim.palette.white} testID="button-busy" /> : label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { minHeight: 52 },
+});
