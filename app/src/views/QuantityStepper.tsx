@@ -20,11 +20,19 @@ export interface QuantityStepperProps {
   /** Gets the requested count; 0 from a count of 1 means removal. The caller updates `value`. */
   onChanged: (value: number) => void;
   compact?: boolean;
+  /** The box's test id; its parts get `-minus`, `-value` and `-plus` unless named in `partTestIDs`. */
   testID?: string;
+  partTestIDs?: { minus?: string; value?: string; plus?: string };
 }
 
 /** Minus (a trash can at 1), the count and plus (off from 99). Never changes the count itself. */
-export function QuantityStepper({ value, onChanged, compact = false, testID = 'quantity-stepper' }: QuantityStepperProps) {
+export function QuantityStepper({
+  value,
+  onChanged,
+  compact = false,
+  testID = 'quantity-stepper',
+  partTestIDs = {},
+}: QuantityStepperProps) {
   const { kadrim } = useAppTheme();
   const size = compact ? SIZES.compact : SIZES.normal;
   const removes = value <= 1;
@@ -37,12 +45,12 @@ export function QuantityStepper({ value, onChanged, compact = false, testID = 'q
         iconSize={size.icon}
         enabled
         onPress={() => onChanged(value - 1)}
-        testID={`${testID}-minus`}
+        testID={partTestIDs.minus ?? `${testID}-minus`}
       />
       <Text
         style={[styles.count, { width: size.count, fontSize: kadrim.fontSize(size.text), color: kadrim.palette.ink }]}
         numberOfLines={1}
-        testID={`${testID}-value`}
+        testID={partTestIDs.value ?? `${testID}-value`}
       >
         {value}
       </Text>
@@ -53,7 +61,7 @@ export function QuantityStepper({ value, onChanged, compact = false, testID = 'q
         iconSize={size.icon}
         enabled={value < MAX_QUANTITY}
         onPress={() => onChanged(value + 1)}
-        testID={`${testID}-plus`}
+        testID={partTestIDs.plus ?? `${testID}-plus`}
       />
     </View>
   );
