@@ -1,6 +1,96 @@
-import React from 'react';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppTheme } from '../core/theme/AppTheme';
+import { ProductKind } from '../models/catalog';
+import { recordError } from '../platform/CrashReporting';
+import { useCartActions } from '../providers/AppState';
+import { CartScreen } from './cart/CartScreen';
+import { CatalogScreen } from './catalog/CatalogScreen';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { _ShellBottomBar, type ShellTab } from './shell/ShellBottomBar';
+import { _ShellTopBar } from './shell/ShellTopBar';
+import { TabPage } from './shell/TabPage';
+
+const TABS: readonly ShellTab[] = [
+  { label: 'Услуги', icon: 'washing-machine', selectedIcon: 'washing-machine' },
+  { label: 'Магазин', icon: 'shopping-outline', selectedIcon: 'shopping' },
+  { label: 'Кошелёк', icon: 'wallet-outline', selectedIcon: 'wallet' },
+  { label: 'Корзина', icon: 'cart-outline', selectedIcon: 'cart' },
+  { label: 'Профиль', icon: 'account-outline', selectedIcon: 'account' },
+];
+const CART_TAB = 3;
+
+/**
+ * The customer's main screen: five tabs made together and kept alive, so a switch shows a tab
+ * exactly as it was left; pushed screens go over the whole shell.
+ */
 export function AppShell() {
-  return <PlaceholderScreen title="Kadrim" />;
+  const { kadrim } = useAppTheme();
+  const cart = useCartActions();
+  const [tab, setTab] = useState(0);
+
+  useEffect(() => {
+    // After the first frame: the badge shows the server's cart without a loading look.
+    const frame = requestAnimationFrame(() => {
+      cart.load({ silent: true }).catch((error: unknown) => recordError(error, false));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [cart]);
+
+  // Made once: the same elements on every render, so a tab switch redraws none of the screens.
+  const pages = useMemo(
+    () => [
+      <WithTopBar key="0" title="Химчистка">
+        <CatalogScreen kind={ProductKind.service} showStories />
+      </WithTopBar>,
+      <WithTopBar key="1" title="Магазин">
+        <CatalogScreen kind={ProductKind.goods} showStories={false} />
+      </WithTopBar>,
+      <WithTopBar key="2" title="Кошелёк">
+        <PlaceholderScreen title="Кошелёк" />
+      </WithTopBar>,
+      <CartScreen key="3" />,
+      <BelowStatusBar key="4">
+        <PlaceholderScreen title="Профиль" />
+      </BelowStatusBar>,
+    ],
+    [],
+  );
+
+  const select = useCallback((index: number) => setTab(index), []);
+
+  return (
+    <View style={[styles.shell, { backgroundColor: kadrim.pageBackground }]} testID="app-shell">
+      <View style={styles.body}>
+        {pages.map((page, index) => (
+          <TabPage key={index} visible={index === tab} testID={`tab-page-${index}`}>
+            {page}
+          </TabPage>
+        ))}
+      </View>
+      <_ShellBottomBar tabs={TABS} selected={tab} cartTab={CART_TAB} onSelect={select} />
+    </View>
+  );
 }
+
+// Each of the first three tabs carries its own copy of the bar, so no page changes size on a switch.
+function WithTopBar({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.body}>
+      <_ShellTopBar title={title} />
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+function BelowStatusBar({ children }: { children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return <View style={[styles.body, { paddingTop: insets.top }]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,93 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { startScriptedApi, type ScriptedApi } from '../testing/scriptedApi';
+import { AppShell } from './AppShell';
+import { badgeText } from './shell/ShellBottomBar';
+import { quietAnimationWarnings, renderShopping } from './shell/renderShopping';
+import { cartJson, categoryJson, itemJson, lineJson, pageJson, storyJson } from './shell/shoppingJson';
+
+quietAnimationWarnings();
+
+let api: ScriptedApi;
+beforeEach(async () => {
+  api = await startScriptedApi({ tokens: { access: 'a', refresh: 'r' } });
+  api.server.on('GET', '/app/items', (req) =>
+    ({ json: pageJson([itemJson(req.query.includes('kind=goods') ? 'shoe' : 'wash', { name: req.query.includes('kind=goods') ? 'Кеды' : 'Чистка' })]) }),
+  );
+  api.server.on('GET', '/app/categories', { json: [categoryJson('c1', 'Кроссовки')] });
+  api.server.on('GET', '/app/stories', { json: [storyJson('s1')] });
+});
+afterEach(() => api.stop());
+
+// The session check of the auth holder is not the shell's.
+const shellRequests = () => api.server.requests.filter((r) => r.path.startsWith('/app/'));
+const labels = () => shellRequests().map((r) => `${r.method} ${r.path}${r.query.includes('kind=') ? `?${r.query.split('&')[0]}` : ''}`);
+
+describe('AppShell', () => {
+  it('makes all five tabs at once, loads each once and never again on a switch', async () => {
+    api.server.on('GET', '/app/cart', { json: cartJson([lineJson('shoe', 2)]) });
+    renderShopping(<AppShell />);
+    await screen.findByText('Чистка');
+    // Hidden tabs are out of the accessibility tree, yet made and loaded all the same.
+    await screen.findByText('Кеды', { includeHiddenElements: true });
+    await waitFor(() => expect(labels().filter((l) => l === 'GET /app/cart')).toHaveLength(2));
+    expect(labels().sort()).toEqual(
+      [
+        'GET /app/cart',
+        'GET /app/cart',
+        'GET /app/categories?kind=goods',
+        'GET /app/categories?kind=service',
+        'GET /app/items?kind=goods',
+        'GET /app/items?kind=service',
+        'GET /app/stories',
+      ].sort(),
+    );
+    const before = shellRequests().length;
+    for (const tab of [1, 2, 3, 4, 0, 3, 1]) {
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      expect(screen.getByTestId(`tab-${tab}`)).toBeSelected();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(shellRequests().length).toBe(before);
+    // The goods tab is the same screen it was, with its items still there.
+    expect(within(screen.getByTestId('tab-page-1')).getByText('Кеды')).toBeTruthy();
+  });
+
+  it.each([
+    [0, 'Химчистка'],
+    [1, 'Магазин'],
+    [2, 'Кошелёк'],
+    [3, null],
+    [4, null],
+  ])('tab %d shows the top bar titled %s', async (tab, title) => {
+    api.server.on('GET', '/app/cart', { json: cartJson([]) });
+    renderShopping(<AppShell />);
+    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    const page = within(screen.getByTestId(`tab-page-${tab}`));
+    if (title === null) expect(page.queryByTestId('shell-top-bar')).toBeNull();
+    else expect(within(page.getByTestId('shell-top-bar')).getByText(title)).toBeTruthy();
+    await waitFor(() => expect(shellRequests().length).toBeGreaterThanOrEqual(7));
+  });
+
+  it.each([
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [250, '99+'],
+  ])('a cart of %d pieces shows the badge %s', (count, text) => {
+    expect(badgeText(count)).toBe(text);
+  });
+
+  it('shows the server cart in the badge after start and follows a local change at once', async () => {
+    api.server.on('GET', '/app/cart', { json: cartJson([lineJson('shoe', 99)]) });
+    api.server.on('PATCH', '/app/cart/items/shoe', { delayMs: 200, json: cartJson([lineJson('shoe', 98)]) });
+    renderShopping(<AppShell />);
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+    expect(await screen.findByTestId('cart-badge')).toHaveTextContent('99');
+    fireEvent.press(screen.getByTestId('tab-3'));
+    fireEvent.press(await screen.findByTestId('qty-minus-shoe'));
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('98');
+  });
+});

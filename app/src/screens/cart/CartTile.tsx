@@ -1,0 +1,78 @@
+import React, { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../core/theme/AppTheme';
+import { Format } from '../../core/utils/Format';
+import type { CartLine } from '../../models/order';
+import { AppImage } from '../../views/AppImage';
+import { QuantityStepper } from '../../views/QuantityStepper';
+
+const PICTURE = 72;
+
+export interface CartTileProps {
+  line: CartLine;
+  onQuantity: (itemId: string, quantity: number) => void;
+}
+
+/** One cart line: picture, name, unit price, the reason it is unavailable, stepper and total. */
+export const _CartTile = memo(
+  function CartTile({ line, onQuantity }: CartTileProps) {
+    const { kadrim } = useAppTheme();
+    const { palette, text } = kadrim;
+    return (
+      <View
+        style={[kadrim.components.card, styles.tile, { borderColor: line.isAvailable ? palette.hairline : palette.error }]}
+        testID={`cart-line-${line.itemId}`}
+      >
+        <AppImage url={line.coverUrl} width={PICTURE} height={PICTURE} radius={12} fit="cover" />
+        <View style={styles.details}>
+          <Text style={text.titleMedium} numberOfLines={2} ellipsizeMode="tail">
+            {line.name}
+          </Text>
+          <Text style={[text.bodySmall, styles.unitPrice]}>{Format.money(line.unitPrice)}</Text>
+          {!line.isAvailable && line.unavailableReason ? (
+            <Text style={[text.bodySmall, { color: palette.error, fontSize: kadrim.fontSize(12) }]} testID={`cart-line-reason-${line.itemId}`}>
+              {line.unavailableReason}
+            </Text>
+          ) : null}
+          <View style={styles.row}>
+            <QuantityStepper
+              value={line.quantity}
+              onChanged={(quantity) => onQuantity(line.itemId, quantity)}
+              compact
+              testID={`qty-${line.itemId}`}
+              partTestIDs={{ minus: `qty-minus-${line.itemId}`, plus: `qty-plus-${line.itemId}`, value: `qty-value-${line.itemId}` }}
+            />
+            <Text style={[text.labelLarge, styles.total]} numberOfLines={1} testID={`cart-line-total-${line.itemId}`}>
+              {Format.money(line.totalPrice)}
+            </Text>
+          </View>
+        </View>
+      </View>
+    );
+  },
+  // A server answer brings new records for every line; redraw only the lines that changed.
+  (before, after) => before.onQuantity === after.onQuantity && sameLine(before.line, after.line),
+);
+
+function sameLine(a: CartLine, b: CartLine): boolean {
+  return (
+    a === b ||
+    (a.itemId === b.itemId &&
+      a.name === b.name &&
+      a.imageUrl === b.imageUrl &&
+      a.unitPrice === b.unitPrice &&
+      a.quantity === b.quantity &&
+      a.totalPrice === b.totalPrice &&
+      a.isAvailable === b.isAvailable &&
+      a.unavailableReason === b.unavailableReason)
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', padding: 12, gap: 12 },
+  details: { flex: 1 },
+  unitPrice: { marginTop: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  total: { flex: 1, textAlign: 'right', marginLeft: 8 },
+});

@@ -1,0 +1,117 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { memo, useCallback, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../core/theme/AppTheme';
+import { useCartActions } from '../../providers/AppState';
+import type { AppIconName } from '../../views/AppIconName';
+
+const CONTENT_HEIGHT = 62;
+const ICON_SIZE = 24;
+
+export interface ShellTab {
+  label: string;
+  icon: AppIconName;
+  selectedIcon: AppIconName;
+}
+
+/** The black strip of the five tabs above the bottom system inset. */
+export const _ShellBottomBar = memo(function ShellBottomBar({
+  tabs,
+  selected,
+  cartTab,
+  onSelect,
+}: {
+  tabs: readonly ShellTab[];
+  selected: number;
+  /** The index of the tab that carries the cart badge. */
+  cartTab: number;
+  onSelect: (index: number) => void;
+}) {
+  const { kadrim } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const look = kadrim.components.bottomBar;
+  return (
+    <View style={[styles.bar, { backgroundColor: look.background, elevation: look.elevation, paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {tabs.map((tab, index) => (
+        <_NavItem key={tab.label} tab={tab} index={index} selected={index === selected} badge={index === cartTab} onSelect={onSelect} />
+      ))}
+    </View>
+  );
+});
+
+interface NavItemProps {
+  tab: ShellTab;
+  index: number;
+  selected: boolean;
+  /** Whether this item shows the cart's count. */
+  badge: boolean;
+  onSelect: (index: number) => void;
+}
+
+const _NavItem = memo(function NavItem({ tab, index, selected, badge, onSelect }: NavItemProps) {
+  const { kadrim } = useAppTheme();
+  const white = kadrim.palette.white;
+  return (
+    <Pressable
+      style={styles.item}
+      onPress={() => onSelect(index)}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={tab.label}
+      testID={`tab-${index}`}
+    >
+      <View>
+        <MaterialCommunityIcons name={selected ? tab.selectedIcon : tab.icon} size={ICON_SIZE} color={white} />
+        {badge ? <_CartBadge /> : null}
+      </View>
+      <Text
+        style={[styles.label, { color: white, fontSize: kadrim.fontSize(11), fontWeight: selected ? '600' : '400' }]}
+        numberOfLines={1}
+      >
+        {tab.label}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** "99+" from 100 on; nothing at 0. */
+export function badgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count >= 100 ? '99+' : String(count);
+}
+
+// The only part of the shell that follows the cart: a cart change redraws this pill alone.
+const _CartBadge = memo(function CartBadge() {
+  const cart = useCartActions();
+  const subscribe = useCallback((onChange: () => void) => cart.addListener(onChange), [cart]);
+  const count = useSyncExternalStore(subscribe, () => cart.cart.itemsCount);
+  const { kadrim } = useAppTheme();
+  const text = badgeText(count);
+  if (text === null) return null;
+  return (
+    <View style={[styles.badge, { backgroundColor: kadrim.palette.white, borderColor: kadrim.palette.black }]} testID="cart-badge">
+      <Text style={[styles.badgeText, { color: kadrim.palette.black, fontSize: kadrim.fontSize(10) }]}>{text}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row' },
+  item: { flex: 1, height: CONTENT_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 4 },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    left: ICON_SIZE - 8,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 1,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontWeight: '700' },
+});
