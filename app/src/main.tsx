@@ -122,9 +122,11 @@ function RootStack() {
   );
 }
 
-/** Theme, language and navigation; rebuilt whenever the auth holder notifies. */
+/**
+ * Theme and navigation. The standard controls that have texts of their own (the date picker)
+ * read the language from the auth holder themselves, so a change keeps every screen's state.
+ */
 function AppFrame() {
-  const auth = useAuth();
   const { fontScale } = useWindowDimensions();
   const theme = useMemo(() => AppTheme.withTextScale(AppTheme.build(), fontScale), [fontScale]);
   const navigationTheme = useMemo(() => AppTheme.navigation(), []);
@@ -134,7 +136,6 @@ function AppFrame() {
         ref={navigationRef}
         theme={navigationTheme}
         documentTitle={{ formatter: () => 'Kadrim' }}
-        key={`locale-${auth.locale}`}
       >
         <RootStack />
       </NavigationContainer>
