@@ -14,7 +14,7 @@ export function _WaitingForBot({ onOpenBot }: { onOpenBot: () => void }) {
   const { kadrim } = useAppTheme();
   const button = kadrim.components.primaryButton;
   return (
-    <View testID="waiting-for-bot">
+    <View style={styles.block} testID="waiting-for-bot">
       <View style={[kadrim.components.card, styles.card]}>
         <_Step number="1" text="Откройте Telegram-бота по кнопке ниже" />
         <_Step number="2" text="Нажмите «Отправить номер телефона»" />
@@ -57,7 +57,7 @@ export function _Step({ number, text }: { number: string; text: string }) {
 export function _ExpiredNote({ onRestart }: { onRestart: () => void }) {
   const { kadrim } = useAppTheme();
   return (
-    <View testID="expired-note">
+    <View style={styles.block} testID="expired-note">
       <View style={[kadrim.components.card, styles.card, styles.expired]}>
         <MaterialCommunityIcons name="timer-off-outline" size={40} color={kadrim.palette.statusProgress} />
         <Text style={[kadrim.text.headlineSmall, styles.expiredTitle]}>Время истекло</Text>
@@ -71,7 +71,8 @@ export function _ExpiredNote({ onRestart }: { onRestart: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginTop: 24, padding: 20, gap: 16 },
+  block: { marginTop: 24 },
+  card: { padding: 20, gap: 16 },
   step: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   circle: {
     width: STEP_CIRCLE,

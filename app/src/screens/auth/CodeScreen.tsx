@@ -199,9 +199,11 @@ function _ErrorBox({ text }: { text: string }) {
   const { kadrim } = useAppTheme();
   const red = kadrim.palette.error;
   return (
-    <View style={[styles.errorBox, { backgroundColor: `${red}1A`, borderColor: `${red}59` }]} testID="code-error">
+    <View style={[styles.errorBox, { backgroundColor: `${red}1A`, borderColor: `${red}59` }]}>
       <MaterialCommunityIcons name="alert-circle-outline" size={20} color={red} />
-      <Text style={[kadrim.text.bodyMedium, styles.errorText, { color: red }]}>{text}</Text>
+      <Text style={[kadrim.text.bodyMedium, styles.errorText, { color: red }]} testID="code-error">
+        {text}
+      </Text>
     </View>
   );
 }

@@ -92,9 +92,12 @@ export function LoginScreen() {
           onDone={submit}
         />
         {error !== null ? (
-          <View style={styles.errorRow} testID="login-error">
+          <View style={styles.errorRow}>
             <MaterialCommunityIcons name="alert-circle-outline" size={16} color={kadrim.palette.error} />
-            <Text style={[styles.errorText, { color: kadrim.palette.error, fontSize: kadrim.fontSize(13) }]}>
+            <Text
+              style={[styles.errorText, { color: kadrim.palette.error, fontSize: kadrim.fontSize(13) }]}
+              testID="login-error"
+            >
               {error}
             </Text>
           </View>
@@ -197,7 +200,8 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   divider: { width: 1, height: 24, marginHorizontal: 12 },
-  input: { flex: 1, paddingVertical: 14 },
+  // The field's own border shows the state; no focus outline of the browser inside it.
+  input: { flex: 1, paddingVertical: 14, outlineWidth: 0 },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   errorText: { flexShrink: 1 },
   button: { marginTop: 24 },

@@ -1,0 +1,108 @@
+// First: it puts the platform fakes in place before the screens load.
+import {
+  errorJson,
+  gate,
+  loginLinkJson,
+  newAuth,
+  opener,
+  renderSignInStack,
+  startSignInApi,
+  until,
+} from './signInTesting';
+
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { ScriptedApi } from '../../testing/scriptedApi';
+
+const SEND = '/app-auth/send-code';
+
+let api: ScriptedApi;
+beforeEach(async () => {
+  api = await startSignInApi();
+  api.server.on('GET', /^\/app-auth\/login-status\//, { json: { status: 'pending', code_issued: false } });
+  opener.opened.length = 0;
+  opener.refused.clear();
+});
+afterEach(() => api.stop());
+
+async function openLogin() {
+  renderSignInStack(newAuth());
+  await until(() => screen.getByTestId('login-screen'));
+  return screen.getByTestId('phone-input');
+}
+
+const submitButton = () => screen.getByTestId('login-submit');
+const sentPhones = () => api.server.requestsTo('POST', SEND).map((r) => JSON.parse(r.body).phone);
+
+describe('LoginScreen', () => {
+  it('sends only the nine digits behind +998, and back from the code page keeps the number', async () => {
+    api.server.on('POST', SEND, { json: loginLinkJson() });
+    const input = await openLogin();
+
+    fireEvent.changeText(input, '90 123 45 6');
+    expect(submitButton()).toBeDisabled();
+    fireEvent(input, 'submitEditing');
+
+    fireEvent.changeText(input, '+9a0-123 45 67');
+    expect(input.props.value).toBe('90 123 45 67');
+    expect(submitButton()).toBeEnabled();
+    fireEvent.press(submitButton());
+    await until(() => screen.getByTestId('code-screen'));
+    expect(sentPhones()).toEqual(['+998901234567']);
+    expect(screen.getByText('+998 90 ***-**-67')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('code-back'));
+    await until(() => expect(screen.queryByTestId('code-screen')).toBeNull());
+    expect(screen.getByTestId('phone-input').props.value).toBe('90 123 45 67');
+    await until(() => expect(submitButton()).toBeEnabled());
+    expect(screen.queryByTestId('login-error')).toBeNull();
+  });
+
+  it.each([
+    ['429 with a wait', 429, errorJson('too_many_requests', 'Слишком частые запросы', { retry_after: 42 }), 'Повторите через 42 с'],
+    ['429 without a wait', 429, errorJson('too_many_requests', 'Слишком частые запросы'), 'Слишком частые запросы'],
+    ['a refused number', 400, errorJson('invalid_phone', 'Неверный номер телефона'), 'Неверный номер телефона'],
+  ])('%s: the text under a red field, kept while typing, cleared by the next try', async (_n, status, json, text) => {
+    api.server.on('POST', SEND, { status, json }, { json: loginLinkJson() });
+    const input = await openLogin();
+    fireEvent.changeText(input, '901234567');
+    fireEvent(input, 'submitEditing');
+    await until(() => expect(screen.getByTestId('login-error')).toHaveTextContent(text));
+    expect(screen.getByTestId('phone-field')).toHaveStyle({ borderColor: '#D64545' });
+    expect(submitButton()).toBeEnabled();
+
+    fireEvent.changeText(input, '90123456');
+    fireEvent.changeText(input, '901234568');
+    expect(screen.getByTestId('login-error')).toBeTruthy();
+
+    fireEvent.press(submitButton());
+    await until(() => screen.getByTestId('code-screen'));
+    expect(screen.queryByTestId('login-error')).toBeNull();
+  });
+
+  it('a second press while the request runs sends nothing more', async () => {
+    const held = gate({ json: loginLinkJson() });
+    api.server.on('POST', SEND, held.reply);
+    const input = await openLogin();
+    fireEvent.changeText(input, '901234567');
+    fireEvent.press(submitButton());
+    await until(() => expect(api.server.requestsTo('POST', SEND)).toHaveLength(1));
+    fireEvent(input, 'submitEditing');
+    fireEvent.press(submitButton());
+    expect(screen.getByTestId('button-busy')).toBeTruthy();
+    held.open();
+    await until(() => screen.getByTestId('code-screen'));
+    expect(api.server.requestsTo('POST', SEND)).toHaveLength(1);
+  });
+
+  it('the consent links open the offer and the privacy pages, unless nothing can open them', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByText('публичной офертой'));
+    fireEvent.press(screen.getByText('политикой конфиденциальности'));
+    await until(() => expect(opener.opened).toEqual(['https://kadrim.uz/oferta', 'https://kadrim.uz/privacy']));
+
+    opener.refused.add('https://kadrim.uz/oferta');
+    fireEvent.press(screen.getByText('публичной офертой'));
+    await until(() => expect(opener.opened).toHaveLength(2));
+  });
+});

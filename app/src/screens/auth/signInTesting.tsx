@@ -1,0 +1,133 @@
+/**
+ * What the sign-in screen tests share: the app's API client and token store over a scripted
+ * server, an auth holder on fake preferences, and the screens inside a real root stack.
+ *
+ * The code screen's tests run on fake timers; its requests still go over real sockets.
+ * `useSignInFakeTimers()` fakes the clock but not the ticks Node's I/O needs (nor hrtime), and
+ * `until(check)` lets real I/O run (by real time, not the fake clock) until the check passes.
+ *
+ * Import this before anything that loads the screens: it puts the fake link opener and
+ * haptics in place of the platform's (`opener`, `ticks`).
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { AppStateProvider, useAuth } from '../../providers/AppState';
+import { AuthProvider, AuthStatus } from '../../providers/AuthProvider';
+import type { FakeHaptics } from '../../platform/fakes/FakeHaptics';
+import type { FakeLinkOpener } from '../../platform/fakes/FakeLinkOpener';
+import { FakePreferences } from '../../platform/fakes/FakePreferences';
+import { haptics } from '../../platform/Haptics';
+import { linkOpener } from '../../platform/LinkOpener';
+import { renderWithTheme } from '../../testing/render';
+import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
+import { navigationRef, type RootStackParamList } from '../navigation';
+import { CodeScreen } from './CodeScreen';
+import { LoginScreen } from './LoginScreen';
+
+jest.mock('../../platform/LinkOpener', () => {
+  const { FakeLinkOpener } = jest.requireActual('../../platform/fakes/FakeLinkOpener');
+  return { linkOpener: new FakeLinkOpener() };
+});
+jest.mock('../../platform/Haptics', () => {
+  const { FakeHaptics } = jest.requireActual('../../platform/fakes/FakeHaptics');
+  return { haptics: new FakeHaptics() };
+});
+
+export const opener = linkOpener as FakeLinkOpener;
+export const ticks = haptics as FakeHaptics;
+
+export const userJson = (over: Record<string, unknown> = {}) => ({
+  id: 'u1',
+  phone: '+998901234567',
+  full_name: 'Азиз Каримов',
+  balance: 0,
+  orders_count: 0,
+  profile_complete: true,
+  roles: [],
+  ...over,
+});
+
+export const loginLinkJson = (over: Record<string, unknown> = {}) => ({
+  request_id: 'req1',
+  deep_link: 'https://t.me/kadrim_bot?start=tok',
+  bot_username: 'kadrim_bot',
+  masked_phone: '+998 90 ***-**-67',
+  code_length: 4,
+  expires_in: 300,
+  resend_after: 60,
+  ...over,
+});
+
+export const errorJson = (code: string, message: string, details?: Record<string, unknown>) => ({
+  error: { code, message, ...(details ? { details } : {}) },
+});
+
+/** The API over a fresh scripted server; the long time-outs stay out of the fake clock's way. */
+export function startSignInApi(tokens?: { access: string; refresh: string }): Promise<ScriptedApi> {
+  return startScriptedApi({ tokens, timeouts: { sendMs: 60_000, receiveMs: 60_000 } });
+}
+
+/** An auth holder on fake preferences (introduction seen); AppStateProvider starts it up. */
+export function newAuth(preferences: Record<string, string | boolean> = {}): AuthProvider {
+  return new AuthProvider({ preferences: new FakePreferences({ onboarding_seen: true, ...preferences }) });
+}
+
+export function useSignInFakeTimers(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
+}
+
+/** Retries `check` (an expectation) while real I/O runs, for up to two real seconds. */
+export async function until(check: () => void, timeoutMs = 2000): Promise<void> {
+  const deadline = process.hrtime.bigint() + BigInt(timeoutMs) * 1_000_000n;
+  for (;;) {
+    // Yield first, so that updates already on their way land inside act.
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (process.hrtime.bigint() > deadline) throw error;
+    }
+  }
+}
+
+/** Moves the fake clock on, running what falls due inside act. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** A reply held back until the test lets it go. */
+export function gate<T>(value: T) {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { reply: () => opened.then(() => value), open };
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function TestRoot() {
+  const auth = useAuth();
+  // Stands in for the root switch: the login while signed out, a marker afterwards.
+  if (auth.status === AuthStatus.signedOut) return <LoginScreen />;
+  return <Text testID="home">{auth.status}</Text>;
+}
+
+/** The login screen as the root of a real stack, with the code page above it. */
+export function renderSignInStack(auth: AuthProvider) {
+  return renderWithTheme(
+    <AppStateProvider createAuth={() => auth}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Root" component={TestRoot} />
+          <Stack.Screen name="Code" component={CodeScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppStateProvider>,
+  );
+}
