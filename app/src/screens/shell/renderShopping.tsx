@@ -19,7 +19,7 @@ function CheckoutStandIn() {
 }
 
 export interface ShoppingRenderOptions extends ThemeRenderOptions {
-  /** The route the stack starts on; "Root" (the given root view) unless told. */
+  /** The page opened over the root view at the start, if any. */
   initialRoute?: keyof RootStackParamList;
   initialParams?: object;
 }
@@ -38,19 +38,18 @@ export function renderShopping(root: React.ReactElement, options: ShoppingRender
       createAuth={() => new AuthProvider({ preferences: new FakePreferences() })}
       createCart={() => cart}
     >
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
+      <NavigationContainer
+        ref={navigation}
+        initialState={
+          initialRoute === 'Root'
+            ? undefined
+            : { index: 1, routes: [{ name: 'Root' }, { name: initialRoute, params: initialParams }] }
+        }
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Root" component={Root} />
-          <Stack.Screen
-            name="ItemDetails"
-            component={ItemDetailsScreen}
-            initialParams={initialRoute === 'ItemDetails' ? (initialParams as RootStackParamList['ItemDetails']) : undefined}
-          />
-          <Stack.Screen
-            name="StoryViewer"
-            component={StoryViewerScreen}
-            initialParams={initialRoute === 'StoryViewer' ? (initialParams as RootStackParamList['StoryViewer']) : undefined}
-          />
+          <Stack.Screen name="ItemDetails" component={ItemDetailsScreen} />
+          <Stack.Screen name="StoryViewer" component={StoryViewerScreen} />
           <Stack.Screen name="Checkout" component={CheckoutStandIn} />
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,0 +1,77 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../core/theme/AppTheme';
+import { Format } from '../../core/utils/Format';
+import type { CatalogItem } from '../../models/catalog';
+import { QuantityStepper } from '../../views/QuantityStepper';
+
+export interface ItemBottomBarProps {
+  item: CatalogItem;
+  /** Pieces of the item in the cart. */
+  quantity: number;
+  adding: boolean;
+  onAdd: () => void;
+  onQuantity: (quantity: number) => void;
+  onDone: () => void;
+}
+
+/** "Нет в наличии", "В корзину", or the stepper with "В корзине · sum". */
+export const _ItemBottomBar = memo(function ItemBottomBar({ item, quantity, adding, onAdd, onQuantity, onDone }: ItemBottomBarProps) {
+  const { kadrim } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const button = kadrim.components.primaryButton;
+  let content: React.ReactNode;
+  if (!item.inStock) {
+    content = <Text style={[kadrim.text.bodyLarge, styles.soldOut, { color: kadrim.palette.grey }]}>Нет в наличии</Text>;
+  } else if (quantity === 0) {
+    content = (
+      <Pressable
+        onPress={onAdd}
+        disabled={adding}
+        style={[button.container, styles.button]}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: adding, busy: adding }}
+        testID="item-add"
+      >
+        {adding ? (
+          <ActivityIndicator size={20} color={kadrim.palette.white} testID="item-add-progress" />
+        ) : (
+          <>
+            <MaterialCommunityIcons name="cart-outline" size={20} color={kadrim.palette.white} />
+            <Text style={button.label}>В корзину</Text>
+          </>
+        )}
+      </Pressable>
+    );
+  } else {
+    content = (
+      <View style={styles.row}>
+        <QuantityStepper value={quantity} onChanged={onQuantity} testID="item-quantity" />
+        <Pressable onPress={onDone} style={[button.container, styles.button, styles.done]} accessibilityRole="button" testID="item-in-cart">
+          <Text style={button.label} numberOfLines={1}>
+            {`В корзине · ${Format.money(item.price * quantity)}`}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: kadrim.palette.white, borderTopColor: kadrim.palette.hairline, paddingBottom: 12 + insets.bottom }]}
+      testID="item-bottom-bar"
+    >
+      {content}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 12 },
+  soldOut: { textAlign: 'center', paddingVertical: 14 },
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  done: { flex: 1, alignSelf: 'auto' },
+});

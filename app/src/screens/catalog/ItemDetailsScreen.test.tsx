@@ -1,0 +1,141 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
+import { quietAnimationWarnings, renderShopping } from '../shell/renderShopping';
+import { cartJson, EMPTY_CART, errorJson, itemJson, lineJson, pageJson } from '../shell/shoppingJson';
+import { CatalogScreen } from './CatalogScreen';
+
+quietAnimationWarnings();
+
+let api: ScriptedApi;
+beforeEach(async () => {
+  api = await startScriptedApi({ tokens: { access: 'a', refresh: 'r' } });
+});
+afterEach(() => api.stop());
+
+function renderItem(itemId = 'i1') {
+  return renderShopping(<></>, { initialRoute: 'ItemDetails', initialParams: { itemId } });
+}
+
+const bar = () => within(screen.getByTestId('item-bottom-bar'));
+
+describe('ItemDetailsScreen', () => {
+  it('shows the price without "от ", the old price struck through and the note of a starting price', async () => {
+    api.server.on('GET', '/app/items/i1', {
+      json: itemJson('i1', {
+        name: 'Химчистка кроссовок',
+        category_name: 'Обувь',
+        price: 50000,
+        old_price: 65000,
+        is_price_from: true,
+        description: 'Бережно, вручную.',
+      }),
+    });
+    renderItem();
+    expect(await screen.findByTestId('item-name')).toHaveTextContent('Химчистка кроссовок');
+    expect(screen.getByText('ОБУВЬ')).toBeTruthy();
+    expect(screen.getByTestId('item-price')).toHaveTextContent('50 000 сум');
+    expect(screen.getByTestId('item-old-price')).toHaveTextContent('65 000 сум');
+    expect(screen.getByTestId('item-old-price')).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(screen.getByText('Итоговая цена зависит от состояния изделия и уточняется при приёме')).toBeTruthy();
+    expect(screen.getByTestId('item-divider')).toBeTruthy();
+    expect(screen.getByText('Бережно, вручную.')).toBeTruthy();
+    for (const step of ['Приём', 'Чистка', 'Возврат']) expect(screen.getByText(step)).toBeTruthy();
+    expect(api.server.requests.filter((r) => r.path.startsWith('/app/')).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /app/items/i1']);
+  });
+
+  it.each([
+    ['an empty description', ''],
+    ['only spaces', '   '],
+    ['none', null],
+  ])('with %s shows neither divider nor text, and plain prices alone', async (_case, description) => {
+    api.server.on('GET', '/app/items/i1', { json: itemJson('i1', { description }) });
+    renderItem();
+    expect(await screen.findByTestId('item-price')).toHaveTextContent('15 000 сум');
+    expect(screen.queryByTestId('item-divider')).toBeNull();
+    expect(screen.queryByTestId('item-description')).toBeNull();
+    expect(screen.queryByTestId('item-old-price')).toBeNull();
+    expect(screen.queryByTestId('item-price-note')).toBeNull();
+  });
+
+  it.each([
+    // in stock, pieces in the cart, what the bar shows
+    [false, 0, 'Нет в наличии'],
+    [false, 2, 'Нет в наличии'],
+    [true, 0, 'В корзину'],
+    [true, 2, 'В корзине · 30 000 сум'],
+  ])('in stock %s with %d in the cart: the bar shows "%s"', async (inStock, inCart, text) => {
+    api.server.on('GET', '/app/cart', { json: inCart > 0 ? cartJson([lineJson('i1', inCart)]) : EMPTY_CART });
+    api.server.on('GET', '/app/items/i1', { json: itemJson('i1', { in_stock: inStock }) });
+    const { cart } = renderItem();
+    await act(() => cart.load());
+    expect(await bar().findByText(text)).toBeTruthy();
+    if (inStock && inCart > 0) expect(bar().getByTestId('item-quantity-value')).toHaveTextContent(String(inCart));
+    else expect(bar().queryByTestId('item-quantity')).toBeNull();
+    if (!inStock) expect(bar().queryByRole('button')).toBeNull();
+  });
+
+  it('turns "В корзину" into the stepper, back again at 0, and closes on "В корзине"', async () => {
+    api.server.on('GET', '/app/items/i1', { json: itemJson('i1') });
+    api.server.on('POST', '/app/cart/items', { delayMs: 100, json: cartJson([lineJson('i1', 1)]) });
+    api.server.on('PATCH', '/app/cart/items/i1', (req) => ({
+      json: req.query === 'quantity=0' ? EMPTY_CART : cartJson([lineJson('i1', 2)]),
+    }));
+    const { navigation } = renderItem();
+    fireEvent.press(await screen.findByText('В корзину'));
+    expect(screen.getByTestId('item-add-progress')).toBeTruthy();
+    expect(await bar().findByText('В корзине · 15 000 сум')).toBeTruthy();
+    expect(screen.queryByTestId('app-snack')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('item-quantity-plus'));
+    expect(bar().getByText('В корзине · 30 000 сум')).toBeTruthy();
+    await waitFor(() => expect(api.server.requests.at(-1)?.query).toBe('quantity=2'));
+    fireEvent.press(screen.getByTestId('item-quantity-minus'));
+    fireEvent.press(screen.getByTestId('item-quantity-minus'));
+    expect(bar().getByText('В корзину')).toBeTruthy();
+    await waitFor(() => expect(api.server.requests.at(-1)?.query).toBe('quantity=0'));
+
+    fireEvent.press(screen.getByText('В корзину'));
+    fireEvent.press(await bar().findByText('В корзине · 15 000 сум'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Root'));
+  });
+
+  it('tells a refused add with the server message', async () => {
+    api.server.on('GET', '/app/items/i1', { json: itemJson('i1') });
+    api.server.on('POST', '/app/cart/items', { status: 409, json: errorJson('Товар закончился', 'item_unavailable') });
+    renderItem();
+    fireEvent.press(await screen.findByText('В корзину'));
+    expect(await screen.findByText('Товар закончился')).toBeTruthy();
+    expect(screen.getByTestId('app-snack-error')).toBeTruthy();
+    expect(bar().getByText('В корзину')).toBeTruthy();
+  });
+
+  it('shows a failed load with a retry and no bar, and loads again', async () => {
+    api.server.on(
+      'GET',
+      '/app/items/i1',
+      { status: 404, json: errorJson('Товар не найден', 'item_not_found') },
+      { json: itemJson('i1', { name: 'Кеды' }) },
+    );
+    renderItem();
+    expect(await screen.findByText('Товар не найден')).toBeTruthy();
+    expect(screen.queryByTestId('item-bottom-bar')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Кеды')).toBeTruthy();
+    expect(screen.getByTestId('item-bottom-bar')).toBeTruthy();
+  });
+
+  it('puts the item in the cart so that the catalog card behind shows the count on return', async () => {
+    api.server.on('GET', '/app/items', { json: pageJson([itemJson('i1')]) });
+    api.server.on('GET', '/app/categories', { json: [] });
+    api.server.on('GET', '/app/items/i1', { json: itemJson('i1') });
+    api.server.on('POST', '/app/cart/items', { json: cartJson([lineJson('i1', 1)]) });
+    renderShopping(<CatalogScreen kind="goods" showStories={false} />);
+    fireEvent.press(await screen.findByTestId('catalog-card-i1'));
+    fireEvent.press(await screen.findByText('В корзину'));
+    fireEvent.press(await screen.findByText('В корзине · 15 000 сум'));
+    expect(await screen.findByTestId('catalog-card-qty-i1')).toHaveTextContent('1');
+    expect(api.server.requests.filter((r) => r.path === '/app/items')).toHaveLength(1);
+  });
+});

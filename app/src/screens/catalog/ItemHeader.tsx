@@ -1,0 +1,86 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { memo, useCallback } from 'react';
+import { Animated, Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../core/theme/AppTheme';
+import { AppImage } from '../../views/AppImage';
+import { useAppNavigation } from '../navigation';
+
+export const HEADER_HEIGHT = 320;
+const PINNED_HEIGHT = 56;
+const CLOSE_SIZE = 40;
+
+/**
+ * The picture above the item: it scrolls away until a 56 high bar is left pinned, and grows
+ * when the page is pulled down past its top. `scrollY` is the page's scroll offset.
+ */
+export const _ItemHeader = memo(function ItemHeader({ url, scrollY }: { url: string; scrollY: Animated.Value }) {
+  const { kadrim } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const pinned = PINNED_HEIGHT + insets.top;
+  const travel = Math.max(1, HEADER_HEIGHT - pinned);
+  const clamp = { extrapolateLeft: 'clamp', extrapolateRight: 'clamp' } as const;
+  const translateY = scrollY.interpolate({ inputRange: [0, travel], outputRange: [0, -travel], ...clamp });
+  // Past the top (where the platform lets a page be pulled that far) the picture grows from its top edge.
+  const scale = scrollY.interpolate({ inputRange: [-HEADER_HEIGHT, 0], outputRange: [3, 1], extrapolateRight: 'clamp' });
+  const grow = scrollY.interpolate({ inputRange: [-HEADER_HEIGHT, 0], outputRange: [-HEADER_HEIGHT / 2, 0], extrapolateRight: 'clamp' });
+  const barOpacity = scrollY.interpolate({ inputRange: [travel * 0.7, travel], outputRange: [0, 1], ...clamp });
+  const page = kadrim.pageBackground;
+  return (
+    <>
+      <Animated.View style={[styles.header, { transform: [{ translateY }] }]} pointerEvents="none" testID="item-header">
+        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateY: grow }, { scale }] }]}>
+          <AppImage url={url} height={HEADER_HEIGHT} fit="cover" testID="item-picture" />
+          <LinearGradient colors={[`${page}00`, page]} locations={[0.55, 1]} style={StyleSheet.absoluteFill} />
+        </Animated.View>
+        <Animated.View
+          style={[
+            styles.pinned,
+            { top: HEADER_HEIGHT - pinned, height: pinned, opacity: barOpacity, backgroundColor: page, borderBottomColor: kadrim.palette.hairline },
+          ]}
+        />
+      </Animated.View>
+      <_CloseButton />
+    </>
+  );
+});
+
+/** The round cross in the top-left corner; it stays where it is while the page scrolls. */
+export const _CloseButton = memo(function CloseButton() {
+  const { kadrim } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const navigation = useAppNavigation();
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  return (
+    <Pressable
+      onPress={close}
+      style={[styles.close, { top: insets.top + (PINNED_HEIGHT - CLOSE_SIZE) / 2 }]}
+      accessibilityRole="button"
+      accessibilityLabel="Закрыть"
+      hitSlop={6}
+      testID="item-close"
+    >
+      <MaterialCommunityIcons name="close" size={22} color={kadrim.palette.white} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, overflow: 'hidden', zIndex: 1 },
+  pinned: { position: 'absolute', left: 0, right: 0, borderBottomWidth: 1 },
+  close: {
+    position: 'absolute',
+    left: 12,
+    zIndex: 2,
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
+    borderRadius: CLOSE_SIZE / 2,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
