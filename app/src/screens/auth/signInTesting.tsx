@@ -131,3 +131,16 @@ export function renderSignInStack(auth: AuthProvider) {
     </AppStateProvider>,
   );
 }
+
+/** `screen` once the holder has started up with that status; the status as text otherwise. */
+export function renderWhen(auth: AuthProvider, status: AuthStatus, screen: () => React.ReactElement) {
+  function Switch() {
+    const current = useAuth().status;
+    return current === status ? screen() : <Text testID="status">{current}</Text>;
+  }
+  return renderWithTheme(
+    <AppStateProvider createAuth={() => auth}>
+      <Switch />
+    </AppStateProvider>,
+  );
+}
