@@ -26,6 +26,8 @@ const ITEM: Expected[] = ['GET /app/items/:id']; // the item, fetched fresh by i
 const ADD: Expected[] = ['POST /app/cart/items']; // one piece; the answer is the whole cart
 const BACK: Expected[] = []; // the catalog reloads nothing on return; it listens to the cart
 const PLUS: Expected[] = ['PATCH /app/cart/items/:id']; // one quantity change, shown locally before it is answered
+const STORY: Expected[] = ['POST /app/stories/:id/view']; // the story that starts is reported; preloading the next reports nothing
+const STORY_CLOSE: Expected[] = []; // closing releases the players and asks for nothing
 
 interface StepResult {
   name: string;
@@ -68,10 +70,32 @@ async function clickCardImage(page: Page, itemId: string): Promise<void> {
   await card.click({ position: { x: box.width / 2, y: Math.min(30, box.height / 4) } });
 }
 
+/** The services tab's first story, opened from its row and closed again before its video ends. */
+async function storySteps(session: Session, results: StepResult[]): Promise<void> {
+  const { page } = session;
+  await byTestId(page, 'tab-0').click();
+  const preview = page.locator('[data-testid="stories-row"] [data-testid^="story-preview-"]').first();
+  await preview.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => {
+    throw new NotAvailable('the catalog shows no stories row');
+  });
+  await step(session, results, 'story viewer opens', STORY, async () => {
+    // The view is reported once the story's player has started, a moment after the tap.
+    const viewed = page.waitForRequest((r) => /\/app\/stories\/[^/]+\/view$/.test(new URL(r.url()).pathname), { timeout: 10_000 });
+    await preview.click();
+    await expectScreen(page, 'story-viewer', 'the story viewer is not built yet', 10_000);
+    await viewed.catch(() => undefined);
+  });
+  await step(session, results, 'story viewer closes', STORY_CLOSE, async () => {
+    await byTestId(page, 'story-close').click();
+    await byTestId(page, 'story-viewer').waitFor({ state: 'detached', timeout: 10_000 });
+  });
+}
+
 export async function requestsFigure(browser: Browser, baseUrl: string): Promise<Figure> {
   const session = await signedInSession(browser, baseUrl);
   const { page, tracker } = session;
   const results: StepResult[] = [];
+  const notesOfSkipped: string[] = [];
   let stoppedAt: string | null = null;
   try {
     await tracker.settle();
@@ -106,6 +130,9 @@ export async function requestsFigure(browser: Browser, baseUrl: string): Promise
         await expectScreen(page, `qty-plus-${item.id}`, 'the cart shows no line for the added item');
       });
       await step(session, results, 'cart: "+" on the line', PLUS, () => byTestId(page, `qty-plus-${item.id}`).click());
+      await storySteps(session, results).catch((e: unknown) => {
+        notesOfSkipped.push(`story viewer: n/a (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
+      });
       await step(session, results, 'app start with the stored session', START, async () => {
         await page.reload();
         await expectScreen(page, 'tab-0', 'the shell did not come back after a reload');
@@ -126,6 +153,7 @@ export async function requestsFigure(browser: Browser, baseUrl: string): Promise
       .join('; ');
     return `${r.name}: ${r.actual.length} of ${r.expected.length} expected${faults ? ` — ${faults}` : ''}`;
   });
+  notes.push(...notesOfSkipped);
   if (stoppedAt) notes.push(`stopped early: ${stoppedAt}`);
   return {
     id: 6,
