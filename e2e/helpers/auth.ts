@@ -1,8 +1,13 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 export interface SignInOptions {
   /** The name typed on the profile setup, shown only to a new phone. */
   name?: string;
+}
+
+export interface SignInResult {
+  /** Whether the phone was new and went through the profile setup. */
+  profileStep: boolean;
 }
 
 /** The nine national digits of an Uzbek number written in any form (+998 90 123 45 67, 901234567). */
@@ -14,40 +19,64 @@ export function nationalDigits(phone: string): string {
 /**
  * Takes a fresh page to the phone's home: past the introduction when it shows, through the
  * login, the simulated bot (a second tab the app opens) and the code typed on the keypad, and
- * for a new phone the profile setup. The server lets a phone ask for a login once a minute, so
- * use a phone once per test run.
+ * for a new phone the profile setup. The server lets a phone ask for a login once a minute;
+ * when it refuses, this waits the time it names and asks again (the test's time limit grows
+ * by as much), but a phone of its own per test is quicker.
  */
-export async function signIn(page: Page, baseUrl: string, phone: string, options: SignInOptions = {}): Promise<void> {
+export async function signIn(
+  page: Page,
+  baseUrl: string,
+  phone: string,
+  options: SignInOptions = {},
+): Promise<SignInResult> {
+  await openLogin(page, baseUrl);
+  await page.getByTestId('phone-input').fill(nationalDigits(phone));
+  const bot = await requestLogin(page);
+  const code = await codeFromBot(page, bot);
+  await typeCode(page, code);
+
+  await expect(page.getByTestId('code-screen')).toHaveCount(0);
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  const profile = page.getByTestId('profile-setup-screen');
+  const profileStep = (await profile.count()) > 0;
+  if (profileStep) {
+    await page.getByTestId('name-input').fill(options.name ?? 'Тестовый Покупатель');
+    await page.getByTestId('profile-save').click();
+    await expect(profile).toHaveCount(0);
+  }
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  return { profileStep };
+}
+
+/** Opens the app and goes past the introduction if it shows. */
+export async function openLogin(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
   const login = page.getByTestId('login-screen');
   const onboarding = page.getByTestId('onboarding');
   await expect(login.or(onboarding).first()).toBeVisible();
   if (await onboarding.isVisible()) await page.getByText('Пропустить', { exact: true }).click();
   await expect(login).toBeVisible();
-
-  await page.getByTestId('phone-input').fill(nationalDigits(phone));
-  const code = await confirmInBot(page, () => page.getByTestId('login-submit').click());
-  await typeCode(page, code);
-
-  await expect(page.getByTestId('code-screen')).toHaveCount(0);
-  await expect(login).toHaveCount(0);
-  const profile = page.getByTestId('profile-setup-screen');
-  if ((await profile.count()) > 0) {
-    await page.getByTestId('name-input').fill(options.name ?? 'Тестовый Покупатель');
-    await page.getByTestId('profile-save').click();
-    await expect(profile).toHaveCount(0);
-  }
-  await expect(page.getByTestId('splash')).toHaveCount(0);
 }
 
-/**
- * Runs `start` (the press that asks for a login), then in the bot tab that the app opens
- * shares the phone and reads the code; the app's tab is in front again afterwards.
- */
-export async function confirmInBot(page: Page, start: () => Promise<void>): Promise<string> {
-  const botPage = page.context().waitForEvent('page');
-  await start();
-  const bot = await botPage;
+/** Presses "Продолжить" until the app opens the bot's tab; waits out a "Повторите через N с". */
+async function requestLogin(page: Page): Promise<Page> {
+  const error = page.getByTestId('login-error');
+  for (let attempt = 0; ; attempt += 1) {
+    const tab = page.context().waitForEvent('page', { timeout: 20_000 }).catch(() => null);
+    await page.getByTestId('login-submit').click();
+    const opened = await Promise.race([tab, error.waitFor({ timeout: 20_000 }).then(() => null)]);
+    if (opened) return opened;
+    const text = (await error.textContent()) ?? '';
+    const wait = /Повторите через (\d+) с/.exec(text);
+    if (!wait || attempt > 0) throw new Error(`the login was refused: ${text}`);
+    const seconds = Number(wait[1]) + 1;
+    test.info().setTimeout(test.info().timeout + seconds * 1000);
+    await page.waitForTimeout(seconds * 1000);
+  }
+}
+
+/** In the bot's tab: shares the phone, reads the code, closes the tab; the app comes back to front. */
+export async function codeFromBot(page: Page, bot: Page): Promise<string> {
   await bot.locator('#share-phone').click();
   const code = await bot.locator('#otp-code').getAttribute('data-code');
   await bot.close();
@@ -55,6 +84,13 @@ export async function confirmInBot(page: Page, start: () => Promise<void>): Prom
   if (!code) throw new Error('the bot page showed no code');
   await expect(page.getByTestId('keypad')).toBeVisible();
   return code;
+}
+
+/** Runs `start` (the press that asks for a login) and returns the bot's code for it. */
+export async function confirmInBot(page: Page, start: () => Promise<void>): Promise<string> {
+  const tab = page.context().waitForEvent('page');
+  await start();
+  return codeFromBot(page, await tab);
 }
 
 /** Types digits on the code screen's keypad. */

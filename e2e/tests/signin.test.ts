@@ -1,12 +1,83 @@
 import { expect, test } from '../fixtures.ts';
-import { signIn } from '../helpers/auth.ts';
+import { confirmInBot, openLogin, signIn, typeCode } from '../helpers/auth.ts';
 
-test('a known customer lands on the home without the profile step', async ({ page, baseUrl }) => {
-  await signIn(page, baseUrl, '+998901234567');
-  await expect(page.getByTestId('placeholder-Kadrim')).toBeVisible();
+// Every test has a phone of its own: the server lets a phone ask for a login once a minute.
+
+test('a new phone: introduction, phone, bot, code, profile, then the customer home', async ({ page, baseUrl }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(baseUrl);
+  await expect(page.getByTestId('onboarding')).toBeVisible();
+  await page.getByText('Далее', { exact: true }).click();
+  await page.getByText('Далее', { exact: true }).click();
+  await page.getByText('Начать', { exact: true }).click();
+
+  await expect(page.getByText('Вход', { exact: true })).toBeVisible();
+  await page.getByTestId('phone-input').pressSequentially('935550101');
+  await expect(page.getByTestId('phone-input')).toHaveValue('93 555 01 01');
+  const code = await confirmInBot(page, () => page.getByText('Продолжить').click());
+  await expect(page.getByText('Введите код')).toBeVisible();
+  await typeCode(page, code);
+
+  const profile = page.getByTestId('profile-setup-screen');
+  await expect(profile.getByText('Давайте знакомиться')).toBeVisible();
+  await page.getByTestId('name-input').fill('  Нодира  ');
+  await profile.getByText('Женский').click();
+  await profile.getByText('Продолжить').click();
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+  await expect(page.getByTestId('profile-setup-screen')).toHaveCount(0);
+  expect(errors).toEqual([]);
 });
 
-test('a new phone fills the profile', async ({ page, baseUrl }) => {
-  await signIn(page, baseUrl, '+998935550001');
-  await expect(page.getByTestId('placeholder-Kadrim')).toBeVisible();
+test('a known customer lands on the home without the profile step; a reload keeps the session', async ({ page, baseUrl }) => {
+  const { profileStep } = await signIn(page, baseUrl, '+998901234567');
+  expect(profileStep).toBe(false);
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+});
+
+for (const [who, phone, home] of [
+  ['the administrator', '+998900000001', 'Администратор'],
+  ['the staff member', '+998900000002', 'Администратор'],
+  ['the courier', '+998900000003', 'Курьер'],
+] as const) {
+  test(`${who} lands on their own home`, async ({ page, baseUrl }) => {
+    await signIn(page, baseUrl, phone);
+    // The staff homes are placeholders for now, named by their titles.
+    await expect(page.getByText(home, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('app-shell')).toHaveCount(0);
+  });
+}
+
+test('a second login request inside the resend window says how long to wait', async ({ page, baseUrl }) => {
+  await openLogin(page, baseUrl);
+  await page.getByTestId('phone-input').fill('935550102');
+  const tab = page.context().waitForEvent('page');
+  await page.getByTestId('login-submit').click();
+  await (await tab).close();
+  await page.bringToFront();
+  await expect(page.getByText('Ссылка действует', { exact: false })).toBeVisible();
+  await page.getByTestId('code-back').click();
+
+  await expect(page.getByTestId('phone-input')).toHaveValue('93 555 01 02');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('login-error')).toHaveText(/^Повторите через \d+ с$/);
+});
+
+test('a wrong code shows the server message and red cells; the right one then signs in', async ({ page, baseUrl }) => {
+  await openLogin(page, baseUrl);
+  await page.getByTestId('phone-input').fill('935550103');
+  const code = await confirmInBot(page, () => page.getByTestId('login-submit').click());
+  const wrong = code
+    .split('')
+    .map((d) => String((Number(d) + 1) % 10))
+    .join('');
+  await typeCode(page, wrong);
+  await expect(page.getByTestId('code-error')).toHaveText('Неверный код');
+  await expect(page.getByTestId('code-cell-error')).toHaveCount(code.length);
+
+  await typeCode(page, code);
+  await expect(page.getByTestId('profile-setup-screen')).toBeVisible();
 });
