@@ -5,12 +5,17 @@ import type { AppNavigation } from '../navigation';
 const lists = new Map<string, readonly Story[]>();
 let lastKey = 0;
 
-/** Opens the story viewer over the given list, starting at `initialIndex`. */
-export function openStoryViewer(navigation: AppNavigation, stories: readonly Story[], initialIndex: number): void {
+/** Keeps the list for a viewer about to open; the key goes into its route params. */
+export function handOverStories(stories: readonly Story[]): string {
   lastKey += 1;
   const storiesKey = `stories-${lastKey}`;
   lists.set(storiesKey, stories);
-  navigation.navigate('StoryViewer', { storiesKey, initialIndex });
+  return storiesKey;
+}
+
+/** Opens the story viewer over the given list, starting at `initialIndex`. */
+export function openStoryViewer(navigation: AppNavigation, stories: readonly Story[], initialIndex: number): void {
+  navigation.navigate('StoryViewer', { storiesKey: handOverStories(stories), initialIndex });
 }
 
 /** The list handed over under `key`; [] when it is gone (the app was restarted under the viewer). */

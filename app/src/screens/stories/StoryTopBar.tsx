@@ -1,0 +1,55 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../core/theme/AppTheme';
+
+const FAINT = 'rgba(255, 255, 255, 0.35)';
+
+export interface StoryTopBarProps {
+  count: number;
+  current: number;
+  /** How far the current story has played, 0 to 1. */
+  progress: number;
+  title: string;
+  onClose: () => void;
+}
+
+/** One thin segment per story (played, playing, to come), the title and the cross. */
+export const _StoryTopBar = memo(function StoryTopBar({ count, current, progress, title, onClose }: StoryTopBarProps) {
+  const { kadrim } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const white = kadrim.palette.white;
+  return (
+    <View style={[styles.bar, { top: insets.top + 8 }]} pointerEvents="box-none" testID="story-top-bar">
+      <View style={styles.segments}>
+        {Array.from({ length: count }, (_, index) => {
+          const share = index < current ? 1 : index === current ? progress : 0;
+          return (
+            <View key={index} style={[styles.segment, { backgroundColor: FAINT }]} testID={`story-segment-${index}`}>
+              <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: white }]} testID={`story-segment-fill-${index}`} />
+            </View>
+          );
+        })}
+      </View>
+      <View style={styles.row}>
+        <Text style={[kadrim.text.titleMedium, styles.title, { color: white }]} numberOfLines={1} ellipsizeMode="tail" testID="story-title">
+          {title}
+        </Text>
+        <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="Закрыть" testID="story-close">
+          <MaterialCommunityIcons name="close" size={26} color={white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', left: 8, right: 8 },
+  segments: { flexDirection: 'row', gap: 4 },
+  segment: { flex: 1, height: 3, borderRadius: 1.5, overflow: 'hidden' },
+  fill: { height: '100%' },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 10, paddingHorizontal: 4 },
+  title: { flex: 1, fontWeight: '600', marginRight: 12 },
+});
