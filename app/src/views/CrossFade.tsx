@@ -1,5 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+// Opacity runs on the native side where there is one; a fade never holds back list rendering.
+const FADE = { useNativeDriver: Platform.OS !== 'web', isInteraction: false } as const;
 
 interface Layer {
   key: string;
@@ -31,8 +34,8 @@ export function CrossFade({
     const outgoing = layers.filter((l) => l.key !== contentKey);
     if (!incoming || outgoing.length === 0) return;
     const animation = Animated.parallel([
-      Animated.timing(incoming.opacity, { toValue: 1, duration, useNativeDriver: false }),
-      ...outgoing.map((l) => Animated.timing(l.opacity, { toValue: 0, duration, useNativeDriver: false })),
+      Animated.timing(incoming.opacity, { toValue: 1, duration, ...FADE }),
+      ...outgoing.map((l) => Animated.timing(l.opacity, { toValue: 0, duration, ...FADE })),
     ]);
     animation.start(({ finished }) => {
       if (finished) setLayers((prev) => prev.filter((l) => l.key === contentKey));
