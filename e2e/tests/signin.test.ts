@@ -29,6 +29,22 @@ test('a new phone: introduction, phone, bot, code, profile, then the customer ho
   expect(errors).toEqual([]);
 });
 
+test('the introduction follows a swipe: "Начать" on the last page, "Далее" again back from it', async ({ page, baseUrl }) => {
+  await page.goto(baseUrl);
+  const pager = page.getByTestId('onboarding-pager');
+  await expect(pager).toBeVisible();
+  // What a finger's swipe ends in: the scroller standing on another page.
+  const swipeTo = (index: number) =>
+    pager.evaluate((el, i) => {
+      el.scrollLeft = el.clientWidth * i;
+    }, index);
+  await swipeTo(2);
+  await expect(page.getByText('Начать', { exact: true })).toBeVisible();
+  await swipeTo(1);
+  await expect(page.getByText('Далее', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('dot-active')).toHaveCount(1);
+});
+
 test('a known customer lands on the home without the profile step; a reload keeps the session', async ({ page, baseUrl }) => {
   const { profileStep } = await signIn(page, baseUrl, '+998901234567');
   expect(profileStep).toBe(false);
