@@ -35,7 +35,7 @@ export function OnboardingScreen() {
       <Pager ref={pager} onPageSelected={setPage} testID="onboarding-pager">
         {PAGES.map((source, index) => (
           <View key={index} style={styles.fill}>
-            <Image source={source} style={StyleSheet.absoluteFill} resizeMode="cover" />
+            <Image source={source} style={styles.picture} resizeMode="cover" testID={`onboarding-picture-${index}`} />
             <LinearGradient
               colors={[`${kadrim.pageBackground}00`, `${kadrim.pageBackground}00`, kadrim.pageBackground]}
               locations={[0, 0.62, 1]}
@@ -103,6 +103,8 @@ function _Dot({ active }: { active: boolean }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
+  // Explicit size: on the web a required picture otherwise keeps its own pixel size.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   skip: { position: 'absolute', right: 12 },
   controls: { position: 'absolute', left: 24, right: 24 },
   dots: { flexDirection: 'row', justifyContent: 'center' },

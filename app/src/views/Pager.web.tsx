@@ -21,7 +21,8 @@ const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
  */
 export function Pager({ children, onPageSelected, style, ref, testID }: PagerProps) {
   const scroller = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const { width } = size;
   const current = useRef(0);
   const offset = useRef(0);
   const slide = useRef<number | null>(null);
@@ -58,9 +59,9 @@ export function Pager({ children, onPageSelected, style, ref, testID }: PagerPro
   }));
 
   const onLayout = (event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.width;
-    if (next === width) return;
-    setWidth(next);
+    const { width: next, height } = event.nativeEvent.layout;
+    if (next === size.width && height === size.height) return;
+    setSize({ width: next, height });
     // Keep the page in view when the window changes size.
     scroller.current?.scrollTo({ x: current.current * next, animated: false });
   };
@@ -79,7 +80,8 @@ export function Pager({ children, onPageSelected, style, ref, testID }: PagerPro
       testID={testID}
     >
       {React.Children.map(children, (child, index) => (
-        <View key={index} style={{ width, height: '100%' }}>
+        // A fixed page size: the scroller's content has no height of its own for a picture to fill.
+        <View key={index} style={size}>
           {child}
         </View>
       ))}
