@@ -266,16 +266,22 @@ export function VideoSurface({ player, fit = 'contain', style, testID = 'video-s
   const native = player.released ? undefined : nativePlayers.get(player);
   if (!native) return <View style={style} testID={testID} />;
   return (
-    <VideoView
-      player={native}
-      style={style}
-      contentFit={fit}
-      nativeControls={false}
-      allowsPictureInPicture={false}
-      playsInline
-      // A texture moves with the pager's pages; a surface view can lag behind or show through.
-      surfaceType="textureView"
-      testID={testID}
-    />
+    // The web player hands its style to a bare <video>, which cannot read compiled styles
+    // (StyleSheet.create, absoluteFill): the caller's style goes on a box, the video fills it.
+    <View style={style} testID={testID}>
+      <VideoView
+        player={native}
+        style={FILL}
+        contentFit={fit}
+        nativeControls={false}
+        allowsPictureInPicture={false}
+        playsInline
+        // A texture moves with the pager's pages; a surface view can lag behind or show through.
+        surfaceType="textureView"
+      />
+    </View>
   );
 }
+
+// A plain object on purpose, for the web's <video> (see above).
+const FILL: ViewStyle = { width: '100%', height: '100%' };
