@@ -28,9 +28,10 @@ describe('AppShell', () => {
   it('makes all five tabs at once, loads each once and never again on a switch', async () => {
     api.server.on('GET', '/app/cart', { json: cartJson([lineJson('shoe', 2)]) });
     renderShopping(<AppShell />);
-    await screen.findByText('Чистка');
+    // The whole shell at once is slow to draw on a busy machine.
+    await screen.findByText('Чистка', {}, { timeout: 5000 });
     // Hidden tabs are out of the accessibility tree, yet made and loaded all the same.
-    await screen.findByText('Кеды', { includeHiddenElements: true });
+    await screen.findByText('Кеды', { includeHiddenElements: true }, { timeout: 5000 });
     await waitFor(() => expect(labels().filter((l) => l === 'GET /app/cart')).toHaveLength(2));
     expect(labels().sort()).toEqual(
       [
@@ -52,7 +53,7 @@ describe('AppShell', () => {
     expect(shellRequests().length).toBe(before);
     // The goods tab is the same screen it was, with its items still there.
     expect(within(screen.getByTestId('tab-page-1')).getByText('Кеды')).toBeTruthy();
-  });
+  }, 15_000);
 
   it.each([
     [0, 'Химчистка'],

@@ -31,7 +31,7 @@ export const _StoriesRow = memo(function StoriesRow({ stories, onOpen }: Stories
           style={styles.tile}
           accessibilityRole="button"
           accessibilityLabel={item.title ?? 'История'}
-          testID={`story-preview-${item.id}`}
+          testID={`story-tile-${item.id}`}
         >
           <AppImage url={item.previewUrl} width={TILE_WIDTH} height={TILE_HEIGHT} radius={RADIUS} fit="cover" />
         </Pressable>
