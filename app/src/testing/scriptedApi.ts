@@ -15,7 +15,7 @@ export interface ScriptedApi {
 export interface ScriptedApiOptions {
   /** Stored before the client starts, so the first request reads them from the store. */
   readonly tokens?: { readonly access?: string; readonly refresh?: string };
-  /** Short time-outs keep time-out tests fast; 300 ms each unless given. */
+  /** 5 s each unless given: generous for a busy machine; time-out tests pass short ones. */
   readonly timeouts?: HttpTimeouts;
   readonly refreshTimeouts?: HttpTimeouts | null;
 }
@@ -35,7 +35,7 @@ export async function startScriptedApi(options: ScriptedApiOptions = {}): Promis
   const client = ApiClient.configureForTests({
     baseUrl: server.url,
     ...nodeTransport(),
-    timeouts: options.timeouts ?? { sendMs: 300, receiveMs: 300 },
+    timeouts: options.timeouts ?? { sendMs: 5000, receiveMs: 5000 },
     refreshTimeouts: options.refreshTimeouts,
   });
   return {

@@ -91,9 +91,12 @@ describe('request headers', () => {
   });
 });
 
+// Short limits, so the time-out cases below end quickly.
+const FAST = { sendMs: 300, receiveMs: 300 };
+
 describe('token refresh', () => {
   beforeEach(async () => {
-    api = await startScriptedApi({ tokens: { access: 'access-1', refresh: 'refresh-1' } });
+    api = await startScriptedApi({ tokens: { access: 'access-1', refresh: 'refresh-1' }, timeouts: FAST });
   });
 
   it('shares one refresh between concurrent 401s and repeats both with the new token', async () => {
@@ -197,7 +200,7 @@ describe('token refresh', () => {
 
 describe('failures', () => {
   beforeEach(async () => {
-    api = await startScriptedApi();
+    api = await startScriptedApi({ timeouts: FAST });
   });
 
   it.each<[string, Reply, Partial<ApiException>, number | null]>([
