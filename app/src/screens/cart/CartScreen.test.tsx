@@ -64,7 +64,8 @@ describe('CartScreen', () => {
     fireEvent.press(screen.getByTestId('qty-minus-a'));
     expect(screen.getByTestId('cart-title')).toHaveTextContent('Корзина · 3');
     await waitFor(() => expect(screen.getByTestId('cart-title')).toHaveTextContent('Корзина · 4'));
-    expect(screen.queryByTestId('app-snack-error')).toBeNull();
+    // The line jumps back, and the notice says why.
+    expect(await screen.findByText('Не больше 99 штук')).toBeTruthy();
   });
 
   it('warns of unavailable lines and enables the checkout only once the server says so', async () => {

@@ -6,6 +6,7 @@ import { useAppTheme } from '../../core/theme/AppTheme';
 import type { CartLine } from '../../models/order';
 import { recordError } from '../../platform/CrashReporting';
 import { useCart } from '../../providers/AppState';
+import { showAppSnack } from '../../views/AppSnack';
 import { EmptyState } from '../../views/EmptyState';
 import { useAppNavigation } from '../navigation';
 import { _CartBottomBar } from './CartBottomBar';
@@ -47,10 +48,15 @@ export function CartScreen() {
       .finally(() => alive.current && setRefreshing(false));
   }, [cartState]);
 
-  // Failures show nothing here: the provider puts the former cart back and keeps the message.
+  // The provider puts the former cart back; the notice tells why the line jumped back.
   const changeQuantity = useCallback(
     (itemId: string, quantity: number) => {
-      cartState.setQuantity(itemId, quantity).catch((error: unknown) => recordError(error, false));
+      cartState
+        .setQuantity(itemId, quantity)
+        .then((ok) => {
+          if (!ok && alive.current) showAppSnack(cartState.error ?? 'Не удалось изменить количество', { error: true });
+        })
+        .catch((error: unknown) => recordError(error, false));
     },
     [cartState],
   );
@@ -59,7 +65,12 @@ export function CartScreen() {
     (clear: boolean) => {
       setConfirming(false);
       if (!clear || !alive.current) return;
-      cartState.clear().catch((error: unknown) => recordError(error, false));
+      cartState
+        .clear()
+        .then(() => {
+          if (!cartState.cart.isEmpty && cartState.error && alive.current) showAppSnack(cartState.error, { error: true });
+        })
+        .catch((error: unknown) => recordError(error, false));
     },
     [cartState],
   );
