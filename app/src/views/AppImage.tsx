@@ -78,12 +78,14 @@ function NetworkImage({ url, box, fit, testID }: { url: string; box: Box; fit: I
       return;
     }
     fades.current = Animated.parallel([
-      Animated.timing(imageOpacity, { toValue: 1, duration: FADE_IN_MS, easing: EASE_IN, useNativeDriver: NATIVE_DRIVER }),
+      Animated.timing(imageOpacity, { toValue: 1, duration: FADE_IN_MS, easing: EASE_IN, useNativeDriver: NATIVE_DRIVER, isInteraction: false }),
       Animated.timing(placeholderOpacity, {
         toValue: 0,
         duration: PLACEHOLDER_FADE_OUT_MS,
         easing: EASE_OUT,
         useNativeDriver: NATIVE_DRIVER,
+        // A picture's fade must not hold back the list drawing the next cards.
+        isInteraction: false,
       }),
     ]);
     fades.current.start();

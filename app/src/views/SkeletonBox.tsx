@@ -23,7 +23,7 @@ export function SkeletonBox({ width, height, radius, style, testID = 'skeleton-b
   useEffect(() => {
     const useNativeDriver = Platform.OS !== 'web';
     const step = (toValue: number) =>
-      Animated.timing(progress, { toValue, duration: SKELETON_HALF_PERIOD_MS, easing: Easing.linear, useNativeDriver });
+      Animated.timing(progress, { toValue, duration: SKELETON_HALF_PERIOD_MS, easing: Easing.linear, useNativeDriver, isInteraction: false });
     const pulse = Animated.loop(Animated.sequence([step(1), step(0)]));
     pulse.start();
     return () => pulse.stop();

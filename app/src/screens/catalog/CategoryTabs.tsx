@@ -51,7 +51,7 @@ const _CategoryTab = memo(function CategoryTab({ id, label, selected, onSelect }
   // Not useAnimatedValue: react-native-web does not have it.
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
-    const animation = Animated.timing(look, { toValue: selected ? 1 : 0, duration: LOOK_CHANGE_MS, useNativeDriver: false });
+    const animation = Animated.timing(look, { toValue: selected ? 1 : 0, duration: LOOK_CHANGE_MS, useNativeDriver: false, isInteraction: false });
     animation.start();
     return () => animation.stop();
   }, [look, selected]);
