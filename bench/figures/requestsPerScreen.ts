@@ -74,7 +74,7 @@ async function clickCardImage(page: Page, itemId: string): Promise<void> {
 async function storySteps(session: Session, results: StepResult[]): Promise<void> {
   const { page } = session;
   await byTestId(page, 'tab-0').click();
-  const preview = page.locator('[data-testid="stories-row"] [data-testid^="story-preview-"]').first();
+  const preview = page.locator('[data-testid="stories-row"] [data-testid^="story-tile-"]').first();
   await preview.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => {
     throw new NotAvailable('the catalog shows no stories row');
   });
