@@ -38,6 +38,7 @@ beforeEach(async () => {
   useSignInFakeTimers();
   api = await startSignInApi();
   opener.opened.length = 0;
+  opener.refused.clear();
   ticks.ticks = 0;
 });
 afterEach(async () => {
@@ -223,9 +224,14 @@ describe('CodeScreen', () => {
     await until(() => screen.getByTestId('keypad'));
   });
 
-  it('a bot link that is no address shows the Telegram note; the poll goes on', async () => {
+  it.each([
+    ['a bot link that is no address', 'not a link'],
+    // The device's launcher rejects a link nothing installed takes (no Telegram for tg://).
+    ['a bot link nothing on the device takes', 'tg://resolve?domain=kadrim_bot&start=tok'],
+  ])('%s shows the Telegram note; the poll goes on', async (_case, deepLink) => {
+    opener.refused.add('tg://resolve?domain=kadrim_bot&start=tok');
     api.server.on('GET', STATUS, pending);
-    await openCodeScreen({ deep_link: 'not a link' });
+    await openCodeScreen({ deep_link: deepLink });
     await advance(20);
     await until(() =>
       expect(screen.getByTestId('code-error')).toHaveTextContent('Не удалось открыть Telegram. Установлен ли он?'),

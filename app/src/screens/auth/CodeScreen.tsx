@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../core/api/ApiException';
 import { useAppTheme } from '../../core/theme/AppTheme';
@@ -17,6 +17,7 @@ import { useMounted } from './useMounted';
 
 const COUNTDOWN_MS = 1000;
 const POLL_MS = 3000;
+const BAR_HEIGHT = 56;
 const OPEN_BOT_FAILED = 'Не удалось открыть Telegram. Установлен ли он?';
 // Either ends this login for good: only a new one from the login screen helps.
 const EXPIRY_CODES = new Set(['otp_expired', 'otp_attempts_exceeded']);
@@ -39,6 +40,7 @@ export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList,
   useResult<never>(resultKey);
   const repository = useMemo(() => new AuthRepository(), []);
   const mounted = useMounted();
+  const insets = useSafeAreaInsets();
 
   const [secondsLeft, setSecondsLeft] = useState(expiresIn);
   const [codeIssued, setCodeIssued] = useState(false);
@@ -59,13 +61,16 @@ export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList,
   }
 
   async function _openBot(): Promise<void> {
+    let opened = false;
     try {
-      // An address that does not parse is a failure; a launcher that declines is not.
       new URL(deepLink);
-      await linkOpener.open(deepLink);
+      // The device's launcher has no quiet "no": a link nothing takes is rejected (the
+      // adapter's false), as when Telegram is not installed.
+      opened = await linkOpener.open(deepLink);
     } catch {
-      if (mounted.current) setError(OPEN_BOT_FAILED);
+      opened = false;
     }
+    if (!opened && mounted.current) setError(OPEN_BOT_FAILED);
   }
 
   useEffect(() => {
@@ -151,10 +156,16 @@ export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList,
   return (
     <SafeAreaView
       style={[styles.page, { backgroundColor: kadrim.pageBackground }]}
-      edges={['top', 'bottom', 'left', 'right']}
+      // The black bar runs up under the transparent status bar, as every top bar does.
+      edges={['bottom', 'left', 'right']}
       testID="code-screen"
     >
-      <View style={[styles.bar, { backgroundColor: bar.background, elevation: bar.elevation }]}>
+      <View
+        style={[
+          styles.bar,
+          { backgroundColor: bar.background, elevation: bar.elevation, paddingTop: insets.top, height: BAR_HEIGHT + insets.top },
+        ]}
+      >
         <Pressable
           onPress={close}
           hitSlop={8}
@@ -210,7 +221,7 @@ function _ErrorBox({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 12 },
+  bar: { justifyContent: 'center', paddingHorizontal: 12 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   column: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32 },
   subtitle: { marginTop: 8 },
