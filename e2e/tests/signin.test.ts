@@ -15,6 +15,12 @@ test('a new phone: introduction, phone, bot, code, profile, then the customer ho
   await expect(page.getByText('Вход', { exact: true })).toBeVisible();
   await page.getByTestId('phone-input').pressSequentially('935550101');
   await expect(page.getByTestId('phone-input')).toHaveValue('93 555 01 01');
+  // The field's own border is its only frame: the browser's focus ring stays out of it.
+  const ring = await page.getByTestId('phone-input').evaluate((el) => {
+    const style = getComputedStyle(el);
+    return style.outlineStyle === 'auto' || (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0);
+  });
+  expect(ring).toBe(false);
   const code = await confirmInBot(page, () => page.getByText('Продолжить').click());
   await expect(page.getByText('Введите код')).toBeVisible();
   await typeCode(page, code);

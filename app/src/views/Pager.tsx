@@ -16,7 +16,10 @@ export interface PagerProps {
   testID?: string;
 }
 
-/** Full-width pages that the user swipes through; the device's own pager. */
+/**
+ * Full-width pages that the user swipes through; the device's own pager. A page change by
+ * setPage slides with the pager's own animation, whose length and curve it does not expose.
+ */
 export function Pager({ children, onPageSelected, style, ref, testID }: PagerProps) {
   const pager = useRef<PagerView>(null);
   useImperativeHandle(ref, () => ({ setPage: (index) => pager.current?.setPage(index) }), []);

@@ -54,6 +54,7 @@ export function _CodeInput({
   hasError: boolean;
   onComplete: (code: string) => void;
 }) {
+  const { kadrim } = useAppTheme();
   const [code, setCode] = useState('');
   // The latest code for taps that come before the last one has been drawn.
   const typed = useRef('');
@@ -87,7 +88,12 @@ export function _CodeInput({
         ))}
       </View>
       {busy ? (
-        <ActivityIndicator style={styles.busy} size={28} testID="code-verifying" />
+        <ActivityIndicator
+          style={styles.busy}
+          size={28}
+          color={kadrim.components.progress.color}
+          testID="code-verifying"
+        />
       ) : (
         <_NumericKeypad onDigit={_append} onDelete={_backspace} />
       )}

@@ -32,7 +32,7 @@ export function _WaitingForBot({ onOpenBot }: { onOpenBot: () => void }) {
         Открыть Telegram
       </Button>
       <View style={styles.waiting}>
-        <ActivityIndicator size={16} color={kadrim.palette.grey} />
+        <ActivityIndicator size={16} color={kadrim.components.progress.color} />
         <Text style={kadrim.text.bodySmall}>Ждём подтверждения</Text>
       </View>
     </View>

@@ -200,8 +200,9 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   divider: { width: 1, height: 24, marginHorizontal: 12 },
-  // The field's own border shows the state; no focus outline of the browser inside it.
-  input: { flex: 1, paddingVertical: 14, outlineWidth: 0 },
+  // The field's own border shows the state; no focus ring of the browser inside it (a ring
+  // of style "auto" ignores its width, so the style is set too).
+  input: { flex: 1, paddingVertical: 14, outlineStyle: 'solid', outlineWidth: 0 },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   errorText: { flexShrink: 1 },
   button: { marginTop: 24 },

@@ -47,6 +47,7 @@ export function ProfileSetupScreen() {
   const [gender, setGender] = useState<Gender>(Gender.unspecified);
   const [birthDate, setBirthDate] = useState<Date | null>(null);
   const [picking, setPicking] = useState(false);
+  const [nameFocused, setNameFocused] = useState(false);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
   const [error, setError] = useState<string | null>(null);
@@ -94,8 +95,15 @@ export function ProfileSetupScreen() {
           returnKeyType="done"
           autoFocus
           onSubmitEditing={save}
+          onFocus={() => setNameFocused(true)}
+          onBlur={() => setNameFocused(false)}
+          placeholderTextColor={field.hint}
           style={[styles.name, { backgroundColor: field.background }]}
-          outlineStyle={{ borderRadius: field.borderRadius }}
+          // Paper draws a focused outline 2 wide; the app's fields take 1.5.
+          outlineStyle={{
+            borderRadius: field.borderRadius,
+            borderWidth: nameFocused ? field.borderWidth.focused : field.borderWidth.idle,
+          }}
           outlineColor={field.border.idle}
           activeOutlineColor={field.border.focused}
           testID="name-input"
@@ -147,6 +155,7 @@ export function ProfileSetupScreen() {
           testID="profile-save"
         />
       </ScrollView>
+      {/* The picker draws its header in the colour of its body, so the header stays white. */}
       <DatePickerModal
         mode="single"
         locale={auth.locale}
