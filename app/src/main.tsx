@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -84,6 +85,7 @@ export function _Root() {
 export function _SplashScreen() {
   return (
     <View style={styles.splash} testID="splash">
+      <StatusBar style="dark" />
       <Image
         source={require('../assets/icons/app_icon_before_login.png')}
         style={styles.icon}
@@ -132,6 +134,9 @@ function AppFrame() {
   const navigationTheme = useMemo(() => AppTheme.navigation(), []);
   return (
     <PaperProvider theme={theme}>
+      {/* First, so it is the bottom of the platform's stack: black top bars want light icons;
+          screens on the light page push dark ones while they are shown. */}
+      <StatusBar style="light" />
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}

@@ -1,5 +1,6 @@
 /* eslint-disable react-hooks/rules-of-hooks -- private views keep their underscore names */
 import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -32,6 +33,7 @@ export function OnboardingScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: kadrim.pageBackground }]} testID="onboarding">
+      <StatusBar style="dark" />
       <Pager ref={pager} onPageSelected={setPage} testID="onboarding-pager">
         {PAGES.map((source, index) => (
           <View key={index} style={styles.fill}>

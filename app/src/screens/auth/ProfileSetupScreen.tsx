@@ -1,5 +1,6 @@
 /* eslint-disable react-hooks/rules-of-hooks -- private views keep their underscore names */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StatusBar } from 'expo-status-bar';
 import React, { useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, type TextInput as NativeInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -77,6 +78,7 @@ export function ProfileSetupScreen() {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: kadrim.pageBackground }]} testID="profile-setup-screen">
+      <StatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={kadrim.text.displayLarge}>Давайте знакомиться</Text>
         <Text style={[kadrim.text.bodyMedium, styles.subtitle, { color: kadrim.palette.grey }]}>
