@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { startScriptedApi, type ScriptedApi } from '../testing/scriptedApi';
+import { showAppSnack } from '../views/AppSnack';
 import { AppShell } from './AppShell';
 import { badgeText } from './shell/ShellBottomBar';
 import { quietAnimationWarnings, renderShopping } from './shell/renderShopping';
@@ -90,5 +92,27 @@ describe('AppShell', () => {
     fireEvent.press(screen.getByTestId('tab-3'));
     fireEvent.press(await screen.findByTestId('qty-minus-shoe'));
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('98');
+  });
+
+  it('puts a notice above the tab bar, and above the cart bar of an item opened over the shell', async () => {
+    api.server.on('GET', '/app/cart', { json: cartJson([]) });
+    api.server.on('GET', '/app/items/shoe', { json: itemJson('shoe') });
+    const { navigation } = renderShopping(<AppShell />);
+    const layout = (testID: string, height: number) =>
+      fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+    const snackBottom = () => StyleSheet.flatten(screen.getByTestId('app-snack-layer').props.style).bottom;
+
+    layout('shell-bottom-bar', 78);
+    act(() => showAppSnack('Добавлено в корзину'));
+    expect(snackBottom()).toBe(78);
+
+    act(() => navigation.navigate('ItemDetails', { itemId: 'shoe' }));
+    await screen.findByTestId('item-bottom-bar');
+    layout('item-bottom-bar', 90);
+    expect(snackBottom()).toBe(90);
+
+    act(() => navigation.goBack());
+    await waitFor(() => expect(snackBottom()).toBe(78));
+    await waitFor(() => expect(shellRequests().length).toBeGreaterThanOrEqual(7));
   });
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useAppTheme } from '../core/theme/AppTheme';
@@ -50,9 +50,56 @@ export function showAppSnack(message: string, options: { error?: boolean } = {})
   hideTimer = setTimeout(() => hide(id), SNACK_DURATION_MS);
 }
 
+// Bars along the bottom of the screen in front (the shell's tabs, an item's cart bar): a notice
+// sits above the latest one shown rather than covering it.
+let bars: { id: number; height: number }[] = [];
+let lastBarId = 0;
+let clearance = 0;
+const clearanceListeners = new Set<() => void>();
+
+function setBars(next: { id: number; height: number }[]): void {
+  bars = next;
+  const top = next[next.length - 1]?.height ?? 0;
+  if (top === clearance) return;
+  clearance = top;
+  for (const listener of [...clearanceListeners]) listener();
+}
+
+function subscribeClearance(listener: () => void): () => void {
+  clearanceListeners.add(listener);
+  return () => clearanceListeners.delete(listener);
+}
+
+function clearanceSnapshot(): number {
+  return clearance;
+}
+
+/**
+ * For a bar at the bottom of a screen: returns its `onLayout`. While `shown` (normally the
+ * screen's focus), notices appear above the bar instead of over it.
+ */
+export function useAppSnackClearance(shown: boolean): (event: LayoutChangeEvent) => void {
+  const [id] = useState(() => ++lastBarId);
+  // A ref, not state: measuring the bar must not draw it again.
+  const height = useRef(0);
+  useEffect(() => {
+    if (!shown) return;
+    setBars([...bars.filter((bar) => bar.id !== id), { id, height: height.current }]);
+    return () => setBars(bars.filter((bar) => bar.id !== id));
+  }, [shown, id]);
+  return useCallback(
+    (event: LayoutChangeEvent) => {
+      height.current = Math.round(event.nativeEvent.layout.height);
+      if (bars.some((bar) => bar.id === id)) setBars(bars.map((bar) => (bar.id === id ? { id, height: height.current } : bar)));
+    },
+    [id],
+  );
+}
+
 /** The one place notices are drawn; mount it once, above the navigation, near the root. */
 export function AppSnackHost() {
   const notice = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const bottom = useSyncExternalStore(subscribeClearance, clearanceSnapshot, clearanceSnapshot);
   const { kadrim } = useAppTheme();
   const look = kadrim.components.snack;
 
@@ -68,28 +115,34 @@ export function AppSnackHost() {
   if (!notice) return null;
   const id = notice.id;
   return (
-    // A new key per notice: the previous one is gone at once instead of fading out.
-    <Snackbar
-      key={id}
-      visible={notice.visible}
-      duration={Number.POSITIVE_INFINITY}
-      onDismiss={() => hide(id)}
-      style={{ backgroundColor: look.background, borderRadius: look.borderRadius }}
-      testID={notice.error ? 'app-snack-error' : 'app-snack'}
-    >
-      <View style={styles.row}>
-        <MaterialCommunityIcons
-          name={notice.error ? 'alert-circle-outline' : 'check-circle-outline'}
-          size={ICON_SIZE}
-          color={notice.error ? kadrim.palette.error : kadrim.palette.success}
-        />
-        <Text style={[look.text, styles.message]}>{notice.message}</Text>
-      </View>
-    </Snackbar>
+    <View style={[styles.layer, { bottom }]} pointerEvents="box-none" testID="app-snack-layer">
+      {/* A new key per notice: the previous one is gone at once instead of fading out. */}
+      <Snackbar
+        key={id}
+        visible={notice.visible}
+        duration={Number.POSITIVE_INFINITY}
+        onDismiss={() => hide(id)}
+        style={{ backgroundColor: look.background, borderRadius: look.borderRadius }}
+        // A bar below has taken the system inset already.
+        wrapperStyle={bottom > 0 ? styles.overBar : undefined}
+        testID={notice.error ? 'app-snack-error' : 'app-snack'}
+      >
+        <View style={styles.row}>
+          <MaterialCommunityIcons
+            name={notice.error ? 'alert-circle-outline' : 'check-circle-outline'}
+            size={ICON_SIZE}
+            color={notice.error ? kadrim.palette.error : kadrim.palette.success}
+          />
+          <Text style={[look.text, styles.message]}>{notice.message}</Text>
+        </View>
+      </Snackbar>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0 },
+  overBar: { paddingBottom: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
   message: { flex: 1, marginLeft: 10 },
 });

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useIsFocused } from '@react-navigation/native';
 import React, { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import type { CatalogItem } from '../../models/catalog';
+import { useAppSnackClearance } from '../../views/AppSnack';
 import { QuantityStepper } from '../../views/QuantityStepper';
 
 export interface ItemBottomBarProps {
@@ -23,6 +25,8 @@ export const _ItemBottomBar = memo(function ItemBottomBar({ item, quantity, addi
   const { kadrim } = useAppTheme();
   const insets = useSafeAreaInsets();
   const button = kadrim.components.primaryButton;
+  // An error notice must not hide the button it is about.
+  const onLayout = useAppSnackClearance(useIsFocused());
   let content: React.ReactNode;
   if (!item.inStock) {
     content = <Text style={[kadrim.text.bodyLarge, styles.soldOut, { color: kadrim.palette.grey }]}>Нет в наличии</Text>;
@@ -61,6 +65,7 @@ export const _ItemBottomBar = memo(function ItemBottomBar({ item, quantity, addi
   return (
     <View
       style={[styles.bar, { backgroundColor: kadrim.palette.white, borderTopColor: kadrim.palette.hairline, paddingBottom: 12 + insets.bottom }]}
+      onLayout={onLayout}
       testID="item-bottom-bar"
     >
       {content}

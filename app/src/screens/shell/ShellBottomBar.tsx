@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useIsFocused } from '@react-navigation/native';
 import React, { memo, useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { useCartActions } from '../../providers/AppState';
 import type { AppIconName } from '../../views/AppIconName';
+import { useAppSnackClearance } from '../../views/AppSnack';
 
 const CONTENT_HEIGHT = 62;
 const ICON_SIZE = 24;
@@ -32,8 +34,15 @@ export const _ShellBottomBar = memo(function ShellBottomBar({
   const { kadrim } = useAppTheme();
   const insets = useSafeAreaInsets();
   const look = kadrim.components.bottomBar;
+  // Notices go above the tabs while the shell is in front.
+  const onLayout = useAppSnackClearance(useIsFocused());
   return (
-    <View style={[styles.bar, { backgroundColor: look.background, elevation: look.elevation, paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { backgroundColor: look.background, elevation: look.elevation, paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+      onLayout={onLayout}
+      testID="shell-bottom-bar"
+    >
       {tabs.map((tab, index) => (
         <_NavItem key={tab.label} tab={tab} index={index} selected={index === selected} badge={index === cartTab} onSelect={onSelect} />
       ))}
