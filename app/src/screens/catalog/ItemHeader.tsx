@@ -28,6 +28,8 @@ export const _ItemHeader = memo(function ItemHeader({ url, scrollY }: { url: str
   const grow = scrollY.interpolate({ inputRange: [-HEADER_HEIGHT, 0], outputRange: [-HEADER_HEIGHT / 2, 0], extrapolateRight: 'clamp' });
   const barOpacity = scrollY.interpolate({ inputRange: [travel * 0.7, travel], outputRange: [0, 1], ...clamp });
   const page = kadrim.pageBackground;
+  // Collapsed, the header is the screen's top bar: black, as every top bar, under light status icons.
+  const topBar = kadrim.components.topBar;
   return (
     <>
       <Animated.View style={[styles.header, { transform: [{ translateY }] }]} pointerEvents="none" testID="item-header">
@@ -38,7 +40,7 @@ export const _ItemHeader = memo(function ItemHeader({ url, scrollY }: { url: str
         <Animated.View
           style={[
             styles.pinned,
-            { top: HEADER_HEIGHT - pinned, height: pinned, opacity: barOpacity, backgroundColor: page, borderBottomColor: kadrim.palette.hairline },
+            { top: HEADER_HEIGHT - pinned, height: pinned, opacity: barOpacity, backgroundColor: topBar.background, elevation: topBar.elevation },
           ]}
         />
       </Animated.View>
@@ -71,7 +73,7 @@ export const _CloseButton = memo(function CloseButton() {
 
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, overflow: 'hidden', zIndex: 1 },
-  pinned: { position: 'absolute', left: 0, right: 0, borderBottomWidth: 1 },
+  pinned: { position: 'absolute', left: 0, right: 0 },
   close: {
     position: 'absolute',
     left: 12,
