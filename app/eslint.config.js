@@ -15,7 +15,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['jest/**', 'jest.config.js', 'babel.config.js', 'metro.config.js', 'eslint.config.js'],
+    files: ['jest/**', 'jest.config.js', 'babel.config.js', 'metro.config.js', 'eslint.config.js', 'react-native.config.js', 'plugins/**'],
     languageOptions: { globals: { jest: 'readonly', require: 'readonly', module: 'writable', __dirname: 'readonly' } },
     rules: { 'react/display-name': 'off' },
   },
