@@ -92,7 +92,7 @@ describe('request headers', () => {
 });
 
 // Short limits, so the time-out cases below end quickly.
-const FAST = { sendMs: 300, receiveMs: 300 };
+const FAST = { sendMs: 800, receiveMs: 800 };
 
 describe('token refresh', () => {
   beforeEach(async () => {
@@ -161,7 +161,7 @@ describe('token refresh', () => {
     ],
     ['failing with 503', { status: 503, json: {} }, false],
     ['dropped', { drop: true }, false],
-    ['timing out', { json: NEW_TOKENS, delayMs: 1000 }, false],
+    ['timing out', { json: NEW_TOKENS, delayMs: 2500 }, false],
   ])('a refresh %s ends the session once', async (_name, reply, cleared) => {
     api.server
       .on('GET', '/a', {
@@ -255,7 +255,7 @@ describe('failures', () => {
     ],
     [
       'no answer in time',
-      { delayMs: 1000, json: {} },
+      { delayMs: 2500, json: {} },
       {
         message: 'Сервер не отвечает. Проверьте соединение.',
         code: 'timeout',
@@ -266,7 +266,7 @@ describe('failures', () => {
     ],
     [
       'a body that stalls',
-      { bodyDelayMs: 1000, json: {} },
+      { bodyDelayMs: 2500, json: {} },
       { message: 'Сервер не отвечает. Проверьте соединение.', code: 'timeout', httpStatus: 0 },
       null,
     ],
