@@ -12,7 +12,7 @@ import {
   storyVideoPath,
 } from './seedData.ts';
 import { computeQuote } from '../domain/pricing.ts';
-import { insertOrder, moveOrder, type NewOrder } from '../store/orders.ts';
+import { insertOrder, moveOrder, orderSums, type NewOrder } from '../store/orders.ts';
 import { findItem } from '../store/catalog.ts';
 import { createUser, moveCashback } from '../store/users.ts';
 
@@ -110,12 +110,7 @@ export function seed(db: Db, now = new Date()): void {
         recipient_name: customer.full_name ?? '',
         recipient_phone: customer.phone,
         payment_method: 'cash_on_delivery',
-        subtotal: q.subtotal,
-        delivery_cost: q.deliveryCost,
-        discount_amount: q.discountAmount,
-        cashback_used: q.cashbackUsed,
-        total: q.total,
-        cashback_to_earn: q.cashbackToEarn,
+        ...orderSums(q),
         promo_code: null,
         subscription_id: null,
         scheduled_at: new Date(createdAt.getTime() + 3 * DAY).toISOString(),

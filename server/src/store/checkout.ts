@@ -4,7 +4,7 @@ import { ApiError } from '../lib/errors.ts';
 import { promoRefusalText, type Lang } from '../lib/i18n.ts';
 import { cartLines, clearCart, isOrderable, type CartLineRow } from './cart.ts';
 import { findPickupPoint, type PickupPointRow } from './catalog.ts';
-import { insertOrder } from './orders.ts';
+import { insertOrder, orderSums } from './orders.ts';
 import { activeSubscription, findUser, leftOf, moveCashback, type SubscriptionRow, type UserRow } from './users.ts';
 
 export interface CheckoutChoice {
@@ -112,12 +112,7 @@ export function placeOrder(db: Db, userId: number, d: OrderDetails, lang: Lang, 
       recipient_name: d.recipient_name.trim(),
       recipient_phone: d.recipient_phone,
       payment_method: d.payment_method,
-      subtotal: quote.subtotal,
-      delivery_cost: quote.deliveryCost,
-      discount_amount: quote.discountAmount,
-      cashback_used: quote.cashbackUsed,
-      total: quote.total,
-      cashback_to_earn: quote.cashbackToEarn,
+      ...orderSums(quote),
       promo_code: quote.promoCodeApplied,
       subscription_id: quote.subscriptionApplied && subscription ? subscription.id : null,
       scheduled_at: new Date(now.getTime() + (hasServices ? 3 : 1) * DAY).toISOString(),

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { ServiceKind } from '../db/seedData.ts';
 import { ACTIVE_STATUSES, givesBackSpending, type OrderStatus } from '../domain/orderStatus.ts';
-import type { DeliveryMethod } from '../domain/pricing.ts';
+import type { DeliveryMethod, Quote } from '../domain/pricing.ts';
 import { moveCashback } from './users.ts';
 
 export interface OrderRow {
@@ -56,6 +56,18 @@ export type NewOrder = Omit<OrderRow, 'id' | 'order_number' | 'status' | 'paymen
 const FIRST_ORDER_NUMBER = 1001;
 
 /** Writes the order, its lines and its first history entry; spending is the caller's. */
+/** The money columns of an order, exactly as the quote for the same choices priced them. */
+export function orderSums(q: Quote) {
+  return {
+    subtotal: q.subtotal,
+    delivery_cost: q.deliveryCost,
+    discount_amount: q.discountAmount,
+    cashback_used: q.cashbackUsed,
+    total: q.total,
+    cashback_to_earn: q.cashbackToEarn,
+  };
+}
+
 export function insertOrder(db: Db, o: NewOrder): number {
   const { n } = db.prepare('SELECT MAX(order_number) AS n FROM orders').get() as { n: number | null };
   const at = o.createdAt.toISOString();
