@@ -6,8 +6,8 @@ import { startScriptedApi, type ScriptedApi } from '../testing/scriptedApi';
 import { showAppSnack } from '../views/AppSnack';
 import { AppShell } from './AppShell';
 import { badgeText } from './shell/ShellBottomBar';
-import { quietAnimationWarnings, renderShopping } from './shell/renderShopping';
-import { cartJson, categoryJson, itemJson, lineJson, pageJson, storyJson } from './shell/shoppingJson';
+import { quietAnimationWarnings, renderShopping } from '../testing/renderShopping';
+import { cartJson, categoryJson, itemJson, lineJson, pageJson, storyJson } from '../testing/shoppingJson';
 
 quietAnimationWarnings();
 

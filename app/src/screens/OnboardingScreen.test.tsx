@@ -4,7 +4,7 @@ import React from 'react';
 import { FakePreferences } from '../platform/fakes/FakePreferences';
 import { AuthProvider, AuthStatus } from '../providers/AuthProvider';
 import type { ScriptedApi } from '../testing/scriptedApi';
-import { advance, renderWhen, startSignInApi, until, useSignInFakeTimers } from './auth/signInTesting';
+import { advance, renderWhen, startSignInApi, until, useSignInFakeTimers } from '../testing/signInTesting';
 import { OnboardingScreen } from './OnboardingScreen';
 
 // The device's pager is native; this one turns pages at once and lets the test swipe.

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../core/theme/AppTheme';
 import { useAuth } from '../providers/AppState';
 import { Pager, type PagerHandle } from '../views/Pager';
-import { SubmitButton } from './auth/SubmitButton';
+import { PrimaryButton } from '../views/PrimaryButton';
 
 const PAGES: ImageSourcePropType[] = [
   require('../../assets/onboard1.png'),
@@ -62,7 +62,7 @@ export function OnboardingScreen() {
             <_Dot key={index} active={index === page} />
           ))}
         </View>
-        <SubmitButton
+        <PrimaryButton
           label={page < LAST ? 'Далее' : 'Начать'}
           onPress={next}
           style={styles.next}

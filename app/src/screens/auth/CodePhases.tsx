@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
-import { SubmitButton } from './SubmitButton';
+import { PrimaryButton } from '../../views/PrimaryButton';
 
 const STEP_CIRCLE = 26;
 
@@ -65,7 +65,7 @@ export function _ExpiredNote({ onRestart }: { onRestart: () => void }) {
           Начните вход заново — это займёт полминуты
         </Text>
       </View>
-      <SubmitButton label="Начать заново" onPress={onRestart} style={styles.openBot} testID="restart" />
+      <PrimaryButton label="Начать заново" onPress={onRestart} style={styles.openBot} testID="restart" />
     </View>
   );
 }

@@ -12,7 +12,7 @@ import {
   until,
   useSignInFakeTimers,
   userJson,
-} from './signInTesting';
+} from '../../testing/signInTesting';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 

@@ -13,7 +13,7 @@ import { AuthRepository } from '../../repositories/AuthRepository';
 import { popToRoot, useAppNavigation, useResult, type RootStackParamList } from '../navigation';
 import { _CodeInput } from './CodeInput';
 import { _ExpiredNote, _WaitingForBot } from './CodePhases';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../hooks/useMounted';
 
 const COUNTDOWN_MS = 1000;
 const POLL_MS = 3000;

@@ -8,7 +8,7 @@ import {
   renderSignInStack,
   startSignInApi,
   until,
-} from './signInTesting';
+} from '../../testing/signInTesting';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 

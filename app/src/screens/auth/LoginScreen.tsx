@@ -12,8 +12,8 @@ import { UzPhoneFormatter, type PhoneFieldValue } from '../../core/utils/UzPhone
 import { linkOpener } from '../../platform/LinkOpener';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { pushForResult, useAppNavigation } from '../navigation';
-import { SubmitButton } from './SubmitButton';
-import { useMounted } from './useMounted';
+import { PrimaryButton } from '../../views/PrimaryButton';
+import { useMounted } from '../../hooks/useMounted';
 
 const COUNTRY_CODE = '+998';
 const NATIONAL_DIGITS = 9;
@@ -105,7 +105,7 @@ export function LoginScreen() {
             </Text>
           </View>
         ) : null}
-        <SubmitButton
+        <PrimaryButton
           label="Продолжить"
           onPress={submit}
           disabled={!_isValid}

@@ -8,7 +8,7 @@ import {
   until,
   useSignInFakeTimers,
   userJson,
-} from './signInTesting';
+} from '../../testing/signInTesting';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 

@@ -14,9 +14,9 @@ import { DateTime } from '../../models/DateTime';
 import { Gender } from '../../models/account';
 import { useAuth } from '../../providers/AppState';
 import type { AppIconName } from '../../views/AppIconName';
-import { SubmitButton } from './SubmitButton';
+import { PrimaryButton } from '../../views/PrimaryButton';
 import { useLookTransition } from './useLookTransition';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../hooks/useMounted';
 
 const SELECTED_FILL = '#1212120D';
 
@@ -148,7 +148,7 @@ export function ProfileSetupScreen() {
             {error}
           </Text>
         ) : null}
-        <SubmitButton
+        <PrimaryButton
           label="Продолжить"
           onPress={save}
           disabled={!_isValid}

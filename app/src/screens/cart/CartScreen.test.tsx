@@ -4,8 +4,8 @@ import { RefreshControl } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
-import { quietAnimationWarnings, renderShopping } from '../shell/renderShopping';
-import { cartJson, EMPTY_CART, errorJson, lineJson } from '../shell/shoppingJson';
+import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
+import { cartJson, EMPTY_CART, errorJson, lineJson } from '../../testing/shoppingJson';
 import { CartScreen } from './CartScreen';
 
 quietAnimationWarnings();

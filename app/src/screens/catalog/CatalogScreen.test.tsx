@@ -4,8 +4,8 @@ import { Dimensions, RefreshControl } from 'react-native';
 
 import { ProductKind } from '../../models/catalog';
 import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
-import { quietAnimationWarnings, renderShopping } from '../shell/renderShopping';
-import { cartJson, categoryJson, errorJson, itemJson, lineJson, pageJson, storyJson } from '../shell/shoppingJson';
+import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
+import { cartJson, categoryJson, errorJson, itemJson, lineJson, pageJson, storyJson } from '../../testing/shoppingJson';
 import { _catalogGrid } from './catalogGrid';
 import { CatalogScreen } from './CatalogScreen';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 
 import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
-import { quietAnimationWarnings, renderShopping } from '../shell/renderShopping';
-import { cartJson, EMPTY_CART, errorJson, itemJson, lineJson, pageJson } from '../shell/shoppingJson';
+import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
+import { cartJson, EMPTY_CART, errorJson, itemJson, lineJson, pageJson } from '../../testing/shoppingJson';
 import { CatalogScreen } from './CatalogScreen';
 
 quietAnimationWarnings();

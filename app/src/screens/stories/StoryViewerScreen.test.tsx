@@ -6,8 +6,8 @@ import { FakeLinkOpener } from '../../platform/fakes/FakeLinkOpener';
 import { FakeVideo, type FakeVideoPlayer } from '../../platform/fakes/FakeVideoPlayer';
 import type { VideoPlayerOptions } from '../../platform/Video';
 import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
-import { quietAnimationWarnings, renderShopping } from '../shell/renderShopping';
-import { itemJson, storyJson } from '../shell/shoppingJson';
+import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
+import { itemJson, storyJson } from '../../testing/shoppingJson';
 import { handOverStories } from './storyHandoff';
 
 let mockVideo = new FakeVideo();

@@ -2,12 +2,12 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { useAppTheme } from '../core/theme/AppTheme';
 
 const RING = 22;
 
-/** The filled button of the sign-in screens; while busy a small white ring takes its label. */
-export function SubmitButton({
+/** The filled main button of a screen; while busy a small white ring takes its label. */
+export function PrimaryButton({
   label,
   onPress,
   disabled = false,

@@ -2,15 +2,15 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { AuthProvider } from '../../providers/AuthProvider';
-import { AppStateProvider } from '../../providers/AppState';
-import { CartProvider } from '../../providers/CartProvider';
-import { FakePreferences } from '../../platform/fakes/FakePreferences';
-import { renderWithTheme, type ThemeRenderOptions } from '../../testing/render';
-import { ItemDetailsScreen } from '../catalog/ItemDetailsScreen';
-import type { RootStackParamList } from '../navigation';
-import { PlaceholderScreen } from '../PlaceholderScreen';
-import { StoryViewerScreen } from '../stories/StoryViewerScreen';
+import { AuthProvider } from '../providers/AuthProvider';
+import { AppStateProvider } from '../providers/AppState';
+import { CartProvider } from '../providers/CartProvider';
+import { FakePreferences } from '../platform/fakes/FakePreferences';
+import { renderWithTheme, type ThemeRenderOptions } from './render';
+import { ItemDetailsScreen } from '../screens/catalog/ItemDetailsScreen';
+import type { RootStackParamList } from '../screens/navigation';
+import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { StoryViewerScreen } from '../screens/stories/StoryViewerScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -15,25 +15,25 @@ import { act } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { AppStateProvider, useAuth } from '../../providers/AppState';
-import { AuthProvider, AuthStatus } from '../../providers/AuthProvider';
-import type { FakeHaptics } from '../../platform/fakes/FakeHaptics';
-import type { FakeLinkOpener } from '../../platform/fakes/FakeLinkOpener';
-import { FakePreferences } from '../../platform/fakes/FakePreferences';
-import { haptics } from '../../platform/Haptics';
-import { linkOpener } from '../../platform/LinkOpener';
-import { renderWithTheme } from '../../testing/render';
-import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
-import { navigationRef, type RootStackParamList } from '../navigation';
-import { CodeScreen } from './CodeScreen';
-import { LoginScreen } from './LoginScreen';
+import { AppStateProvider, useAuth } from '../providers/AppState';
+import { AuthProvider, AuthStatus } from '../providers/AuthProvider';
+import type { FakeHaptics } from '../platform/fakes/FakeHaptics';
+import type { FakeLinkOpener } from '../platform/fakes/FakeLinkOpener';
+import { FakePreferences } from '../platform/fakes/FakePreferences';
+import { haptics } from '../platform/Haptics';
+import { linkOpener } from '../platform/LinkOpener';
+import { renderWithTheme } from './render';
+import { startScriptedApi, type ScriptedApi } from './scriptedApi';
+import { navigationRef, type RootStackParamList } from '../screens/navigation';
+import { CodeScreen } from '../screens/auth/CodeScreen';
+import { LoginScreen } from '../screens/auth/LoginScreen';
 
-jest.mock('../../platform/LinkOpener', () => {
-  const { FakeLinkOpener } = jest.requireActual('../../platform/fakes/FakeLinkOpener');
+jest.mock('../platform/LinkOpener', () => {
+  const { FakeLinkOpener } = jest.requireActual('../platform/fakes/FakeLinkOpener');
   return { linkOpener: new FakeLinkOpener() };
 });
-jest.mock('../../platform/Haptics', () => {
-  const { FakeHaptics } = jest.requireActual('../../platform/fakes/FakeHaptics');
+jest.mock('../platform/Haptics', () => {
+  const { FakeHaptics } = jest.requireActual('../platform/fakes/FakeHaptics');
   return { haptics: new FakeHaptics() };
 });
 

@@ -1,0 +1,102 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { ApiException } from '../core/api/ApiException';
+import { GENERIC_FAILURE } from '../core/api/failureMessage';
+import * as CrashReporting from '../platform/CrashReporting';
+import { useBusyAction } from './useBusyAction';
+import { useLoad } from './useLoad';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('useLoad', () => {
+  it('loads at once, shows the failure, and a retry clears it', async () => {
+    const answers = [
+      () => Promise.reject(new ApiException('Нет подключения к интернету', 'network')),
+      () => Promise.resolve(7),
+    ];
+    const fetch = jest.fn(() => answers.shift()!());
+    const { result } = renderHook(() => useLoad(fetch));
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(result.current.error).toBe('Нет подключения к интернету'));
+    expect(result.current).toMatchObject({ loading: false, data: undefined });
+    await act(() => result.current.reload());
+    expect(result.current).toMatchObject({ loading: false, error: null, data: 7 });
+  });
+
+  it('reports a failure that is not the server own and shows the generic text', async () => {
+    const record = jest.spyOn(CrashReporting, 'recordError').mockImplementation(() => undefined);
+    const unreadable = new TypeError('Order: total is not a number');
+    const { result } = renderHook(() => useLoad(() => Promise.reject(unreadable)));
+    await waitFor(() => expect(result.current.error).toBe(GENERIC_FAILURE));
+    expect(record).toHaveBeenCalledWith(unreadable, false);
+    record.mockRestore();
+  });
+
+  it('takes only the newest answer, and none after the screen is gone', async () => {
+    const first = deferred<string>();
+    const second = deferred<string>();
+    const queue = [first.promise, second.promise];
+    const { result, unmount } = renderHook(() =>
+      useLoad(() => queue.shift() ?? Promise.resolve('late')),
+    );
+    let again!: Promise<string | null>;
+    act(() => {
+      again = result.current.reload();
+    });
+    await act(async () => {
+      second.resolve('newer');
+      await again;
+    });
+    await act(async () => first.resolve('older'));
+    expect(result.current.data).toBe('newer');
+
+    const third = deferred<string>();
+    queue.push(third.promise);
+    act(() => void result.current.reload());
+    unmount();
+    await act(async () => third.resolve('after'));
+  });
+
+  it('a silent reload keeps the content when it fails and says why', async () => {
+    const answers = [
+      () => Promise.resolve([1, 2]),
+      () => Promise.reject(new ApiException('Сервер недоступен', 'server')),
+    ];
+    const { result } = renderHook(() => useLoad(() => answers.shift()!()));
+    await waitFor(() => expect(result.current.data).toEqual([1, 2]));
+    let message: string | null = null;
+    await act(async () => {
+      message = await result.current.reload({ silent: true });
+    });
+    expect(message).toBe('Сервер недоступен');
+    expect(result.current).toMatchObject({ data: [1, 2], error: null, loading: false });
+  });
+});
+
+describe('useBusyAction', () => {
+  it('refuses a second start while the first runs', async () => {
+    const gate = deferred<string>();
+    const action = jest.fn(() => gate.promise);
+    const { result } = renderHook(() => useBusyAction());
+    let first!: Promise<string | undefined>;
+    let second!: Promise<string | undefined>;
+    act(() => {
+      first = result.current[1](action);
+      second = result.current[1](action);
+    });
+    expect(result.current[0]).toBe(true);
+    await expect(second).resolves.toBeUndefined();
+    await act(async () => gate.resolve('done'));
+    await expect(first).resolves.toBe('done');
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(result.current[0]).toBe(false);
+  });
+});

@@ -1,0 +1,55 @@
+import { useIsFocused } from '@react-navigation/native';
+import React from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../core/theme/AppTheme';
+import { useAppSnackClearance } from './AppSnack';
+
+export interface BottomBarProps {
+  children: React.ReactNode;
+  /**
+   * False while the bar is on screen but not in front (a hidden tab). Notices sit above the bar
+   * only while it is shown and its screen has the focus.
+   */
+  shown?: boolean;
+  /** Adds the bottom safe-area inset (a pushed screen; not above the shell's own bar). */
+  safeArea?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The white bar at the bottom of a screen with its main action; notices never cover it. */
+export function BottomBar({
+  children,
+  shown = true,
+  safeArea = true,
+  style,
+  testID,
+}: BottomBarProps) {
+  const { kadrim } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
+  const onLayout = useAppSnackClearance(focused && shown);
+  return (
+    <View
+      onLayout={onLayout}
+      style={[
+        styles.bar,
+        {
+          backgroundColor: kadrim.palette.white,
+          borderTopColor: kadrim.palette.hairline,
+          paddingBottom: 12 + (safeArea ? insets.bottom : 0),
+        },
+        style,
+      ]}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 12, gap: 12 },
+});

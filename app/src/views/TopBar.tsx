@@ -1,0 +1,110 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../core/theme/AppTheme';
+
+export const TOP_BAR_HEIGHT = 56;
+
+export interface TopBarProps {
+  /** Omitted for a bar that only holds a back button or its own content. */
+  title?: string;
+  /** Shows the back arrow; its tap. */
+  onBack?: () => void;
+  /** Controls at the bar's right end (icon buttons, a text button, a spinner). */
+  actions?: React.ReactNode;
+  /** Replaces the title (a logo and title, tabs below a title). */
+  children?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The black bar at the top of a screen; it runs up under the transparent status bar. */
+export const TopBar = memo(function TopBar({
+  title,
+  onBack,
+  actions,
+  children,
+  style,
+  testID = 'top-bar',
+}: TopBarProps) {
+  const { kadrim } = useAppTheme();
+  const look = kadrim.components.topBar;
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          backgroundColor: look.background,
+          elevation: look.elevation,
+          paddingTop: insets.top,
+          minHeight: TOP_BAR_HEIGHT + insets.top,
+        },
+        style,
+      ]}
+      testID={testID}
+    >
+      {onBack ? (
+        <TopBarIcon icon="arrow-left" label="Назад" onPress={onBack} testID={`${testID}-back`} />
+      ) : null}
+      {children ??
+        (title !== undefined ? (
+          <Text
+            style={[look.title, styles.title, onBack ? styles.afterBack : null]}
+            numberOfLines={1}
+            accessibilityRole="header"
+          >
+            {title}
+          </Text>
+        ) : (
+          <View style={styles.title} />
+        ))}
+      {actions ? <View style={styles.actions}>{actions}</View> : null}
+    </View>
+  );
+});
+
+/** A white icon button for the top bar. */
+export function TopBarIcon({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+  testID,
+}: {
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  const { kadrim } = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      hitSlop={8}
+      style={styles.icon}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      testID={testID}
+    >
+      <MaterialCommunityIcons
+        name={icon}
+        size={24}
+        color={disabled ? kadrim.palette.lightGrey : kadrim.components.topBar.foreground}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, zIndex: 1 },
+  title: { flex: 1, paddingHorizontal: 8 },
+  afterBack: { paddingLeft: 16 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});
