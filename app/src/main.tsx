@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { memo, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -75,14 +75,13 @@ function screenFor(choice: string): React.ReactNode {
   }
 }
 
-export function _Root() {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- private views keep their underscore
+export const _Root = memo(function Root() {
   const auth = useAuth();
   const choice = rootChoice(auth.status, auth.user, auth.onboardingSeen);
   return <CrossFade contentKey={choice} renderContent={screenFor} />;
-}
+});
 
-export function _SplashScreen() {
+export const _SplashScreen = memo(function SplashScreen() {
   return (
     <View style={styles.splash} testID="splash">
       <StatusBar style="dark" />
@@ -96,7 +95,7 @@ export function _SplashScreen() {
       <ActivityIndicator size={22} color={palette.black} />
     </View>
   );
-}
+});
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

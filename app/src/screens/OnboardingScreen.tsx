@@ -1,7 +1,6 @@
-/* eslint-disable react-hooks/rules-of-hooks -- private views keep their underscore names */
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -73,7 +72,7 @@ export function OnboardingScreen() {
   );
 }
 
-function _Dot({ active }: { active: boolean }) {
+const _Dot = memo(function Dot({ active }: { active: boolean }) {
   const { kadrim } = useAppTheme();
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
@@ -100,7 +99,7 @@ function _Dot({ active }: { active: boolean }) {
       testID={active ? 'dot-active' : 'dot'}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,6 +1,5 @@
-/* eslint-disable react-hooks/rules-of-hooks -- private views keep their underscore names */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme, type AppThemeType } from '../../core/theme/AppTheme';
@@ -43,7 +42,7 @@ function cellStyle(look: CellLook, filled: boolean, theme: AppThemeType): Look {
  * The code cells over the keypad. The last digit sends the code by itself; when a check has
  * just failed (hasError turns on) the typed code is emptied for the next try.
  */
-export function _CodeInput({
+export const _CodeInput = memo(function CodeInput({
   length,
   busy,
   hasError,
@@ -99,9 +98,9 @@ export function _CodeInput({
       )}
     </View>
   );
-}
+});
 
-function _CodeCell({ digit, look }: { digit: string | undefined; look: CellLook }) {
+const _CodeCell = memo(function CodeCell({ digit, look }: { digit: string | undefined; look: CellLook }) {
   const theme = useAppTheme();
   const animated = useLookTransition(cellStyle(look, digit !== undefined, theme), 150);
   return (
@@ -111,7 +110,7 @@ function _CodeCell({ digit, look }: { digit: string | undefined; look: CellLook 
       </Text>
     </Animated.View>
   );
-}
+});
 
 const ROWS = [
   ['1', '2', '3'],
@@ -120,7 +119,7 @@ const ROWS = [
   ['', '0', 'delete'],
 ];
 
-export function _NumericKeypad({
+export const _NumericKeypad = memo(function NumericKeypad({
   onDigit,
   onDelete,
 }: {
@@ -147,9 +146,9 @@ export function _NumericKeypad({
       ))}
     </View>
   );
-}
+});
 
-export function _KeypadButton({
+export const _KeypadButton = memo(function KeypadButton({
   label,
   onPress,
   isDelete,
@@ -188,7 +187,7 @@ export function _KeypadButton({
       </Animated.View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   codeBlock: { marginTop: 24, alignItems: 'center' },

@@ -1,6 +1,5 @@
-/* eslint-disable react-hooks/rules-of-hooks -- private views keep their underscore names */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
+import React, { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -10,7 +9,7 @@ import { PrimaryButton } from '../../views/PrimaryButton';
 const STEP_CIRCLE = 26;
 
 /** The instructions while the bot has not yet issued the code. */
-export function _WaitingForBot({ onOpenBot }: { onOpenBot: () => void }) {
+export const _WaitingForBot = memo(function WaitingForBot({ onOpenBot }: { onOpenBot: () => void }) {
   const { kadrim } = useAppTheme();
   const button = kadrim.components.primaryButton;
   return (
@@ -37,9 +36,9 @@ export function _WaitingForBot({ onOpenBot }: { onOpenBot: () => void }) {
       </View>
     </View>
   );
-}
+});
 
-export function _Step({ number, text }: { number: string; text: string }) {
+export const _Step = memo(function Step({ number, text }: { number: string; text: string }) {
   const { kadrim } = useAppTheme();
   return (
     <View style={styles.step}>
@@ -51,10 +50,10 @@ export function _Step({ number, text }: { number: string; text: string }) {
       <Text style={[kadrim.text.bodyMedium, styles.stepText]}>{text}</Text>
     </View>
   );
-}
+});
 
 /** The login ran out: only a new one, from the login screen, helps. */
-export function _ExpiredNote({ onRestart }: { onRestart: () => void }) {
+export const _ExpiredNote = memo(function ExpiredNote({ onRestart }: { onRestart: () => void }) {
   const { kadrim } = useAppTheme();
   return (
     <View style={styles.block} testID="expired-note">
@@ -68,7 +67,7 @@ export function _ExpiredNote({ onRestart }: { onRestart: () => void }) {
       <PrimaryButton label="Начать заново" onPress={onRestart} style={styles.openBot} testID="restart" />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   block: { marginTop: 24 },

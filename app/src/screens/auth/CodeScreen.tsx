@@ -1,7 +1,6 @@
-/* eslint-disable react-hooks/rules-of-hooks -- private views keep their underscore names */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -206,7 +205,7 @@ export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList,
   );
 }
 
-function _ErrorBox({ text }: { text: string }) {
+const _ErrorBox = memo(function ErrorBox({ text }: { text: string }) {
   const { kadrim } = useAppTheme();
   const red = kadrim.palette.error;
   return (
@@ -217,7 +216,7 @@ function _ErrorBox({ text }: { text: string }) {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

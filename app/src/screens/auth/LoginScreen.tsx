@@ -1,7 +1,6 @@
-/* eslint-disable react-hooks/rules-of-hooks -- private views keep their underscore names */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
-import React, { useMemo, useRef, useState } from 'react';
+import React, { memo, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -119,7 +118,7 @@ export function LoginScreen() {
   );
 }
 
-export function _PhoneField({
+export const _PhoneField = memo(function PhoneField({
   inputRef,
   value,
   onChange,
@@ -162,9 +161,9 @@ export function _PhoneField({
       />
     </View>
   );
-}
+});
 
-export function _ConsentNote() {
+export const _ConsentNote = memo(function ConsentNote() {
   const { kadrim } = useAppTheme();
   const base = { ...kadrim.text.bodySmall, fontSize: kadrim.fontSize(12), lineHeight: kadrim.fontSize(17) };
   const link = [styles.link, { color: kadrim.palette.ink }];
@@ -180,7 +179,7 @@ export function _ConsentNote() {
       </Text>
     </Text>
   );
-}
+});
 
 /** Opens a page of the shop's site in the browser, when something can open it. */
 async function _open(url: string): Promise<void> {

@@ -1,7 +1,6 @@
-/* eslint-disable react-hooks/rules-of-hooks -- private views keep their underscore names */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
-import React, { useRef, useState } from 'react';
+import React, { memo, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, type TextInput as NativeInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
@@ -178,7 +177,7 @@ export function ProfileSetupScreen() {
   );
 }
 
-export function _GenderChip({
+export const _GenderChip = memo(function GenderChip({
   label,
   icon,
   selected,
@@ -218,7 +217,7 @@ export function _GenderChip({
       </Animated.View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
