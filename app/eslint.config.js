@@ -15,6 +15,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // Test helpers stay out of the shipped bundle.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/testing/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/testing', '**/testing/**'], message: 'Only tests import from testing/.' }] },
+      ],
+    },
+  },
+  {
     files: ['jest/**', 'jest.config.js', 'babel.config.js', 'metro.config.js', 'eslint.config.js', 'react-native.config.js', 'plugins/**'],
     languageOptions: { globals: { jest: 'readonly', require: 'readonly', module: 'writable', __dirname: 'readonly' } },
     rules: { 'react/display-name': 'off' },

@@ -63,6 +63,4 @@ export function cartJson(lines: Record<string, unknown>[], hasUnavailable = fals
 
 export const EMPTY_CART = cartJson([]);
 
-export function errorJson(message: string, code = 'error'): Record<string, unknown> {
-  return { error: { code, message } };
-}
+export { errorJson } from './errorJson';

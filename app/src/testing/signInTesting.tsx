@@ -62,10 +62,6 @@ export const loginLinkJson = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-export const errorJson = (code: string, message: string, details?: Record<string, unknown>) => ({
-  error: { code, message, ...(details ? { details } : {}) },
-});
-
 /** The API over a fresh scripted server; the long time-outs stay out of the fake clock's way. */
 export function startSignInApi(tokens?: { access: string; refresh: string }): Promise<ScriptedApi> {
   return startScriptedApi({ tokens, timeouts: { sendMs: 60_000, receiveMs: 60_000 } });

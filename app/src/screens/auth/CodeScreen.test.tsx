@@ -1,7 +1,6 @@
 // First: it puts the platform fakes in place before the screens load.
 import {
   advance,
-  errorJson,
   gate,
   loginLinkJson,
   newAuth,
@@ -13,6 +12,7 @@ import {
   useSignInFakeTimers,
   userJson,
 } from '../../testing/signInTesting';
+import { errorJson } from '../../testing/errorJson';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 
@@ -167,7 +167,7 @@ describe('CodeScreen', () => {
     api.server.on(
       'POST',
       VERIFY,
-      { status: 400, json: errorJson('otp_invalid', 'Неверный код', { attempts_left: 4 }) },
+      { status: 400, json: errorJson('Неверный код', 'otp_invalid', { attempts_left: 4 }) },
       async () => ({ json: await second.reply() }),
     );
     await openCodeEntry();
@@ -192,7 +192,7 @@ describe('CodeScreen', () => {
     ['otp_expired', 410, 'Срок действия кода истёк. Начните вход заново'],
     ['otp_attempts_exceeded', 429, 'Слишком много неверных попыток. Начните вход заново'],
   ])('%s switches to the expired note with the message; "Начать заново" goes back', async (code, status, message) => {
-    api.server.on('POST', VERIFY, { status, json: errorJson(code, message) });
+    api.server.on('POST', VERIFY, { status, json: errorJson(message, code) });
     await openCodeEntry();
     tap('1234');
     await until(() => screen.getByTestId('expired-note'));
@@ -215,7 +215,7 @@ describe('CodeScreen', () => {
   });
 
   it('a polling failure is retried at the next tick', async () => {
-    api.server.on('GET', STATUS, { status: 503, json: errorJson('unavailable', 'Сервис недоступен') }, issued);
+    api.server.on('GET', STATUS, { status: 503, json: errorJson('Сервис недоступен', 'unavailable') }, issued);
     await openCodeScreen();
     await advance(3000);
     await until(() => expect(statusPolls()).toBe(1));

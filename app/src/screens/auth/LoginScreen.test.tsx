@@ -1,6 +1,5 @@
 // First: it puts the platform fakes in place before the screens load.
 import {
-  errorJson,
   gate,
   loginLinkJson,
   newAuth,
@@ -9,6 +8,7 @@ import {
   startSignInApi,
   until,
 } from '../../testing/signInTesting';
+import { errorJson } from '../../testing/errorJson';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 
@@ -59,9 +59,9 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['429 with a wait', 429, errorJson('too_many_requests', 'Слишком частые запросы', { retry_after: 42 }), 'Повторите через 42 с'],
-    ['429 without a wait', 429, errorJson('too_many_requests', 'Слишком частые запросы'), 'Слишком частые запросы'],
-    ['a refused number', 400, errorJson('invalid_phone', 'Неверный номер телефона'), 'Неверный номер телефона'],
+    ['429 with a wait', 429, errorJson('Слишком частые запросы', 'too_many_requests', { retry_after: 42 }), 'Повторите через 42 с'],
+    ['429 without a wait', 429, errorJson('Слишком частые запросы', 'too_many_requests'), 'Слишком частые запросы'],
+    ['a refused number', 400, errorJson('Неверный номер телефона', 'invalid_phone'), 'Неверный номер телефона'],
   ])('%s: the text under a red field, kept while typing, cleared by the next try', async (_n, status, json, text) => {
     api.server.on('POST', SEND, { status, json }, { json: loginLinkJson() });
     const input = await openLogin();

@@ -1,7 +1,6 @@
 // First: it puts the platform fakes in place before the screens load.
 import {
   advance,
-  errorJson,
   newAuth,
   renderWhen,
   startSignInApi,
@@ -9,6 +8,7 @@ import {
   useSignInFakeTimers,
   userJson,
 } from '../../testing/signInTesting';
+import { errorJson } from '../../testing/errorJson';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -107,7 +107,7 @@ describe('ProfileSetupScreen', () => {
 
   it('a refused save shows the message above the button and keeps the inputs', async () => {
     const auth = await openProfile();
-    api.server.on('PATCH', ME, { status: 400, json: errorJson('validation_error', 'Проверьте имя') });
+    api.server.on('PATCH', ME, { status: 400, json: errorJson('Проверьте имя', 'validation_error') });
     fireEvent.changeText(screen.getByTestId('name-input'), 'Азиз');
     fireEvent.press(screen.getByTestId('gender-Мужской'));
     await advance(200);
