@@ -26,6 +26,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // Records read JSON only; the client (and its token and secure stores) stays out of them.
+    files: ['src/models/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/testing', '**/testing/**'], message: 'Only tests import from testing/.' },
+            { group: ['**/core/api', '**/core/api/**'], message: 'Records do not import the API layer.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest/**', 'jest.config.js', 'babel.config.js', 'metro.config.js', 'eslint.config.js', 'react-native.config.js', 'plugins/**'],
     languageOptions: { globals: { jest: 'readonly', require: 'readonly', module: 'writable', __dirname: 'readonly' } },
     rules: { 'react/display-name': 'off' },

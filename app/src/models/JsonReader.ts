@@ -8,11 +8,11 @@ import {
   parseWholeNumber,
   textForm,
   type JsonObject,
-} from '../core/api/JsonText';
+} from '../core/utils/JsonText';
 import { DateTime } from './DateTime';
 
 export { DateTime } from './DateTime';
-export { isJsonObject, textForm, type JsonObject } from '../core/api/JsonText';
+export { isJsonObject, textForm, type JsonObject } from '../core/utils/JsonText';
 
 /** Numbers as they are, strings that spell a number, 0 for anything else. */
 export function toDouble(value: unknown): number {

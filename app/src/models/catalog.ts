@@ -1,4 +1,4 @@
-import { ApiClient } from '../core/api/ApiClient';
+import { imageUrl } from '../core/utils/imageUrl';
 import { JsonReader, type FieldsOf, type JsonObject } from './JsonReader';
 
 export const ProductKind = { goods: 'goods', service: 'service' } as const;
@@ -63,7 +63,7 @@ export class CatalogItem {
       price: j.number('price'),
       oldPrice: j.optNumber('old_price'),
       isPriceFrom: j.bool('is_price_from', false),
-      images: j.texts('images').map((path) => ApiClient.imageUrl(path)),
+      images: j.texts('images').map((path) => imageUrl(path)),
       coverImage: j.optText('cover_image'),
       kind: j.member('kind', ProductKind, ProductKind.service),
       categoryId: j.optText('category_id'),
@@ -76,7 +76,7 @@ export class CatalogItem {
 
   /** "" when there is no cover. */
   get coverUrl(): string {
-    return ApiClient.imageUrl(this.coverImage);
+    return imageUrl(this.coverImage);
   }
 }
 
@@ -101,8 +101,8 @@ export class Story {
     return new Story({
       id: j.text('id'),
       title: j.optText('title'),
-      previewUrl: ApiClient.imageUrl(j.optText('preview_url')),
-      videoUrl: ApiClient.imageUrl(j.optText('video_url')),
+      previewUrl: imageUrl(j.optText('preview_url')),
+      videoUrl: imageUrl(j.optText('video_url')),
       targetItemId: j.optText('target_item_id'),
       targetUrl: j.optText('target_url'),
     });

@@ -1,4 +1,4 @@
-import { ApiClient } from '../core/api/ApiClient';
+import { imageUrl } from '../core/utils/imageUrl';
 import { DateTime, JsonReader, type FieldsOf } from './JsonReader';
 
 export const DeliveryMethod = { courier: 'courier', pickup: 'pickup' } as const;
@@ -39,7 +39,7 @@ export class CartLine {
   }
 
   get coverUrl(): string {
-    return ApiClient.imageUrl(this.imageUrl);
+    return imageUrl(this.imageUrl);
   }
 }
 
@@ -146,7 +146,7 @@ export class OrderItem {
   }
 
   get coverUrl(): string {
-    return ApiClient.imageUrl(this.imageUrl);
+    return imageUrl(this.imageUrl);
   }
 }
 

@@ -10,8 +10,9 @@ import {
   type HttpTimeouts,
   type Query,
 } from './HttpClient';
-import { isJsonObject, member } from './JsonText';
+import { isJsonObject, member } from '../utils/JsonText';
 import { TokenStorage } from './TokenStorage';
+import { imageHost, imageUrl } from '../utils/imageUrl';
 
 export type { Query, QueryValue } from './HttpClient';
 
@@ -46,7 +47,6 @@ const platformFetch: FetchLike = (url, init) => fetch(url, init);
 /** The app's one gateway to the shop's server. */
 export class ApiClient {
   private static _instance: ApiClient | null = null;
-  private static _baseUrl: string = config.apiBaseUrl;
 
   static get instance(): ApiClient {
     ApiClient._instance ??= new ApiClient({ baseUrl: config.apiBaseUrl, fetch: platformFetch });
@@ -66,14 +66,12 @@ export class ApiClient {
   /** Test only: back to the built-in settings on next use. */
   static resetForTests(): void {
     ApiClient._instance = null;
-    ApiClient._baseUrl = config.apiBaseUrl;
+    imageHost.baseUrl = config.apiBaseUrl;
   }
 
   /** Full address of a picture the server names by a relative path. */
   static imageUrl(path: string | null | undefined): string {
-    if (path === null || path === undefined || path === '') return '';
-    if (path.startsWith('http')) return path;
-    return `${ApiClient._baseUrl}${path}`;
+    return imageUrl(path);
   }
 
   /** The language the server is asked to answer in; AuthProvider keeps it. */
@@ -87,7 +85,7 @@ export class ApiClient {
   private readonly _tokens: TokenStorage;
 
   private constructor(private readonly _options: ApiClientOptions) {
-    ApiClient._baseUrl = _options.baseUrl;
+    imageHost.baseUrl = _options.baseUrl;
     this._tokens = TokenStorage.instance;
     this._http = new HttpClient({
       baseUrl: _options.baseUrl,

@@ -1,5 +1,5 @@
 import { HttpFailure } from './HttpClient';
-import { isJsonObject, member, parseWholeNumber, textForm, type JsonObject } from './JsonText';
+import { isJsonObject, member, parseWholeNumber, textForm, type JsonObject } from '../utils/JsonText';
 
 const TIMEOUT_MESSAGE = 'Сервер не отвечает. Проверьте соединение.';
 const CANCELLED_MESSAGE = 'Запрос отменён';
