@@ -18,6 +18,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { TokenStorage } from '../../core/api/TokenStorage';
 import { AuthStatus } from '../../providers/AuthProvider';
+import * as CrashReporting from '../../platform/CrashReporting';
 import type { ScriptedApi } from '../../testing/scriptedApi';
 import { _timeLeft } from './CodeScreen';
 
@@ -222,6 +223,40 @@ describe('CodeScreen', () => {
     expect(screen.queryByTestId('code-error')).toBeNull();
     await advance(3000);
     await until(() => screen.getByTestId('keypad'));
+  });
+
+  describe('an unreadable 200', () => {
+    const garbage = { body: '<html>', headers: { 'Content-Type': 'application/json' } };
+    let record: jest.SpyInstance;
+    beforeEach(() => {
+      record = jest.spyOn(CrashReporting, 'recordError').mockImplementation(() => undefined);
+    });
+    afterEach(() => record.mockRestore());
+
+    it('from the status poll is reported once, not every tick, and the poll goes on', async () => {
+      api.server.on('GET', STATUS, garbage, { body: '' }, garbage, issued);
+      await openCodeScreen();
+      for (let poll = 1; poll <= 3; poll += 1) {
+        await advance(3000);
+        await until(() => expect(statusPolls()).toBe(poll));
+      }
+      await advance(3000);
+      await until(() => screen.getByTestId('keypad'));
+      expect(record).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('code-error')).toBeNull();
+    });
+
+    it('from the code check shows the generic text and lets the user type again', async () => {
+      api.server.on('POST', VERIFY, garbage);
+      await openCodeEntry();
+      tap('1234');
+      await until(() =>
+        expect(screen.getByTestId('code-error')).toHaveTextContent('Что-то пошло не так. Попробуйте ещё раз.'),
+      );
+      expect(record).toHaveBeenCalledTimes(1);
+      await until(() => screen.getByTestId('keypad'));
+      expect(screen.queryByTestId('expired-note')).toBeNull();
+    });
   });
 
   it.each([

@@ -1,22 +1,25 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../core/api/ApiException';
+import { failureMessage } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { useAuth } from '../../providers/AppState';
+import { recordError } from '../../platform/CrashReporting';
 import { linkOpener } from '../../platform/LinkOpener';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { popToRoot, useAppNavigation, useResult, type RootStackParamList } from '../navigation';
 import { _CodeInput } from './CodeInput';
 import { _ExpiredNote, _WaitingForBot } from './CodePhases';
+import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
+import { TopBar } from '../../views/TopBar';
 
 const COUNTDOWN_MS = 1000;
 const POLL_MS = 3000;
-const BAR_HEIGHT = 56;
 const OPEN_BOT_FAILED = 'Не удалось открыть Telegram. Установлен ли он?';
 // Either ends this login for good: only a new one from the login screen helps.
 const EXPIRY_CODES = new Set(['otp_expired', 'otp_attempts_exceeded']);
@@ -39,15 +42,13 @@ export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList,
   useResult<never>(resultKey);
   const repository = useMemo(() => new AuthRepository(), []);
   const mounted = useMounted();
-  const insets = useSafeAreaInsets();
 
   const [secondsLeft, setSecondsLeft] = useState(expiresIn);
   const [codeIssued, setCodeIssued] = useState(false);
-  const [verifying, setVerifying] = useState(false);
+  const [verifying, runVerify] = useBusyAction();
   const [expired, setExpired] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const timers = useRef<{ poll: Timer | null; countdown: Timer | null }>({ poll: null, countdown: null });
-  const verifyingNow = useRef(false);
 
   function stopPolling() {
     if (timers.current.poll !== null) clearInterval(timers.current.poll);
@@ -75,6 +76,7 @@ export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList,
   useEffect(() => {
     let left = expiresIn;
     let issued = false;
+    let faultReported = false;
     const _startCountdown = () => {
       timers.current.countdown = setInterval(() => {
         left -= 1;
@@ -105,8 +107,10 @@ export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList,
             }
           },
           (failure: unknown) => {
-            // The next tick asks again; only a fault of the app itself goes further.
-            if (!(failure instanceof ApiException)) throw failure;
+            // The next tick asks again. An unreadable answer is reported once, not every tick.
+            if (failure instanceof ApiException || faultReported) return;
+            faultReported = true;
+            recordError(failure, false);
           },
         );
       }, POLL_MS);
@@ -124,33 +128,26 @@ export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList,
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  async function _verify(code: string): Promise<void> {
-    if (verifyingNow.current) return;
-    verifyingNow.current = true;
-    setVerifying(true);
-    setError(null);
-    try {
-      const { user } = await repository.verifyCode(phone, code);
-      if (!mounted.current) return;
-      auth.completeSignIn(user);
-      popToRoot();
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (mounted.current) {
-        setError(failure.message);
-        if (EXPIRY_CODES.has(failure.code)) setExpired(true);
+  const _verify = (code: string) =>
+    runVerify(async () => {
+      setError(null);
+      try {
+        const { user } = await repository.verifyCode(phone, code);
+        if (!mounted.current) return;
+        auth.completeSignIn(user);
+        popToRoot();
+      } catch (failure) {
+        const message = failureMessage(failure);
+        if (!mounted.current) return;
+        setError(message);
+        if (failure instanceof ApiException && EXPIRY_CODES.has(failure.code)) setExpired(true);
       }
-    } finally {
-      verifyingNow.current = false;
-      if (mounted.current) setVerifying(false);
-    }
-  }
+    });
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
   const phase = expired ? 'expired' : codeIssued ? 'code' : 'waiting';
-  const bar = kadrim.components.topBar;
 
   return (
     <SafeAreaView
@@ -159,23 +156,7 @@ export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList,
       edges={['bottom', 'left', 'right']}
       testID="code-screen"
     >
-      <View
-        style={[
-          styles.bar,
-          { backgroundColor: bar.background, elevation: bar.elevation, paddingTop: insets.top, height: BAR_HEIGHT + insets.top },
-        ]}
-      >
-        <Pressable
-          onPress={close}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="Назад"
-          testID="code-back"
-          style={styles.back}
-        >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={bar.foreground} />
-        </Pressable>
-      </View>
+      <TopBar onBack={close} style={styles.bar} testID="code" />
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={kadrim.text.displayMedium}>{codeIssued ? 'Введите код' : 'Подтвердите номер'}</Text>
         <Text style={[kadrim.text.bodyMedium, styles.subtitle, { color: kadrim.palette.grey }]}>
@@ -220,8 +201,7 @@ const _ErrorBox = memo(function ErrorBox({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { justifyContent: 'center', paddingHorizontal: 12 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  bar: { paddingHorizontal: 12 },
   column: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32 },
   subtitle: { marginTop: 8 },
   masked: { marginTop: 12, fontWeight: '600' },

@@ -12,6 +12,7 @@ import { errorJson } from '../../testing/errorJson';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import * as CrashReporting from '../../platform/CrashReporting';
 import type { ScriptedApi } from '../../testing/scriptedApi';
 
 const SEND = '/app-auth/send-code';
@@ -104,5 +105,27 @@ describe('LoginScreen', () => {
     opener.refused.add('https://kadrim.uz/oferta');
     fireEvent.press(screen.getByText('публичной офертой'));
     await until(() => expect(opener.opened).toHaveLength(2));
+  });
+
+  it.each([
+    ['malformed JSON', '{"request_id": "req1",'],
+    ['an empty body', ''],
+  ])('a 200 with %s shows the generic text and leaves the button usable', async (_case, body) => {
+    const record = jest.spyOn(CrashReporting, 'recordError').mockImplementation(() => undefined);
+    try {
+      api.server.on('POST', SEND, { body, headers: { 'Content-Type': 'application/json' } });
+      const input = await openLogin();
+      fireEvent.changeText(input, '901234567');
+      fireEvent.press(submitButton());
+      await until(() =>
+        expect(screen.getByTestId('login-error')).toHaveTextContent('Что-то пошло не так. Попробуйте ещё раз.'),
+      );
+      expect(record).toHaveBeenCalledTimes(1);
+      expect(record.mock.lastCall?.[1]).toBe(false);
+      await until(() => expect(submitButton()).toBeEnabled());
+      expect(screen.queryByTestId('code-screen')).toBeNull();
+    } finally {
+      record.mockRestore();
+    }
   });
 });

@@ -6,12 +6,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
 import { ApiException } from '../../core/api/ApiException';
+import { failureMessage } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { UzPhoneFormatter, type PhoneFieldValue } from '../../core/utils/UzPhoneFormatter';
 import { linkOpener } from '../../platform/LinkOpener';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { pushForResult, useAppNavigation } from '../navigation';
 import { PrimaryButton } from '../../views/PrimaryButton';
+import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
 
 const COUNTRY_CODE = '+998';
@@ -34,39 +36,35 @@ export function LoginScreen() {
   const mounted = useMounted();
   const input = useRef<TextInput>(null);
   const [phone, setPhone] = useState<PhoneFieldValue>({ text: '', selection: { start: 0, end: 0 } });
-  const [busy, setBusy] = useState(false);
-  // A second "done" can come before the busy state has been drawn.
-  const busyNow = useRef(false);
+  // A second "done" can come before the busy state has been drawn: the guard refuses it.
+  const [busy, runBusy] = useBusyAction();
   const [error, setError] = useState<string | null>(null);
 
   const digits = nationalDigits(phone.text);
   const _isValid = digits.length === NATIONAL_DIGITS;
 
   async function _submit(): Promise<void> {
-    if (!_isValid || busyNow.current) return;
-    input.current?.blur();
-    busyNow.current = true;
-    setBusy(true);
-    setError(null);
-    const fullPhone = `${COUNTRY_CODE}${digits}`;
-    try {
-      const link = await repository.requestLogin(fullPhone);
-      if (!mounted.current) return;
-      await pushForResult(navigation, 'Code', {
-        phone: fullPhone,
-        requestId: link.requestId,
-        deepLink: link.deepLink,
-        maskedPhone: link.maskedPhone,
-        codeLength: link.codeLength,
-        expiresIn: link.expiresIn,
-      });
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (mounted.current) setError(loginErrorText(failure));
-    } finally {
-      busyNow.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    if (!_isValid) return;
+    await runBusy(async () => {
+      input.current?.blur();
+      setError(null);
+      const fullPhone = `${COUNTRY_CODE}${digits}`;
+      try {
+        const link = await repository.requestLogin(fullPhone);
+        if (!mounted.current) return;
+        await pushForResult(navigation, 'Code', {
+          phone: fullPhone,
+          requestId: link.requestId,
+          deepLink: link.deepLink,
+          maskedPhone: link.maskedPhone,
+          codeLength: link.codeLength,
+          expiresIn: link.expiresIn,
+        });
+      } catch (failure) {
+        const message = failure instanceof ApiException ? loginErrorText(failure) : failureMessage(failure);
+        if (mounted.current) setError(message);
+      }
+    });
   }
 
   const submit = () => void _submit();

@@ -6,7 +6,7 @@ import { TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../core/api/ApiException';
+import { failureMessage } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import { DateTime } from '../../models/DateTime';
@@ -15,6 +15,7 @@ import { useAuth } from '../../providers/AppState';
 import type { AppIconName } from '../../views/AppIconName';
 import { PrimaryButton } from '../../views/PrimaryButton';
 import { useLookTransition } from './useLookTransition';
+import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
 
 const SELECTED_FILL = '#1212120D';
@@ -48,28 +49,24 @@ export function ProfileSetupScreen() {
   const [birthDate, setBirthDate] = useState<Date | null>(null);
   const [picking, setPicking] = useState(false);
   const [nameFocused, setNameFocused] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const [saving, runSaving] = useBusyAction();
   const [error, setError] = useState<string | null>(null);
   const [range] = useState(() => birthDateRange(new Date()));
 
   const _isValid = name.trim().length >= 2;
 
   async function _save(): Promise<void> {
-    if (!_isValid || savingNow.current) return;
-    input.current?.blur();
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await auth.saveProfile(name.trim(), gender, birthDate ? calendarDay(birthDate) : null);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (mounted.current) setError(failure.message);
-    } finally {
-      savingNow.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    if (!_isValid) return;
+    await runSaving(async () => {
+      input.current?.blur();
+      setError(null);
+      try {
+        await auth.saveProfile(name.trim(), gender, birthDate ? calendarDay(birthDate) : null);
+      } catch (failure) {
+        const message = failureMessage(failure);
+        if (mounted.current) setError(message);
+      }
+    });
   }
   const save = () => void _save();
   const _pickBirthDate = () => setPicking(true);
