@@ -1,52 +1,56 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import React, { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { failureMessage } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
+import { useMounted } from '../../hooks/useMounted';
 import type { CartLine } from '../../models/order';
-import { recordError } from '../../platform/CrashReporting';
 import { useCart } from '../../providers/AppState';
 import { showAppSnack } from '../../views/AppSnack';
 import { EmptyState } from '../../views/EmptyState';
+import { LoadingView } from '../../views/LoadingView';
+import { TopBar } from '../../views/TopBar';
 import { useAppNavigation } from '../navigation';
 import { _CartBottomBar } from './CartBottomBar';
 import { _CartTile } from './CartTile';
 import { _ClearCartDialog } from './ClearCartDialog';
 import { _UnavailableWarning } from './UnavailableWarning';
 
-const BAR_HEIGHT = 56;
-
 /** The cart tab: everything it shows is the cart the provider holds. */
 export function CartScreen() {
   const theme = useAppTheme();
   const { kadrim } = theme;
-  const insets = useSafeAreaInsets();
   const navigation = useAppNavigation();
   const cartState = useCart();
   const { cart } = cartState;
   const [refreshing, setRefreshing] = useState(false);
   const [confirming, setConfirming] = useState(false);
 
-  const alive = useRef(true);
+  const alive = useMounted();
   useEffect(() => {
-    alive.current = true;
     // After the first frame, and visibly: the provider's loading flag is up while it runs.
+    // The provider keeps a refusal's message; an unreadable answer is only reported.
     const frame = requestAnimationFrame(() => {
-      cartState.load().catch((error: unknown) => recordError(error, false));
+      cartState.load().catch(failureMessage);
     });
-    return () => {
-      alive.current = false;
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [cartState]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
     cartState
       .load({ silent: true })
-      .catch((error: unknown) => recordError(error, false))
+      .catch(failureMessage)
       .finally(() => alive.current && setRefreshing(false));
-  }, [cartState]);
+  }, [cartState, alive]);
+
+  const showFailure = useCallback(
+    (error: unknown) => {
+      const message = failureMessage(error);
+      if (alive.current) showAppSnack(message, { error: true });
+    },
+    [alive],
+  );
 
   // The provider puts the former cart back; the notice tells why the line jumped back.
   const changeQuantity = useCallback(
@@ -56,9 +60,9 @@ export function CartScreen() {
         .then((ok) => {
           if (!ok && alive.current) showAppSnack(cartState.error ?? 'Не удалось изменить количество', { error: true });
         })
-        .catch((error: unknown) => recordError(error, false));
+        .catch(showFailure);
     },
-    [cartState],
+    [cartState, alive, showFailure],
   );
 
   const answerClear = useCallback(
@@ -70,9 +74,9 @@ export function CartScreen() {
         .then(() => {
           if (!cartState.cart.isEmpty && cartState.error && alive.current) showAppSnack(cartState.error, { error: true });
         })
-        .catch((error: unknown) => recordError(error, false));
+        .catch(showFailure);
     },
-    [cartState],
+    [cartState, alive, showFailure],
   );
 
   const openCheckout = useCallback(() => navigation.navigate('Checkout'), [navigation]);
@@ -86,11 +90,7 @@ export function CartScreen() {
   const topBar = kadrim.components.topBar;
   let body: React.ReactNode;
   if (cartState.loading && !hasLines) {
-    body = (
-      <View style={styles.centre} testID="cart-loading">
-        <ActivityIndicator size="large" color={kadrim.palette.black} />
-      </View>
-    );
+    body = <LoadingView testID="cart-loading" />;
   } else if (!hasLines) {
     body = <EmptyState icon="cart-outline" title="Корзина пуста" message="Выберите услугу на главной или товар в магазине" />;
   } else {
@@ -113,18 +113,21 @@ export function CartScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: kadrim.pageBackground }]}>
-      <View
-        style={[styles.bar, { backgroundColor: topBar.background, elevation: topBar.elevation, paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}
+      <TopBar
+        style={styles.bar}
+        actions={
+          hasLines ? (
+            <Pressable onPress={() => setConfirming(true)} hitSlop={8} accessibilityRole="button" testID="cart-clear">
+              <Text style={[kadrim.components.textButton.label, { color: topBar.foreground }]}>Очистить</Text>
+            </Pressable>
+          ) : null
+        }
+        testID="cart-top-bar"
       >
         <Text style={[topBar.title, styles.title]} numberOfLines={1} accessibilityRole="header" testID="cart-title">
           {hasLines ? `Корзина · ${cart.itemsCount}` : 'Корзина'}
         </Text>
-        {hasLines ? (
-          <Pressable onPress={() => setConfirming(true)} hitSlop={8} accessibilityRole="button" testID="cart-clear">
-            <Text style={[kadrim.components.textButton.label, { color: topBar.foreground }]}>Очистить</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      </TopBar>
       {body}
       {hasLines ? <_CartBottomBar cart={cart} onCheckout={openCheckout} /> : null}
       <_ClearCartDialog visible={confirming} onAnswer={answerClear} />
@@ -138,8 +141,7 @@ function LineGap() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  bar: { paddingHorizontal: 16 },
   title: { flex: 1 },
   list: { padding: 16, paddingBottom: 8 },
   warning: { marginBottom: 12 },
