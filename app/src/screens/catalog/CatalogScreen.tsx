@@ -1,10 +1,11 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
-import { ApiException } from '../../core/api/ApiException';
+import { failureMessage } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { ProductKind, type CatalogItem, type Category, type Story } from '../../models/catalog';
-import { recordError } from '../../platform/CrashReporting';
+import { useLoad } from '../../hooks/useLoad';
+import { useMounted } from '../../hooks/useMounted';
 import { useCartActions } from '../../providers/AppState';
 import { CatalogRepository } from '../../repositories/CatalogRepository';
 import { showAppSnack } from '../../views/AppSnack';
@@ -17,9 +18,6 @@ import { _CatalogSkeleton } from './CatalogSkeleton';
 import { _CategoryTabs } from './CategoryTabs';
 import { _ItemCard } from './ItemCard';
 import { _StoriesRow } from './StoriesRow';
-
-// Shown when an answer could not be read at all: the error is reported, the user can retry.
-const UNREADABLE = 'Что-то пошло не так. Попробуйте ещё раз.';
 
 export interface CatalogScreenProps {
   kind: ProductKind;
@@ -43,54 +41,28 @@ export function CatalogScreen({ kind, showStories }: CatalogScreenProps) {
   const grid = useMemo(() => _catalogGrid(width, theme.kadrim.textScale.applied), [width, theme.kadrim.textScale.applied]);
 
   const repository = useMemo(() => new CatalogRepository(), []);
-  const [data, setData] = useState<Loaded>(NOTHING);
   const [selected, setSelected] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const alive = useRef(true);
   const selectedRef = useRef<string | null>(null);
-  // Only the answer to the latest items request may replace the grid.
+  const aliveRef = useMounted();
+  // Only the answer to the latest items request may replace the grid: a category tapped while
+  // a load runs keeps its own items, and the load brings only the categories and stories.
   const itemsRequest = useRef(0);
+  const shownItems = useRef<readonly CatalogItem[]>([]);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  // The requests of a load; the state starts out loading, so the first load runs this alone.
-  const fetchAll = useCallback(async () => {
+  const { data = NOTHING, loading, error, reload, setData } = useLoad<Loaded>(async () => {
     const request = ++itemsRequest.current;
-    try {
-      const [items, categories, stories] = await Promise.all([
-        repository.items(kind, selectedRef.current),
-        repository.categories(kind),
-        showStories ? repository.stories() : Promise.resolve<Story[]>([]),
-      ]);
-      if (!alive.current) return;
-      setData((old) => ({ items: request === itemsRequest.current ? items : old.items, categories, stories }));
-    } catch (e) {
-      if (!alive.current) return;
-      if (e instanceof ApiException) setError(e.message);
-      else {
-        recordError(e, false);
-        setError(UNREADABLE);
-      }
-    }
-    setLoading(false);
-  }, [repository, kind, showStories]);
-
-  const load = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    void fetchAll();
-  }, [fetchAll]);
-
+    const [items, categories, stories] = await Promise.all([
+      repository.items(kind, selectedRef.current),
+      repository.categories(kind),
+      showStories ? repository.stories() : Promise.resolve<Story[]>([]),
+    ]);
+    return { items: request === itemsRequest.current ? items : shownItems.current, categories, stories };
+  });
   useEffect(() => {
-    void fetchAll();
-  }, [fetchAll]);
+    shownItems.current = data.items;
+  });
+
+  const load = useCallback(() => void reload(), [reload]);
 
   const selectCategory = useCallback(
     async (categoryId: string | null) => {
@@ -98,28 +70,30 @@ export function CatalogScreen({ kind, showStories }: CatalogScreenProps) {
       setSelected(categoryId);
       const request = ++itemsRequest.current;
       try {
+        // No loading look: the grid keeps the former items until the new ones are in.
         const items = await repository.items(kind, categoryId);
-        if (alive.current && request === itemsRequest.current) setData((old) => ({ ...old, items }));
+        if (aliveRef.current && request === itemsRequest.current) setData({ ...data, items });
       } catch (e) {
-        if (!(e instanceof ApiException)) return recordError(e, false);
-        if (alive.current) showAppSnack(e.message, { error: true });
+        const message = failureMessage(e);
+        if (aliveRef.current) showAppSnack(message, { error: true });
       }
     },
-    [repository, kind],
+    [repository, kind, aliveRef, setData, data],
   );
 
   const addToCart = useCallback(
     async (item: CatalogItem) => {
       try {
         const added = await cart.add(item.id);
-        if (!alive.current) return;
+        if (!aliveRef.current) return;
         if (added) showAppSnack('Добавлено в корзину');
         else showAppSnack(cart.error ?? 'Не удалось добавить', { error: true });
       } catch (e) {
-        recordError(e, false);
+        const message = failureMessage(e);
+        if (aliveRef.current) showAppSnack(message, { error: true });
       }
     },
-    [cart],
+    [cart, aliveRef],
   );
 
   const onAdd = useCallback((item: CatalogItem) => void addToCart(item), [addToCart]);

@@ -1,25 +1,26 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useMemo, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '../../core/api/ApiException';
+import { failureMessage, GENERIC_FAILURE } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import type { CatalogItem } from '../../models/catalog';
-import { recordError } from '../../platform/CrashReporting';
+import { useBusyAction } from '../../hooks/useBusyAction';
+import { useLoad } from '../../hooks/useLoad';
+import { useMounted } from '../../hooks/useMounted';
 import { useCartActions } from '../../providers/AppState';
 import { CatalogRepository } from '../../repositories/CatalogRepository';
 import { showAppSnack } from '../../views/AppSnack';
 import { ErrorState } from '../../views/ErrorState';
+import { LoadingView } from '../../views/LoadingView';
 import type { RootStackParamList } from '../navigation';
 import { _ItemBottomBar } from './ItemBottomBar';
 import { _CloseButton, _ItemHeader, HEADER_HEIGHT } from './ItemHeader';
 import { _ProcessNote } from './ProcessNote';
 import { useCartQuantity } from './useCartQuantity';
 
-// Shown when an answer could not be read at all: the error is reported, the user can retry.
-const UNREADABLE = 'Что-то пошло не так. Попробуйте ещё раз.';
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ItemDetails'>;
@@ -30,80 +31,53 @@ export function ItemDetailsScreen({ route, navigation }: Props) {
   const { kadrim } = useAppTheme();
   const cart = useCartActions();
   const repository = useMemo(() => new CatalogRepository(), []);
-  const [item, setItem] = useState<CatalogItem | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [adding, setAdding] = useState(false);
+  const { data: item, loading, error, reload } = useLoad(() => repository.item(itemId));
+  // Also refuses a second "В корзину" while the first add runs.
+  const [adding, runAdd] = useBusyAction();
   const quantity = useCartQuantity(item?.id ?? null);
+  const aliveRef = useMounted();
+  const load = useCallback(() => void reload(), [reload]);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  // Answers that come after the screen has gone are dropped.
-  const fetchItem = useCallback(
-    () =>
-      repository.item(itemId).then(
-        (loaded) => {
-          if (alive.current) setItem(loaded);
-        },
-        (e: unknown) => {
-          if (!alive.current) return;
-          if (e instanceof ApiException) return setError(e.message);
-          recordError(e, false);
-          setError(UNREADABLE);
-        },
-      ),
-    [repository, itemId],
+  const showFailure = useCallback(
+    (e: unknown) => {
+      const message = failureMessage(e);
+      if (aliveRef.current) showAppSnack(message, { error: true });
+    },
+    [aliveRef],
   );
 
-  useEffect(() => {
-    // The state starts out loading, so the first load is the request alone.
-    fetchItem().finally(() => alive.current && setLoading(false));
-  }, [fetchItem]);
-
-  const load = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    fetchItem().finally(() => alive.current && setLoading(false));
-  }, [fetchItem]);
-
-  const add = useCallback(async () => {
-    if (!item) return;
-    setAdding(true);
-    try {
-      const added = await cart.add(item.id);
-      if (alive.current && !added) showAppSnack(cart.error ?? 'Не удалось добавить', { error: true });
-    } catch (e) {
-      recordError(e, false);
-    }
-    if (alive.current) setAdding(false);
-  }, [cart, item]);
+  const add = useCallback(
+    () =>
+      runAdd(async () => {
+        if (!item) return;
+        try {
+          const added = await cart.add(item.id);
+          if (aliveRef.current && !added) showAppSnack(cart.error ?? 'Не удалось добавить', { error: true });
+        } catch (e) {
+          showFailure(e);
+        }
+      }),
+    [cart, item, runAdd, aliveRef, showFailure],
+  );
 
   // The cart shows the change at once and puts the old count back if the server refuses it.
   const changeQuantity = useCallback(
     (next: number) => {
-      if (item) cart.setQuantity(item.id, next).catch((e: unknown) => recordError(e, false));
+      if (item) cart.setQuantity(item.id, next).catch(showFailure);
     },
-    [cart, item],
+    [cart, item, showFailure],
   );
   const done = useCallback(() => navigation.goBack(), [navigation]);
   const onAdd = useCallback(() => void add(), [add]);
 
   const page = { backgroundColor: kadrim.pageBackground };
-  if (loading || error !== null || item === null) {
+  if (loading || error !== null || item === undefined) {
     return (
       <View style={[styles.fill, page]}>
         {loading ? (
-          <View style={styles.centre} testID="item-loading">
-            <ActivityIndicator size="large" color={kadrim.palette.black} />
-          </View>
+          <LoadingView testID="item-loading" />
         ) : (
-          <ErrorState message={error ?? UNREADABLE} onRetry={load} />
+          <ErrorState message={error ?? GENERIC_FAILURE} onRetry={load} />
         )}
         <_CloseButton />
       </View>
@@ -179,7 +153,6 @@ const _ItemContent = React.memo(function ItemContent({ item }: { item: CatalogIt
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingTop: HEADER_HEIGHT + 8, paddingHorizontal: 20, paddingBottom: 24, flexGrow: 1 },
   category: { letterSpacing: 1.5, marginBottom: 6 },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: 10, marginTop: 12 },
