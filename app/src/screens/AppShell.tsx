@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../core/theme/AppTheme';
 import { ProductKind } from '../models/catalog';
-import { recordError } from '../platform/CrashReporting';
+import { failureMessage } from '../core/api/failureMessage';
 import { useCartActions } from '../providers/AppState';
 import { CartScreen } from './cart/CartScreen';
 import { CatalogScreen } from './catalog/CatalogScreen';
@@ -34,7 +34,7 @@ export function AppShell() {
   useEffect(() => {
     // After the first frame: the badge shows the server's cart without a loading look.
     const frame = requestAnimationFrame(() => {
-      cart.load({ silent: true }).catch((error: unknown) => recordError(error, false));
+      cart.load({ silent: true }).catch(failureMessage);
     });
     return () => cancelAnimationFrame(frame);
   }, [cart]);

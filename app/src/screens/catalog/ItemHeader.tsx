@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { AppImage } from '../../views/AppImage';
+import { TopBar } from '../../views/TopBar';
 import { useAppNavigation } from '../navigation';
 
 export const HEADER_HEIGHT = 320;
@@ -28,8 +29,6 @@ export const _ItemHeader = memo(function ItemHeader({ url, scrollY }: { url: str
   const grow = scrollY.interpolate({ inputRange: [-HEADER_HEIGHT, 0], outputRange: [-HEADER_HEIGHT / 2, 0], extrapolateRight: 'clamp' });
   const barOpacity = scrollY.interpolate({ inputRange: [travel * 0.7, travel], outputRange: [0, 1], ...clamp });
   const page = kadrim.pageBackground;
-  // Collapsed, the header is the screen's top bar: black, as every top bar, under light status icons.
-  const topBar = kadrim.components.topBar;
   return (
     <>
       <Animated.View style={[styles.header, { transform: [{ translateY }] }]} pointerEvents="none" testID="item-header">
@@ -37,12 +36,10 @@ export const _ItemHeader = memo(function ItemHeader({ url, scrollY }: { url: str
           <AppImage url={url} height={HEADER_HEIGHT} fit="cover" testID="item-picture" />
           <LinearGradient colors={[`${page}00`, page]} locations={[0.55, 1]} style={StyleSheet.absoluteFill} />
         </Animated.View>
-        <Animated.View
-          style={[
-            styles.pinned,
-            { top: HEADER_HEIGHT - pinned, height: pinned, opacity: barOpacity, backgroundColor: topBar.background, elevation: topBar.elevation },
-          ]}
-        />
+        {/* Collapsed, the header is the screen's top bar, under light status icons. */}
+        <Animated.View style={[styles.pinned, { top: HEADER_HEIGHT - pinned, height: pinned, opacity: barOpacity }]}>
+          <TopBar style={styles.fill} testID="item-top-bar" />
+        </Animated.View>
       </Animated.View>
       <_CloseButton />
     </>
@@ -74,6 +71,7 @@ export const _CloseButton = memo(function CloseButton() {
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, overflow: 'hidden', zIndex: 1 },
   pinned: { position: 'absolute', left: 0, right: 0 },
+  fill: { flex: 1 },
   close: {
     position: 'absolute',
     left: 12,
