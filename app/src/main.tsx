@@ -99,11 +99,20 @@ export const _SplashScreen = memo(function SplashScreen() {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const reportRenderError = (error: Error) => recordError(error, true);
+
+// Each page has its own boundary: a page that fails to draw shows the retry in its place,
+// while the pages under it and the app's state stay as they are.
+function ScreenBoundary({ children }: { children: React.ReactNode }) {
+  return <AppErrorBoundary onError={reportRenderError}>{children}</AppErrorBoundary>;
+}
+
 function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName="Root"
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}
+      screenLayout={ScreenBoundary}
     >
       <Stack.Screen name="Root" component={_Root} />
       <Stack.Screen name="Code" component={CodeScreen} />
@@ -151,11 +160,12 @@ function AppFrame() {
 export function KadrimApp() {
   return (
     <SafeAreaProvider>
-      <AppErrorBoundary onError={(error) => recordError(error, true)}>
-        <AppStateProvider onBootstrapError={(error) => recordError(error, true)}>
+      {/* Below the state holders: a drawing error never throws the session or the cart away. */}
+      <AppStateProvider onBootstrapError={(error) => recordError(error, true)}>
+        <AppErrorBoundary onError={reportRenderError}>
           <AppFrame />
-        </AppStateProvider>
-      </AppErrorBoundary>
+        </AppErrorBoundary>
+      </AppStateProvider>
     </SafeAreaProvider>
   );
 }

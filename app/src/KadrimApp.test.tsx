@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { KadrimApp } from './main';
+import { AuthStatus } from './providers/AuthProvider';
+import { quietAnimationWarnings } from './testing/renderShopping';
+import { startScriptedApi, type ScriptedApi } from './testing/scriptedApi';
+import { cartJson, categoryJson, itemJson, lineJson, pageJson } from './testing/shoppingJson';
+import { userJson } from './testing/signInTesting';
+import { navigationRef } from './screens/navigation';
+
+// A page that fails to draw while `failing` is set, and notes the holders it was drawn with.
+const mockPage = { failing: false, holders: [] as unknown[][] };
+jest.mock('./screens/checkout/CheckoutScreen', () => {
+  const { useAuth, useCart } = jest.requireActual('./providers/AppState');
+  const { Text: PageText } = jest.requireActual('react-native');
+  return {
+    CheckoutScreen: function FailingPage() {
+      const auth = useAuth();
+      const cart = useCart();
+      mockPage.holders.push([auth, cart]);
+      if (mockPage.failing) throw new Error('drawing failed');
+      return <PageText testID="page-drawn">{auth.status}</PageText>;
+    },
+  };
+});
+
+quietAnimationWarnings();
+
+let api: ScriptedApi;
+beforeEach(async () => {
+  api = await startScriptedApi({ tokens: { access: 'a', refresh: 'r' } });
+  api.server.on('GET', '/app-auth/me', { json: userJson() });
+  api.server.on('GET', '/app/items', { json: pageJson([itemJson('wash', { name: 'Чистка' })]) });
+  api.server.on('GET', '/app/categories', { json: [categoryJson('c1', 'Кроссовки')] });
+  api.server.on('GET', '/app/stories', { json: [] });
+  api.server.on('GET', '/app/cart', { json: cartJson([lineJson('wash', 2)]) });
+  mockPage.failing = false;
+  mockPage.holders.length = 0;
+});
+afterEach(() => api.stop());
+
+describe('KadrimApp', () => {
+  it('a page that fails to draw shows the retry in its place; the session, the cart and the pages under it stay', async () => {
+    const reactLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      render(<KadrimApp />);
+      await screen.findByTestId('tab-page-0', {}, { timeout: 5000 });
+
+      mockPage.failing = true;
+      act(() => navigationRef.navigate('Checkout'));
+      await screen.findByTestId('render-error');
+      // The shell is still under the failed page.
+      expect(screen.getByTestId('tab-page-0', { includeHiddenElements: true })).toBeTruthy();
+
+      mockPage.failing = false;
+      fireEvent.press(screen.getByText('Повторить'));
+      expect(await screen.findByTestId('page-drawn')).toHaveTextContent(AuthStatus.signedIn);
+      expect(screen.queryByTestId('splash')).toBeNull();
+
+      const [first, ...later] = mockPage.holders;
+      expect(later.length).toBeGreaterThan(0);
+      for (const holders of later) expect(holders).toEqual(first);
+      const [auth, cart] = first as [{ status: AuthStatus }, { cart: { itemsCount: number } }];
+      expect(auth.status).toBe(AuthStatus.signedIn);
+      await waitFor(() => expect(cart.cart.itemsCount).toBe(2));
+      // The user was read once, at start-up, and never again.
+      expect(api.server.requestsTo('GET', '/app-auth/me')).toHaveLength(1);
+      expect(api.store.entries.get('refresh_token')).toBe('r');
+
+      act(() => navigationRef.goBack());
+      await screen.findByTestId('tab-page-0');
+    } finally {
+      reactLog.mockRestore();
+    }
+  }, 15_000);
+});
