@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { palette } from '../core/theme/AppTheme';
+import { animationOptions } from './animation';
 
 /** The plain box behind an image that is still loading, and behind the failure icon. */
 const PLACEHOLDER = '#F2F2F2';
@@ -12,7 +13,6 @@ const FADE_IN_MS = 180;
 const PLACEHOLDER_FADE_OUT_MS = 1000;
 const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export interface AppImageProps {
   /** A full address; an empty one shows the failure look without a request. */
@@ -78,14 +78,13 @@ function NetworkImage({ url, box, fit, testID }: { url: string; box: Box; fit: I
       return;
     }
     fades.current = Animated.parallel([
-      Animated.timing(imageOpacity, { toValue: 1, duration: FADE_IN_MS, easing: EASE_IN, useNativeDriver: NATIVE_DRIVER, isInteraction: false }),
+      Animated.timing(imageOpacity, { toValue: 1, duration: FADE_IN_MS, easing: EASE_IN, ...animationOptions() }),
       Animated.timing(placeholderOpacity, {
         toValue: 0,
         duration: PLACEHOLDER_FADE_OUT_MS,
         easing: EASE_OUT,
-        useNativeDriver: NATIVE_DRIVER,
         // A picture's fade must not hold back the list drawing the next cards.
-        isInteraction: false,
+        ...animationOptions(),
       }),
     ]);
     fades.current.start();

@@ -1,8 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
-// Opacity runs on the native side where there is one; a fade never holds back list rendering.
-const FADE = { useNativeDriver: Platform.OS !== 'web', isInteraction: false } as const;
+import { animationOptions } from './animation';
+
+const FADE = animationOptions();
 
 interface Layer {
   key: string;

@@ -1,7 +1,8 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '../core/theme/AppTheme';
+import { animationOptions } from './animation';
 
 export const SKELETON_HALF_PERIOD_MS = 1100;
 
@@ -21,9 +22,8 @@ export function SkeletonBox({ width, height, radius, style, testID = 'skeleton-b
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
     const step = (toValue: number) =>
-      Animated.timing(progress, { toValue, duration: SKELETON_HALF_PERIOD_MS, easing: Easing.linear, useNativeDriver, isInteraction: false });
+      Animated.timing(progress, { toValue, duration: SKELETON_HALF_PERIOD_MS, easing: Easing.linear, ...animationOptions() });
     const pulse = Animated.loop(Animated.sequence([step(1), step(0)]));
     pulse.start();
     return () => pulse.stop();

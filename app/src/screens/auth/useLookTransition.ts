@@ -1,6 +1,8 @@
 import { useLayoutEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { animationOptions } from '../../views/animation';
+
 export interface Look {
   borderColor: string;
   backgroundColor: string;
@@ -24,7 +26,7 @@ export function useLookTransition(look: Look, duration: number) {
       toValue: 1,
       duration,
       easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
+      ...animationOptions({ layout: true }),
     });
     animation.start();
     return () => animation.stop();

@@ -3,6 +3,7 @@ import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
 import type { Category } from '../../models/catalog';
+import { animationOptions } from '../../views/animation';
 
 const HEIGHT = 44;
 const LOOK_CHANGE_MS = 150;
@@ -51,7 +52,7 @@ const _CategoryTab = memo(function CategoryTab({ id, label, selected, onSelect }
   // Not useAnimatedValue: react-native-web does not have it.
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
-    const animation = Animated.timing(look, { toValue: selected ? 1 : 0, duration: LOOK_CHANGE_MS, useNativeDriver: false, isInteraction: false });
+    const animation = Animated.timing(look, { toValue: selected ? 1 : 0, duration: LOOK_CHANGE_MS, ...animationOptions({ layout: true }) });
     animation.start();
     return () => animation.stop();
   }, [look, selected]);

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage, GENERIC_FAILURE } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
@@ -14,6 +14,7 @@ import { useCartActions } from '../../providers/AppState';
 import { CatalogRepository } from '../../repositories/CatalogRepository';
 import { showAppSnack } from '../../views/AppSnack';
 import { ErrorState } from '../../views/ErrorState';
+import { NATIVE_DRIVER } from '../../views/animation';
 import { LoadingView } from '../../views/LoadingView';
 import type { RootStackParamList } from '../navigation';
 import { _ItemBottomBar } from './ItemBottomBar';
@@ -21,7 +22,6 @@ import { _CloseButton, _ItemHeader, HEADER_HEIGHT } from './ItemHeader';
 import { _ProcessNote } from './ProcessNote';
 import { useCartQuantity } from './useCartQuantity';
 
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ItemDetails'>;
 
