@@ -7,29 +7,43 @@ import type { ScriptedApi } from '../testing/scriptedApi';
 import { advance, renderWhen, startSignInApi, until, useSignInFakeTimers } from '../testing/signInTesting';
 import { OnboardingScreen } from './OnboardingScreen';
 
-// The device's pager is native; this one turns pages at once and lets the test swipe.
+interface TestPager {
+  swipeTo: (index: number) => void;
+  /** While set, setPage only notes the page asked for: the slide is under way. */
+  sliding: boolean;
+  asked: number[];
+}
+
+// The device's pager is native; this one turns pages at once (or holds the slide) and lets the test swipe.
 jest.mock('../views/Pager', () => {
   const ReactModule: typeof React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  const pager: { swipeTo: (index: number) => void } = { swipeTo: () => undefined };
+  const pager: TestPager = { swipeTo: () => undefined, sliding: false, asked: [] };
   function Pager(props: {
     children: React.ReactNode[];
     onPageSelected: (index: number) => void;
     ref?: React.Ref<{ setPage(index: number): void }>;
   }) {
-    ReactModule.useImperativeHandle(props.ref, () => ({ setPage: props.onPageSelected }));
+    ReactModule.useImperativeHandle(props.ref, () => ({
+      setPage: (index: number) => {
+        pager.asked.push(index);
+        if (!pager.sliding) props.onPageSelected(index);
+      },
+    }));
     pager.swipeTo = props.onPageSelected;
     return ReactModule.createElement(View, null, props.children);
   }
   return { Pager, pager };
 });
-const { pager } = jest.requireMock('../views/Pager') as { pager: { swipeTo: (index: number) => void } };
+const { pager } = jest.requireMock('../views/Pager') as { pager: TestPager };
 
 let api: ScriptedApi;
 beforeEach(async () => {
   // The dots' 200 ms slide runs on the fake clock, inside act.
   useSignInFakeTimers();
   api = await startSignInApi();
+  pager.sliding = false;
+  pager.asked.length = 0;
 });
 afterEach(async () => {
   jest.useRealTimers();
@@ -70,5 +84,33 @@ describe('OnboardingScreen', () => {
     act(() => pager.swipeTo(2));
     fireEvent.press(next());
     await until(() => expect(preferences.entries.get('onboarding_seen')).toBe('true'));
+  });
+
+  it('a second "Далее" during the slide goes one page further, and no tap goes past the last page', async () => {
+    const { preferences } = await openOnboarding();
+    pager.sliding = true;
+    fireEvent.press(next());
+    fireEvent.press(next());
+    fireEvent.press(next());
+    expect(pager.asked).toEqual([1, 2]);
+    // The web pager names the page it passes on its way.
+    act(() => pager.swipeTo(1));
+    fireEvent.press(next());
+    act(() => pager.swipeTo(2));
+    await advance(250);
+    expect(pager.asked).toEqual([1, 2]);
+    expect(next()).toHaveTextContent('Начать');
+    expect(preferences.entries.get('onboarding_seen')).toBeUndefined();
+
+    // Back by a swipe, then two quick taps from the first page again.
+    act(() => pager.swipeTo(0));
+    fireEvent.press(next());
+    fireEvent.press(next());
+    expect(pager.asked).toEqual([1, 2, 1, 2]);
+    // A drag back during that slide: the next tap starts from where the pager is.
+    act(() => pager.swipeTo(1));
+    act(() => pager.swipeTo(0));
+    fireEvent.press(next());
+    expect(pager.asked).toEqual([1, 2, 1, 2, 1]);
   });
 });

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../core/theme/AppTheme';
 import { useAuth } from '../providers/AppState';
+import { animationOptions } from '../views/animation';
 import { Pager, type PagerHandle } from '../views/Pager';
 import { PrimaryButton } from '../views/PrimaryButton';
 
@@ -26,14 +27,27 @@ export function OnboardingScreen() {
   const insets = useSafeAreaInsets();
   const pager = useRef<PagerHandle>(null);
   const [page, setPage] = useState(0);
+  // The page a "Далее" slide is heading for: a tap during the slide goes one further.
+  const heading = useRef<number | null>(null);
 
   const _finish = () => void auth.markOnboardingSeen();
-  const next = () => (page < LAST ? pager.current?.setPage(page + 1) : _finish());
+  const next = () => {
+    if (page === LAST) return _finish();
+    const to = (heading.current ?? page) + 1;
+    if (to > LAST) return;
+    heading.current = to;
+    pager.current?.setPage(to);
+  };
+  const onPageSelected = (index: number) => {
+    // There, or dragged back: no slide is under way any more.
+    if (index === heading.current || index < page) heading.current = null;
+    setPage(index);
+  };
 
   return (
     <View style={[styles.page, { backgroundColor: kadrim.pageBackground }]} testID="onboarding">
       <StatusBar style="dark" />
-      <Pager ref={pager} onPageSelected={setPage} testID="onboarding-pager">
+      <Pager ref={pager} onPageSelected={onPageSelected} testID="onboarding-pager">
         {PAGES.map((source, index) => (
           <View key={index} style={styles.fill}>
             <Image source={source} style={styles.picture} resizeMode="cover" testID={`onboarding-picture-${index}`} />
@@ -79,7 +93,7 @@ const _Dot = memo(function Dot({ active }: { active: boolean }) {
     const animation = Animated.timing(progress, {
       toValue: active ? 1 : 0,
       duration: DOT_MS,
-      useNativeDriver: false,
+      ...animationOptions({ layout: true }),
     });
     animation.start();
     return () => animation.stop();
