@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { KadrimApp } from './main';
@@ -45,17 +45,20 @@ describe('KadrimApp', () => {
     const reactLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       render(<KadrimApp />);
+      // A busy machine draws the whole app slowly.
       await screen.findByTestId('tab-page-0', {}, { timeout: 5000 });
+      // The cart holder has the server's cart before the page fails.
+      expect(await screen.findByTestId('cart-badge', { includeHiddenElements: true }, { timeout: 5000 })).toHaveTextContent('2');
 
       mockPage.failing = true;
       act(() => navigationRef.navigate('Checkout'));
-      await screen.findByTestId('render-error');
+      await screen.findByTestId('render-error', {}, { timeout: 5000 });
       // The shell is still under the failed page.
       expect(screen.getByTestId('tab-page-0', { includeHiddenElements: true })).toBeTruthy();
 
       mockPage.failing = false;
       fireEvent.press(screen.getByText('Повторить'));
-      expect(await screen.findByTestId('page-drawn')).toHaveTextContent(AuthStatus.signedIn);
+      expect(await screen.findByTestId('page-drawn', {}, { timeout: 5000 })).toHaveTextContent(AuthStatus.signedIn);
       expect(screen.queryByTestId('splash')).toBeNull();
 
       const [first, ...later] = mockPage.holders;
@@ -63,13 +66,14 @@ describe('KadrimApp', () => {
       for (const holders of later) expect(holders).toEqual(first);
       const [auth, cart] = first as [{ status: AuthStatus }, { cart: { itemsCount: number } }];
       expect(auth.status).toBe(AuthStatus.signedIn);
-      await waitFor(() => expect(cart.cart.itemsCount).toBe(2));
+      expect(cart.cart.itemsCount).toBe(2);
+      expect(screen.getByTestId('cart-badge', { includeHiddenElements: true })).toHaveTextContent('2');
       // The user was read once, at start-up, and never again.
       expect(api.server.requestsTo('GET', '/app-auth/me')).toHaveLength(1);
       expect(api.store.entries.get('refresh_token')).toBe('r');
 
       act(() => navigationRef.goBack());
-      await screen.findByTestId('tab-page-0');
+      await screen.findByTestId('tab-page-0', {}, { timeout: 5000 });
     } finally {
       reactLog.mockRestore();
     }
