@@ -71,12 +71,19 @@ describe('CartProvider', () => {
 
   it('overlapping changes: the last answer wins, a failure puts back what it found', async () => {
     const { cart } = await loaded();
-    server.on('PATCH', '/app/cart/items/a', { delayMs: 150, ...refusal });
-    server.on('PATCH', '/app/cart/items/b', { delayMs: 20, json: cartJson(line('a', 1, 15000), line('b', 5, 5000)) });
+    // The first answer is held until the second has landed, however busy the machine.
+    let answerFirst: () => void = () => undefined;
+    const firstHeld = new Promise<void>((resolve) => (answerFirst = resolve));
+    server.on('PATCH', '/app/cart/items/a', async () => {
+      await firstHeld;
+      return refusal;
+    });
+    server.on('PATCH', '/app/cart/items/b', { json: cartJson(line('a', 1, 15000), line('b', 5, 5000)) });
     const first = cart.setQuantity('a', 2);
     const second = cart.setQuantity('b', 5);
     expect(await second).toBe(true);
     expect(cart.quantityOf('b')).toBe(5);
+    answerFirst();
     expect(await first).toBe(false);
     // The failed change restores the cart it started from, undoing the later local change.
     expect([cart.quantityOf('a'), cart.quantityOf('b')]).toEqual([1, 2]);

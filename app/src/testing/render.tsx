@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { configure, render, type RenderOptions } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -7,6 +7,10 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppTheme, type AppThemeType } from '../core/theme/AppTheme';
 import { AppSnackHost } from '../views/AppSnack';
+
+// findBy… and waitFor give up after 1 s by default; a machine busy with other jobs can need
+// more. A longer limit only costs time when a test fails anyway.
+configure({ asyncUtilTimeout: 5000 });
 
 // With the icon font in place before the first render, icons draw at once instead of
 // updating themselves later, outside the test's act().

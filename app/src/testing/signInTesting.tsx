@@ -76,8 +76,8 @@ export function useSignInFakeTimers(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
 }
 
-/** Retries `check` (an expectation) while real I/O runs, for up to two real seconds. */
-export async function until(check: () => void, timeoutMs = 2000): Promise<void> {
+/** Retries `check` (an expectation) while real I/O runs, for up to five real seconds. */
+export async function until(check: () => void, timeoutMs = 5000): Promise<void> {
   const deadline = process.hrtime.bigint() + BigInt(timeoutMs) * 1_000_000n;
   for (;;) {
     // Yield first, so that updates already on their way land inside act.
