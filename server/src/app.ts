@@ -8,6 +8,7 @@ import { migrate } from './db/migrate.ts';
 import { isEmpty, seed } from './db/seed.ts';
 import { ApiError, errorBody, HttpError } from './lib/errors.ts';
 import { hasMessage, langOf, t } from './lib/i18n.ts';
+import { AJV_OPTIONS, readQueryAndParams } from './lib/validation.ts';
 import authRoutes from './routes/auth.ts';
 import botRoutes from './routes/bot.ts';
 import cartRoutes from './routes/cart.ts';
@@ -41,6 +42,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const { logger: loggerOption, ...rest } = options;
   const app = Fastify({
+    ajv: { customOptions: AJV_OPTIONS },
     ...rest,
     logger:
       loggerOption === false
@@ -65,6 +67,7 @@ export async function buildApp(
   });
 
   app.decorateRequest('auth', null);
+  app.addHook('preValidation', readQueryAndParams);
 
   app.setErrorHandler((error, request, reply) => {
     const lang = langOf(request);

@@ -32,7 +32,7 @@ export const secretTokenParam: Schema = {
 
 export const pageQuery = (maxLimit: number, defaultLimit: number): Record<string, Schema> => ({
   limit: { type: 'integer', minimum: 1, maximum: maxLimit, default: defaultLimit },
-  offset: { type: 'integer', minimum: 0, default: 0 },
+  offset: { type: 'integer', minimum: 0, maximum: 1_000_000_000, default: 0 },
 });
 
 export const page = (items: Schema): Schema => record({ items: list(items), total: int, limit: int, offset: int });

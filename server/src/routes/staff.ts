@@ -102,7 +102,7 @@ export default async function staffRoutes(app: FastifyInstance): Promise<void> {
         params: idParam,
         body: {
           type: 'object',
-          properties: { amount: { type: 'number', minimum: -1e9, maximum: 1e9 }, comment: { type: 'string', maxLength: 300 } },
+          properties: { amount: { type: 'integer', minimum: -1e9, maximum: 1e9 }, comment: { type: 'string', maxLength: 300 } },
           required: ['amount'],
         },
         response: { 200: staffClient },
@@ -111,7 +111,7 @@ export default async function staffRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const staff = userOf(request);
       const user = client(request.params.id);
-      const amount = Math.trunc(request.body.amount);
+      const amount = request.body.amount;
       if (amount === 0) throw new ApiError(400, 'invalid_amount');
       app.db.transaction(() => {
         const balance = findUser(app.db, user.id)!.balance;
