@@ -8,7 +8,9 @@ import { migrate } from './db/migrate.ts';
 import { isEmpty, seed } from './db/seed.ts';
 import { ApiError, errorBody, HttpError } from './lib/errors.ts';
 import { hasMessage, langOf, t } from './lib/i18n.ts';
+import { accessKey } from './lib/tokens.ts';
 import { AJV_OPTIONS, readQueryAndParams } from './lib/validation.ts';
+import { databaseSalt } from './store/identity.ts';
 import authRoutes from './routes/auth.ts';
 import botRoutes from './routes/bot.ts';
 import cartRoutes from './routes/cart.ts';
@@ -22,6 +24,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: ServerConfig;
+    /** Signs and checks access tokens; see accessKey. */
+    accessKey: string;
   }
 }
 
@@ -62,6 +66,7 @@ export async function buildApp(
   if (isEmpty(db)) seed(db);
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('accessKey', accessKey(config.secrets.tokenSecret, databaseSalt(db)));
   app.addHook('onClose', async () => {
     db.close();
   });

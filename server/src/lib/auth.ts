@@ -26,8 +26,8 @@ export function bearerToken(request: FastifyRequest): string | null {
 export function readAuth(request: FastifyRequest): AuthContext | null {
   const token = bearerToken(request);
   if (!token) return null;
-  const { db, config } = request.server;
-  const check = verifyAccessToken(config.secrets.tokenSecret, token, Math.floor(Date.now() / 1000));
+  const { db } = request.server;
+  const check = verifyAccessToken(request.server.accessKey, token, Math.floor(Date.now() / 1000));
   if (!check.ok) throw new ApiError(401, check.reason === 'expired' ? 'token_expired' : 'invalid_token');
   const session = db.prepare('SELECT user_id, revoked_at FROM sessions WHERE id = ?').get(check.claims.sid) as
     | { user_id: number; revoked_at: string | null }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../app.ts';
@@ -136,7 +137,7 @@ describe('tokens', () => {
   it('refuses missing, forged and expired access tokens with 401', async () => {
     const session = await signIn(s.app, DEMO.admin);
     const [, payload] = session.access.split('.');
-    const expired = signAccessToken(s.app.config.secrets.tokenSecret, { ...JSON.parse(Buffer.from(payload!, 'base64url').toString()), exp: 1 });
+    const expired = signAccessToken(s.app.accessKey, { ...JSON.parse(Buffer.from(payload!, 'base64url').toString()), exp: 1 });
     const cases: [string, string | null, string][] = [
       ['none', null, 'unauthorized'],
       ['forged', session.access.slice(0, -2) + 'xx', 'invalid_token'],
@@ -176,6 +177,28 @@ describe('tokens', () => {
       assert.equal(r.json().error.message, "Kiritilgan ma'lumotlarni tekshiring");
     }
     assert.equal((await api('GET', '/app-auth/me')).json().email, null);
+  });
+});
+
+describe('a reset database', () => {
+  it('refuses the access tokens of the database it replaced, though ids start again', async () => {
+    const s = await startTestServer();
+    const env = { DATABASE_PATH: `${s.dir}/db.sqlite`, WEB_ROOT: `${s.dir}/x`, MEDIA_ROOT: `${s.dir}/y`, TOKEN_SECRET: s.app.config.secrets.tokenSecret };
+    const before = await signIn(s.app, '+998935557001');
+    await s.app.close();
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(`${s.dir}/db.sqlite${suffix}`, { force: true });
+    const app = await buildApp(loadConfig(env), { logger: false });
+    try {
+      const after = await signIn(app, '+998935557002');
+      assert.equal(after.user.id, before.user.id, 'the same id again');
+      const me = await client(app, before)('GET', '/app-auth/me');
+      assert.equal(me.statusCode, 401, me.body);
+      assert.equal(me.json().error.code, 'invalid_token');
+      assert.equal((await client(app, after)('GET', '/app-auth/me')).json().phone, '+998935557002');
+    } finally {
+      await app.close();
+      fs.rmSync(s.dir, { recursive: true, force: true });
+    }
   });
 });
 

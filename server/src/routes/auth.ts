@@ -24,7 +24,7 @@ const tokensRecord = record({ access_token: str, refresh_token: str, token_type:
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const tokenSettings = (): TokenSettings => ({
-    secret: app.config.secrets.tokenSecret,
+    secret: app.accessKey,
     accessTtl: app.config.accessTokenTtl,
     refreshTtl: app.config.refreshTokenTtl,
   });
