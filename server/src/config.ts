@@ -26,6 +26,10 @@ export interface ServerConfig {
   telegramBotUsername: string;
   secrets: Secrets;
   logLevel: string;
+  /** Login requests one client address may start in a minute. */
+  loginLimitPerAddress: number;
+  /** Login requests the whole server takes in a minute. */
+  loginLimitTotal: number;
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -78,5 +82,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     telegramBotUsername: env.TELEGRAM_BOT_USERNAME?.trim() || '',
     secrets: loadSecrets(env, databasePath),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    loginLimitPerAddress: Math.max(1, intSetting(env, 'LOGIN_LIMIT_PER_ADDRESS', 30)),
+    loginLimitTotal: Math.max(1, intSetting(env, 'LOGIN_LIMIT_TOTAL', 300)),
   };
 }

@@ -110,6 +110,68 @@ describe('sign-in through the simulated bot', () => {
   });
 });
 
+describe('sign-in that a stranger cannot block', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ LOGIN_LIMIT_PER_ADDRESS: '4', LOGIN_LIMIT_TOTAL: '6' });
+  });
+  after(() => s.close());
+
+  const send = (phone: string, from: string) =>
+    s.app.inject({ method: 'POST', url: '/app-auth/send-code', remoteAddress: from, payload: { phone, device_name: 'Мобильное приложение' } });
+  const verify = (payload: Record<string, string>) => s.app.inject({ method: 'POST', url: '/app-auth/verify-code', payload });
+  const status = (id: string) => s.app.inject({ method: 'GET', url: `/app-auth/login-status/${id}` }).then((r) => r.json<{ code_issued: boolean }>());
+
+  it("keeps the owner's issued code and lets the owner ask again at once", async () => {
+    const phone = '+998935556001';
+    const stranger = await send(phone, '10.0.0.9');
+    assert.equal(stranger.statusCode, 200);
+    const owner = await send(phone, '10.0.0.1');
+    assert.equal(owner.statusCode, 200, 'a stranger does not make the owner wait');
+    const link = owner.json<{ deep_link: string; request_id: string }>();
+    const code = await codeFromBot(s.app, link.deep_link);
+    assert.equal((await send(phone, '10.0.0.9')).statusCode, 429, 'the stranger waits for their own repeat');
+    // The stranger's later login, with a code of its own, cancels nothing.
+    s.app.db.prepare("UPDATE login_requests SET created_at = '2000-01-01T00:00:00.000Z' WHERE phone = ? AND id <> ?").run(phone, link.request_id);
+    const later = await send(phone, '10.0.0.9');
+    assert.equal(later.statusCode, 200);
+    const strangerCode = await codeFromBot(s.app, later.json<{ deep_link: string }>().deep_link);
+    assert.equal((await status(link.request_id)).code_issued, true);
+    const wrong = strangerCode === code ? String((Number(code) + 1) % 1_000_000).padStart(6, '0') : strangerCode;
+    const refused = await verify({ phone, code: wrong, request_id: link.request_id });
+    assert.equal(refused.json().error.code, 'otp_invalid', "another login's code does not open this one");
+    assert.equal(refused.json().error.details.attempts_left, 4);
+    assert.equal((await verify({ phone, code })).statusCode, 200, "the owner's code still signs in");
+  });
+
+  it('checks a code only against the login it names', async () => {
+    const a = (await send('+998935556002', '10.0.1.1')).json<{ deep_link: string; request_id: string }>();
+    const b = (await send('+998935556003', '10.0.1.2')).json<{ deep_link: string; request_id: string }>();
+    const codeA = await codeFromBot(s.app, a.deep_link);
+    await codeFromBot(s.app, b.deep_link);
+    const other = await verify({ phone: '+998935556002', code: codeA, request_id: b.request_id });
+    assert.equal(other.json().error.code, 'otp_not_requested', 'a login of another phone');
+    assert.equal((await verify({ phone: '+998935556002', code: codeA, request_id: a.request_id })).statusCode, 200);
+  });
+
+  it('limits login requests per client address and overall, with retry_after', async () => {
+    const from = '10.0.2.1';
+    // Four logins of the tests above are still inside the minute.
+    for (let i = 0; i < 2; i++) assert.equal((await send(`+99893555610${i}`, from)).statusCode, 200);
+    const overall = await send('+998935556110', '10.0.2.2');
+    assert.equal(overall.statusCode, 429, 'the seventh request in the minute, from anywhere');
+    assert.ok(overall.json().error.details.retry_after > 0);
+    s.app.db.prepare("UPDATE login_requests SET created_at = '2000-01-01T00:00:00.000Z' WHERE client_address <> ?").run(from);
+    for (let i = 2; i < 4; i++) assert.equal((await send(`+99893555610${i}`, from)).statusCode, 200);
+    const tooMany = await send('+998935556104', from);
+    assert.equal(tooMany.statusCode, 429);
+    assert.equal(tooMany.json().error.code, 'too_many_requests');
+    const wait = tooMany.json().error.details.retry_after;
+    assert.ok(wait > 0 && wait <= 60, String(wait));
+    assert.equal((await send('+998935556104', '10.0.2.3')).statusCode, 200, 'another address is not held up');
+  });
+});
+
 describe('tokens', () => {
   let s: TestServer;
   before(async () => {

@@ -3,7 +3,7 @@ import { UZ_PHONE, maskPhone } from '../domain/phone.ts';
 import { readAuth, requireUser, userOf } from '../lib/auth.ts';
 import { ApiError } from '../lib/errors.ts';
 import { langOf } from '../lib/i18n.ts';
-import { CODE_LENGTH, LOGIN_TTL, RESEND_AFTER, checkCode, createLogin, findLogin, isExpired, latestLogin, resendWait } from '../store/logins.ts';
+import { CODE_LENGTH, LOGIN_TTL, RESEND_AFTER, checkPhoneCode, createLogin, findLogin, isExpired, loginWait } from '../store/logins.ts';
 import { revokeSession, revokeUserSessions, rotateRefresh, sessionOfRefresh, startSession, type TokenSettings } from '../store/sessions.ts';
 import { createUser, findUser, findUserByPhone, updateProfile, type ProfileUpdate } from '../store/users.ts';
 import { userRecord } from './records.ts';
@@ -19,6 +19,8 @@ const phoneBody = {
   phone: { type: 'string', maxLength: 32 },
   device_name: { type: 'string', maxLength: 100 },
 };
+
+const loginId = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' };
 
 const tokensRecord = record({ access_token: str, refresh_token: str, token_type: str, expires_in: int });
 
@@ -52,9 +54,13 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const phone = request.body.phone.trim();
       if (!UZ_PHONE.test(phone)) throw new ApiError(400, 'invalid_phone');
       const now = new Date();
-      const wait = resendWait(app.db, phone, now);
-      if (wait > 0) throw new ApiError(429, 'too_many_requests', { retry_after: wait });
-      const { login, startToken } = createLogin(app.db, phone, request.body.device_name ?? null, now);
+      const limits = { perAddress: app.config.loginLimitPerAddress, total: app.config.loginLimitTotal };
+      // Checked and written in one step, so parallel requests cannot slip past the limits.
+      const { login, startToken } = app.db.transaction(() => {
+        const wait = loginWait(app.db, phone, request.ip, limits, now);
+        if (wait > 0) throw new ApiError(429, 'too_many_requests', { retry_after: wait });
+        return createLogin(app.db, phone, request.body.device_name ?? null, request.ip, now);
+      }).immediate();
       const deepLink = app.config.telegramBotUsername
         ? `https://t.me/${app.config.telegramBotUsername}?start=${startToken}`
         : `${origin(request)}/bot/start/${startToken}`;
@@ -74,7 +80,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     '/login-status/:id',
     {
       schema: {
-        params: { type: 'object', properties: { id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } }, required: ['id'] },
+        params: { type: 'object', properties: { id: loginId }, required: ['id'] },
         response: { 200: record({ status: str, code_issued: bool, is_new_user: boolN }) },
       },
     },
@@ -91,13 +97,13 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { phone: string; code: string; device_name?: string } }>(
+  app.post<{ Body: { phone: string; code: string; device_name?: string; request_id?: string } }>(
     '/verify-code',
     {
       schema: {
         body: {
           type: 'object',
-          properties: { ...phoneBody, code: { type: 'string', maxLength: 16 } },
+          properties: { ...phoneBody, code: { type: 'string', maxLength: 16 }, request_id: loginId },
           required: ['phone', 'code'],
         },
         response: { 200: record({ tokens: tokensRecord, user: appUser, is_new_user: bool }) },
@@ -107,7 +113,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const phone = request.body.phone.trim();
       if (!UZ_PHONE.test(phone)) throw new ApiError(400, 'invalid_phone');
       const now = new Date();
-      const result = app.db.transaction(() => checkCode(app.db, app.config.secrets.tokenSecret, latestLogin(app.db, phone), request.body.code.trim(), now))();
+      const result = app.db.transaction(() => checkPhoneCode(app.db, app.config.secrets.tokenSecret, phone, request.body.request_id, request.body.code.trim(), now)).immediate();
       if (result === 'not_requested') throw new ApiError(400, 'otp_not_requested');
       if (result === 'expired') throw new ApiError(410, 'otp_expired');
       if (result === 'attempts_exceeded') throw new ApiError(429, 'otp_attempts_exceeded');
