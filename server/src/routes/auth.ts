@@ -1,30 +1,26 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { UZ_PHONE, maskPhone } from '../domain/phone.ts';
 import { readAuth, requireUser, userOf } from '../lib/auth.ts';
 import { ApiError } from '../lib/errors.ts';
 import { langOf } from '../lib/i18n.ts';
+import { DEFAULT_BOT_USERNAME, origin } from '../lib/links.ts';
 import { CODE_LENGTH, LOGIN_TTL, RESEND_AFTER, checkPhoneCode, createLogin, findLogin, isExpired, loginWait } from '../store/logins.ts';
 import { revokeSession, revokeUserSessions, rotateRefresh, sessionOfRefresh, startSession, type TokenSettings } from '../store/sessions.ts';
-import { createUser, findUser, findUserByPhone, updateProfile, type ProfileUpdate } from '../store/users.ts';
+import { createUser, findUser, findUserByPhone, updateProfile } from '../store/users.ts';
 import { userRecord } from './records.ts';
 import { appUser, bool, boolN, int, okRecord, record, str } from './schemas.ts';
 
-export const DEFAULT_BOT_USERNAME = 'kadrim_bot';
-
-export function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 const phoneBody = {
-  phone: { type: 'string', maxLength: 32 },
-  device_name: { type: 'string', maxLength: 100 },
+  phone: Type.String({ maxLength: 32 }),
+  device_name: Type.Optional(Type.String({ maxLength: 100 })),
 };
 
-const loginId = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' };
+const loginId = Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' });
 
 const tokensRecord = record({ access_token: str, refresh_token: str, token_type: str, expires_in: int });
 
-export default async function authRoutes(app: FastifyInstance): Promise<void> {
+const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const tokenSettings = (): TokenSettings => ({
     secret: app.accessKey,
     accessTtl: app.config.accessTokenTtl,
@@ -32,11 +28,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   });
   const botUsername = app.config.telegramBotUsername || DEFAULT_BOT_USERNAME;
 
-  app.post<{ Body: { phone: string; device_name?: string } }>(
+  app.post(
     '/send-code',
     {
       schema: {
-        body: { type: 'object', properties: phoneBody, required: ['phone'] },
+        body: Type.Object(phoneBody),
         response: {
           200: record({
             request_id: str,
@@ -76,11 +72,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/login-status/:id',
     {
       schema: {
-        params: { type: 'object', properties: { id: loginId }, required: ['id'] },
+        params: Type.Object({ id: loginId }),
         response: { 200: record({ status: str, code_issued: bool, is_new_user: boolN }) },
       },
     },
@@ -97,15 +93,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { phone: string; code: string; device_name?: string; request_id?: string } }>(
+  app.post(
     '/verify-code',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: { ...phoneBody, code: { type: 'string', maxLength: 16 }, request_id: loginId },
-          required: ['phone', 'code'],
-        },
+        body: Type.Object({ ...phoneBody, code: Type.String({ maxLength: 16 }), request_id: Type.Optional(loginId) }),
         response: { 200: record({ tokens: tokensRecord, user: appUser, is_new_user: bool }) },
       },
     },
@@ -125,11 +117,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { refresh_token: string } }>(
+  app.post(
     '/refresh',
     {
       schema: {
-        body: { type: 'object', properties: { refresh_token: { type: 'string', minLength: 1, maxLength: 200 } }, required: ['refresh_token'] },
+        body: Type.Object({ refresh_token: Type.String({ minLength: 1, maxLength: 200 }) }),
         response: { 200: tokensRecord },
       },
     },
@@ -143,14 +135,15 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { refresh_token?: string; all_devices?: boolean } | undefined }>(
+  app.post(
     '/logout',
     {
       schema: {
-        body: {
-          type: ['object', 'null'],
-          properties: { refresh_token: { type: 'string', maxLength: 200 }, all_devices: { type: 'boolean' } },
-        },
+        // The app may send no body at all.
+        body: Type.Union([
+          Type.Object({ refresh_token: Type.Optional(Type.String({ maxLength: 200 })), all_devices: Type.Optional(Type.Boolean()) }),
+          Type.Null(),
+        ]),
         response: { 200: okRecord },
       },
     },
@@ -172,24 +165,20 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.register(async (me) => {
+  const meRoutes: FastifyPluginAsyncTypebox = async (me) => {
     me.addHook('onRequest', requireUser);
     me.get('/me', { schema: { response: { 200: appUser } } }, async (request) => userRecord(app.db, userOf(request)));
-    me.patch<{ Body: ProfileUpdate }>(
+    me.patch(
       '/me',
       {
         schema: {
-          body: {
-            type: 'object',
-            properties: {
-              full_name: { type: 'string', minLength: 1, maxLength: 100 },
-              gender: { type: 'string', enum: ['male', 'female', 'unspecified'] },
-              birth_date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
-              email: { type: 'string', maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' },
-              locale: { type: 'string', enum: ['ru', 'uz'] },
-            },
-            required: ['full_name'],
-          },
+          body: Type.Object({
+            full_name: Type.String({ minLength: 1, maxLength: 100 }),
+            gender: Type.Optional(Type.Enum(['male', 'female', 'unspecified'])),
+            birth_date: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })),
+            email: Type.Optional(Type.String({ maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' })),
+            locale: Type.Optional(Type.Enum(['ru', 'uz'])),
+          }),
           response: { 200: appUser },
         },
       },
@@ -209,8 +198,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         return userRecord(app.db, findUser(app.db, user.id)!);
       },
     );
-  });
-}
+  };
+  app.register(meRoutes);
+};
+
+export default authRoutes;
 
 /** A real calendar date, not in the future and not before 1900. */
 function isPastDate(text: string): boolean {

@@ -5,6 +5,7 @@ import { promoRefusalText, type Lang } from '../lib/i18n.ts';
 import { cartLines, clearCart, isOrderable, type CartLineRow } from './cart.ts';
 import { findPickupPoint, type PickupPointRow } from './catalog.ts';
 import { insertOrder, orderSums } from './orders.ts';
+import { changeServicesLeft } from './subscriptions.ts';
 import { activeSubscription, findUser, leftOf, moveCashback, type SubscriptionRow, type UserRow } from './users.ts';
 
 export interface CheckoutChoice {
@@ -131,10 +132,7 @@ export function placeOrder(db: Db, userId: number, d: OrderDetails, lang: Lang, 
     moveCashback(db, userId, -quote.cashbackUsed, 'spend', { orderId, now });
     if (quote.subscriptionApplied && subscription) {
       const u = quote.subscriptionUsed;
-      db.prepare(
-        `UPDATE user_subscriptions SET shoe_cleaning_left = shoe_cleaning_left - ?, clothes_cleaning_left = clothes_cleaning_left - ?,
-           restoration_left = restoration_left - ? WHERE id = ?`,
-      ).run(u.shoe_cleaning, u.clothes_cleaning, u.restoration, subscription.id);
+      changeServicesLeft(db, subscription.id, { shoe_cleaning: -u.shoe_cleaning, clothes_cleaning: -u.clothes_cleaning, restoration: -u.restoration });
     }
     clearCart(db, userId);
     return orderId;

@@ -44,6 +44,12 @@ export function startSession(db: Db, s: TokenSettings, userId: number, deviceNam
   })();
 }
 
+/** The owner of a session still open, or null. */
+export function openSessionUser(db: Db, sessionId: number): number | null {
+  const row = db.prepare('SELECT user_id, revoked_at FROM sessions WHERE id = ?').get(sessionId) as { user_id: number; revoked_at: string | null } | undefined;
+  return row && row.revoked_at === null ? row.user_id : null;
+}
+
 export function revokeSession(db: Db, sessionId: number, reason: string, now = new Date()): void {
   db.prepare('UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE id = ? AND revoked_at IS NULL').run(now.toISOString(), reason, sessionId);
 }
