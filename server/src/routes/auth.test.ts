@@ -188,12 +188,29 @@ describe('tokens', () => {
     assert.notEqual(second.refresh_token, first.refresh);
     assert.equal((await client(s.app, { access: second.access_token })('GET', '/app-auth/me')).statusCode, 200);
 
+    s.app.db.prepare("UPDATE refresh_tokens SET used_at = '2000-01-01T00:00:00.000Z' WHERE used_at IS NOT NULL").run();
     const reuse = await refresh(first.refresh);
     assert.equal(reuse.statusCode, 401);
     assert.equal(reuse.json().error.code, 'refresh_token_reused');
     assert.equal((await refresh(second.refresh_token)).statusCode, 401, 'the whole family is revoked');
     assert.equal((await client(s.app, { access: second.access_token })('GET', '/app-auth/me')).statusCode, 401);
     assert.equal((await refresh('not-a-token')).json().error.code, 'invalid_refresh_token');
+  });
+
+  it('answers a repeat of a just rotated refresh token as the same client retrying, and ends the session later', async () => {
+    const first = await signIn(s.app, '+998935558001');
+    const rotated = await refresh(first.refresh);
+    assert.equal(rotated.statusCode, 200);
+    const retry = await refresh(first.refresh);
+    assert.equal(retry.statusCode, 200, 'a lost answer or a second tab');
+    for (const pair of [rotated.json(), retry.json()]) {
+      assert.equal((await client(s.app, { access: pair.access_token })('GET', '/app-auth/me')).statusCode, 200);
+    }
+    assert.equal((await refresh(retry.json().refresh_token)).statusCode, 200);
+    // Past the grace window a repeat is a copied token again.
+    s.app.db.prepare("UPDATE refresh_tokens SET used_at = '2000-01-01T00:00:00.000Z' WHERE used_at IS NOT NULL").run();
+    assert.equal((await refresh(first.refresh)).json().error.code, 'refresh_token_reused');
+    assert.equal((await client(s.app, { access: rotated.json().access_token })('GET', '/app-auth/me')).statusCode, 401);
   });
 
   it('refuses missing, forged and expired access tokens with 401', async () => {
