@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from './config.ts';
@@ -45,8 +45,18 @@ export async function buildApp(
   options: FastifyServerOptions = {},
 ): Promise<FastifyInstance> {
   const { logger: loggerOption, ...rest } = options;
+  const { limits } = config;
   const app = Fastify({
     ajv: { customOptions: AJV_OPTIONS },
+    // Slow or idle clients must not hold sockets for ever.
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    http: { headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs), connectionsCheckingInterval: Math.min(1_000, limits.headersTimeoutMs) },
+    // A bad URL encoding and the like get the error body, not the framework's own, which echoes the path.
+    frameworkErrors: (_error, request, reply) => {
+      void (reply as FastifyReply).status(400).send(errorBody('bad_request', t(langOf(request), 'bad_request')));
+    },
     ...rest,
     logger:
       loggerOption === false
@@ -99,7 +109,18 @@ export async function buildApp(
     return reply.status(status).send(errorBody('bad_request', t(lang, 'bad_request')));
   });
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  app.server.maxConnections = limits.maxConnections;
+
+  // Touches the database, so a lost or broken file shows here.
+  app.get('/health', async (request, reply) => {
+    try {
+      databaseSalt(db);
+    } catch (err) {
+      request.log.error({ err }, 'health check failed');
+      return reply.status(503).send(errorBody('service_unavailable', t(langOf(request), 'service_unavailable')));
+    }
+    return { status: 'ok' };
+  });
 
   await app.register(authRoutes, { prefix: '/app-auth' });
   for (const routes of [catalogRoutes, cartRoutes, orderRoutes, walletRoutes]) await app.register(routes, { prefix: '/app' });

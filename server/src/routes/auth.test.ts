@@ -26,7 +26,7 @@ describe('sign-in through the simulated bot', () => {
     const link = sent.json();
     assert.equal(link.masked_phone, '+998 93 ***-**-22');
     assert.deepEqual([link.code_length, link.expires_in, link.resend_after, link.bot_username], [6, 300, 60, 'kadrim_bot']);
-    assert.match(link.deep_link, /^http:\/\/localhost(:\d+)?\/bot\/start\/[\w-]+$/);
+    assert.match(link.deep_link, /^http:\/\/127\.0\.0\.1:8080\/bot\/start\/[\w-]+$/, 'the listening address, not the Host header');
     assert.ok(!link.deep_link.includes(link.request_id), 'the bot link is not the polled id');
     assert.deepEqual(await status(link.request_id), { status: 'pending', code_issued: false, is_new_user: null });
 

@@ -4,7 +4,7 @@ import { UZ_PHONE, maskPhone } from '../domain/phone.ts';
 import { readAuth, requireUser, userOf } from '../lib/auth.ts';
 import { ApiError } from '../lib/errors.ts';
 import { langOf } from '../lib/i18n.ts';
-import { DEFAULT_BOT_USERNAME, origin } from '../lib/links.ts';
+import { DEFAULT_BOT_USERNAME, publicOrigin } from '../lib/links.ts';
 import { CODE_LENGTH, LOGIN_TTL, RESEND_AFTER, checkPhoneCode, createLogin, findLogin, isExpired, loginWait } from '../store/logins.ts';
 import { revokeSession, revokeUserSessions, rotateRefresh, sessionOfRefresh, startSession, type TokenSettings } from '../store/sessions.ts';
 import { createUser, findUser, findUserByPhone, updateProfile } from '../store/users.ts';
@@ -59,7 +59,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }).immediate();
       const deepLink = app.config.telegramBotUsername
         ? `https://t.me/${app.config.telegramBotUsername}?start=${startToken}`
-        : `${origin(request)}/bot/start/${startToken}`;
+        : `${publicOrigin(request)}/bot/start/${startToken}`;
       return {
         request_id: login.id,
         deep_link: deepLink,

@@ -5,7 +5,7 @@ import { requireUser, userOf } from '../lib/auth.ts';
 import { ApiError } from '../lib/errors.ts';
 import { escapeHtml } from '../lib/html.ts';
 import { money } from '../lib/i18n.ts';
-import { origin } from '../lib/links.ts';
+import { publicOrigin } from '../lib/links.ts';
 import { acceptForms, sendPage } from '../lib/pages.ts';
 import { createPayment, payAndActivate, paymentByToken } from '../store/payments.ts';
 import { findPlan, type PlanRow } from '../store/subscriptions.ts';
@@ -37,7 +37,7 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         currency: 'UZS',
         status: 'pending',
         provider: PAYMENT_PROVIDER,
-        checkout_url: `${origin(request)}/paylov/checkout/${token}`,
+        checkout_url: `${publicOrigin(request)}/paylov/checkout/${token}`,
       });
     },
   );
