@@ -30,7 +30,7 @@ const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (wanted > MAX_LINE_QUANTITY) throw new ApiError(409, 'quantity_limit', { max: MAX_LINE_QUANTITY }, { max: MAX_LINE_QUANTITY });
       }
       setLine(app.db, userId, itemId, wanted);
-    })();
+    }).immediate();
   };
 
   app.get('/cart', { schema: { response: { 200: cart } } }, async (request) => answer(request));

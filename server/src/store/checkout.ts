@@ -136,5 +136,5 @@ export function placeOrder(db: Db, userId: number, d: OrderDetails, lang: Lang, 
     }
     clearCart(db, userId);
     return orderId;
-  })();
+  }).immediate();
 }

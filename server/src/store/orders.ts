@@ -207,7 +207,7 @@ export function moveOrder(
       restoreSubscription(db, order);
     }
     return true;
-  })();
+  }).immediate();
 }
 
 function restoreSubscription(db: Db, order: OrderRow): void {
