@@ -71,3 +71,49 @@ describe('numbers that come in', () => {
     assert.equal((await customer('GET', '/app/orders?active=false&limit=20&offset=0')).statusCode, 200);
   });
 });
+
+describe('texts that come in', () => {
+  let s: TestServer;
+  let fresh: Api;
+  let customer: Api;
+  before(async () => {
+    s = await startTestServer();
+    fresh = client(s.app, await signIn(s.app, '+998935559101'));
+    customer = client(s.app, await signIn(s.app, DEMO.customer));
+  });
+  after(() => s.close());
+
+  it('refuses a name of invisible characters and any text with NUL', async () => {
+    for (const full_name of ['\u200B\u200B\u200B', ' \u200D\uFEFF ', 'Ан\u0000на']) {
+      const r = await fresh('PATCH', '/app-auth/me', { full_name });
+      assert.equal(r.statusCode, 400, JSON.stringify(full_name));
+      assert.equal(r.json().error.code, 'validation_error');
+    }
+    assert.equal((await fresh('GET', '/app-auth/me')).json().profile_complete, false);
+    const ok = await fresh('PATCH', '/app-auth/me', { full_name: '\u200BАнна\u200B' });
+    assert.equal(ok.json().full_name, 'Анна');
+    await customer('POST', '/app/cart/items', { item_id: '1', quantity: 1 });
+    const order = { delivery_method: 'courier', delivery_address: 'Ташкент', recipient_name: 'Азиз', recipient_phone: '+998901234567', payment_method: 'cash_on_delivery' };
+    for (const extra of [{ delivery_comment: 'a\u0000b' }, { recipient_name: '\u200B' }]) {
+      const r = await customer('POST', '/app/orders', { ...order, ...extra });
+      assert.equal(r.statusCode, 400, JSON.stringify(extra));
+    }
+  });
+
+  it('treats an unknown pickup point the same in the quote and the order of a courier delivery', async () => {
+    await customer('POST', '/app/cart/items', { item_id: '1', quantity: 1 });
+    const choice = { delivery_method: 'courier', pickup_point_id: '999' };
+    const quote = await customer('POST', '/app/orders/quote', choice);
+    assert.equal(quote.statusCode, 200, quote.body);
+    const order = await customer('POST', '/app/orders', {
+      ...choice,
+      delivery_address: 'Ташкент, ул. Навои, 1',
+      recipient_name: 'Азиз',
+      recipient_phone: '+998901234567',
+      payment_method: 'cash_on_delivery',
+    });
+    assert.equal(order.statusCode, 201);
+    assert.equal(order.json().total, quote.json().total);
+    assert.equal(order.json().pickup_point_id, null);
+  });
+});

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { ApiError } from './errors.ts';
 
 /**
  * The validator coerces nothing: JSON bodies must carry the types they mean, and the
@@ -37,10 +38,31 @@ function readPart(values: unknown, schema: unknown): void {
   }
 }
 
-/** preValidation hook: reads the query's and path's texts by their schemas. */
+/** The path of the first text holding NUL, which no field of this shop may carry. */
+function nulAt(value: unknown, at: string): string | null {
+  if (typeof value === 'string') return value.includes('\u0000') ? at : null;
+  if (typeof value !== 'object' || value === null) return null;
+  for (const [key, inner] of Object.entries(value)) {
+    const found = nulAt(inner, at ? `${at}.${key}` : key);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+/** preValidation hook: reads the query's and path's texts by their schemas; refuses NUL in the body. */
 export async function readQueryAndParams(request: FastifyRequest): Promise<void> {
+  const field = nulAt(request.body, 'body');
+  if (field !== null) throw new ApiError(400, 'validation_error', { field });
   const schema = request.routeOptions.schema;
   if (!schema) return;
   readPart(request.query, schema.querystring);
   readPart(request.params, schema.params);
+}
+
+// Blanks and the invisible format characters (zero-width spaces and joiners, word joiner, BOM).
+const EDGES = /^[\s\u200B-\u200D\u2060\uFEFF]+|[\s\u200B-\u200D\u2060\uFEFF]+$/g;
+
+/** A text without blanks or invisible characters at its ends. */
+export function cleanText(text: string): string {
+  return text.replace(EDGES, '');
 }

@@ -5,6 +5,7 @@ import { readAuth, requireUser, userOf } from '../lib/auth.ts';
 import { ApiError } from '../lib/errors.ts';
 import { langOf } from '../lib/i18n.ts';
 import { DEFAULT_BOT_USERNAME, publicOrigin } from '../lib/links.ts';
+import { cleanText } from '../lib/validation.ts';
 import { CODE_LENGTH, LOGIN_TTL, RESEND_AFTER, checkPhoneCode, createLogin, findLogin, isExpired, loginWait } from '../store/logins.ts';
 import { revokeSession, revokeUserSessions, rotateRefresh, sessionOfRefresh, startSession, type TokenSettings } from '../store/sessions.ts';
 import { createUser, findUser, findUserByPhone, updateProfile } from '../store/users.ts';
@@ -185,7 +186,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       async (request) => {
         const user = userOf(request);
         const body = request.body;
-        const fullName = body.full_name.trim();
+        const fullName = cleanText(body.full_name);
         if (fullName.length < 2) throw new ApiError(400, 'validation_error', { field: 'full_name' });
         if (body.birth_date !== undefined && !isPastDate(body.birth_date)) throw new ApiError(400, 'validation_error', { field: 'birth_date' });
         updateProfile(app.db, user.id, {
