@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from './config.ts';
@@ -8,6 +8,9 @@ import { migrate } from './db/migrate.ts';
 import { isEmpty, seed } from './db/seed.ts';
 import { ApiError, errorBody, HttpError } from './lib/errors.ts';
 import { hasMessage, langOf, t } from './lib/i18n.ts';
+import { accessKey } from './lib/tokens.ts';
+import { AJV_OPTIONS, readQueryAndParams } from './lib/validation.ts';
+import { databaseSalt } from './store/identity.ts';
 import authRoutes from './routes/auth.ts';
 import botRoutes from './routes/bot.ts';
 import cartRoutes from './routes/cart.ts';
@@ -21,6 +24,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: ServerConfig;
+    /** Signs and checks access tokens; see accessKey. */
+    accessKey: string;
   }
 }
 
@@ -40,7 +45,18 @@ export async function buildApp(
   options: FastifyServerOptions = {},
 ): Promise<FastifyInstance> {
   const { logger: loggerOption, ...rest } = options;
+  const { limits } = config;
   const app = Fastify({
+    ajv: { customOptions: AJV_OPTIONS },
+    // Slow or idle clients must not hold sockets for ever.
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    http: { headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs), connectionsCheckingInterval: Math.min(1_000, limits.headersTimeoutMs) },
+    // A bad URL encoding and the like get the error body, not the framework's own, which echoes the path.
+    frameworkErrors: (_error, request, reply) => {
+      void (reply as FastifyReply).status(400).send(errorBody('bad_request', t(langOf(request), 'bad_request')));
+    },
     ...rest,
     logger:
       loggerOption === false
@@ -60,11 +76,13 @@ export async function buildApp(
   if (isEmpty(db)) seed(db);
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('accessKey', accessKey(config.secrets.tokenSecret, databaseSalt(db)));
   app.addHook('onClose', async () => {
     db.close();
   });
 
   app.decorateRequest('auth', null);
+  app.addHook('preValidation', readQueryAndParams);
 
   app.setErrorHandler((error, request, reply) => {
     const lang = langOf(request);
@@ -91,7 +109,18 @@ export async function buildApp(
     return reply.status(status).send(errorBody('bad_request', t(lang, 'bad_request')));
   });
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  app.server.maxConnections = limits.maxConnections;
+
+  // Touches the database, so a lost or broken file shows here.
+  app.get('/health', async (request, reply) => {
+    try {
+      databaseSalt(db);
+    } catch (err) {
+      request.log.error({ err }, 'health check failed');
+      return reply.status(503).send(errorBody('service_unavailable', t(langOf(request), 'service_unavailable')));
+    }
+    return { status: 'ok' };
+  });
 
   await app.register(authRoutes, { prefix: '/app-auth' });
   for (const routes of [catalogRoutes, cartRoutes, orderRoutes, walletRoutes]) await app.register(routes, { prefix: '/app' });

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+const MIN_SECRET = 32;
+
 export interface Secrets {
   /** HMAC key for access tokens. */
   tokenSecret: string;
@@ -26,13 +28,37 @@ export interface ServerConfig {
   telegramBotUsername: string;
   secrets: Secrets;
   logLevel: string;
+  /** Login requests one client address may start in a minute. */
+  loginLimitPerAddress: number;
+  /** Login requests the whole server takes in a minute. */
+  loginLimitTotal: number;
+  /** Origin of the addresses the server hands out (bot and payment pages); empty: the listening address. */
+  publicBaseUrl: string;
+  /** Socket and request limits against slow or too many clients. */
+  limits: { headersTimeoutMs: number; requestTimeoutMs: number; keepAliveTimeoutMs: number; idleTimeoutMs: number; maxConnections: number };
+}
+
+/** A problem that stops the server from starting, told in one line. */
+export class StartupError extends Error {}
+
+function baseUrlSetting(raw: string | undefined): string {
+  const text = raw?.trim() ?? '';
+  if (text === '') return '';
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new StartupError(`PUBLIC_BASE_URL must be an absolute http(s) address, got "${text}"`);
+  }
+  if (!/^https?:$/.test(url.protocol)) throw new StartupError(`PUBLIC_BASE_URL must be an absolute http(s) address, got "${text}"`);
+  return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  if (!Number.isInteger(value) || value < 0) throw new StartupError(`${name} must be a whole number, got "${raw}"`);
   return value;
 }
 
@@ -41,21 +67,24 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
  * file beside the database, readable only by its owner.
  */
 export function loadSecrets(env: NodeJS.ProcessEnv, databasePath: string): Secrets {
-  if (env.TOKEN_SECRET && env.TOKEN_SECRET.length >= 32) return { tokenSecret: env.TOKEN_SECRET };
-  if (env.TOKEN_SECRET) throw new Error('TOKEN_SECRET must be at least 32 characters');
+  if (env.TOKEN_SECRET && env.TOKEN_SECRET.length >= MIN_SECRET) return { tokenSecret: env.TOKEN_SECRET };
+  if (env.TOKEN_SECRET) throw new StartupError(`TOKEN_SECRET must be at least ${MIN_SECRET} characters`);
   const file =
     databasePath === ':memory:'
       ? null
       : path.join(path.dirname(path.resolve(databasePath)), 'secrets.json');
   if (file && fs.existsSync(file)) {
-    const stored: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
-    if (
-      typeof stored === 'object' &&
-      stored !== null &&
-      typeof (stored as Record<string, unknown>).tokenSecret === 'string'
-    ) {
-      return { tokenSecret: (stored as Record<string, string>).tokenSecret! };
+    let stored: unknown;
+    try {
+      stored = JSON.parse(fs.readFileSync(file, 'utf8'));
+    } catch (err) {
+      throw new StartupError(`${file} cannot be read (${(err as Error).message}); fix or remove it`);
     }
+    const secret = typeof stored === 'object' && stored !== null ? (stored as Record<string, unknown>).tokenSecret : undefined;
+    if (typeof secret !== 'string' || secret.length < MIN_SECRET) {
+      throw new StartupError(`${file} must hold a "tokenSecret" of at least ${MIN_SECRET} characters; fix or remove it`);
+    }
+    return { tokenSecret: secret };
   }
   const secrets = { tokenSecret: crypto.randomBytes(48).toString('base64url') };
   if (file) {
@@ -78,5 +107,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     telegramBotUsername: env.TELEGRAM_BOT_USERNAME?.trim() || '',
     secrets: loadSecrets(env, databasePath),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    publicBaseUrl: baseUrlSetting(env.PUBLIC_BASE_URL),
+    limits: {
+      headersTimeoutMs: Math.max(1, intSetting(env, 'HEADERS_TIMEOUT_MS', 10_000)),
+      requestTimeoutMs: Math.max(1, intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000)),
+      keepAliveTimeoutMs: Math.max(1, intSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000)),
+      idleTimeoutMs: Math.max(1, intSetting(env, 'IDLE_TIMEOUT_MS', 30_000)),
+      maxConnections: Math.max(1, intSetting(env, 'MAX_CONNECTIONS', 2_000)),
+    },
+    loginLimitPerAddress: Math.max(1, intSetting(env, 'LOGIN_LIMIT_PER_ADDRESS', 30)),
+    loginLimitTotal: Math.max(1, intSetting(env, 'LOGIN_LIMIT_TOTAL', 300)),
   };
 }

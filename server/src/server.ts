@@ -1,8 +1,17 @@
 import { buildApp } from './app.ts';
-import { loadConfig } from './config.ts';
+import { loadConfig, StartupError } from './config.ts';
 
-const config = loadConfig();
-const app = await buildApp(config);
+async function start() {
+  try {
+    return await buildApp(loadConfig());
+  } catch (err) {
+    if (!(err instanceof StartupError)) throw err;
+    process.stderr.write(`Kadrim server cannot start: ${err.message}\n`);
+    process.exit(1);
+  }
+}
+
+const app = await start();
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -21,7 +30,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 try {
-  const address = await app.listen({ port: config.port, host: config.host });
+  const address = await app.listen({ port: app.config.port, host: app.config.host });
   app.log.info(`Kadrim server at ${address}`);
   // Read by the start and e2e scripts to learn the port actually taken.
   process.stdout.write(`KADRIM_LISTENING ${address}\n`);

@@ -21,7 +21,7 @@ export function migrate(db: Db, dir = migrationsDir): string[] {
     db.transaction(() => {
       db.exec(sql);
       record.run(file, new Date().toISOString());
-    })();
+    }).immediate();
   }
   return pending;
 }

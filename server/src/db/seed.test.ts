@@ -14,7 +14,7 @@ describe('database start-up', () => {
     const s = await startTestServer({ MEDIA_ROOT: mediaRoot });
     const db = s.app.db;
     const applied = db.prepare('SELECT name FROM schema_migrations').all();
-    assert.deepEqual(applied, [{ name: '001_init.sql' }]);
+    assert.deepEqual(applied.map((m) => (m as { name: string }).name), fs.readdirSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')).sort());
     db.prepare("UPDATE users SET full_name = 'Изменено' WHERE phone = '+998901234567'").run();
     const counts = db.prepare('SELECT (SELECT COUNT(*) FROM items) AS items, (SELECT COUNT(*) FROM orders) AS orders').get();
 

@@ -155,5 +155,5 @@ export function seed(db: Db, now = new Date()): void {
       now,
     });
     demoOrder([['clothes-down-jacket', 1]], toHome, 0);
-  })();
+  }).immediate();
 }

@@ -1,6 +1,6 @@
 /** The demo catalog and people. The media generator draws one picture per item key. */
 
-export type ServiceKind = 'shoe_cleaning' | 'clothes_cleaning' | 'restoration';
+import type { ServiceKind } from '../domain/subscriptions.ts';
 
 export interface SeedCategory {
   slug: string;

@@ -1,5 +1,5 @@
 import { coverLines, type ServiceCounts } from './subscriptions.ts';
-import type { ServiceKind } from '../db/seedData.ts';
+import type { ServiceKind } from './subscriptions.ts';
 
 export const COURIER_DELIVERY_COST = 30_000;
 /** Share of what the customer pays for goods and services that comes back as cashback. */

@@ -1,6 +1,6 @@
-import type { ServiceKind } from '../db/seedData.ts';
-
-export const SERVICE_KINDS: readonly ServiceKind[] = ['shoe_cleaning', 'clothes_cleaning', 'restoration'];
+/** The kinds of service a subscription counts. */
+export const SERVICE_KINDS = ['shoe_cleaning', 'clothes_cleaning', 'restoration'] as const;
+export type ServiceKind = (typeof SERVICE_KINDS)[number];
 
 export type ServiceCounts = Record<ServiceKind, number>;
 

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { openSessionUser } from '../store/sessions.ts';
 import { findUser, rolesOf, type UserRow } from '../store/users.ts';
 import { ApiError } from './errors.ts';
 import { verifyAccessToken } from './tokens.ts';
@@ -26,13 +27,10 @@ export function bearerToken(request: FastifyRequest): string | null {
 export function readAuth(request: FastifyRequest): AuthContext | null {
   const token = bearerToken(request);
   if (!token) return null;
-  const { db, config } = request.server;
-  const check = verifyAccessToken(config.secrets.tokenSecret, token, Math.floor(Date.now() / 1000));
+  const { db } = request.server;
+  const check = verifyAccessToken(request.server.accessKey, token, Math.floor(Date.now() / 1000));
   if (!check.ok) throw new ApiError(401, check.reason === 'expired' ? 'token_expired' : 'invalid_token');
-  const session = db.prepare('SELECT user_id, revoked_at FROM sessions WHERE id = ?').get(check.claims.sid) as
-    | { user_id: number; revoked_at: string | null }
-    | undefined;
-  if (!session || session.revoked_at !== null || session.user_id !== check.claims.sub) throw new ApiError(401, 'invalid_token');
+  if (openSessionUser(db, check.claims.sid) !== check.claims.sub) throw new ApiError(401, 'invalid_token');
   const user = findUser(db, check.claims.sub);
   if (!user) throw new ApiError(401, 'invalid_token');
   return { user, roles: rolesOf(user), sessionId: check.claims.sid };

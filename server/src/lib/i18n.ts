@@ -16,6 +16,7 @@ const MESSAGES: Texts = {
   not_found: { ru: 'Не найдено', uz: 'Topilmadi' },
   validation_error: { ru: 'Проверьте введённые данные', uz: "Kiritilgan ma'lumotlarni tekshiring" },
   bad_request: { ru: 'Некорректный запрос', uz: "Noto'g'ri so'rov" },
+  service_unavailable: { ru: 'Сервис временно недоступен', uz: 'Xizmat vaqtincha ishlamayapti' },
   internal_error: { ru: 'Внутренняя ошибка сервера', uz: 'Serverning ichki xatosi' },
   unauthorized: { ru: 'Войдите, чтобы продолжить', uz: 'Davom etish uchun tizimga kiring' },
   token_expired: { ru: 'Сессия истекла', uz: 'Sessiya muddati tugadi' },

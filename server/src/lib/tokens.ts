@@ -25,6 +25,11 @@ export function randomDigits(length: number): string {
   return out;
 }
 
+/** The key access tokens are signed with: the secret bound to one database file. */
+export function accessKey(secret: string, databaseSalt: string): string {
+  return crypto.createHmac('sha256', secret).update(`access:${databaseSalt}`).digest('base64url');
+}
+
 export interface AccessClaims {
   /** user id */
   sub: number;

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../app.ts';
@@ -25,7 +26,7 @@ describe('sign-in through the simulated bot', () => {
     const link = sent.json();
     assert.equal(link.masked_phone, '+998 93 ***-**-22');
     assert.deepEqual([link.code_length, link.expires_in, link.resend_after, link.bot_username], [6, 300, 60, 'kadrim_bot']);
-    assert.match(link.deep_link, /^http:\/\/localhost(:\d+)?\/bot\/start\/[\w-]+$/);
+    assert.match(link.deep_link, /^http:\/\/127\.0\.0\.1:8080\/bot\/start\/[\w-]+$/, 'the listening address, not the Host header');
     assert.ok(!link.deep_link.includes(link.request_id), 'the bot link is not the polled id');
     assert.deepEqual(await status(link.request_id), { status: 'pending', code_issued: false, is_new_user: null });
 
@@ -109,6 +110,68 @@ describe('sign-in through the simulated bot', () => {
   });
 });
 
+describe('sign-in that a stranger cannot block', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ LOGIN_LIMIT_PER_ADDRESS: '4', LOGIN_LIMIT_TOTAL: '6' });
+  });
+  after(() => s.close());
+
+  const send = (phone: string, from: string) =>
+    s.app.inject({ method: 'POST', url: '/app-auth/send-code', remoteAddress: from, payload: { phone, device_name: 'Мобильное приложение' } });
+  const verify = (payload: Record<string, string>) => s.app.inject({ method: 'POST', url: '/app-auth/verify-code', payload });
+  const status = (id: string) => s.app.inject({ method: 'GET', url: `/app-auth/login-status/${id}` }).then((r) => r.json<{ code_issued: boolean }>());
+
+  it("keeps the owner's issued code and lets the owner ask again at once", async () => {
+    const phone = '+998935556001';
+    const stranger = await send(phone, '10.0.0.9');
+    assert.equal(stranger.statusCode, 200);
+    const owner = await send(phone, '10.0.0.1');
+    assert.equal(owner.statusCode, 200, 'a stranger does not make the owner wait');
+    const link = owner.json<{ deep_link: string; request_id: string }>();
+    const code = await codeFromBot(s.app, link.deep_link);
+    assert.equal((await send(phone, '10.0.0.9')).statusCode, 429, 'the stranger waits for their own repeat');
+    // The stranger's later login, with a code of its own, cancels nothing.
+    s.app.db.prepare("UPDATE login_requests SET created_at = '2000-01-01T00:00:00.000Z' WHERE phone = ? AND id <> ?").run(phone, link.request_id);
+    const later = await send(phone, '10.0.0.9');
+    assert.equal(later.statusCode, 200);
+    const strangerCode = await codeFromBot(s.app, later.json<{ deep_link: string }>().deep_link);
+    assert.equal((await status(link.request_id)).code_issued, true);
+    const wrong = strangerCode === code ? String((Number(code) + 1) % 1_000_000).padStart(6, '0') : strangerCode;
+    const refused = await verify({ phone, code: wrong, request_id: link.request_id });
+    assert.equal(refused.json().error.code, 'otp_invalid', "another login's code does not open this one");
+    assert.equal(refused.json().error.details.attempts_left, 4);
+    assert.equal((await verify({ phone, code })).statusCode, 200, "the owner's code still signs in");
+  });
+
+  it('checks a code only against the login it names', async () => {
+    const a = (await send('+998935556002', '10.0.1.1')).json<{ deep_link: string; request_id: string }>();
+    const b = (await send('+998935556003', '10.0.1.2')).json<{ deep_link: string; request_id: string }>();
+    const codeA = await codeFromBot(s.app, a.deep_link);
+    await codeFromBot(s.app, b.deep_link);
+    const other = await verify({ phone: '+998935556002', code: codeA, request_id: b.request_id });
+    assert.equal(other.json().error.code, 'otp_not_requested', 'a login of another phone');
+    assert.equal((await verify({ phone: '+998935556002', code: codeA, request_id: a.request_id })).statusCode, 200);
+  });
+
+  it('limits login requests per client address and overall, with retry_after', async () => {
+    const from = '10.0.2.1';
+    // Four logins of the tests above are still inside the minute.
+    for (let i = 0; i < 2; i++) assert.equal((await send(`+99893555610${i}`, from)).statusCode, 200);
+    const overall = await send('+998935556110', '10.0.2.2');
+    assert.equal(overall.statusCode, 429, 'the seventh request in the minute, from anywhere');
+    assert.ok(overall.json().error.details.retry_after > 0);
+    s.app.db.prepare("UPDATE login_requests SET created_at = '2000-01-01T00:00:00.000Z' WHERE client_address <> ?").run(from);
+    for (let i = 2; i < 4; i++) assert.equal((await send(`+99893555610${i}`, from)).statusCode, 200);
+    const tooMany = await send('+998935556104', from);
+    assert.equal(tooMany.statusCode, 429);
+    assert.equal(tooMany.json().error.code, 'too_many_requests');
+    const wait = tooMany.json().error.details.retry_after;
+    assert.ok(wait > 0 && wait <= 60, String(wait));
+    assert.equal((await send('+998935556104', '10.0.2.3')).statusCode, 200, 'another address is not held up');
+  });
+});
+
 describe('tokens', () => {
   let s: TestServer;
   before(async () => {
@@ -125,6 +188,7 @@ describe('tokens', () => {
     assert.notEqual(second.refresh_token, first.refresh);
     assert.equal((await client(s.app, { access: second.access_token })('GET', '/app-auth/me')).statusCode, 200);
 
+    s.app.db.prepare("UPDATE refresh_tokens SET used_at = '2000-01-01T00:00:00.000Z' WHERE used_at IS NOT NULL").run();
     const reuse = await refresh(first.refresh);
     assert.equal(reuse.statusCode, 401);
     assert.equal(reuse.json().error.code, 'refresh_token_reused');
@@ -133,10 +197,26 @@ describe('tokens', () => {
     assert.equal((await refresh('not-a-token')).json().error.code, 'invalid_refresh_token');
   });
 
+  it('answers a repeat of a just rotated refresh token as the same client retrying, and ends the session later', async () => {
+    const first = await signIn(s.app, '+998935558001');
+    const rotated = await refresh(first.refresh);
+    assert.equal(rotated.statusCode, 200);
+    const retry = await refresh(first.refresh);
+    assert.equal(retry.statusCode, 200, 'a lost answer or a second tab');
+    for (const pair of [rotated.json(), retry.json()]) {
+      assert.equal((await client(s.app, { access: pair.access_token })('GET', '/app-auth/me')).statusCode, 200);
+    }
+    assert.equal((await refresh(retry.json().refresh_token)).statusCode, 200);
+    // Past the grace window a repeat is a copied token again.
+    s.app.db.prepare("UPDATE refresh_tokens SET used_at = '2000-01-01T00:00:00.000Z' WHERE used_at IS NOT NULL").run();
+    assert.equal((await refresh(first.refresh)).json().error.code, 'refresh_token_reused');
+    assert.equal((await client(s.app, { access: rotated.json().access_token })('GET', '/app-auth/me')).statusCode, 401);
+  });
+
   it('refuses missing, forged and expired access tokens with 401', async () => {
     const session = await signIn(s.app, DEMO.admin);
     const [, payload] = session.access.split('.');
-    const expired = signAccessToken(s.app.config.secrets.tokenSecret, { ...JSON.parse(Buffer.from(payload!, 'base64url').toString()), exp: 1 });
+    const expired = signAccessToken(s.app.accessKey, { ...JSON.parse(Buffer.from(payload!, 'base64url').toString()), exp: 1 });
     const cases: [string, string | null, string][] = [
       ['none', null, 'unauthorized'],
       ['forged', session.access.slice(0, -2) + 'xx', 'invalid_token'],
@@ -176,6 +256,28 @@ describe('tokens', () => {
       assert.equal(r.json().error.message, "Kiritilgan ma'lumotlarni tekshiring");
     }
     assert.equal((await api('GET', '/app-auth/me')).json().email, null);
+  });
+});
+
+describe('a reset database', () => {
+  it('refuses the access tokens of the database it replaced, though ids start again', async () => {
+    const s = await startTestServer();
+    const env = { DATABASE_PATH: `${s.dir}/db.sqlite`, WEB_ROOT: `${s.dir}/x`, MEDIA_ROOT: `${s.dir}/y`, TOKEN_SECRET: s.app.config.secrets.tokenSecret };
+    const before = await signIn(s.app, '+998935557001');
+    await s.app.close();
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(`${s.dir}/db.sqlite${suffix}`, { force: true });
+    const app = await buildApp(loadConfig(env), { logger: false });
+    try {
+      const after = await signIn(app, '+998935557002');
+      assert.equal(after.user.id, before.user.id, 'the same id again');
+      const me = await client(app, before)('GET', '/app-auth/me');
+      assert.equal(me.statusCode, 401, me.body);
+      assert.equal(me.json().error.code, 'invalid_token');
+      assert.equal((await client(app, after)('GET', '/app-auth/me')).json().phone, '+998935557002');
+    } finally {
+      await app.close();
+      fs.rmSync(s.dir, { recursive: true, force: true });
+    }
   });
 });
 

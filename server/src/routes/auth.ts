@@ -1,40 +1,39 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { UZ_PHONE, maskPhone } from '../domain/phone.ts';
 import { readAuth, requireUser, userOf } from '../lib/auth.ts';
 import { ApiError } from '../lib/errors.ts';
 import { langOf } from '../lib/i18n.ts';
-import { CODE_LENGTH, LOGIN_TTL, RESEND_AFTER, checkCode, createLogin, findLogin, isExpired, latestLogin, resendWait } from '../store/logins.ts';
+import { DEFAULT_BOT_USERNAME, publicOrigin } from '../lib/links.ts';
+import { cleanText } from '../lib/validation.ts';
+import { CODE_LENGTH, LOGIN_TTL, RESEND_AFTER, checkPhoneCode, createLogin, findLogin, isExpired, loginWait } from '../store/logins.ts';
 import { revokeSession, revokeUserSessions, rotateRefresh, sessionOfRefresh, startSession, type TokenSettings } from '../store/sessions.ts';
-import { createUser, findUser, findUserByPhone, updateProfile, type ProfileUpdate } from '../store/users.ts';
+import { createUser, findUser, findUserByPhone, updateProfile } from '../store/users.ts';
 import { userRecord } from './records.ts';
 import { appUser, bool, boolN, int, okRecord, record, str } from './schemas.ts';
 
-export const DEFAULT_BOT_USERNAME = 'kadrim_bot';
-
-export function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 const phoneBody = {
-  phone: { type: 'string', maxLength: 32 },
-  device_name: { type: 'string', maxLength: 100 },
+  phone: Type.String({ maxLength: 32 }),
+  device_name: Type.Optional(Type.String({ maxLength: 100 })),
 };
+
+const loginId = Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' });
 
 const tokensRecord = record({ access_token: str, refresh_token: str, token_type: str, expires_in: int });
 
-export default async function authRoutes(app: FastifyInstance): Promise<void> {
+const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const tokenSettings = (): TokenSettings => ({
-    secret: app.config.secrets.tokenSecret,
+    secret: app.accessKey,
     accessTtl: app.config.accessTokenTtl,
     refreshTtl: app.config.refreshTokenTtl,
   });
   const botUsername = app.config.telegramBotUsername || DEFAULT_BOT_USERNAME;
 
-  app.post<{ Body: { phone: string; device_name?: string } }>(
+  app.post(
     '/send-code',
     {
       schema: {
-        body: { type: 'object', properties: phoneBody, required: ['phone'] },
+        body: Type.Object(phoneBody),
         response: {
           200: record({
             request_id: str,
@@ -52,12 +51,16 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const phone = request.body.phone.trim();
       if (!UZ_PHONE.test(phone)) throw new ApiError(400, 'invalid_phone');
       const now = new Date();
-      const wait = resendWait(app.db, phone, now);
-      if (wait > 0) throw new ApiError(429, 'too_many_requests', { retry_after: wait });
-      const { login, startToken } = createLogin(app.db, phone, request.body.device_name ?? null, now);
+      const limits = { perAddress: app.config.loginLimitPerAddress, total: app.config.loginLimitTotal };
+      // Checked and written in one step, so parallel requests cannot slip past the limits.
+      const { login, startToken } = app.db.transaction(() => {
+        const wait = loginWait(app.db, phone, request.ip, limits, now);
+        if (wait > 0) throw new ApiError(429, 'too_many_requests', { retry_after: wait });
+        return createLogin(app.db, phone, request.body.device_name ?? null, request.ip, now);
+      }).immediate();
       const deepLink = app.config.telegramBotUsername
         ? `https://t.me/${app.config.telegramBotUsername}?start=${startToken}`
-        : `${origin(request)}/bot/start/${startToken}`;
+        : `${publicOrigin(request)}/bot/start/${startToken}`;
       return {
         request_id: login.id,
         deep_link: deepLink,
@@ -70,11 +73,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/login-status/:id',
     {
       schema: {
-        params: { type: 'object', properties: { id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } }, required: ['id'] },
+        params: Type.Object({ id: loginId }),
         response: { 200: record({ status: str, code_issued: bool, is_new_user: boolN }) },
       },
     },
@@ -91,15 +94,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { phone: string; code: string; device_name?: string } }>(
+  app.post(
     '/verify-code',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: { ...phoneBody, code: { type: 'string', maxLength: 16 } },
-          required: ['phone', 'code'],
-        },
+        body: Type.Object({ ...phoneBody, code: Type.String({ maxLength: 16 }), request_id: Type.Optional(loginId) }),
         response: { 200: record({ tokens: tokensRecord, user: appUser, is_new_user: bool }) },
       },
     },
@@ -107,7 +106,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const phone = request.body.phone.trim();
       if (!UZ_PHONE.test(phone)) throw new ApiError(400, 'invalid_phone');
       const now = new Date();
-      const result = app.db.transaction(() => checkCode(app.db, app.config.secrets.tokenSecret, latestLogin(app.db, phone), request.body.code.trim(), now))();
+      const result = app.db.transaction(() => checkPhoneCode(app.db, app.config.secrets.tokenSecret, phone, request.body.request_id, request.body.code.trim(), now)).immediate();
       if (result === 'not_requested') throw new ApiError(400, 'otp_not_requested');
       if (result === 'expired') throw new ApiError(410, 'otp_expired');
       if (result === 'attempts_exceeded') throw new ApiError(429, 'otp_attempts_exceeded');
@@ -119,11 +118,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { refresh_token: string } }>(
+  app.post(
     '/refresh',
     {
       schema: {
-        body: { type: 'object', properties: { refresh_token: { type: 'string', minLength: 1, maxLength: 200 } }, required: ['refresh_token'] },
+        body: Type.Object({ refresh_token: Type.String({ minLength: 1, maxLength: 200 }) }),
         response: { 200: tokensRecord },
       },
     },
@@ -137,14 +136,15 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { refresh_token?: string; all_devices?: boolean } | undefined }>(
+  app.post(
     '/logout',
     {
       schema: {
-        body: {
-          type: ['object', 'null'],
-          properties: { refresh_token: { type: 'string', maxLength: 200 }, all_devices: { type: 'boolean' } },
-        },
+        // The app may send no body at all.
+        body: Type.Union([
+          Type.Object({ refresh_token: Type.Optional(Type.String({ maxLength: 200 })), all_devices: Type.Optional(Type.Boolean()) }),
+          Type.Null(),
+        ]),
         response: { 200: okRecord },
       },
     },
@@ -166,31 +166,27 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.register(async (me) => {
+  const meRoutes: FastifyPluginAsyncTypebox = async (me) => {
     me.addHook('onRequest', requireUser);
     me.get('/me', { schema: { response: { 200: appUser } } }, async (request) => userRecord(app.db, userOf(request)));
-    me.patch<{ Body: ProfileUpdate }>(
+    me.patch(
       '/me',
       {
         schema: {
-          body: {
-            type: 'object',
-            properties: {
-              full_name: { type: 'string', minLength: 1, maxLength: 100 },
-              gender: { type: 'string', enum: ['male', 'female', 'unspecified'] },
-              birth_date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
-              email: { type: 'string', maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' },
-              locale: { type: 'string', enum: ['ru', 'uz'] },
-            },
-            required: ['full_name'],
-          },
+          body: Type.Object({
+            full_name: Type.String({ minLength: 1, maxLength: 100 }),
+            gender: Type.Optional(Type.Enum(['male', 'female', 'unspecified'])),
+            birth_date: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })),
+            email: Type.Optional(Type.String({ maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' })),
+            locale: Type.Optional(Type.Enum(['ru', 'uz'])),
+          }),
           response: { 200: appUser },
         },
       },
       async (request) => {
         const user = userOf(request);
         const body = request.body;
-        const fullName = body.full_name.trim();
+        const fullName = cleanText(body.full_name);
         if (fullName.length < 2) throw new ApiError(400, 'validation_error', { field: 'full_name' });
         if (body.birth_date !== undefined && !isPastDate(body.birth_date)) throw new ApiError(400, 'validation_error', { field: 'birth_date' });
         updateProfile(app.db, user.id, {
@@ -203,8 +199,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         return userRecord(app.db, findUser(app.db, user.id)!);
       },
     );
-  });
-}
+  };
+  app.register(meRoutes);
+};
+
+export default authRoutes;
 
 /** A real calendar date, not in the future and not before 1900. */
 function isPastDate(text: string): boolean {

@@ -1,39 +1,24 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { maskPhone } from '../domain/phone.ts';
-import { escapeHtml, page } from '../lib/html.ts';
+import { escapeHtml } from '../lib/html.ts';
+import { DEFAULT_BOT_USERNAME } from '../lib/links.ts';
+import { acceptForms, sendPage } from '../lib/pages.ts';
 import { findLoginByStartToken, isExpired, issueCode, LOGIN_TTL } from '../store/logins.ts';
-import { DEFAULT_BOT_USERNAME } from './auth.ts';
 import { secretTokenParam } from './schemas.ts';
-
-
-/** Turns form posts into plain objects; only the simulated pages take them. */
-export function acceptForms(app: FastifyInstance): void {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
-}
-
-export function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
-  return reply
-    .status(status)
-    .header('cache-control', 'no-store')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-    .type('text/html; charset=utf-8')
-    .send(page(title, body));
-}
 
 /**
  * The simulated Telegram bot. The link of a login leads here; pressing the button stands for
  * sharing the phone number with the bot, which then shows the one-time code.
  */
-export default async function botRoutes(app: FastifyInstance): Promise<void> {
+const botRoutes: FastifyPluginAsyncTypebox = async (app) => {
   acceptForms(app);
   const bot = escapeHtml(app.config.telegramBotUsername || DEFAULT_BOT_USERNAME);
   const header = `<div class="card"><h1>@${bot}</h1><p class="muted">Бот Kadrim для входа в приложение</p></div>`;
   const gone = (reply: FastifyReply) =>
     sendPage(reply, 410, 'Ссылка устарела', `${header}<div class="card"><p class="err">Ссылка для входа устарела.</p><p>Вернитесь в приложение и начните вход заново.</p></div>`);
 
-  app.get<{ Params: { token: string } }>('/start/:token', { schema: { params: secretTokenParam } }, async (request, reply) => {
+  app.get('/start/:token', { schema: { params: secretTokenParam } }, async (request, reply) => {
     const login = findLoginByStartToken(app.db, request.params.token);
     if (!login || isExpired(login, new Date()) || login.status === 'verified' || login.status === 'failed') return gone(reply);
     const action = `/bot/start/${encodeURIComponent(request.params.token)}/share`;
@@ -47,7 +32,7 @@ export default async function botRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.post<{ Params: { token: string } }>('/start/:token/share', { schema: { params: secretTokenParam } }, async (request, reply) => {
+  app.post('/start/:token/share', { schema: { params: secretTokenParam } }, async (request, reply) => {
     const now = new Date();
     const login = findLoginByStartToken(app.db, request.params.token);
     if (!login || isExpired(login, now) || login.status === 'verified' || login.status === 'failed') return gone(reply);
@@ -61,4 +46,6 @@ export default async function botRoutes(app: FastifyInstance): Promise<void> {
 <p class="muted">Введите его в приложении. Никому не сообщайте этот код.</p></div>`,
     );
   });
-}
+};
+
+export default botRoutes;

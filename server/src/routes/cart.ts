@@ -1,16 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { requireUser, userOf } from '../lib/auth.ts';
 import { ApiError } from '../lib/errors.ts';
 import { langOf } from '../lib/i18n.ts';
 import { findItem } from '../store/catalog.ts';
 import { cartLines, clearCart, isOrderable, lineQuantity, MAX_LINE_QUANTITY, setLine } from '../store/cart.ts';
 import { cartRecord } from './records.ts';
-import { cart } from './schemas.ts';
+import { cart, idText } from './schemas.ts';
 
 // The cap is checked by hand so that going past it is told in words, not as a malformed request.
-const quantity = (min: number) => ({ type: 'integer', minimum: min, maximum: 1_000_000 });
+const quantity = (min: number, options: { default?: number } = {}) => Type.Integer({ minimum: min, maximum: 1_000_000, ...options });
 
-export default async function cartRoutes(app: FastifyInstance): Promise<void> {
+const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireUser);
 
   const answer = (request: FastifyRequest) => cartRecord(cartLines(app.db, userOf(request).id), langOf(request));
@@ -28,35 +30,31 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
         if (wanted > MAX_LINE_QUANTITY) throw new ApiError(409, 'quantity_limit', { max: MAX_LINE_QUANTITY }, { max: MAX_LINE_QUANTITY });
       }
       setLine(app.db, userId, itemId, wanted);
-    })();
+    }).immediate();
   };
 
   app.get('/cart', { schema: { response: { 200: cart } } }, async (request) => answer(request));
 
-  app.post<{ Body: { item_id: string; quantity?: number } }>(
+  app.post(
     '/cart/items',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: { item_id: { type: 'string', pattern: '^[0-9]{1,15}$' }, quantity: { ...quantity(1), default: 1 } },
-          required: ['item_id'],
-        },
+        body: Type.Object({ item_id: idText, quantity: quantity(1, { default: 1 }) }),
         response: { 200: cart },
       },
     },
     async (request) => {
-      change(request, Number(request.body.item_id), (current) => current + (request.body.quantity ?? 1));
+      change(request, Number(request.body.item_id), (current) => current + request.body.quantity);
       return answer(request);
     },
   );
 
-  app.patch<{ Params: { item_id: string }; Querystring: { quantity: number } }>(
+  app.patch(
     '/cart/items/:item_id',
     {
       schema: {
-        params: { type: 'object', properties: { item_id: { type: 'string', pattern: '^[0-9]{1,15}$' } }, required: ['item_id'] },
-        querystring: { type: 'object', properties: { quantity: quantity(0) }, required: ['quantity'] },
+        params: Type.Object({ item_id: idText }),
+        querystring: Type.Object({ quantity: quantity(0) }),
         response: { 200: cart },
       },
     },
@@ -70,4 +68,6 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
     clearCart(app.db, userOf(request).id);
     return answer(request);
   });
-}
+};
+
+export default cartRoutes;

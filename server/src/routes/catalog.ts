@@ -1,39 +1,37 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { requireUser, userOf } from '../lib/auth.ts';
 import { ApiError } from '../lib/errors.ts';
 import { cartQuantities, findItem, listCategories, listItems, listPickupPoints, listStories, markStoryViewed } from '../store/catalog.ts';
 import { lineQuantity } from '../store/cart.ts';
 import { categoryRecord, itemRecord, pickupPointRecord, storyRecord } from './records.ts';
-import { catalogItem, category, idParam, list, okRecord, page, pageQuery, pickupPoint, story } from './schemas.ts';
+import { catalogItem, category, idParam, idText, list, okRecord, page, pageQuery, pickupPoint, story } from './schemas.ts';
 
-const kindProp = { type: 'string', enum: ['goods', 'service'] };
+const kindProp = Type.Optional(Type.Enum(['goods', 'service']));
 
-export default async function catalogRoutes(app: FastifyInstance): Promise<void> {
+const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireUser);
 
   app.get('/stories', { schema: { response: { 200: list(story) } } }, async (request) =>
     listStories(app.db, userOf(request).id).map(storyRecord),
   );
 
-  app.post<{ Params: { id: string } }>('/stories/:id/view', { schema: { params: idParam, response: { 200: okRecord } } }, async (request) => {
+  app.post('/stories/:id/view', { schema: { params: idParam, response: { 200: okRecord } } }, async (request) => {
     if (!markStoryViewed(app.db, userOf(request).id, Number(request.params.id))) throw new ApiError(404, 'story_not_found');
     return { ok: true };
   });
 
-  app.get<{ Querystring: { kind?: 'goods' | 'service' } }>(
+  app.get(
     '/categories',
-    { schema: { querystring: { type: 'object', properties: { kind: kindProp } }, response: { 200: list(category) } } },
+    { schema: { querystring: Type.Object({ kind: kindProp }), response: { 200: list(category) } } },
     async (request) => listCategories(app.db, request.query.kind).map(categoryRecord),
   );
 
-  app.get<{ Querystring: { kind?: 'goods' | 'service'; category_id?: string; limit: number; offset: number } }>(
+  app.get(
     '/items',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { kind: kindProp, category_id: { type: 'string', pattern: '^[0-9]{1,15}$' }, ...pageQuery(100, 50) },
-        },
+        querystring: Type.Object({ kind: kindProp, category_id: Type.Optional(idText), ...pageQuery(100, 50) }),
         response: { 200: page(catalogItem) },
       },
     },
@@ -50,11 +48,13 @@ export default async function catalogRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.get<{ Params: { id: string } }>('/items/:id', { schema: { params: idParam, response: { 200: catalogItem } } }, async (request) => {
+  app.get('/items/:id', { schema: { params: idParam, response: { 200: catalogItem } } }, async (request) => {
     const item = findItem(app.db, Number(request.params.id));
     if (!item || item.is_active !== 1) throw new ApiError(404, 'item_not_found');
     return itemRecord(item, lineQuantity(app.db, userOf(request).id, item.id));
   });
 
   app.get('/pickup-points', { schema: { response: { 200: list(pickupPoint) } } }, async () => listPickupPoints(app.db).map(pickupPointRecord));
-}
+};
+
+export default catalogRoutes;

@@ -1,28 +1,25 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { customerCanCancel, deskCanMove, ORDER_STATUSES, type OrderStatus } from '../domain/orderStatus.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { customerCanCancel, deskCanMove } from '../domain/orderStatus.ts';
 import { DESK_ROLES, requireRole, requireUser, userOf } from '../lib/auth.ts';
 import { ApiError } from '../lib/errors.ts';
-import { langOf, statusLabel } from '../lib/i18n.ts';
-import { placeOrder, priceCart, type CheckoutChoice, type OrderDetails } from '../store/checkout.ts';
+import { langOf } from '../lib/i18n.ts';
+import { refuseMove } from '../lib/orderMoves.ts';
+import { placeOrder, priceCart } from '../store/checkout.ts';
 import { findOrder, listCustomerOrders, moveOrder, type OrderRow } from '../store/orders.ts';
 import { orderRecord, quoteRecord, staffOrderRecord } from './records.ts';
-import { appOrder, idParam, page, pageQuery, quote, staffOrder } from './schemas.ts';
-
-const idText = { type: 'string', pattern: '^[0-9]{1,15}$' };
+import { appOrder, idParam, idText, orderStatus, page, pageQuery, quote, staffOrder } from './schemas.ts';
 
 const choiceProps = {
-  delivery_method: { type: 'string', enum: ['courier', 'pickup'] },
-  pickup_point_id: idText,
-  promo_code: { type: 'string', maxLength: 64 },
-  cashback_amount: { type: 'number', minimum: 0, maximum: 1e12, default: 0 },
-  use_subscription: { type: 'boolean', default: false },
+  delivery_method: Type.Enum(['courier', 'pickup']),
+  pickup_point_id: Type.Optional(idText),
+  promo_code: Type.Optional(Type.String({ maxLength: 64 })),
+  cashback_amount: Type.Number({ minimum: 0, maximum: 1e12, default: 0 }),
+  use_subscription: Type.Boolean({ default: false }),
 };
 
-export function refuseMove(lang: ReturnType<typeof langOf>, from: OrderStatus, to: OrderStatus): ApiError {
-  return new ApiError(409, 'invalid_status_transition', { from, to }, { from: statusLabel(lang, from), to: statusLabel(lang, to) });
-}
-
-export default async function orderRoutes(app: FastifyInstance): Promise<void> {
+const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireUser);
 
   /** The customer's own order; another customer's is as good as missing. */
@@ -32,35 +29,31 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     return order;
   };
 
-  app.post<{ Body: CheckoutChoice }>(
+  app.post(
     '/orders/quote',
     {
       schema: {
-        body: { type: 'object', properties: choiceProps, required: ['delivery_method'] },
+        body: Type.Object(choiceProps),
         response: { 200: quote },
       },
     },
     async (request) => quoteRecord(priceCart(app.db, userOf(request), request.body, new Date()).quote, langOf(request)),
   );
 
-  app.post<{ Body: OrderDetails }>(
+  app.post(
     '/orders',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            ...choiceProps,
-            delivery_address: { type: 'string', maxLength: 300 },
-            delivery_latitude: { type: 'number', minimum: -90, maximum: 90 },
-            delivery_longitude: { type: 'number', minimum: -180, maximum: 180 },
-            delivery_comment: { type: 'string', maxLength: 500 },
-            recipient_name: { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' },
-            recipient_phone: { type: 'string', pattern: '^\\+[0-9]{9,15}$' },
-            payment_method: { type: 'string', enum: ['cash_on_delivery'] },
-          },
-          required: ['delivery_method', 'recipient_name', 'recipient_phone', 'payment_method'],
-        },
+        body: Type.Object({
+          ...choiceProps,
+          delivery_address: Type.Optional(Type.String({ maxLength: 300 })),
+          delivery_latitude: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+          delivery_longitude: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+          delivery_comment: Type.Optional(Type.String({ maxLength: 500 })),
+          recipient_name: Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' }),
+          recipient_phone: Type.String({ pattern: '^\\+[0-9]{9,15}$' }),
+          payment_method: Type.Enum(['cash_on_delivery']),
+        }),
         response: { 201: appOrder },
       },
     },
@@ -71,11 +64,11 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { active?: boolean; limit: number; offset: number } }>(
+  app.get(
     '/orders',
     {
       schema: {
-        querystring: { type: 'object', properties: { active: { type: 'boolean' }, ...pageQuery(100, 20) } },
+        querystring: Type.Object({ active: Type.Optional(Type.Boolean()), ...pageQuery(100, 20) }),
         response: { 200: page(appOrder) },
       },
     },
@@ -87,11 +80,11 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/orders/:id', { schema: { params: idParam, response: { 200: appOrder } } }, async (request) =>
+  app.get('/orders/:id', { schema: { params: idParam, response: { 200: appOrder } } }, async (request) =>
     orderRecord(app.db, ownOrder(request, request.params.id), langOf(request)),
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/orders/:id/cancel',
     { schema: { params: idParam, response: { 200: appOrder } } },
     async (request) => {
@@ -105,13 +98,13 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // The order desk's status change lives beside the customer's order paths.
-  app.patch<{ Params: { id: string }; Body: { status: OrderStatus } }>(
+  app.patch(
     '/orders/:id/status',
     {
       onRequest: requireRole(...DESK_ROLES),
       schema: {
         params: idParam,
-        body: { type: 'object', properties: { status: { type: 'string', enum: [...ORDER_STATUSES] } }, required: ['status'] },
+        body: Type.Object({ status: orderStatus }),
         response: { 200: staffOrder },
       },
     },
@@ -127,4 +120,6 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
       return staffOrderRecord(app.db, findOrder(app.db, order.id)!, lang, staff.id);
     },
   );
-}
+};
+
+export default orderRoutes;

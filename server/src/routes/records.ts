@@ -7,7 +7,7 @@ import type { CartLineRow } from '../store/cart.ts';
 import { isOrderable } from '../store/cart.ts';
 import type { CategoryRow, ItemRow, PickupPointRow, StoryRow } from '../store/catalog.ts';
 import { itemsCount, orderItems, type OrderRow } from '../store/orders.ts';
-import { activeSubscription, leftOf, ordersCount, rolesOf, type SubscriptionRow, type UserRow } from '../store/users.ts';
+import { activeSubscription, leftOf, ordersCount, rolesOf, type CashbackRow, type SubscriptionRow, type UserRow } from '../store/users.ts';
 
 /** JSON records of the API, built from rows. Ids travel as texts. */
 
@@ -211,16 +211,6 @@ export function staffClientRecord(db: Db, u: UserRow) {
     restoration_left: sub?.restoration_left ?? 0,
     subscription_expires_at: sub?.expires_at ?? null,
   };
-}
-
-export interface CashbackRow {
-  id: number;
-  amount: number;
-  balance_after: number;
-  type: string;
-  order_number: number | null;
-  comment: string | null;
-  created_at: string;
 }
 
 export function cashbackRecord(c: CashbackRow, lang: Lang) {

@@ -1,41 +1,36 @@
-/** JSON schemas of the records the app reads and of shared request parts. */
+/** JSON schemas of the records the app reads and of shared request parts; route types come from them. */
+import { Type, type TProperties, type TSchema } from 'typebox';
+import { ORDER_STATUSES } from '../domain/orderStatus.ts';
 
-type Schema = Record<string, unknown>;
-
-export const str: Schema = { type: 'string' };
-export const strN: Schema = { type: ['string', 'null'] };
-export const num: Schema = { type: 'number' };
-export const numN: Schema = { type: ['number', 'null'] };
-export const int: Schema = { type: 'integer' };
-export const intN: Schema = { type: ['integer', 'null'] };
-export const bool: Schema = { type: 'boolean' };
-export const boolN: Schema = { type: ['boolean', 'null'] };
-export const list = (items: Schema): Schema => ({ type: 'array', items });
+export const str = Type.String();
+export const strN = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+export const num = Type.Number();
+export const numN = Type.Unsafe<number | null>({ type: ['number', 'null'] });
+export const int = Type.Integer();
+export const intN = Type.Unsafe<number | null>({ type: ['integer', 'null'] });
+export const bool = Type.Boolean();
+export const boolN = Type.Unsafe<boolean | null>({ type: ['boolean', 'null'] });
+export const list = <T extends TSchema>(items: T) => Type.Array(items);
 
 /** An object whose listed members are all required and nothing else is sent. */
-export function record(properties: Record<string, Schema>): Schema {
-  return { type: 'object', properties, required: Object.keys(properties), additionalProperties: false };
-}
+export const record = <T extends TProperties>(properties: T) => Type.Object(properties, { additionalProperties: false });
 
-export const idParam: Schema = {
-  type: 'object',
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-  required: ['id'],
-};
+/** Ids of rows travel as texts of digits. */
+export const ID_PATTERN = '^[0-9]{1,15}$';
+export const idText = Type.String({ pattern: ID_PATTERN });
+export const idParam = Type.Object({ id: idText });
 
 /** The secret of a simulated bot or payment page's address. */
-export const secretTokenParam: Schema = {
-  type: 'object',
-  properties: { token: { type: 'string', pattern: '^[A-Za-z0-9_-]{16,64}$' } },
-  required: ['token'],
-};
+export const secretTokenParam = Type.Object({ token: Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' }) });
 
-export const pageQuery = (maxLimit: number, defaultLimit: number): Record<string, Schema> => ({
-  limit: { type: 'integer', minimum: 1, maximum: maxLimit, default: defaultLimit },
-  offset: { type: 'integer', minimum: 0, default: 0 },
+export const orderStatus = Type.Enum(ORDER_STATUSES);
+
+export const pageQuery = (maxLimit: number, defaultLimit: number) => ({
+  limit: Type.Integer({ minimum: 1, maximum: maxLimit, default: defaultLimit }),
+  offset: Type.Integer({ minimum: 0, maximum: 1_000_000_000, default: 0 }),
 });
 
-export const page = (items: Schema): Schema => record({ items: list(items), total: int, limit: int, offset: int });
+export const page = <T extends TSchema>(items: T) => record({ items: list(items), total: int, limit: int, offset: int });
 
 export const okRecord = record({ ok: bool });
 
@@ -195,7 +190,7 @@ export const wallet = record({
   balance: num,
   loyalty_card_number: strN,
   orders_count: int,
-  active_subscription: { anyOf: [userSubscription, { type: 'null' }] },
+  active_subscription: Type.Union([userSubscription, Type.Null()]),
   available_plans: list(subscriptionPlan),
 });
 

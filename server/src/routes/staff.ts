@@ -1,21 +1,21 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServiceKind } from '../db/seedData.ts';
-import { courierCanTake, courierFinishStatus, ORDER_STATUSES, type OrderStatus } from '../domain/orderStatus.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { courierCanTake, courierFinishStatus } from '../domain/orderStatus.ts';
 import { SERVICE_KINDS } from '../domain/subscriptions.ts';
 import { DESK_ROLES, requireRole, requireUser, userOf } from '../lib/auth.ts';
 import { ApiError } from '../lib/errors.ts';
 import { langOf, money } from '../lib/i18n.ts';
+import { refuseMove } from '../lib/orderMoves.ts';
 import { findOrder, listCourierOrders, listDeskOrders, moveOrder, type OrderRow } from '../store/orders.ts';
-import { activeSubscription, findUser, findUserByCard, moveCashback, type UserRow } from '../store/users.ts';
-import { refuseMove } from './orders.ts';
+import { writeOffService } from '../store/subscriptions.ts';
+import { changeBalance, findUser, findUserByCard, type UserRow } from '../store/users.ts';
 import { staffClientRecord, staffOrderRecord } from './records.ts';
-import { idParam, list, staffClient, staffOrder } from './schemas.ts';
-
-const LEFT_COLUMNS = { shoe_cleaning: 'shoe_cleaning_left', clothes_cleaning: 'clothes_cleaning_left', restoration: 'restoration_left' } as const;
+import { idParam, list, orderStatus, staffClient, staffOrder } from './schemas.ts';
 
 const isDesk = (request: FastifyRequest): boolean => request.auth?.roles.some((r) => (DESK_ROLES as readonly string[]).includes(r)) ?? false;
 
-export default async function staffRoutes(app: FastifyInstance): Promise<void> {
+const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireUser);
   const desk = requireRole(...DESK_ROLES);
   const courier = requireRole('courier');
@@ -27,12 +27,12 @@ export default async function staffRoutes(app: FastifyInstance): Promise<void> {
     return user;
   };
 
-  app.get<{ Querystring: { status?: OrderStatus } }>(
+  app.get(
     '/orders',
     {
       onRequest: requireRole(...DESK_ROLES, 'courier'),
       schema: {
-        querystring: { type: 'object', properties: { status: { type: 'string', enum: [...ORDER_STATUSES] } } },
+        querystring: Type.Object({ status: Type.Optional(orderStatus) }),
         response: { 200: list(staffOrder) },
       },
     },
@@ -46,7 +46,7 @@ export default async function staffRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/orders/:id/take',
     { onRequest: courier, schema: { params: idParam, response: { 200: staffOrder } } },
     async (request) => {
@@ -60,13 +60,13 @@ export default async function staffRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: string }; Querystring: { returned: boolean } }>(
+  app.post(
     '/orders/:id/finish',
     {
       onRequest: courier,
       schema: {
         params: idParam,
-        querystring: { type: 'object', properties: { returned: { type: 'boolean', default: false } } },
+        querystring: Type.Object({ returned: Type.Boolean({ default: false }) }),
         response: { 200: staffOrder },
       },
     },
@@ -82,9 +82,9 @@ export default async function staffRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { card: string } }>(
+  app.get(
     '/clients/by-card/:card',
-    { onRequest: desk, schema: { params: { type: 'object', properties: { card: { type: 'string', maxLength: 64 } } }, response: { 200: staffClient } } },
+    { onRequest: desk, schema: { params: Type.Object({ card: Type.String({ maxLength: 64 }) }), response: { 200: staffClient } } },
     async (request) => {
       const card = request.params.card ?? '';
       if (!/^\d{12}$/.test(card)) throw new ApiError(400, 'invalid_card_number');
@@ -94,62 +94,46 @@ export default async function staffRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { amount: number; comment?: string } }>(
+  app.post(
     '/clients/:id/balance',
     {
       onRequest: desk,
       schema: {
         params: idParam,
-        body: {
-          type: 'object',
-          properties: { amount: { type: 'number', minimum: -1e9, maximum: 1e9 }, comment: { type: 'string', maxLength: 300 } },
-          required: ['amount'],
-        },
+        // Whole сум: the desk types digits only.
+        body: Type.Object({ amount: Type.Integer({ minimum: -1e9, maximum: 1e9 }), comment: Type.Optional(Type.String({ maxLength: 300 })) }),
         response: { 200: staffClient },
       },
     },
     async (request) => {
       const staff = userOf(request);
       const user = client(request.params.id);
-      const amount = Math.trunc(request.body.amount);
+      const amount = request.body.amount;
       if (amount === 0) throw new ApiError(400, 'invalid_amount');
-      app.db.transaction(() => {
-        const balance = findUser(app.db, user.id)!.balance;
-        if (balance + amount < 0) throw new ApiError(409, 'insufficient_balance', { balance }, { balance: money(balance) });
-        moveCashback(app.db, user.id, amount, amount > 0 ? 'manual_credit' : 'manual_debit', {
-          comment: request.body.comment?.trim() || null,
-          by: staff.id,
-        });
-      })();
+      const refused = changeBalance(app.db, user.id, amount, { comment: request.body.comment?.trim() || null, by: staff.id });
+      if (refused) throw new ApiError(409, 'insufficient_balance', { balance: refused.balance }, { balance: money(refused.balance) });
       return staffClientRecord(app.db, findUser(app.db, user.id)!);
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { service_kind: ServiceKind } }>(
+  app.post(
     '/clients/:id/subscription/use',
     {
       onRequest: desk,
       schema: {
         params: idParam,
-        body: { type: 'object', properties: { service_kind: { type: 'string', enum: [...SERVICE_KINDS] } }, required: ['service_kind'] },
+        body: Type.Object({ service_kind: Type.Enum(SERVICE_KINDS) }),
         response: { 200: staffClient },
       },
     },
     async (request) => {
       const staff = userOf(request);
       const user = client(request.params.id);
-      const kind = request.body.service_kind;
-      const column = LEFT_COLUMNS[kind];
-      app.db.transaction(() => {
-        const sub = activeSubscription(app.db, user.id);
-        if (!sub) throw new ApiError(409, 'no_active_subscription');
-        if (sub[column] < 1) throw new ApiError(409, 'service_limit_reached');
-        app.db.prepare(`UPDATE user_subscriptions SET ${column} = ${column} - 1 WHERE id = ?`).run(sub.id);
-        app.db
-          .prepare('INSERT INTO subscription_usages (subscription_id, service_kind, used_by, created_at) VALUES (?, ?, ?, ?)')
-          .run(sub.id, kind, staff.id, new Date().toISOString());
-      })();
+      const result = writeOffService(app.db, user.id, request.body.service_kind, staff.id);
+      if (result !== 'ok') throw new ApiError(409, result);
       return staffClientRecord(app.db, findUser(app.db, user.id)!);
     },
   );
-}
+};
+
+export default staffRoutes;

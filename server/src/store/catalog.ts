@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import type { ServiceKind } from '../db/seedData.ts';
+import type { ServiceKind } from '../domain/subscriptions.ts';
 
 export interface CategoryRow {
   id: number;

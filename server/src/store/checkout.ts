@@ -2,9 +2,11 @@ import type { Db } from '../db/database.ts';
 import { computeQuote, type DeliveryMethod, type PromoRule, type Quote } from '../domain/pricing.ts';
 import { ApiError } from '../lib/errors.ts';
 import { promoRefusalText, type Lang } from '../lib/i18n.ts';
+import { cleanText } from '../lib/validation.ts';
 import { cartLines, clearCart, isOrderable, type CartLineRow } from './cart.ts';
 import { findPickupPoint, type PickupPointRow } from './catalog.ts';
 import { insertOrder, orderSums } from './orders.ts';
+import { changeServicesLeft } from './subscriptions.ts';
 import { activeSubscription, findUser, leftOf, moveCashback, type SubscriptionRow, type UserRow } from './users.ts';
 
 export interface CheckoutChoice {
@@ -59,7 +61,8 @@ export interface Priced {
 /** Prices the customer's cart for these choices; unavailable lines are left out. */
 export function priceCart(db: Db, user: UserRow, choice: CheckoutChoice, now: Date): Priced {
   let pickupPoint: PickupPointRow | null = null;
-  if (choice.pickup_point_id !== undefined) {
+  // A courier delivery has no pickup point: one sent along is left out, in the quote as in the order.
+  if (choice.delivery_method === 'pickup' && choice.pickup_point_id !== undefined) {
     pickupPoint = findPickupPoint(db, Number(choice.pickup_point_id)) ?? null;
     if (!pickupPoint) throw new ApiError(404, 'pickup_point_not_found');
   }
@@ -93,10 +96,11 @@ export function placeOrder(db: Db, userId: number, d: OrderDetails, lang: Lang, 
     if (all.length === 0) throw new ApiError(409, 'cart_empty');
     if (all.some((l) => !isOrderable(l))) throw new ApiError(409, 'cart_has_unavailable_items');
     if (d.delivery_method === 'pickup' && d.pickup_point_id === undefined) throw new ApiError(400, 'pickup_point_required');
-    const address = d.delivery_address?.trim();
+    const address = d.delivery_address === undefined ? undefined : cleanText(d.delivery_address);
+    const recipient = cleanText(d.recipient_name);
+    if (!recipient) throw new ApiError(400, 'validation_error', { field: 'body.recipient_name' });
     if (d.delivery_method === 'courier' && !address) throw new ApiError(400, 'delivery_address_required');
-    const choice = d.delivery_method === 'courier' ? { ...d, pickup_point_id: undefined } : d;
-    const { quote, lines, pickupPoint, subscription } = priceCart(db, user, choice, now);
+    const { quote, lines, pickupPoint, subscription } = priceCart(db, user, d, now);
     if (quote.promoRefusal) {
       throw new ApiError(409, 'promo_invalid', { reason: quote.promoRefusal.reason }, { reason: promoRefusalText(lang, quote.promoRefusal) });
     }
@@ -108,8 +112,8 @@ export function placeOrder(db: Db, userId: number, d: OrderDetails, lang: Lang, 
       delivery_address: d.delivery_method === 'courier' ? address! : pickupPoint ? `${pickupPoint.name}, ${pickupPoint.address}` : null,
       delivery_latitude: d.delivery_method === 'courier' ? (d.delivery_latitude ?? null) : null,
       delivery_longitude: d.delivery_method === 'courier' ? (d.delivery_longitude ?? null) : null,
-      delivery_comment: d.delivery_comment?.trim() || null,
-      recipient_name: d.recipient_name.trim(),
+      delivery_comment: (d.delivery_comment === undefined ? '' : cleanText(d.delivery_comment)) || null,
+      recipient_name: recipient,
       recipient_phone: d.recipient_phone,
       payment_method: d.payment_method,
       ...orderSums(quote),
@@ -131,12 +135,9 @@ export function placeOrder(db: Db, userId: number, d: OrderDetails, lang: Lang, 
     moveCashback(db, userId, -quote.cashbackUsed, 'spend', { orderId, now });
     if (quote.subscriptionApplied && subscription) {
       const u = quote.subscriptionUsed;
-      db.prepare(
-        `UPDATE user_subscriptions SET shoe_cleaning_left = shoe_cleaning_left - ?, clothes_cleaning_left = clothes_cleaning_left - ?,
-           restoration_left = restoration_left - ? WHERE id = ?`,
-      ).run(u.shoe_cleaning, u.clothes_cleaning, u.restoration, subscription.id);
+      changeServicesLeft(db, subscription.id, { shoe_cleaning: -u.shoe_cleaning, clothes_cleaning: -u.clothes_cleaning, restoration: -u.restoration });
     }
     clearCart(db, userId);
     return orderId;
-  })();
+  }).immediate();
 }

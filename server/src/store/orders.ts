@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.ts';
-import type { ServiceKind } from '../db/seedData.ts';
+import type { ServiceKind } from '../domain/subscriptions.ts';
 import { ACTIVE_STATUSES, givesBackSpending, type OrderStatus } from '../domain/orderStatus.ts';
 import type { DeliveryMethod, Quote } from '../domain/pricing.ts';
+import { changeServicesLeft } from './subscriptions.ts';
 import { moveCashback } from './users.ts';
 
 export interface OrderRow {
@@ -206,7 +207,7 @@ export function moveOrder(
       restoreSubscription(db, order);
     }
     return true;
-  })();
+  }).immediate();
 }
 
 function restoreSubscription(db: Db, order: OrderRow): void {
@@ -217,8 +218,5 @@ function restoreSubscription(db: Db, order: OrderRow): void {
        WHERE order_id = ? AND covered_by_subscription = 1 AND service_kind IS NOT NULL GROUP BY service_kind`,
     )
     .all(order.id) as { service_kind: ServiceKind; n: number }[];
-  const column = { shoe_cleaning: 'shoe_cleaning_left', clothes_cleaning: 'clothes_cleaning_left', restoration: 'restoration_left' } as const;
-  for (const u of used) {
-    db.prepare(`UPDATE user_subscriptions SET ${column[u.service_kind]} = ${column[u.service_kind]} + ? WHERE id = ?`).run(u.n, order.subscription_id);
-  }
+  changeServicesLeft(db, order.subscription_id, Object.fromEntries(used.map((u) => [u.service_kind, u.n])));
 }

@@ -128,6 +128,29 @@ export function activeSubscription(db: Db, userId: number, now = new Date()): Su
   return rows.find((s) => isActive({ left: leftOf(s), expiresAt: new Date(s.expires_at) }, now));
 }
 
+export interface CashbackRow {
+  id: number;
+  amount: number;
+  balance_after: number;
+  type: string;
+  order_number: number | null;
+  comment: string | null;
+  created_at: string;
+}
+
+/** A page of the customer's cashback movements, newest first. */
+export function cashbackHistory(db: Db, userId: number, limit: number, offset: number): { rows: CashbackRow[]; total: number } {
+  const rows = db
+    .prepare(
+      `SELECT c.id, c.amount, c.balance_after, c.type, o.order_number, c.comment, c.created_at
+       FROM cashback_transactions c LEFT JOIN orders o ON o.id = c.order_id
+       WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, limit, offset) as CashbackRow[];
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM cashback_transactions WHERE user_id = ?').get(userId) as { n: number };
+  return { rows, total: n };
+}
+
 export type CashbackType = 'accrual' | 'spend' | 'refund' | 'manual_credit' | 'manual_debit' | 'welcome';
 
 /**
@@ -149,4 +172,17 @@ export function moveCashback(
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(userId, amount, after, type, opts.orderId ?? null, opts.comment ?? null, opts.by ?? null, (opts.now ?? new Date()).toISOString());
   return after;
+}
+
+/**
+ * A staff correction of the balance, in one transaction; refused (with the balance) when a
+ * debit would take it below zero.
+ */
+export function changeBalance(db: Db, userId: number, amount: number, opts: { comment: string | null; by: number }): { balance: number } | null {
+  return db.transaction(() => {
+    const balance = findUser(db, userId)!.balance;
+    if (balance + amount < 0) return { balance };
+    moveCashback(db, userId, amount, amount > 0 ? 'manual_credit' : 'manual_debit', opts);
+    return null;
+  }).immediate();
 }

@@ -1,0 +1,68 @@
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from './errors.ts';
+
+/**
+ * The validator coerces nothing: JSON bodies must carry the types they mean, and the
+ * texts of the query and path are read here, strictly, before validation. The validator's
+ * own coercion took "1e309" as Infinity, "0x10" as 16, true as 1 and [5] as 5.
+ */
+export const AJV_OPTIONS = { coerceTypes: false, strictNumbers: true, useDefaults: true, removeAdditional: true, allErrors: false } as const;
+
+const WHOLE = /^-?(0|[1-9][0-9]{0,14})$/;
+const DECIMAL = /^-?(0|[1-9][0-9]{0,14})(\.[0-9]{1,15})?$/;
+
+type PropertySchema = { type?: string | string[] };
+
+function typesOf(schema: PropertySchema | undefined): string[] {
+  if (!schema?.type) return [];
+  return Array.isArray(schema.type) ? schema.type : [schema.type];
+}
+
+/** The text as the one type the schema asks for, or the text itself for the validator to refuse. */
+export function readText(text: string, schema: PropertySchema | undefined): unknown {
+  const types = typesOf(schema);
+  if (types.includes('string')) return text;
+  if (types.includes('integer') && WHOLE.test(text)) return Number(text);
+  if (types.includes('number') && DECIMAL.test(text)) return Number(text);
+  if (types.includes('boolean') && (text === 'true' || text === 'false')) return text === 'true';
+  return text;
+}
+
+function readPart(values: unknown, schema: unknown): void {
+  if (typeof values !== 'object' || values === null) return;
+  const properties = (schema as { properties?: Record<string, PropertySchema> } | undefined)?.properties;
+  if (!properties) return;
+  const target = values as Record<string, unknown>;
+  for (const [name, value] of Object.entries(target)) {
+    if (typeof value === 'string' && Object.hasOwn(properties, name)) target[name] = readText(value, properties[name]);
+  }
+}
+
+/** The path of the first text holding NUL, which no field of this shop may carry. */
+function nulAt(value: unknown, at: string): string | null {
+  if (typeof value === 'string') return value.includes('\u0000') ? at : null;
+  if (typeof value !== 'object' || value === null) return null;
+  for (const [key, inner] of Object.entries(value)) {
+    const found = nulAt(inner, at ? `${at}.${key}` : key);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+/** preValidation hook: reads the query's and path's texts by their schemas; refuses NUL in the body. */
+export async function readQueryAndParams(request: FastifyRequest): Promise<void> {
+  const field = nulAt(request.body, 'body');
+  if (field !== null) throw new ApiError(400, 'validation_error', { field });
+  const schema = request.routeOptions.schema;
+  if (!schema) return;
+  readPart(request.query, schema.querystring);
+  readPart(request.params, schema.params);
+}
+
+// Blanks and the invisible format characters (zero-width spaces and joiners, word joiner, BOM).
+const EDGES = /^[\s\u200B-\u200D\u2060\uFEFF]+|[\s\u200B-\u200D\u2060\uFEFF]+$/g;
+
+/** A text without blanks or invisible characters at its ends. */
+export function cleanText(text: string): string {
+  return text.replace(EDGES, '');
+}
