@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
 import { ApiException } from '../../core/api/ApiException';
+import { failureMessage } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { UzPhoneFormatter, type PhoneFieldValue } from '../../core/utils/UzPhoneFormatter';
 import { linkOpener } from '../../platform/LinkOpener';
@@ -62,8 +63,8 @@ export function LoginScreen() {
         expiresIn: link.expiresIn,
       });
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (mounted.current) setError(loginErrorText(failure));
+      const text = failure instanceof ApiException ? loginErrorText(failure) : failureMessage(failure);
+      if (mounted.current) setError(text);
     } finally {
       busyNow.current = false;
       if (mounted.current) setBusy(false);
