@@ -94,6 +94,18 @@ describe('AppShell', () => {
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('98');
   });
 
+  it('draws a tab\'s icon filled while it is selected and outlined otherwise', async () => {
+    api.server.on('GET', '/app/cart', { json: cartJson([]) });
+    renderShopping(<AppShell />);
+    const icon = (tab: number, id: string) => within(screen.getByTestId(`tab-${tab}`)).getByTestId(id);
+    expect(icon(0, 'icon-washing-machine')).toBeTruthy();
+    expect(icon(1, 'icon-shopping-outline')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(icon(0, 'washing-machine-outline')).toBeTruthy();
+    expect(icon(1, 'icon-shopping')).toBeTruthy();
+    await waitFor(() => expect(shellRequests().length).toBeGreaterThanOrEqual(7));
+  });
+
   it('puts a notice above the tab bar, and above the cart bar of an item opened over the shell', async () => {
     api.server.on('GET', '/app/cart', { json: cartJson([]) });
     api.server.on('GET', '/app/items/shoe', { json: itemJson('shoe') });
