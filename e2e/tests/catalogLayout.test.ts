@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { signIn } from '../helpers/auth.ts';
+import { drag } from '../helpers/touch.ts';
 
 const PHONE = '+998935557013';
 
@@ -35,11 +36,19 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-test('catalog cards show their longest prices whole at 320, 360 and 390 wide, in line across a row', async ({ page, baseUrl }) => {
+test('a pull refreshes the catalog; cards show their longest prices whole at 320, 360 and 390 wide, in line across a row', async ({ page, baseUrl }) => {
   test.setTimeout(120_000);
   await signIn(page, baseUrl, PHONE);
   const services = page.getByTestId('tab-page-0');
   const goods = page.getByTestId('tab-page-1');
+
+  // The browser has no pull-to-refresh of its own: a pull down from the top loads the catalog again.
+  await expect(services.getByTestId(/^catalog-card-/).first()).toBeVisible();
+  const reloaded = page.waitForRequest((r) => new URL(r.url()).pathname === '/app/items');
+  await drag(page, { x: 200, y: 480 }, { x: 200, y: 680 });
+  await reloaded;
+  await expect(services.getByTestId(/^catalog-card-/).first()).toBeVisible();
+
   for (const width of [320, 360, 390]) {
     await page.setViewportSize({ width, height: 760 });
     for (const [tab, scope, category, longest] of [
@@ -64,7 +73,7 @@ test('catalog cards show their longest prices whole at 320, 360 and 390 wide, in
   }
 });
 
-test('a notice on the cart tab sits above "Оформить заказ"; Escape closes the clear question as no', async ({ page, baseUrl }) => {
+test('a notice on the cart tab sits above "Оформить заказ"; Escape closes the clear question as no; a pull refreshes the cart', async ({ page, baseUrl }) => {
   await signIn(page, baseUrl, '+998935557014');
   const services = page.getByTestId('tab-page-0');
   await services.getByTestId(/^catalog-add-/).first().click();
@@ -84,6 +93,12 @@ test('a notice on the cart tab sits above "Оформить заказ"; Escape 
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(checkout).toBeVisible();
+  // A pull down from the top of the list asks for the cart again.
+  const asked = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname === '/app/cart');
+  await drag(page, { x: 200, y: 200 }, { x: 200, y: 400 });
+  await asked;
+  await expect(page.getByTestId('cart-list')).toBeVisible();
+
   await page.getByTestId('cart-clear').click();
   await page.getByTestId('cart-clear-dialog-confirm').click();
   await expect(page.getByText('Корзина пуста')).toBeVisible();

@@ -1,25 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { nationalDigits, openLogin, signIn } from '../helpers/auth.ts';
+import { drag } from '../helpers/touch.ts';
 
 // Phones of their own: no wait on another test's login window.
 const CODE_PHONE = '+998935557011';
 const SHOP_PHONE = '+998935557012';
 
 const path = (page: Page) => new URL(page.url()).pathname;
-
-/** A finger's drag across the page, as touch events the page sees (not a mouse). */
-async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 8;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= steps; i += 1) {
-    const x = fromX + ((toX - fromX) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('the browser Back on the code screen returns to the phone login', async ({ page, baseUrl }) => {
   await openLogin(page, baseUrl);
@@ -65,7 +53,7 @@ test('the browser Back closes an item and a story; a swipe goes back a story; a 
   await viewer.getByTestId('story-tap-next').click({ position: { x: 200, y: 400 } });
   await expect(title).toHaveText('Новые Kadrim Run');
   // A right swipe: the story before, and still the app on the same page.
-  await swipe(page, 60, 330, 420);
+  await drag(page, { x: 60, y: 420 }, { x: 330, y: 420 });
   await expect(title).toHaveText('Пуховик как новый');
   expect(path(page)).toBe('/stories');
   await page.goBack();

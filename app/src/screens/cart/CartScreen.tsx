@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
@@ -7,6 +7,7 @@ import type { CartLine } from '../../models/order';
 import { recordError } from '../../platform/CrashReporting';
 import { useCart } from '../../providers/AppState';
 import { showAppSnack } from '../../views/AppSnack';
+import { AppRefreshControl } from '../../views/AppRefreshControl';
 import { EmptyState } from '../../views/EmptyState';
 import { useAppNavigation } from '../navigation';
 import { _CartBottomBar } from './CartBottomBar';
@@ -105,7 +106,7 @@ export function CartScreen() {
         ItemSeparatorComponent={LineGap}
         ListFooterComponent={LineGap}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={refresh} />}
         testID="cart-list"
       />
     );
