@@ -22,7 +22,7 @@ import { ItemDetailsScreen } from './screens/catalog/ItemDetailsScreen';
 import { CheckoutScreen } from './screens/checkout/CheckoutScreen';
 import { MapPickerScreen } from './screens/checkout/MapPickerScreen';
 import { OrderSuccessScreen } from './screens/checkout/OrderSuccessScreen';
-import { navigationRef, type RootStackParamList } from './screens/navigation';
+import { linking, navigationRef, type RootStackParamList } from './screens/navigation';
 import { OnboardingScreen } from './screens/OnboardingScreen';
 import { EditProfileScreen } from './screens/profile/EditProfileScreen';
 import { OrdersScreen } from './screens/profile/OrdersScreen';
@@ -147,6 +147,7 @@ function AppFrame() {
       <StatusBar style="light" />
       <NavigationContainer
         ref={navigationRef}
+        linking={linking}
         theme={navigationTheme}
         documentTitle={{ formatter: () => 'Kadrim' }}
       >

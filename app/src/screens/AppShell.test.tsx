@@ -94,6 +94,18 @@ describe('AppShell', () => {
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('98');
   });
 
+  it('draws a tab\'s icon filled while it is selected and outlined otherwise', async () => {
+    api.server.on('GET', '/app/cart', { json: cartJson([]) });
+    renderShopping(<AppShell />);
+    const icon = (tab: number, id: string) => within(screen.getByTestId(`tab-${tab}`)).getByTestId(id);
+    expect(icon(0, 'icon-washing-machine')).toBeTruthy();
+    expect(icon(1, 'icon-shopping-outline')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(icon(0, 'washing-machine-outline')).toBeTruthy();
+    expect(icon(1, 'icon-shopping')).toBeTruthy();
+    await waitFor(() => expect(shellRequests().length).toBeGreaterThanOrEqual(7));
+  });
+
   it('puts a notice above the tab bar, and above the cart bar of an item opened over the shell', async () => {
     api.server.on('GET', '/app/cart', { json: cartJson([]) });
     api.server.on('GET', '/app/items/shoe', { json: itemJson('shoe') });
@@ -113,6 +125,27 @@ describe('AppShell', () => {
 
     act(() => navigation.goBack());
     await waitFor(() => expect(snackBottom()).toBe(78));
+    await waitFor(() => expect(shellRequests().length).toBeGreaterThanOrEqual(7));
+  });
+
+  it('keeps a notice on the cart tab above "Оформить заказ", and drops the cart bar on the other tabs', async () => {
+    api.server.on('GET', '/app/cart', { json: cartJson([lineJson('shoe', 1)]) });
+    renderShopping(<AppShell />);
+    const layout = (testID: string, height: number) =>
+      fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+    const snackBottom = () => StyleSheet.flatten(screen.getByTestId('app-snack-layer').props.style).bottom;
+    layout('shell-bottom-bar', 78);
+    act(() => showAppSnack('Добавлено в корзину'));
+
+    // Made with the shell and laid out while hidden: it must not lift the notices of the catalog.
+    await screen.findByTestId('cart-bottom-bar', { includeHiddenElements: true });
+    layout('cart-bottom-bar', 120);
+    expect(snackBottom()).toBe(78);
+
+    fireEvent.press(screen.getByTestId('tab-3'));
+    expect(snackBottom()).toBe(78 + 120);
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(snackBottom()).toBe(78);
     await waitFor(() => expect(shellRequests().length).toBeGreaterThanOrEqual(7));
   });
 });

@@ -9,12 +9,12 @@ import { useCartActions } from '../providers/AppState';
 import { CartScreen } from './cart/CartScreen';
 import { CatalogScreen } from './catalog/CatalogScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { _ShellBottomBar, type ShellTab } from './shell/ShellBottomBar';
+import { _ShellBottomBar, WASHING_MACHINE_OUTLINE, type ShellTab } from './shell/ShellBottomBar';
 import { _ShellTopBar } from './shell/ShellTopBar';
 import { TabPage } from './shell/TabPage';
 
 const TABS: readonly ShellTab[] = [
-  { label: 'Услуги', icon: 'washing-machine', selectedIcon: 'washing-machine' },
+  { label: 'Услуги', icon: WASHING_MACHINE_OUTLINE, selectedIcon: 'washing-machine' },
   { label: 'Магазин', icon: 'shopping-outline', selectedIcon: 'shopping' },
   { label: 'Кошелёк', icon: 'wallet-outline', selectedIcon: 'wallet' },
   { label: 'Корзина', icon: 'cart-outline', selectedIcon: 'cart' },

@@ -50,8 +50,8 @@ export function showAppSnack(message: string, options: { error?: boolean } = {})
   hideTimer = setTimeout(() => hide(id), SNACK_DURATION_MS);
 }
 
-// Bars along the bottom of the screen in front (the shell's tabs, an item's cart bar): a notice
-// sits above the latest one shown rather than covering it.
+// Bars along the bottom of the screen in front (the shell's tabs, an item's cart bar, a tab's own
+// bar stacked on the shell's): a notice sits above all of them rather than covering one.
 let bars: { id: number; height: number }[] = [];
 let lastBarId = 0;
 let clearance = 0;
@@ -59,7 +59,7 @@ const clearanceListeners = new Set<() => void>();
 
 function setBars(next: { id: number; height: number }[]): void {
   bars = next;
-  const top = next[next.length - 1]?.height ?? 0;
+  const top = next.reduce((sum, bar) => sum + bar.height, 0);
   if (top === clearance) return;
   clearance = top;
   for (const listener of [...clearanceListeners]) listener();

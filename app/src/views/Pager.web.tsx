@@ -6,6 +6,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import type { PagerHandle, PagerProps } from './Pager';
@@ -89,4 +90,5 @@ export function Pager({ children, onPageSelected, style, ref, testID }: PagerPro
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+// A drag past the first or last page stays in the pager instead of going back a page.
+const styles = StyleSheet.create({ fill: { flex: 1, overscrollBehaviorX: 'none' } as ViewStyle });

@@ -51,6 +51,8 @@ export class FakeVideoPlayer extends BaseVideoPlayer {
   async play(): Promise<void> {
     this.calls.push('play');
     if (this.released) return;
+    // As the browser's player does on a video it could not load.
+    if (this.error !== null) throw new Error('The element has no supported sources.');
     if (this.ended || (this.durationMs > 0 && this.positionMs >= this.durationMs)) {
       this.positionMs = 0;
       this.ended = false;

@@ -63,8 +63,11 @@ describe('LoginScreen', () => {
     ['429 with a wait', 429, errorJson('Слишком частые запросы', 'too_many_requests', { retry_after: 42 }), 'Повторите через 42 с'],
     ['429 without a wait', 429, errorJson('Слишком частые запросы', 'too_many_requests'), 'Слишком частые запросы'],
     ['a refused number', 400, errorJson('Неверный номер телефона', 'invalid_phone'), 'Неверный номер телефона'],
-  ])('%s: the text under a red field, kept while typing, cleared by the next try', async (_n, status, json, text) => {
-    api.server.on('POST', SEND, { status, json }, { json: loginLinkJson() });
+    // What a captive portal or a misrouted proxy answers: not the server's JSON at all.
+    ['a 200 with a web page', 200, '<html><body>Вход в сеть</body></html>', 'Что-то пошло не так. Попробуйте ещё раз.'],
+  ])('%s: the text under a red field, kept while typing, cleared by the next try', async (_n, status, answer, text) => {
+    const reply = typeof answer === 'string' ? { status, body: answer, headers: { 'content-type': 'text/html' } } : { status, json: answer };
+    api.server.on('POST', SEND, reply, { json: loginLinkJson() });
     const input = await openLogin();
     fireEvent.changeText(input, '901234567');
     fireEvent(input, 'submitEditing');

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { failureMessage } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
@@ -7,6 +7,7 @@ import { useMounted } from '../../hooks/useMounted';
 import type { CartLine } from '../../models/order';
 import { useCart } from '../../providers/AppState';
 import { showAppSnack } from '../../views/AppSnack';
+import { AppRefreshControl } from '../../views/AppRefreshControl';
 import { EmptyState } from '../../views/EmptyState';
 import { LoadingView } from '../../views/LoadingView';
 import { TopBar } from '../../views/TopBar';
@@ -105,7 +106,7 @@ export function CartScreen() {
         ItemSeparatorComponent={LineGap}
         ListFooterComponent={LineGap}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={refresh} />}
         testID="cart-list"
       />
     );

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { failureMessage } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
@@ -9,6 +9,7 @@ import { useMounted } from '../../hooks/useMounted';
 import { useCartActions } from '../../providers/AppState';
 import { CatalogRepository } from '../../repositories/CatalogRepository';
 import { showAppSnack } from '../../views/AppSnack';
+import { AppRefreshControl } from '../../views/AppRefreshControl';
 import { EmptyState } from '../../views/EmptyState';
 import { ErrorState } from '../../views/ErrorState';
 import { useAppNavigation } from '../navigation';
@@ -163,7 +164,7 @@ export function CatalogScreen({ kind, showStories }: CatalogScreenProps) {
       ListEmptyComponent={
         <EmptyState icon="magnify-close" title="Здесь пока пусто" message="Выберите другую категорию" />
       }
-      refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+      refreshControl={<AppRefreshControl refreshing={false} onRefresh={load} />}
       alwaysBounceVertical
       initialNumToRender={8}
       windowSize={7}

@@ -6,6 +6,7 @@ import { useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import type { CatalogItem } from '../../models/catalog';
 import { AppImage } from '../../views/AppImage';
+import { FitText } from '../../views/FitText';
 import { useCartQuantity } from './useCartQuantity';
 
 const ADD_SIZE = 32;
@@ -53,9 +54,9 @@ export const _ItemCard = memo(function ItemCard({ item, width, height, onOpen, o
           {item.name}
         </Text>
         <View style={styles.priceRow}>
-          <Text style={[text.labelLarge, styles.price]} numberOfLines={1}>
+          <FitText style={text.labelLarge} containerStyle={styles.price} testID={`catalog-price-${item.id}`}>
             {Format.price(item.isPriceFrom, item.price)}
-          </Text>
+          </FitText>
           {item.inStock ? (
             <Pressable
               onPress={() => onAdd(item)}
@@ -81,7 +82,8 @@ const styles = StyleSheet.create({
   pill: { position: 'absolute', top: 8, right: 8, minWidth: 24, height: 24, borderRadius: 12, paddingHorizontal: 7, alignItems: 'center', justifyContent: 'center' },
   pillText: { fontWeight: '700' },
   text: { flex: 1, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 10, justifyContent: 'space-between' },
-  priceRow: { flexDirection: 'row', alignItems: 'center' },
-  price: { flex: 1, marginRight: 6 },
+  // As high as the add button whether or not the card has one, so prices line up across a row.
+  priceRow: { flexDirection: 'row', alignItems: 'center', minHeight: ADD_SIZE },
+  price: { flex: 1, marginRight: 6, alignSelf: 'stretch' },
   add: { width: ADD_SIZE, height: ADD_SIZE, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
 });

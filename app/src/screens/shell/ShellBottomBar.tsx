@@ -8,14 +8,19 @@ import { useAppTheme } from '../../core/theme/AppTheme';
 import { useCartActions } from '../../providers/AppState';
 import type { AppIconName } from '../../views/AppIconName';
 import { useAppSnackClearance } from '../../views/AppSnack';
+import { _WashingMachineOutline } from './WashingMachineOutline';
 
 const CONTENT_HEIGHT = 62;
 const ICON_SIZE = 24;
 
+/** An icon-set glyph, or the one outline the set lacks and the shell draws itself. */
+export type ShellIcon = AppIconName | typeof WASHING_MACHINE_OUTLINE;
+export const WASHING_MACHINE_OUTLINE = 'washing-machine-outline';
+
 export interface ShellTab {
   label: string;
-  icon: AppIconName;
-  selectedIcon: AppIconName;
+  icon: ShellIcon;
+  selectedIcon: ShellIcon;
 }
 
 /** The black strip of the five tabs above the bottom system inset. */
@@ -72,7 +77,7 @@ const _NavItem = memo(function NavItem({ tab, index, selected, badge, onSelect }
       testID={`tab-${index}`}
     >
       <View>
-        <MaterialCommunityIcons name={selected ? tab.selectedIcon : tab.icon} size={ICON_SIZE} color={white} />
+        <_TabIcon name={selected ? tab.selectedIcon : tab.icon} color={white} />
         {badge ? <_CartBadge /> : null}
       </View>
       <Text
@@ -84,6 +89,11 @@ const _NavItem = memo(function NavItem({ tab, index, selected, badge, onSelect }
     </Pressable>
   );
 });
+
+function _TabIcon({ name, color }: { name: ShellIcon; color: string }) {
+  if (name === WASHING_MACHINE_OUTLINE) return <_WashingMachineOutline size={ICON_SIZE} color={color} />;
+  return <MaterialCommunityIcons name={name} size={ICON_SIZE} color={color} testID={`icon-${name}`} />;
+}
 
 /** "99+" from 100 on; nothing at 0. */
 export function badgeText(count: number): string | null {

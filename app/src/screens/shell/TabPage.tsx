@@ -1,5 +1,13 @@
-import React, { memo } from 'react';
+import React, { createContext, memo, useContext } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+
+// Outside a tab page (a pushed screen) a screen is always the one shown.
+const TabShown = createContext(true);
+
+/** Whether the tab page this screen sits in is the one shown; true outside the shell's tabs. */
+export function useTabShown(): boolean {
+  return useContext(TabShown);
+}
 
 // Far enough to take a whole page out of its container's bounds.
 const FAR_AWAY = 30000;
@@ -18,7 +26,7 @@ export const TabPage = memo(function TabPage({ visible, children, testID }: { vi
         aria-hidden={!visible}
         testID={testID}
       >
-        {children}
+        <TabShown.Provider value={visible}>{children}</TabShown.Provider>
       </View>
     );
   }
@@ -31,7 +39,7 @@ export const TabPage = memo(function TabPage({ visible, children, testID }: { vi
       testID={testID}
     >
       <View style={visible ? styles.attached : styles.detached} removeClippedSubviews={!visible} collapsable={false}>
-        {children}
+        <TabShown.Provider value={visible}>{children}</TabShown.Provider>
       </View>
     </View>
   );

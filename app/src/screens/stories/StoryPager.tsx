@@ -1,5 +1,5 @@
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, PanResponder, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 const TURN_MS = 250;
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
@@ -87,7 +87,7 @@ export const _StoryPager = forwardRef<StoryPagerHandle, StoryPagerProps>(functio
   );
 
   return (
-    <View style={styles.fill} {...responder.panHandlers} testID="story-pager">
+    <View style={[styles.fill, webSwipe]} {...responder.panHandlers} testID="story-pager">
       <Animated.View style={[styles.strip, { width: width * count, transform: [{ translateX: offset }] }]}>
         {Array.from({ length: count }, (_, index) => (
           <View key={index} style={[styles.page, { left: index * width, width }]}>
@@ -99,6 +99,9 @@ export const _StoryPager = forwardRef<StoryPagerHandle, StoryPagerProps>(functio
     </View>
   );
 });
+
+// The browser must leave sideways drags to the pager instead of going back a page.
+const webSwipe = (Platform.OS === 'web' ? { touchAction: 'pan-y', overscrollBehaviorX: 'none' } : null) as ViewStyle | null;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },

@@ -1,5 +1,6 @@
 import type { Story } from '../../models/catalog';
 import type { AppVideoPlayer, VideoAdapter } from '../../platform/Video';
+import { recordError } from '../../platform/CrashReporting';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
 
 export interface StoryPlaybackDeps {
@@ -79,8 +80,15 @@ export class StoryPlayback extends ChangeNotifier {
     } else if (!play) {
       return;
     }
-    await player.setLooping(false);
-    await player.play();
+    // A player whose video failed to load cannot start (the browser's throws); its preview stays.
+    if (player.state.error === null) {
+      try {
+        await player.setLooping(false);
+        await player.play();
+      } catch (e) {
+        recordError(e, false);
+      }
+    }
     void this.deps.markViewed(story.id);
     player.addListener(this.onProgress);
   }

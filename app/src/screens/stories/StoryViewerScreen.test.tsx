@@ -140,9 +140,18 @@ describe('StoryViewerScreen', () => {
     expect(playerOf('s0').released).toBe(true);
   });
 
-  it('keeps a story without a playable video on its preview, never advancing, yet counts it', async () => {
-    openViewer(stories(2, { 0: { video_url: null } }));
+  it.each([
+    ['without a video', { video_url: null }, (): void => undefined],
+    ['whose video fails to load', {}, (): void => act(() => playerOf('s0').loadFailed())],
+  ])('keeps a story %s on its preview, never advancing, yet counts it', async (_case, story, fail) => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    openViewer(stories(2, { 0: story }));
+    fail();
     await waitFor(() => expect(viewed()).toEqual(['s0']));
+    await settle();
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
     expect(screen.getByTestId('story-preview-s0')).toBeTruthy();
     expect(screen.getByTestId('story-spinner')).toBeTruthy();
     expect(fill(0)).toHaveStyle({ width: '0%' });
