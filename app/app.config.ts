@@ -8,6 +8,41 @@ const env = (name: string, fallback: string): string => {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 };
 
+// EAS profiles set APP_VARIANT; a plain local build or export is a development one.
+const VARIANTS = ['development', 'preview', 'production'] as const;
+type Variant = (typeof VARIANTS)[number];
+
+export function appVariant(value: string | undefined): Variant {
+  const variant = value === undefined || value.trim() === '' ? 'development' : value.trim();
+  if (!(VARIANTS as readonly string[]).includes(variant)) {
+    throw new Error(`APP_VARIANT must be one of ${VARIANTS.join(', ')}; got "${variant}".`);
+  }
+  return variant as Variant;
+}
+
+// A release build talks to the real server only: it has no emulator to fall back to, and
+// Android refuses clear-text traffic outside the debug build.
+export function releaseApiBaseUrl(variant: Variant, value: string): string {
+  if (variant === 'development') return value;
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // reported below
+  }
+  if (url === null || url.protocol !== 'https:' || url.hostname === '') {
+    throw new Error(
+      `A ${variant} build needs EXPO_PUBLIC_API_BASE_URL set to the server's https:// address` +
+        (value === '' ? ' (it is not set).' : ` (got "${value}").`),
+    );
+  }
+  return value;
+}
+
+const variant = appVariant(process.env.APP_VARIANT);
+const apiBaseUrl = releaseApiBaseUrl(variant, env('EXPO_PUBLIC_API_BASE_URL', ''));
+const googleMapsApiKey = env('EXPO_PUBLIC_GOOGLE_MAPS_API_KEY', '');
+
 // Firebase (push and crash reporting) is optional: without its file the native modules stay out.
 const googleServicesFile = env('GOOGLE_SERVICES_JSON', './google-services.json');
 const hasFirebase = fs.existsSync(path.resolve(__dirname, googleServicesFile));
@@ -25,12 +60,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['android', 'web'],
   android: {
     package: 'uz.kadrim.app',
-    versionCode: 1,
+    // The version code comes from EAS (remote app version), so a repeated upload cannot reuse one.
     adaptiveIcon: {
       foregroundImage: './assets/icons/adaptive_foreground.png',
+      // The mark is already one colour on transparent, which is what themed icons ask for.
+      monochromeImage: './assets/icons/adaptive_foreground.png',
       backgroundColor: '#000000',
     },
-    permissions: ['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'VIBRATE'],
+    permissions: [
+      'CAMERA',
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+      'VIBRATE',
+      ...(hasFirebase ? ['POST_NOTIFICATIONS'] : []),
+    ],
+    // The template asks for these; nothing in the app draws over other apps or touches shared files.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    ...(googleMapsApiKey !== '' ? { config: { googleMaps: { apiKey: googleMapsApiKey } } } : {}),
     ...(hasFirebase ? { googleServicesFile } : {}),
   },
   web: {
@@ -57,7 +107,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-secure-store',
     './plugins/withLinkQueries',
-    'expo-localization',
+    'expo-status-bar',
+    // Android 13+ lists these in the system's per-app language settings.
+    ['expo-localization', { supportedLocales: ['ru', 'uz'] }],
     'expo-font',
     'expo-image',
     'expo-video',
@@ -79,7 +131,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       : []),
   ],
   extra: {
-    apiBaseUrl: env('EXPO_PUBLIC_API_BASE_URL', ''),
+    apiBaseUrl,
     siteUrl: env('EXPO_PUBLIC_SITE_URL', 'https://kadrim.uz'),
     telegramBotUrl: env('EXPO_PUBLIC_TELEGRAM_BOT_URL', 'https://t.me/kadrim_bot'),
     shopPhone: env('EXPO_PUBLIC_SHOP_PHONE', '+998712000000'),

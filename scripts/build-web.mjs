@@ -9,7 +9,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 const dist = path.join(appDir, 'dist');
 const stampFile = path.join(dist, '.build-stamp');
-const inputs = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'];
+// The lock is an input too: a dependency move changes the bundle without touching app/.
+const inputs = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', '../package-lock.json', 'babel.config.js', 'metro.config.js'];
 
 function walk(p, out) {
   if (!fs.existsSync(p)) return;

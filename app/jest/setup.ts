@@ -77,14 +77,3 @@ jest.mock('expo-video', () => {
     useVideoPlayer: (source: unknown) => new VideoPlayer(source),
   };
 });
-
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const size = { x: 0, y: 0, width: 400, height: 800 };
-  return {
-    ...actual,
-    measureParentSize: () => size,
-    measureFirstChildLayout: () => size,
-    measureItemLayout: () => size,
-  };
-});
