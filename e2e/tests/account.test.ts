@@ -107,6 +107,13 @@ test('a customer edits the profile, follows and cancels orders, shows the card, 
   await page.getByTestId('language-uz').click();
   await expect(profile.getByTestId('profile-language')).toHaveText("O'zbekcha");
   await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('uz');
+  // The calendar's own texts follow at once.
+  await profile.getByText('Личные данные', { exact: true }).click();
+  await page.getByTestId('edit-birth-date').click();
+  await expect(page.getByText('Saqlash', { exact: true })).toBeVisible();
+  await page.getByTestId('react-native-paper-dates-close').click();
+  await expect(page.getByText('Saqlash', { exact: true })).toHaveCount(0);
+  await page.getByTestId('top-bar-back').click();
   await profile.getByText('Язык', { exact: true }).click();
   await expect(page.getByTestId('language-uz-check')).toBeVisible();
   await page.getByTestId('language-ru').click();

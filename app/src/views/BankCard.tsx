@@ -10,6 +10,7 @@ import { Format } from '../core/utils/Format';
 export const FLIP_MS = 800;
 const CARD_HEIGHT = 220;
 const QR_SIZE = 100;
+const QR_PADDING = 10;
 const NATIVE_DRIVER = Platform.OS !== 'web';
 const CAPTION = 'rgba(255, 255, 255, 0.38)';
 const BRAND = 'rgba(255, 255, 255, 0.7)';
@@ -153,12 +154,16 @@ export const _Front = memo(function Front({ cardNumber, holderName, balance }: B
 
 export const _Back = memo(function Back({ cardNumber }: { cardNumber: string }) {
   const { kadrim } = useAppTheme();
+  // The card's fixed height leaves a little less than 100 with the box's margin: the code
+  // shrinks to fit rather than run over the line below it.
+  const [room, setRoom] = useState(QR_SIZE + 2 * QR_PADDING);
+  const size = Math.max(60, Math.min(QR_SIZE, room - 2 * QR_PADDING));
   return (
     <Face style={styles.backFace}>
       <View style={styles.stripe} />
-      <View style={styles.qrArea}>
+      <View style={styles.qrArea} onLayout={(event) => setRoom(Math.floor(event.nativeEvent.layout.height))}>
         <View style={styles.qrBox} testID="bank-card-qr">
-          <QRCode value={cardNumber} size={QR_SIZE} ecl="L" quietZone={0} color="#000000" backgroundColor="#FFFFFF" />
+          <QRCode value={cardNumber} size={size} ecl="L" quietZone={0} color="#000000" backgroundColor="#FFFFFF" />
         </View>
       </View>
       <Text style={[styles.hint, { fontSize: kadrim.fontSize(11) }]}>Покажите код в пункте приёма</Text>
@@ -194,6 +199,6 @@ const styles = StyleSheet.create({
   balance: { fontWeight: '700', textAlign: 'right' },
   stripe: { height: 40, backgroundColor: '#000000' },
   qrArea: { flex: 1, marginTop: 16, alignItems: 'center', justifyContent: 'center' },
-  qrBox: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 10 },
+  qrBox: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: QR_PADDING },
   hint: { color: CAPTION, textAlign: 'center', marginBottom: 14 },
 });
