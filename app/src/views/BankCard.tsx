@@ -42,15 +42,14 @@ export const BankCard = memo(function BankCard({ cardNumber, holderName, balance
   // The linear progress of the turn; the curve is applied when it is drawn.
   const [progress] = useState(() => new Animated.Value(0));
   const at = useRef(0);
-  const [front, setFront] = useState(true);
   const frontRef = useRef(true);
-  const [backDrawn, setBackDrawn] = useState(false);
+  const [front, setFront] = useState(true);
+  // The back, and with it the QR image, exists from the first turn until the card is back at the front.
+  const [backMounted, setBackMounted] = useState(false);
 
   useEffect(() => {
     const id = progress.addListener(({ value }) => {
       at.current = value;
-      // The overshoot stays on its side of the half-turn, so faces switch only at the middle.
-      setBackDrawn(flipCurve(value) >= 0.5);
     });
     return () => {
       progress.removeListener(id);
@@ -62,17 +61,29 @@ export const BankCard = memo(function BankCard({ cardNumber, holderName, balance
     const target = frontRef.current ? 1 : 0;
     frontRef.current = !frontRef.current;
     setFront(frontRef.current);
-    progress.stopAnimation();
+    setBackMounted(true);
+    progress.stopAnimation((value) => {
+      at.current = value;
+    });
     Animated.timing(progress, {
       toValue: target,
       duration: Math.round(FLIP_MS * Math.abs(target - at.current)),
       easing: Easing.linear,
       useNativeDriver: NATIVE_DRIVER,
-    }).start();
+    }).start(({ finished }) => {
+      if (!finished) return;
+      at.current = target;
+      if (target === 0) setBackMounted(false);
+    });
   };
 
-  const turn = useMemo(
-    () => progress.interpolate({ inputRange: curveInput, outputRange: curveOutput.map((v) => `${v * 180}deg`) }),
+  const { turn, frontOpacity, backOpacity } = useMemo(
+    () => ({
+      turn: progress.interpolate({ inputRange: curveInput, outputRange: curveOutput.map((v) => `${v * 180}deg`) }),
+      // The curve crosses the half-turn once, at the middle of the progress: the faces switch there.
+      frontOpacity: progress.interpolate({ inputRange: [0, 0.5, 0.5001, 1], outputRange: [1, 1, 0, 0] }),
+      backOpacity: progress.interpolate({ inputRange: [0, 0.5, 0.5001, 1], outputRange: [0, 0, 1, 1] }),
+    }),
     [progress],
   );
 
@@ -84,15 +95,14 @@ export const BankCard = memo(function BankCard({ cardNumber, holderName, balance
       testID="bank-card"
     >
       <Animated.View style={[styles.card, { transform: [{ perspective: 1000 }, { rotateY: turn }] }]}>
-        {backDrawn ? (
-          <View style={[styles.fill, styles.mirrored]} testID="bank-card-back">
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: frontOpacity }]} testID="bank-card-front">
+          <_Front cardNumber={cardNumber} holderName={holderName} balance={balance} />
+        </Animated.View>
+        {backMounted ? (
+          <Animated.View style={[StyleSheet.absoluteFill, styles.mirrored, { opacity: backOpacity }]} testID="bank-card-back">
             <_Back cardNumber={cardNumber} />
-          </View>
-        ) : (
-          <View style={styles.fill} testID="bank-card-front">
-            <_Front cardNumber={cardNumber} holderName={holderName} balance={balance} />
-          </View>
-        )}
+          </Animated.View>
+        ) : null}
       </Animated.View>
     </Pressable>
   );
@@ -181,7 +191,6 @@ const styles = StyleSheet.create({
     shadowRadius: 15,
     elevation: 10,
   },
-  fill: { flex: 1 },
   // Turned once more on its own so that the back does not read mirrored.
   mirrored: { transform: [{ rotateY: '180deg' }] },
   face: { flex: 1, borderRadius: 20, overflow: 'hidden' },
