@@ -34,6 +34,7 @@ import { QrScannerScreen } from './screens/staff/QrScannerScreen';
 import { StoryViewerScreen } from './screens/stories/StoryViewerScreen';
 import { CashbackHistoryScreen } from './screens/wallet/CashbackHistoryScreen';
 import { AppErrorBoundary } from './views/AppErrorBoundary';
+import { AppLocaleProvider } from './views/AppLocale';
 import { AppSnackHost } from './views/AppSnack';
 import { CrossFade } from './views/CrossFade';
 import { loadDateLocales } from './core/utils/locales';
@@ -132,16 +133,20 @@ function RootStack() {
   );
 }
 
-/**
- * Theme and navigation. The standard controls that have texts of their own (the date picker)
- * read the language from the auth holder themselves, so a change keeps every screen's state.
- */
+/** The language of the standard controls follows the auth holder's; the tree below stays. */
+function FollowLocale({ children }: { children: React.ReactNode }) {
+  const { locale } = useAuth();
+  return <AppLocaleProvider locale={locale}>{children}</AppLocaleProvider>;
+}
+
+/** Theme, language and navigation. */
 function AppFrame() {
   const { fontScale } = useWindowDimensions();
   const theme = useMemo(() => AppTheme.withTextScale(AppTheme.build(), fontScale), [fontScale]);
   const navigationTheme = useMemo(() => AppTheme.navigation(), []);
   return (
     <PaperProvider theme={theme}>
+      <FollowLocale>
       {/* First, so it is the bottom of the platform's stack: black top bars want light icons;
           screens on the light page push dark ones while they are shown. */}
       <StatusBar style="light" />
@@ -154,6 +159,7 @@ function AppFrame() {
         <RootStack />
       </NavigationContainer>
       <AppSnackHost />
+      </FollowLocale>
     </PaperProvider>
   );
 }

@@ -28,6 +28,13 @@ const BACK: Expected[] = []; // the catalog reloads nothing on return; it listen
 const PLUS: Expected[] = ['PATCH /app/cart/items/:id']; // one quantity change, shown locally before it is answered
 const STORY: Expected[] = ['POST /app/stories/:id/view']; // the story that starts is reported; preloading the next reports nothing
 const STORY_CLOSE: Expected[] = []; // closing releases the players and asks for nothing
+const ORDERS: Expected[] = ['GET /app/orders', 'GET /app/orders']; // each of the two tabs its own first page, both made with the screen
+const ORDERS_TAB: Expected[] = []; // the finished tab loaded with the screen; a switch asks for nothing
+const EDIT_PROFILE: Expected[] = []; // the fields are filled from the user the app already holds
+const SAVE_PROFILE: Expected[] = ['PATCH /app-auth/me']; // one save; its answer is the new user, nothing is read again
+const CARD_FLIP: Expected[] = []; // the card turns over by itself; the QR code is drawn from the number it has
+const HISTORY: Expected[] = ['GET /app/cashback-history']; // the first 50 movements
+const HISTORY_BACK: Expected[] = []; // the wallet underneath is not loaded again on return
 
 interface StepResult {
   name: string;
@@ -60,6 +67,46 @@ async function step(session: Session, results: StepResult[], name: string, expec
   await act();
   await session.tracker.settle();
   results.push(compare(name, expected, session.tracker.since(mark)));
+}
+
+/** The account screens from the profile and wallet tabs, each opened and left again. */
+async function accountSteps(session: Session, results: StepResult[]): Promise<void> {
+  const { page } = session;
+  const back = () => byTestId(page, 'top-bar-back').click();
+  await step(session, results, 'tab 0 -> 4 (profile)', TAB_SWITCH, async () => {
+    await byTestId(page, 'tab-4').click();
+    await expectScreen(page, 'profile-tile-Мои заказы', 'the profile screen is not built yet');
+  });
+  await step(session, results, 'profile: "Мои заказы"', ORDERS, async () => {
+    await byTestId(page, 'profile-tile-Мои заказы').click();
+    await expectScreen(page, 'orders-screen', 'the orders screen is not built yet');
+    await page.locator('[data-testid^="orders-loading-"]').first().waitFor({ state: 'detached', timeout: 15_000 });
+  });
+  await step(session, results, 'orders: tab "Завершённые"', ORDERS_TAB, () => page.getByRole('tab', { name: 'Завершённые' }).click());
+  await step(session, results, 'back to the profile', BACK, back);
+  await step(session, results, 'profile: "Личные данные"', EDIT_PROFILE, async () => {
+    await byTestId(page, 'profile-tile-Личные данные').click();
+    await expectScreen(page, 'edit-save', 'the personal data screen is not built yet');
+  });
+  await step(session, results, 'personal data: "Сохранить"', SAVE_PROFILE, async () => {
+    await byTestId(page, 'edit-save').click();
+    await byTestId(page, 'edit-profile-screen').waitFor({ state: 'detached', timeout: 15_000 });
+  });
+  await step(session, results, 'tab 4 -> 2 (wallet)', TAB_SWITCH, async () => {
+    await byTestId(page, 'tab-2').click();
+    await expectScreen(page, 'bank-card', 'the wallet shows no card');
+  });
+  await step(session, results, 'wallet: card turned over and back', CARD_FLIP, async () => {
+    await byTestId(page, 'bank-card').click();
+    await expectScreen(page, 'bank-card-qr', 'the card has no back');
+    await byTestId(page, 'bank-card').click();
+  });
+  await step(session, results, 'wallet: "История кэшбэка"', HISTORY, async () => {
+    await byTestId(page, 'wallet-history-link').click();
+    await expectScreen(page, 'cashback-history-screen', 'the cashback history is not built yet');
+    await byTestId(page, 'history-loading').waitFor({ state: 'detached', timeout: 15_000 });
+  });
+  await step(session, results, 'back to the wallet', HISTORY_BACK, back);
 }
 
 async function clickCardImage(page: Page, itemId: string): Promise<void> {
@@ -137,6 +184,7 @@ export async function requestsFigure(browser: Browser, baseUrl: string): Promise
         await page.reload();
         await expectScreen(page, 'tab-0', 'the shell did not come back after a reload');
       });
+      await accountSteps(session, results);
     } catch (e) {
       stoppedAt = e instanceof Error ? e.message : String(e);
     }

@@ -19,6 +19,7 @@ beforeEach(async () => {
   );
   api.server.on('GET', '/app/categories', { json: [categoryJson('c1', 'Кроссовки')] });
   api.server.on('GET', '/app/stories', { json: [storyJson('s1')] });
+  api.server.on('GET', '/app/wallet', { json: { balance: 0, orders_count: 0 } });
 });
 afterEach(() => api.stop());
 
@@ -35,6 +36,7 @@ describe('AppShell', () => {
     // Hidden tabs are out of the accessibility tree, yet made and loaded all the same.
     await screen.findByText('Кеды', { includeHiddenElements: true }, { timeout: 5000 });
     await waitFor(() => expect(labels().filter((l) => l === 'GET /app/cart')).toHaveLength(2));
+    await waitFor(() => expect(labels()).toContain('GET /app/wallet'));
     expect(labels().sort()).toEqual(
       [
         'GET /app/cart',
@@ -44,6 +46,7 @@ describe('AppShell', () => {
         'GET /app/items?kind=goods',
         'GET /app/items?kind=service',
         'GET /app/stories',
+        'GET /app/wallet',
       ].sort(),
     );
     const before = shellRequests().length;

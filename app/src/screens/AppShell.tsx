@@ -8,10 +8,11 @@ import { failureMessage } from '../core/api/failureMessage';
 import { useCartActions } from '../providers/AppState';
 import { CartScreen } from './cart/CartScreen';
 import { CatalogScreen } from './catalog/CatalogScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { ProfileScreen } from './profile/ProfileScreen';
 import { _ShellBottomBar, WASHING_MACHINE_OUTLINE, type ShellTab } from './shell/ShellBottomBar';
 import { _ShellTopBar } from './shell/ShellTopBar';
 import { TabPage } from './shell/TabPage';
+import { WalletScreen } from './wallet/WalletScreen';
 
 const TABS: readonly ShellTab[] = [
   { label: 'Услуги', icon: WASHING_MACHINE_OUTLINE, selectedIcon: 'washing-machine' },
@@ -49,11 +50,11 @@ export function AppShell() {
         <CatalogScreen kind={ProductKind.goods} showStories={false} />
       </WithTopBar>,
       <WithTopBar key="2" title="Кошелёк">
-        <PlaceholderScreen title="Кошелёк" />
+        <WalletScreen />
       </WithTopBar>,
       <CartScreen key="3" />,
       <BelowStatusBar key="4">
-        <PlaceholderScreen title="Профиль" />
+        <ProfileScreen />
       </BelowStatusBar>,
     ],
     [],

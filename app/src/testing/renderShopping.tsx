@@ -10,6 +10,9 @@ import { renderWithTheme, type ThemeRenderOptions } from './render';
 import { ItemDetailsScreen } from '../screens/catalog/ItemDetailsScreen';
 import type { RootStackParamList } from '../screens/navigation';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { EditProfileScreen } from '../screens/profile/EditProfileScreen';
+import { OrdersScreen } from '../screens/profile/OrdersScreen';
+import { CashbackHistoryScreen } from '../screens/wallet/CashbackHistoryScreen';
 import { StoryViewerScreen } from '../screens/stories/StoryViewerScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -22,6 +25,8 @@ export interface ShoppingRenderOptions extends ThemeRenderOptions {
   /** The page opened over the root view at the start, if any. */
   initialRoute?: keyof RootStackParamList;
   initialParams?: object;
+  /** The auth holder; by default one on fake preferences that restores the stored session. */
+  auth?: AuthProvider;
 }
 
 /**
@@ -29,13 +34,13 @@ export interface ShoppingRenderOptions extends ThemeRenderOptions {
  * over the app's state holders. Point ApiClient at a scripted server before calling it.
  */
 export function renderShopping(root: React.ReactElement, options: ShoppingRenderOptions = {}) {
-  const { initialRoute = 'Root', initialParams, ...renderOptions } = options;
+  const { initialRoute = 'Root', initialParams, auth, ...renderOptions } = options;
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const cart = new CartProvider();
   const Root = () => root;
   const result = renderWithTheme(
     <AppStateProvider
-      createAuth={() => new AuthProvider({ preferences: new FakePreferences() })}
+      createAuth={() => auth ?? new AuthProvider({ preferences: new FakePreferences() })}
       createCart={() => cart}
     >
       <NavigationContainer
@@ -51,6 +56,9 @@ export function renderShopping(root: React.ReactElement, options: ShoppingRender
           <Stack.Screen name="ItemDetails" component={ItemDetailsScreen} />
           <Stack.Screen name="StoryViewer" component={StoryViewerScreen} />
           <Stack.Screen name="Checkout" component={CheckoutStandIn} />
+          <Stack.Screen name="Orders" component={OrdersScreen} />
+          <Stack.Screen name="EditProfile" component={EditProfileScreen} />
+          <Stack.Screen name="CashbackHistory" component={CashbackHistoryScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppStateProvider>,

@@ -1,4 +1,5 @@
-import React from 'react';
+import React, { memo } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../core/theme/AppTheme';
@@ -7,12 +8,13 @@ import { useEscapeKey } from '../hooks/useEscapeKey';
 export interface AppDialogProps {
   visible: boolean;
   title: string;
+  /** Left out for a dialog that only asks its title. */
   message?: string;
   /** Extra content under the message (a field, a list). */
   children?: React.ReactNode;
   cancelLabel?: string;
   confirmLabel: string;
-  /** The confirm action in error red, for what cannot be undone. */
+  /** The confirm word in error red: the action undoes something. */
   danger?: boolean;
   confirmDisabled?: boolean;
   onConfirm: () => void;
@@ -22,7 +24,7 @@ export interface AppDialogProps {
 }
 
 /** A question with a cancel and a confirm action; anything but the confirm action answers no. */
-export function AppDialog({
+export const AppDialog = memo(function AppDialog({
   visible,
   title,
   message,
@@ -33,30 +35,31 @@ export function AppDialog({
   confirmDisabled = false,
   onConfirm,
   onDismiss,
-  testID,
+  testID = 'app-dialog',
 }: AppDialogProps) {
   const { kadrim } = useAppTheme();
   useEscapeKey(visible, onDismiss);
   const label = kadrim.components.textButton.label;
+  const hasBody = message !== undefined || children !== undefined;
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={kadrim.components.dialog} testID={testID}>
         <Dialog.Title style={kadrim.text.headlineSmall}>{title}</Dialog.Title>
-        {message !== undefined || children ? (
+        {hasBody ? (
           <Dialog.Content>
             {message !== undefined ? <Text style={kadrim.text.bodyMedium}>{message}</Text> : null}
             {children}
           </Dialog.Content>
         ) : null}
-        <Dialog.Actions>
-          <Button onPress={onDismiss} labelStyle={label} testID={testID ? `${testID}-cancel` : undefined}>
+        <Dialog.Actions style={hasBody ? undefined : styles.noBody}>
+          <Button onPress={onDismiss} labelStyle={label} testID={`${testID}-cancel`}>
             {cancelLabel}
           </Button>
           <Button
             onPress={onConfirm}
             disabled={confirmDisabled}
             labelStyle={[label, danger ? { color: kadrim.palette.error } : null]}
-            testID={testID ? `${testID}-confirm` : undefined}
+            testID={`${testID}-confirm`}
           >
             {confirmLabel}
           </Button>
@@ -64,4 +67,8 @@ export function AppDialog({
       </Dialog>
     </Portal>
   );
-}
+});
+
+const styles = StyleSheet.create({
+  noBody: { paddingTop: 0 },
+});

@@ -8,10 +8,16 @@ import { useAppTheme } from '../core/theme/AppTheme';
 export const SNACK_DURATION_MS = 3000;
 const ICON_SIZE = 18;
 
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+}
+
 interface Notice {
   id: number;
   message: string;
   error: boolean;
+  action: SnackAction | null;
   visible: boolean;
 }
 
@@ -41,12 +47,13 @@ function hide(id: number): void {
 
 /**
  * Shows a short notice at the bottom of the screen for 3 s; whatever notice is showing goes
- * away at once. The error look is for failures and refusals. Returns at once.
+ * away at once. The error look is for failures and refusals; an action adds a text button
+ * that runs it and closes the notice. Returns at once.
  */
-export function showAppSnack(message: string, options: { error?: boolean } = {}): void {
+export function showAppSnack(message: string, options: { error?: boolean; action?: SnackAction } = {}): void {
   clearTimeout(hideTimer);
   const id = ++lastId;
-  publish({ id, message, error: options.error ?? false, visible: true });
+  publish({ id, message, error: options.error ?? false, action: options.action ?? null, visible: true });
   hideTimer = setTimeout(() => hide(id), SNACK_DURATION_MS);
 }
 
@@ -125,6 +132,18 @@ export function AppSnackHost() {
         style={{ backgroundColor: look.background, borderRadius: look.borderRadius }}
         // A bar below has taken the system inset already.
         wrapperStyle={bottom > 0 ? styles.overBar : undefined}
+        action={
+          notice.action
+            ? {
+                label: notice.action.label,
+                onPress: notice.action.onPress,
+                // The theme's near-black would vanish on the dark notice; the gold reads.
+                textColor: kadrim.palette.gold,
+                labelStyle: styles.action,
+                testID: 'app-snack-action',
+              }
+            : undefined
+        }
         testID={notice.error ? 'app-snack-error' : 'app-snack'}
       >
         <View style={styles.row}>
@@ -145,4 +164,5 @@ const styles = StyleSheet.create({
   overBar: { paddingBottom: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
   message: { flex: 1, marginLeft: 10 },
+  action: { fontWeight: '600' },
 });

@@ -3,16 +3,15 @@ import { StatusBar } from 'expo-status-bar';
 import React, { memo, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, type TextInput as NativeInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureMessage } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
-import { DateTime } from '../../models/DateTime';
 import { Gender } from '../../models/account';
 import { useAuth } from '../../providers/AppState';
 import type { AppIconName } from '../../views/AppIconName';
+import { BirthDatePicker, calendarDay } from '../../views/BirthDatePicker';
 import { PrimaryButton } from '../../views/PrimaryButton';
 import { useLookTransition } from './useLookTransition';
 import { useBusyAction } from '../../hooks/useBusyAction';
@@ -28,10 +27,6 @@ export function birthDateRange(today: Date): { first: Date; last: Date; initial:
     last: new Date(year - 10, today.getMonth(), today.getDate()),
     initial: new Date(year - 25, today.getMonth(), today.getDate()),
   };
-}
-
-function calendarDay(date: Date): DateTime {
-  return DateTime.of(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
 /** 5.03.1990: the day without its leading zero. */
@@ -154,20 +149,15 @@ export function ProfileSetupScreen() {
         />
       </ScrollView>
       {/* The picker draws its header in the colour of its body, so the header stays white. */}
-      <DatePickerModal
-        mode="single"
-        locale={auth.locale}
+      <BirthDatePicker
         visible={picking}
-        label="Дата рождения"
         date={birthDate ?? range.initial}
-        validRange={{ startDate: range.first, endDate: range.last }}
-        startYear={range.first.getFullYear()}
-        endYear={range.last.getFullYear()}
-        startWeekOnMonday
+        first={range.first}
+        last={range.last}
         onDismiss={() => setPicking(false)}
-        onConfirm={({ date }) => {
+        onPick={(date) => {
           setPicking(false);
-          if (date) setBirthDate(date);
+          setBirthDate(date);
         }}
       />
     </SafeAreaView>

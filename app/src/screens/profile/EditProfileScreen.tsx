@@ -1,6 +1,170 @@
-import React from 'react';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function EditProfileScreen() {
-  return <PlaceholderScreen title="Личные данные" />;
+import { failureMessage } from '../../core/api/failureMessage';
+import { useAppTheme } from '../../core/theme/AppTheme';
+import { Format } from '../../core/utils/Format';
+import { useBusyAction } from '../../hooks/useBusyAction';
+import { useMounted } from '../../hooks/useMounted';
+import { Gender } from '../../models/account';
+import type { DateTime } from '../../models/DateTime';
+import { useAuth } from '../../providers/AppState';
+import { showAppSnack } from '../../views/AppSnack';
+import { BirthDatePicker, calendarDay, localDate } from '../../views/BirthDatePicker';
+import { PrimaryButton } from '../../views/PrimaryButton';
+import { TopBar } from '../../views/TopBar';
+import { useAppNavigation } from '../navigation';
+import { _Field, _GenderOption, _TextField } from './ProfileFields';
+
+/** The stored full name as surname, first name and patronymic (all further words). */
+export function splitFullName(fullName: string | null): { last: string; first: string; middle: string } {
+  const words = (fullName ?? '').split(/\s+/).filter((word) => word !== '');
+  return { last: words[0] ?? '', first: words[1] ?? '', middle: words.slice(2).join(' ') };
 }
+
+/** The three fields back as one name: trimmed, blanks dropped, single spaces. */
+export function joinFullName(last: string, first: string, middle: string): string {
+  return [last, first, middle]
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(' ');
+}
+
+/** The calendar's bounds: born up to 100 years ago, no later than today; 25 years back to start. */
+export function editBirthDateRange(today: Date): { first: Date; last: Date; initial: Date } {
+  const year = today.getFullYear();
+  return { first: new Date(year - 100, 0, 1), last: today, initial: new Date(year - 25, 0, 1) };
+}
+
+/** "Личные данные": the signed-in customer's name, birth date, gender and e-mail. */
+export function EditProfileScreen() {
+  const { kadrim } = useAppTheme();
+  const { palette, fontSize } = kadrim;
+  const auth = useAuth();
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  // Filled once from the user as the screen opens; later changes of the user leave them.
+  const [initial] = useState(() => {
+    const user = auth.user;
+    return { name: splitFullName(user?.fullName ?? null), email: user?.email ?? '', gender: user?.gender ?? Gender.unspecified, birthDate: user?.birthDate ?? null };
+  });
+  const [lastName, setLastName] = useState(initial.name.last);
+  const [firstName, setFirstName] = useState(initial.name.first);
+  const [middleName, setMiddleName] = useState(initial.name.middle);
+  const [email, setEmail] = useState(initial.email);
+  const [gender, setGender] = useState<Gender>(initial.gender);
+  const [birthDate, setBirthDate] = useState<DateTime | null>(initial.birthDate);
+  const [picking, setPicking] = useState(false);
+  const [range] = useState(() => editBirthDateRange(new Date()));
+  const [saving, run] = useBusyAction();
+
+  const _pickBirthDate = () => setPicking(true);
+  const pickerStart = (() => {
+    if (!birthDate) return range.initial;
+    const date = localDate(birthDate);
+    // A stored date outside the calendar's bounds opens it at the nearest end.
+    if (date < range.first) return range.first;
+    if (date > range.last) return range.last;
+    return date;
+  })();
+
+  const _save = () =>
+    run(async () => {
+      const fullName = joinFullName(lastName, firstName, middleName);
+      if (fullName === '') {
+        showAppSnack('Укажите имя и фамилию', { error: true });
+        return;
+      }
+      try {
+        await auth.saveProfile(fullName, gender, birthDate, { email: email.trim() });
+      } catch (e) {
+        if (mounted.current) showAppSnack(failureMessage(e), { error: true });
+        return;
+      }
+      if (!mounted.current) return;
+      showAppSnack('Сохранено');
+      navigation.goBack();
+    });
+
+  const phone = auth.user ? Format.phone(auth.user.phone) : '';
+  const box = [styles.box, { backgroundColor: palette.white, borderColor: palette.outline }];
+
+  return (
+    <View style={[styles.page, { backgroundColor: kadrim.pageBackground }]} testID="edit-profile-screen">
+      <TopBar title="Личные данные" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <_Field label="Фамилия">
+          <_TextField value={lastName} onChange={setLastName} hint="Введите фамилию" capitalize="words" testID="edit-last-name" />
+        </_Field>
+        <_Field label="Имя">
+          <_TextField value={firstName} onChange={setFirstName} hint="Введите имя" capitalize="words" testID="edit-first-name" />
+        </_Field>
+        <_Field label="Отчество">
+          <_TextField value={middleName} onChange={setMiddleName} hint="Введите отчество" capitalize="words" testID="edit-middle-name" />
+        </_Field>
+        <_Field label="Дата рождения">
+          <Pressable
+            onPress={_pickBirthDate}
+            android_ripple={{ color: palette.hairline }}
+            style={box}
+            accessibilityRole="button"
+            testID="edit-birth-date"
+          >
+            <Text style={[styles.boxText, { fontSize: fontSize(15), color: birthDate ? palette.ink : palette.lightGrey }]}>
+              {birthDate ? Format.shortDate(birthDate) : 'Не указана'}
+            </Text>
+            <MaterialCommunityIcons name="calendar-month-outline" size={20} color={palette.grey} />
+          </Pressable>
+        </_Field>
+        <_Field label="Пол">
+          <View style={styles.genders}>
+            <_GenderOption label="Мужской" selected={gender === Gender.male} onPress={() => setGender(Gender.male)} />
+            <_GenderOption label="Женский" selected={gender === Gender.female} onPress={() => setGender(Gender.female)} />
+          </View>
+        </_Field>
+        <_Field label="Номер телефона">
+          <View style={box} testID="edit-phone">
+            <MaterialCommunityIcons name="phone-outline" size={20} color={palette.grey} />
+            <Text style={[styles.boxText, styles.phone, { fontSize: fontSize(15), color: palette.ink }]}>{phone}</Text>
+          </View>
+          <Text style={[kadrim.text.labelMedium, styles.note]}>Изменить номер можно через поддержку</Text>
+        </_Field>
+        <_Field label="Почта">
+          <_TextField value={email} onChange={setEmail} hint="Введите почту" capitalize="none" keyboard="email-address" testID="edit-email" />
+        </_Field>
+        <PrimaryButton label="Сохранить" onPress={() => void _save()} busy={saving} style={styles.save} testID="edit-save" />
+      </ScrollView>
+      <BirthDatePicker
+        visible={picking}
+        date={pickerStart}
+        first={range.first}
+        last={range.last}
+        onDismiss={() => setPicking(false)}
+        onPick={(date) => {
+          setPicking(false);
+          setBirthDate(calendarDay(date));
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
+  box: {
+    minHeight: 54,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  boxText: { flex: 1 },
+  phone: { marginLeft: 10 },
+  note: { marginTop: 6, marginLeft: 4 },
+  genders: { flexDirection: 'row', gap: 10 },
+  save: { marginTop: 12 },
+});

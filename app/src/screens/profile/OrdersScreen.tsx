@@ -1,6 +1,158 @@
-import React from 'react';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import React, { memo, useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { failureMessage } from '../../core/api/failureMessage';
+import { useAppTheme } from '../../core/theme/AppTheme';
+import { useLoad } from '../../hooks/useLoad';
+import { useMounted } from '../../hooks/useMounted';
+import type { AppOrder } from '../../models/order';
+import { OrderRepository } from '../../repositories/OrderRepository';
+import { AppDialog } from '../../views/AppDialog';
+import { showAppSnack } from '../../views/AppSnack';
+import { EmptyState } from '../../views/EmptyState';
+import { ErrorState } from '../../views/ErrorState';
+import { LoadingView } from '../../views/LoadingView';
+import { TopBar } from '../../views/TopBar';
+import { useAppNavigation } from '../navigation';
+import { _OrderCard } from './OrderCard';
+
+type TabRoute = { key: 'active' | 'finished'; title: string };
+const ROUTES: TabRoute[] = [
+  { key: 'active', title: 'Активные' },
+  { key: 'finished', title: 'Завершённые' },
+];
+
+/** The customer's orders in two swipeable tabs, in progress and finished. */
 export function OrdersScreen() {
-  return <PlaceholderScreen title="Мои заказы" />;
+  const { kadrim } = useAppTheme();
+  const navigation = useAppNavigation();
+  const layout = useWindowDimensions();
+  const [repository] = useState(() => new OrderRepository());
+  const [index, setIndex] = useState(0);
+
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: TabRoute }) => (
+      <_OrdersList repository={repository} active={route.key === 'active'} />
+    ),
+    [repository],
+  );
+  const renderTabBar = useCallback(
+    (props: SceneRendererProps & { navigationState: { index: number; routes: TabRoute[] } }) => (
+      <TabBar
+        {...props}
+        style={{ backgroundColor: kadrim.components.topBar.background }}
+        indicatorStyle={{ backgroundColor: kadrim.palette.white }}
+        activeColor={kadrim.palette.white}
+        inactiveColor={kadrim.palette.navInactive}
+        pressColor="rgba(255, 255, 255, 0.12)"
+      />
+    ),
+    [kadrim],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: kadrim.pageBackground }]} testID="orders-screen">
+      <TopBar title="Мои заказы" onBack={() => navigation.goBack()} />
+      <TabView
+        navigationState={{ index, routes: ROUTES }}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        onIndexChange={setIndex}
+        initialLayout={{ width: layout.width }}
+      />
+    </View>
+  );
 }
+
+const EMPTY = {
+  active: { title: 'Активных заказов нет', message: 'Оформленные заказы появятся здесь' },
+  finished: { title: 'Завершённых заказов нет', message: 'Выполненные и отменённые заказы будут храниться тут' },
+};
+
+/** One tab's list: the first 20 orders, refreshed in place. */
+export const _OrdersList = memo(function OrdersList({ repository, active }: { repository: OrderRepository; active: boolean }) {
+  const { kadrim } = useAppTheme();
+  const mounted = useMounted();
+  const fetchOrders = useCallback(() => repository.list(active), [repository, active]);
+  const orders = useLoad(fetchOrders);
+  const { reload } = orders;
+  const [asking, setAsking] = useState<AppOrder | null>(null);
+
+  // The list stays on screen while it loads again; a failure says why in a notice.
+  const _load = async () => {
+    const failure = await reload({ silent: true });
+    if (failure !== null && mounted.current) showAppSnack(failure, { error: true });
+  };
+
+  const _cancel = async (order: AppOrder) => {
+    try {
+      await repository.cancel(order.id);
+    } catch (e) {
+      if (mounted.current) showAppSnack(failureMessage(e), { error: true });
+      return;
+    }
+    if (!mounted.current) return;
+    showAppSnack('Заказ отменён');
+    void _load();
+  };
+
+  const answer = (yes: boolean) => {
+    const order = asking;
+    setAsking(null);
+    if (yes && order) void _cancel(order);
+  };
+
+  const renderOrder: ListRenderItem<AppOrder> = useCallback(
+    ({ item }) => <_OrderCard order={item} onCancel={setAsking} />,
+    [],
+  );
+  const empty = EMPTY[active ? 'active' : 'finished'];
+  const list = orders.data ?? [];
+  const refresh = (
+    <RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[kadrim.palette.nearBlack]} progressBackgroundColor="#FFFFFF" />
+  );
+
+  let body: React.ReactNode;
+  if (orders.loading) body = <LoadingView testID={`orders-loading-${active ? 'active' : 'finished'}`} />;
+  else if (orders.error !== null) body = <ErrorState message={orders.error} onRetry={() => void _load()} />;
+  else if (list.length === 0) body = <EmptyState icon="package-variant-closed" title={empty.title} message={empty.message} />;
+  else
+    body = (
+      <FlatList
+        data={list}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={renderOrder}
+        ItemSeparatorComponent={_Gap}
+        contentContainerStyle={styles.list}
+        refreshControl={refresh}
+        testID={`orders-list-${active ? 'active' : 'finished'}`}
+      />
+    );
+
+  return (
+    <View style={styles.page}>
+      {body}
+      <AppDialog
+        visible={asking !== null}
+        title={`Отменить заказ №${asking?.orderNumber ?? ''}?`}
+        cancelLabel="Нет"
+        confirmLabel="Отменить"
+        danger
+        onConfirm={() => answer(true)}
+        onDismiss={() => answer(false)}
+        testID="cancel-order-dialog"
+      />
+    </View>
+  );
+});
+
+const _Gap = memo(function Gap() {
+  return <View style={styles.gap} />;
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 16 },
+  gap: { height: 12 },
+});

@@ -1,0 +1,71 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../core/theme/AppTheme';
+
+const LANGUAGES = [
+  { code: 'ru', name: 'Русский' },
+  { code: 'uz', name: "O'zbekcha" },
+] as const;
+
+/** A language's own name: "O'zbekcha" for "uz", otherwise "Русский". */
+export function languageName(locale: string): string {
+  return locale === 'uz' ? "O'zbekcha" : 'Русский';
+}
+
+/** The bottom sheet of the two languages; the one in use carries a check mark. */
+export const _LanguageSheet = memo(function LanguageSheet({
+  visible,
+  locale,
+  onChoose,
+  onDismiss,
+}: {
+  visible: boolean;
+  locale: string;
+  onChoose: (code: string) => void;
+  onDismiss: () => void;
+}) {
+  const { kadrim } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const current = locale === 'uz' ? 'uz' : 'ru';
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.modal}
+        contentContainerStyle={[kadrim.components.bottomSheet, styles.sheet, { paddingBottom: 8 + insets.bottom }]}
+        testID="language-sheet"
+      >
+        <View style={styles.handle} />
+        {LANGUAGES.map((language) => (
+          <Pressable
+            key={language.code}
+            onPress={() => onChoose(language.code)}
+            android_ripple={{ color: kadrim.palette.hairline }}
+            style={styles.entry}
+            accessibilityRole="button"
+            accessibilityState={{ selected: language.code === current }}
+            testID={`language-${language.code}`}
+          >
+            <Text style={[styles.entryText, { color: kadrim.palette.ink, fontSize: kadrim.fontSize(16) }]}>{language.name}</Text>
+            {language.code === current ? (
+              <MaterialCommunityIcons name="check" size={22} color={kadrim.palette.nearBlack} testID={`language-${language.code}-check`} />
+            ) : null}
+          </Pressable>
+        ))}
+      </Modal>
+    </Portal>
+  );
+});
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', margin: 0 },
+  sheet: { paddingTop: 10 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#D4D4D4', marginBottom: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
+  entryText: { flex: 1 },
+});

@@ -1,0 +1,164 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { Dialog } from 'react-native-paper';
+
+import { orderItemJson, orderJson } from '../../testing/accountJson';
+import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
+import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
+import { errorJson } from '../../testing/shoppingJson';
+import { _itemsLabel, _statusColor } from './OrderCard';
+import { OrdersScreen } from './OrdersScreen';
+
+quietAnimationWarnings();
+
+let api: ScriptedApi;
+beforeEach(async () => {
+  api = await startScriptedApi({ tokens: { access: 'a', refresh: 'r' } });
+  api.server.on('GET', '/app-auth/me', { status: 401, json: errorJson('no', 'unauthorized') });
+});
+afterEach(() => api.stop());
+
+const page = (orders: Record<string, unknown>[]) => ({ items: orders, total: orders.length, limit: 20, offset: 0 });
+const listRequests = () => api.server.requests.filter((r) => r.method === 'GET' && r.path === '/app/orders');
+const cancelRequests = () => api.server.requests.filter((r) => r.path.endsWith('/cancel'));
+
+/** Active orders from the first reply script, finished ones from the second. */
+function serveOrders(active: Parameters<typeof api.server.on>[2], finished = { json: page([]) }) {
+  api.server.on('GET', '/app/orders', (req) => (req.query.startsWith('active=true') ? active : finished) as never);
+}
+
+describe('_statusColor and _itemsLabel', () => {
+  it.each([
+    ['completed', '#2E9E5B'],
+    ['cancelled', '#D64545'],
+    ['rejected', '#D64545'],
+    ['returned', '#D64545'],
+    ['new', '#3B7EA1'],
+    ['confirmed', '#D98C1F'],
+    ['in_progress', '#D98C1F'],
+    ['delivering', '#D98C1F'],
+    ['lost_in_space', '#D98C1F'],
+  ])('%s is %s', (status, colour) => expect(_statusColor(status)).toBe(colour));
+
+  it.each([
+    [0, '0 товаров'],
+    [1, '1 товар'],
+    [2, '2 товара'],
+    [5, '5 товаров'],
+    [11, '11 товаров'],
+    [14, '14 товаров'],
+    [21, '21 товар'],
+    [22, '22 товара'],
+    [112, '112 товаров'],
+  ])('%d lines read "%s"', (count, label) => expect(_itemsLabel(count)).toBe(label));
+});
+
+describe('OrdersScreen', () => {
+  it('asks each tab for its own first page and shows the finished tab empty', async () => {
+    serveOrders({ json: page([orderJson(1024)]) });
+    renderShopping(<OrdersScreen />);
+    expect(await screen.findByText('№1024')).toBeTruthy();
+    await waitFor(() => expect(listRequests().map((r) => r.query).sort()).toEqual(['active=false&limit=20&offset=0', 'active=true&limit=20&offset=0']));
+    expect(screen.getByText('Завершённых заказов нет', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('draws a card from what the server sent', async () => {
+    serveOrders({
+      json: page([
+        orderJson(1, {
+          status: 'in_progress',
+          status_label: null,
+          delivery_method: 'pickup',
+          delivery_address: null,
+          completed_at: '2025-03-07T18:00:00',
+          scheduled_at: '2025-03-06T12:00:00',
+          promo_code: 'KADRIM10',
+          discount_amount: 0,
+          can_cancel: false,
+          items: [orderItemJson('Кеды', 1, 20000), orderItemJson('Крем', 3, 5000, { covered_by_subscription: true })],
+        }),
+        orderJson(2, { delivery_method: 'courier', delivery_address: 'Навои, 12', scheduled_at: '2025-03-06T12:00:00', promo_code: 'MINUS30000', discount_amount: 30000 }),
+        orderJson(3, { promo_code: null, discount_amount: 5000 }),
+      ]),
+    });
+    renderShopping(<OrdersScreen />);
+    const first = within(await screen.findByTestId('order-1'));
+    // No label: an empty pill in the status colour.
+    expect(within(screen.getByTestId('order-status-1')).getByText('')).toHaveStyle({ color: '#D98C1F' });
+    expect(first.getByText('Пункт выдачи')).toBeTruthy();
+    expect(first.getByText('не указан')).toBeTruthy();
+    expect(first.getByText('Завершён')).toBeTruthy();
+    expect(first.queryByText('Готов будет')).toBeNull();
+    expect(first.getByText('2 товара')).toBeTruthy();
+    expect(first.queryByText('Отменить заказ')).toBeNull();
+    expect(screen.queryByTestId('order-promo-1')).toBeNull();
+    expect(screen.queryByTestId('order-promo-3')).toBeNull();
+
+    const second = within(screen.getByTestId('order-2'));
+    expect(second.getByText('Адрес доставки')).toBeTruthy();
+    expect(second.getByText('Навои, 12')).toBeTruthy();
+    expect(second.getByText('Готов будет')).toBeTruthy();
+    expect(within(screen.getByTestId('order-promo-2')).getByText('−30 000 сум')).toBeTruthy();
+
+    // Unfolded: line totals, and the unit price only for more than one piece.
+    fireEvent.press(screen.getByTestId('order-items-toggle-1'));
+    expect(first.getByText('Скрыть товары')).toBeTruthy();
+    expect(first.getByText('Количество: 3')).toBeTruthy();
+    expect(first.getByText('15 000 сум')).toBeTruthy();
+    expect(first.getByText('5 000 сум')).toBeTruthy();
+    expect(first.getByText('20 000 сум')).toBeTruthy();
+    expect(first.getAllByText('по подписке')).toHaveLength(1);
+  });
+
+  it.each([
+    ['"Нет"', () => fireEvent.press(screen.getByText('Нет'))],
+    ['a tap outside', () => act(() => screen.UNSAFE_getAllByType(Dialog)[0]!.props.onDismiss())],
+  ])('sends nothing when the cancel dialog is closed with %s', async (_how, close) => {
+    serveOrders({ json: page([orderJson(1024)]) });
+    renderShopping(<OrdersScreen />);
+    fireEvent.press(await screen.findByTestId('order-cancel-1024'));
+    expect(screen.getAllByText('Отменить заказ №1024?').length).toBeGreaterThan(0);
+    close();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(cancelRequests()).toHaveLength(0);
+  });
+
+  it('cancels, says so and loads the list again without a spinner', async () => {
+    serveOrders({ json: page([orderJson(1024)]) });
+    api.server.on('POST', '/app/orders/o1024/cancel', { json: orderJson(1024, { status: 'cancelled', can_cancel: false }) });
+    renderShopping(<OrdersScreen />);
+    fireEvent.press(await screen.findByTestId('order-cancel-1024'));
+    api.server.on('GET', '/app/orders', { delayMs: 150, json: page([]) });
+    fireEvent.press(screen.getAllByText('Отменить')[0]!);
+    expect(await screen.findByText('Заказ отменён')).toBeTruthy();
+    expect(cancelRequests()[0]?.body).toBe('{}');
+    expect(screen.getByText('№1024')).toBeTruthy();
+    expect(screen.queryByTestId('orders-loading-active')).toBeNull();
+    expect(await screen.findByText('Активных заказов нет')).toBeTruthy();
+  });
+
+  it('shows a refused cancel with the server\'s message and keeps the order', async () => {
+    serveOrders({ json: page([orderJson(1024)]) });
+    api.server.on('POST', '/app/orders/o1024/cancel', { status: 409, json: errorJson('Заказ уже подтверждён', 'order_cannot_be_cancelled') });
+    renderShopping(<OrdersScreen />);
+    fireEvent.press(await screen.findByTestId('order-cancel-1024'));
+    fireEvent.press(screen.getAllByText('Отменить')[0]!);
+    expect(await screen.findByText('Заказ уже подтверждён')).toBeTruthy();
+    expect(screen.getByTestId('app-snack-error')).toBeTruthy();
+    expect(screen.getByText('№1024')).toBeTruthy();
+    expect(listRequests().filter((r) => r.query.startsWith('active=true'))).toHaveLength(1);
+  });
+
+  it('shows a failed first load, and the list after a retry', async () => {
+    let calls = 0;
+    api.server.on('GET', '/app/orders', (req) => {
+      if (!req.query.startsWith('active=true')) return { json: page([]) };
+      calls += 1;
+      return calls === 1 ? { status: 500, json: errorJson('Сервер недоступен') } : { json: page([orderJson(7)]) };
+    });
+    renderShopping(<OrdersScreen />);
+    expect(await screen.findByText('Не удалось загрузить')).toBeTruthy();
+    fireEvent.press(screen.getByText('Повторить'));
+    expect(await screen.findByText('№7')).toBeTruthy();
+  });
+});

@@ -1,0 +1,195 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { memo, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { config } from '../../config';
+import { useAppTheme } from '../../core/theme/AppTheme';
+import { Format } from '../../core/utils/Format';
+import { useMounted } from '../../hooks/useMounted';
+import { Gender, type AppUser } from '../../models/account';
+import { linkOpener } from '../../platform/LinkOpener';
+import { useAuth } from '../../providers/AppState';
+import type { AppIconName } from '../../views/AppIconName';
+import { AppDialog } from '../../views/AppDialog';
+import { useAppNavigation } from '../navigation';
+import { _LanguageSheet, languageName } from './LanguageSheet';
+
+const ICON = '#4A4A4A';
+
+/** 32 % of the screen's width, kept between 96 and 140. */
+export function avatarSize(screenWidth: number): number {
+  return Math.min(140, Math.max(96, screenWidth * 0.32));
+}
+
+/** A link the device cannot open is left alone, without a message. */
+async function _openLink(url: string): Promise<void> {
+  if (await linkOpener.canOpen(url)) await linkOpener.open(url);
+}
+
+/** The shell's last tab: who is signed in, and the account's ways on. */
+export function ProfileScreen() {
+  const { kadrim } = useAppTheme();
+  const auth = useAuth();
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const [choosingLanguage, setChoosingLanguage] = useState(false);
+  const [askingSignOut, setAskingSignOut] = useState(false);
+
+  const chooseLanguage = async (code: string | null) => {
+    setChoosingLanguage(false);
+    // The language in use as well: the choice is stored again.
+    if (code !== null) await auth.setLocale(code);
+  };
+  const answerSignOut = async (yes: boolean) => {
+    setAskingSignOut(false);
+    if (yes && mounted.current) await auth.signOut();
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: kadrim.pageBackground }]} testID="profile-screen">
+      <ScrollView contentContainerStyle={styles.list}>
+        <_Header user={auth.user} />
+        <_Group style={styles.firstGroup}>
+          <_Tile icon="receipt-text-outline" title="Мои заказы" onPress={() => navigation.navigate('Orders')} />
+          <_Tile icon="account-outline" title="Личные данные" onPress={() => navigation.navigate('EditProfile')} />
+        </_Group>
+        <_Group style={styles.group}>
+          <_Tile
+            icon="translate"
+            title="Язык"
+            trailing={
+              <Text style={[styles.trailing, { color: kadrim.palette.grey, fontSize: kadrim.fontSize(14) }]} testID="profile-language">
+                {languageName(auth.locale)}
+              </Text>
+            }
+            onPress={() => setChoosingLanguage(true)}
+          />
+          <_Tile icon="send-outline" title="Telegram-бот" onPress={() => void _openLink(config.telegramBotUrl)} />
+          <_Tile icon="web" title="Наш сайт" onPress={() => void _openLink(config.siteUrl)} />
+          <_Tile icon="headset" title="Связаться с нами" onPress={() => void _openLink(`tel:${config.shopPhone}`)} />
+        </_Group>
+        <_Group style={styles.group}>
+          <_Tile icon="logout" title="Выйти" danger onPress={() => setAskingSignOut(true)} />
+        </_Group>
+        <Text style={[styles.version, { color: kadrim.palette.lightGrey, fontSize: kadrim.fontSize(12) }]}>
+          Kadrim · версия 1.0.0
+        </Text>
+      </ScrollView>
+      <_LanguageSheet
+        visible={choosingLanguage}
+        locale={auth.locale}
+        onChoose={(code) => void chooseLanguage(code)}
+        onDismiss={() => void chooseLanguage(null)}
+      />
+      <AppDialog
+        visible={askingSignOut}
+        title="Выйти из аккаунта?"
+        message="Понадобится снова подтвердить номер телефона."
+        cancelLabel="Отмена"
+        confirmLabel="Выйти"
+        danger
+        onConfirm={() => void answerSignOut(true)}
+        onDismiss={() => void answerSignOut(false)}
+        testID="sign-out-dialog"
+      />
+    </View>
+  );
+}
+
+export const _Header = memo(function Header({ user }: { user: AppUser | null }) {
+  const { kadrim } = useAppTheme();
+  const { width } = useWindowDimensions();
+  const side = avatarSize(width);
+  const name = user?.fullName?.trim() ? user.fullName : 'Гость';
+  return (
+    <View style={styles.header} testID="profile-header">
+      <View
+        style={[styles.avatarShadow, { width: side, height: side, borderRadius: side * 0.23 }]}
+        testID="profile-avatar"
+      >
+        <Image
+          source={user?.gender === Gender.female ? require('../../../assets/girl.png') : require('../../../assets/men.png')}
+          style={{ width: side, height: side, borderRadius: side * 0.23 }}
+          resizeMode="cover"
+          testID={user?.gender === Gender.female ? 'avatar-girl' : 'avatar-men'}
+        />
+      </View>
+      <Text
+        style={[styles.name, { color: kadrim.palette.ink, fontSize: kadrim.fontSize(22) }]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        testID="profile-name"
+      >
+        {name.toLocaleUpperCase('ru')}
+      </Text>
+      <Text style={[styles.phone, { color: kadrim.palette.grey, fontSize: kadrim.fontSize(14) }]} testID="profile-phone">
+        {user ? Format.phone(user.phone) : ''}
+      </Text>
+    </View>
+  );
+});
+
+export const _Group = memo(function Group({ children, style }: { children: React.ReactNode; style?: object }) {
+  const { kadrim } = useAppTheme();
+  return (
+    <View style={[styles.groupCard, { backgroundColor: kadrim.palette.white, borderColor: kadrim.palette.hairline }, style]}>
+      {children}
+    </View>
+  );
+});
+
+export const _Tile = memo(function Tile({
+  icon,
+  title,
+  onPress,
+  trailing,
+  danger = false,
+}: {
+  icon: AppIconName;
+  title: string;
+  onPress: () => void;
+  trailing?: React.ReactNode;
+  danger?: boolean;
+}) {
+  const { kadrim } = useAppTheme();
+  const { palette } = kadrim;
+  return (
+    <Pressable
+      onPress={onPress}
+      android_ripple={{ color: palette.hairline }}
+      style={({ pressed }) => [styles.tile, pressed ? { backgroundColor: '#F5F5F5' } : null]}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={`profile-tile-${title}`}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color={danger ? palette.error : ICON} />
+      <Text style={[styles.tileTitle, { color: danger ? palette.error : palette.ink, fontSize: kadrim.fontSize(15) }]}>{title}</Text>
+      {trailing}
+      <MaterialCommunityIcons name="chevron-right" size={20} color={palette.lightGrey} style={styles.chevron} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
+  header: { alignItems: 'center', paddingTop: 12 },
+  avatarShadow: {
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowOffset: { width: 0, height: 5 },
+    shadowRadius: 12,
+    elevation: 4,
+  },
+  name: { marginTop: 16, fontWeight: '700', textAlign: 'center' },
+  phone: { marginTop: 4, textAlign: 'center', minHeight: 19 },
+  firstGroup: { marginTop: 24 },
+  group: { marginTop: 12 },
+  groupCard: { borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 15 },
+  tileTitle: { flex: 1, marginLeft: 14 },
+  trailing: {},
+  chevron: { marginLeft: 6 },
+  version: { marginTop: 24, textAlign: 'center' },
+});

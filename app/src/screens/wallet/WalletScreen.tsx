@@ -1,0 +1,174 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useCallback, useMemo, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { failureMessage } from '../../core/api/failureMessage';
+import { useAppTheme } from '../../core/theme/AppTheme';
+import { Format } from '../../core/utils/Format';
+import { useForegroundReturn } from '../../hooks/useForegroundReturn';
+import { useLoad } from '../../hooks/useLoad';
+import { useMounted } from '../../hooks/useMounted';
+import type { SubscriptionPlan } from '../../models/wallet';
+import { linkOpener } from '../../platform/LinkOpener';
+import { useAuth } from '../../providers/AppState';
+import { WalletRepository } from '../../repositories/WalletRepository';
+import { AppDialog } from '../../views/AppDialog';
+import { showAppSnack } from '../../views/AppSnack';
+import { BankCard } from '../../views/BankCard';
+import { ErrorState } from '../../views/ErrorState';
+import { LoadingView } from '../../views/LoadingView';
+import { useAppNavigation } from '../navigation';
+import { _ActiveSubscription, _PlanCard } from './WalletCards';
+
+export const NO_CARD_NUMBER = '000000000000';
+
+/**
+ * The shell's wallet tab: the loyalty card, the subscription or the plans on sale, and the way
+ * to the cashback history. Loads with the shell, then only on a refresh, a retry or a purchase.
+ */
+export function WalletScreen() {
+  const { kadrim } = useAppTheme();
+  const navigation = useAppNavigation();
+  const auth = useAuth();
+  const mounted = useMounted();
+  const [repository] = useState(() => new WalletRepository());
+  const fetchWallet = useCallback(() => repository.get(), [repository]);
+  const wallet = useLoad(fetchWallet);
+  const { reload } = wallet;
+  const [buying, setBuying] = useState<SubscriptionPlan | null>(null);
+  // The payment page opens outside the app; coming back may find the plan paid.
+  const paymentReturn = useForegroundReturn(() => void reload());
+
+  const _load = useCallback(() => void reload(), [reload]);
+  const _openHistory = useCallback(() => navigation.navigate('CashbackHistory'), [navigation]);
+
+  const _buy = async (plan: SubscriptionPlan) => {
+    let checkoutUrl: string | null;
+    try {
+      checkoutUrl = (await repository.purchase(plan.id)).checkoutUrl;
+    } catch (e) {
+      if (mounted.current) showAppSnack(failureMessage(e), { error: true });
+      return;
+    }
+    if (!mounted.current) return;
+    if (checkoutUrl !== null) {
+      const url = checkoutUrl;
+      showAppSnack('Перейдите к оплате', {
+        action: {
+          label: 'Открыть',
+          onPress: () => {
+            paymentReturn.arm();
+            void linkOpener.open(url);
+          },
+        },
+      });
+    } else {
+      showAppSnack('Оплата пока недоступна');
+    }
+    void reload();
+  };
+
+  const answer = (pay: boolean) => {
+    const plan = buying;
+    setBuying(null);
+    if (pay && plan && mounted.current) void _buy(plan);
+  };
+
+  const holder = auth.user?.fullName?.trim() ? auth.user.fullName : 'Клиент';
+  const data = wallet.data;
+  const plans = useMemo(() => data?.availablePlans ?? [], [data]);
+
+  let body: React.ReactNode;
+  if (wallet.loading) body = <LoadingView testID="wallet-loading" />;
+  else if (wallet.error !== null || !data) body = <ErrorState message={wallet.error ?? ''} onRetry={_load} />;
+  else {
+    const subscription = data.activeSubscription;
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={_load} colors={[kadrim.palette.nearBlack]} />}
+        testID="wallet-list"
+      >
+        <BankCard
+          key={data.loyaltyCardNumber ?? NO_CARD_NUMBER}
+          cardNumber={data.loyaltyCardNumber ?? NO_CARD_NUMBER}
+          holderName={holder}
+          balance={data.balance}
+        />
+        <Text style={[styles.hint, { color: kadrim.palette.lightGrey, fontSize: kadrim.fontSize(12) }]}>
+          Нажмите на карту, чтобы показать QR-код
+        </Text>
+        {subscription ? (
+          <>
+            <Text style={[kadrim.text.headlineSmall, styles.heading]}>Ваша подписка</Text>
+            <_ActiveSubscription subscription={subscription} />
+          </>
+        ) : (
+          <>
+            <Text style={[kadrim.text.headlineSmall, styles.heading]}>Подписки</Text>
+            <Text style={[kadrim.text.bodySmall, styles.subheading]}>Пакет услуг выгоднее разовых заказов</Text>
+            {plans.map((plan) => (
+              <_PlanCard key={plan.id} plan={plan} onBuy={setBuying} />
+            ))}
+          </>
+        )}
+        <_HistoryLink onPress={_openHistory} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="wallet-screen">
+      {body}
+      <AppDialog
+        visible={buying !== null}
+        title={`Подписка ${buying?.name ?? ''}`}
+        message={
+          buying
+            ? `Стоимость: ${Format.money(buying.price)}\nСрок действия: ${buying.durationDays} дней`
+            : ''
+        }
+        cancelLabel="Отмена"
+        confirmLabel="Оплатить"
+        onConfirm={() => answer(true)}
+        onDismiss={() => answer(false)}
+        testID="purchase-dialog"
+      />
+    </View>
+  );
+}
+
+export const _HistoryLink = React.memo(function HistoryLink({ onPress }: { onPress: () => void }) {
+  const { kadrim } = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      android_ripple={{ color: kadrim.palette.hairline, borderless: false, foreground: true }}
+      style={[styles.history, { backgroundColor: kadrim.palette.white, borderColor: kadrim.palette.hairline }]}
+      accessibilityRole="button"
+      testID="wallet-history-link"
+    >
+      <MaterialCommunityIcons name="receipt-text-outline" size={20} color="#4A4A4A" />
+      <Text style={[styles.historyText, { color: kadrim.palette.ink, fontSize: kadrim.fontSize(15) }]}>История кэшбэка</Text>
+      <MaterialCommunityIcons name="chevron-right" size={20} color={kadrim.palette.lightGrey} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
+  hint: { marginTop: 8, textAlign: 'center' },
+  heading: { marginTop: 24 },
+  subheading: { marginTop: 4, marginBottom: 12 },
+  history: {
+    marginTop: 16,
+    borderRadius: 14,
+    borderWidth: 1,
+    padding: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  historyText: { flex: 1, marginLeft: 12 },
+});
