@@ -13,7 +13,10 @@ export interface LocationAdapter {
   currentPosition(timeoutMs: number): Promise<LatLng>;
 }
 
-export function permissionOf(answer: { granted: boolean; canAskAgain: boolean }): LocationPermission {
+export function permissionOf(answer: {
+  granted: boolean;
+  canAskAgain: boolean;
+}): LocationPermission {
   if (answer.granted) return 'granted';
   return answer.canAskAgain ? 'denied' : 'deniedForever';
 }

@@ -1,7 +1,12 @@
 import React, { useCallback, useEffect, useRef } from 'react';
 import RNMapView, { PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
-import { MOVE_WAIT_LIMIT_MS, type AppMapViewProps, type LatLng, type MapController } from './MapTypes';
+import {
+  MOVE_WAIT_LIMIT_MS,
+  type AppMapViewProps,
+  type LatLng,
+  type MapController,
+} from './MapTypes';
 
 export type { AppMapViewProps, LatLng, MapController } from './MapTypes';
 
@@ -11,7 +16,15 @@ const ANIMATION_MS = 600;
  * The device's Google map: the user's own location drawn, the built-in buttons off, every
  * gesture on. A move's wait ends when the map reports the camera at rest.
  */
-export function AppMapView({ initialCenter, initialZoom, onCreated, onCameraMove, onCameraIdle, style, testID }: AppMapViewProps) {
+export function AppMapView({
+  initialCenter,
+  initialZoom,
+  onCreated,
+  onCameraMove,
+  onCameraIdle,
+  style,
+  testID,
+}: AppMapViewProps) {
   const map = useRef<RNMapView>(null);
   const resting = useRef<(() => void)[]>([]);
   const released = useRef(false);
@@ -37,7 +50,10 @@ export function AppMapView({ initialCenter, initialZoom, onCreated, onCameraMove
             resolve();
           }
           resting.current.push(finish);
-          view.animateCamera({ center: point, zoom, pitch: 0, heading: 0 }, { duration: ANIMATION_MS });
+          view.animateCamera(
+            { center: point, zoom, pitch: 0, heading: 0 },
+            { duration: ANIMATION_MS },
+          );
         });
       },
       release() {
@@ -48,7 +64,10 @@ export function AppMapView({ initialCenter, initialZoom, onCreated, onCameraMove
     onCreated(controller);
   }, [onCreated]);
 
-  const moved = useCallback((region: Region) => onCameraMove({ latitude: region.latitude, longitude: region.longitude }), [onCameraMove]);
+  const moved = useCallback(
+    (region: Region) => onCameraMove({ latitude: region.latitude, longitude: region.longitude }),
+    [onCameraMove],
+  );
   const rested = useCallback(
     (region: Region) => {
       onCameraMove({ latitude: region.latitude, longitude: region.longitude });

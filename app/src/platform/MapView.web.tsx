@@ -3,11 +3,17 @@ import L from 'leaflet';
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { MOVE_WAIT_LIMIT_MS, type AppMapViewProps, type LatLng, type MapController } from './MapTypes';
+import {
+  MOVE_WAIT_LIMIT_MS,
+  type AppMapViewProps,
+  type LatLng,
+  type MapController,
+} from './MapTypes';
 
 export type { AppMapViewProps, LatLng, MapController } from './MapTypes';
 
-const ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a>';
+const ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a>';
 const FLY_SECONDS = 0.6;
 
 /**
@@ -97,7 +103,14 @@ function showOwnLocation(map: L.Map): () => void {
   };
   map.on('locationfound', (e: L.LocationEvent) => {
     if (dot) dot.setLatLng(e.latlng);
-    else dot = L.circleMarker(e.latlng, { radius: 7, color: '#FFFFFF', weight: 2, fillColor: '#1A73E8', fillOpacity: 1 }).addTo(map);
+    else
+      dot = L.circleMarker(e.latlng, {
+        radius: 7,
+        color: '#FFFFFF',
+        weight: 2,
+        fillColor: '#1A73E8',
+        fillOpacity: 1,
+      }).addTo(map);
   });
   map.on('locationerror', () => undefined);
   navigator.permissions

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { AppMapViewProps, LatLng, MapController } from '../MapTypes';
@@ -26,6 +26,10 @@ export class FakeMap {
     },
   };
 
+  setProps(props: AppMapViewProps): void {
+    this.props = props;
+  }
+
   /** A camera movement to the point, as a finger drags the map. */
   drag(point: LatLng): void {
     this.props.onCameraMove(point);
@@ -38,14 +42,18 @@ export class FakeMap {
 }
 
 /** The latest fake map created, and whether new ones report their creation. */
-export const fakeMaps: { current: FakeMap | null; createOnMount: boolean } = { current: null, createOnMount: true };
+export const fakeMaps: { current: FakeMap | null; createOnMount: boolean } = {
+  current: null,
+  createOnMount: true,
+};
 
 export function FakeMapView(props: AppMapViewProps) {
-  const map = useRef<FakeMap | null>(null);
-  map.current ??= new FakeMap(props);
-  map.current.props = props;
+  const [map] = useState(() => new FakeMap(props));
   useEffect(() => {
-    const m = map.current!;
+    map.setProps(props);
+  });
+  useEffect(() => {
+    const m = map;
     fakeMaps.current = m;
     if (fakeMaps.createOnMount) props.onCreated(m.controller);
     // Created once, like a real map.
