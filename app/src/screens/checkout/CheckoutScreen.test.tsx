@@ -45,7 +45,9 @@ function priced(request: RecordedRequest, balance = 0) {
 }
 
 function scriptShop(options: { balance?: number } = {}) {
-  api.server.on('GET', '/app/pickup-points', { json: [pickupPointJson('1'), pickupPointJson('2')] });
+  api.server.on('GET', '/app/pickup-points', {
+    json: [pickupPointJson('1'), pickupPointJson('2')],
+  });
   api.server.on('POST', '/app/orders/quote', (r) => priced(r, options.balance));
 }
 
@@ -54,13 +56,25 @@ const total = () => screen.getByTestId('checkout-total');
 describe('CheckoutScreen', () => {
   it('opens with the points, the first one chosen, the first quote and the user filled in', async () => {
     scriptShop();
-    api.server.on('GET', '/app/pickup-points', { delayMs: 100, json: [pickupPointJson('1'), pickupPointJson('2')] });
+    api.server.on('GET', '/app/pickup-points', {
+      delayMs: 100,
+      json: [pickupPointJson('1'), pickupPointJson('2')],
+    });
     await openCheckout(api);
     expect(screen.getByTestId('checkout-loading')).toBeTruthy();
     expect(screen.queryByTestId('checkout-bar')).toBeNull();
     expect(await screen.findByTestId('quote-card')).toBeTruthy();
-    expect(quoteBodies(api)).toEqual([{ delivery_method: 'pickup', pickup_point_id: '1', cashback_amount: 0, use_subscription: false }]);
-    expect(screen.getByTestId('pickup-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(quoteBodies(api)).toEqual([
+      {
+        delivery_method: 'pickup',
+        pickup_point_id: '1',
+        cashback_amount: 0,
+        use_subscription: false,
+      },
+    ]);
+    expect(screen.getByTestId('pickup-1').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(screen.getByTestId('recipient-name').props.value).toBe('Азиз Каримов');
     expect(screen.getByTestId('recipient-phone').props.value).toBe('+998 90 123-45-67');
     expect(total()).toHaveTextContent('100 000 сум');
@@ -83,11 +97,31 @@ describe('CheckoutScreen', () => {
     fireEvent.press(screen.getByTestId('delivery-courier'));
     await waitFor(() => expect(quoteBodies(api)).toHaveLength(5));
     expect(quoteBodies(api).slice(1)).toEqual([
-      { delivery_method: 'pickup', pickup_point_id: '2', cashback_amount: 0, use_subscription: false },
-      { delivery_method: 'pickup', pickup_point_id: '2', cashback_amount: 0, use_subscription: false },
-      { delivery_method: 'pickup', pickup_point_id: '2', cashback_amount: 0, use_subscription: true },
+      {
+        delivery_method: 'pickup',
+        pickup_point_id: '2',
+        cashback_amount: 0,
+        use_subscription: false,
+      },
+      {
+        delivery_method: 'pickup',
+        pickup_point_id: '2',
+        cashback_amount: 0,
+        use_subscription: false,
+      },
+      {
+        delivery_method: 'pickup',
+        pickup_point_id: '2',
+        cashback_amount: 0,
+        use_subscription: true,
+      },
       // The chosen point still goes with the courier's quotes.
-      { delivery_method: 'courier', pickup_point_id: '2', cashback_amount: 0, use_subscription: true },
+      {
+        delivery_method: 'courier',
+        pickup_point_id: '2',
+        cashback_amount: 0,
+        use_subscription: true,
+      },
     ]);
     await waitFor(() => expect(total()).toHaveTextContent('130 000 сум'));
     expect(screen.getByText('Указать адрес на карте')).toBeTruthy();
@@ -100,22 +134,37 @@ describe('CheckoutScreen', () => {
     fakeGeocoding.places = [{ street: 'ул. Навои, 30', subLocality: null, locality: 'Ташкент' }];
     await openCheckout(api);
     await screen.findByTestId('quote-card');
-    expect(quoteBodies(api)[0]).toEqual({ delivery_method: 'pickup', cashback_amount: 0, use_subscription: false });
+    expect(quoteBodies(api)[0]).toEqual({
+      delivery_method: 'pickup',
+      cashback_amount: 0,
+      use_subscription: false,
+    });
     expect(screen.getByTestId('checkout-submit')).toBeDisabled();
     fireEvent.press(screen.getByTestId('delivery-courier'));
     fireEvent.press(screen.getByTestId('address-picker'));
     await screen.findByTestId('map-picker');
-    await waitFor(() => expect(screen.getByTestId('map-address')).toHaveTextContent(/ул\. Навои, 30, Ташкент/));
+    await waitFor(() =>
+      expect(screen.getByTestId('map-address')).toHaveTextContent(/ул\. Навои, 30, Ташкент/),
+    );
     fireEvent.press(screen.getByText('Доставить сюда'));
     expect(await screen.findByText('ул. Навои, 30, Ташкент')).toBeTruthy();
     expect(screen.getByTestId('checkout-submit')).toBeEnabled();
     // The address is stored first, then priced; the quote carries no address.
     await waitFor(() => expect(quoteBodies(api)).toHaveLength(3));
-    expect(quoteBodies(api)[2]).toEqual({ delivery_method: 'courier', cashback_amount: 0, use_subscription: false });
+    expect(quoteBodies(api)[2]).toEqual({
+      delivery_method: 'courier',
+      cashback_amount: 0,
+      use_subscription: false,
+    });
   });
 
   it('shows the error view when the points fail, and the content after a retry', async () => {
-    api.server.on('GET', '/app/pickup-points', { status: 503, json: errorJson('Сервер недоступен') }, { json: [pickupPointJson('1')] });
+    api.server.on(
+      'GET',
+      '/app/pickup-points',
+      { status: 503, json: errorJson('Сервер недоступен') },
+      { json: [pickupPointJson('1')] },
+    );
     api.server.on('POST', '/app/orders/quote', (r) => priced(r));
     await openCheckout(api);
     expect(await screen.findByText('Сервер недоступен')).toBeTruthy();
@@ -236,6 +285,6 @@ describe('CheckoutScreen', () => {
     expect(cart.cart.isEmpty).toBe(true);
     await waitFor(() => expect(api.server.requestsTo('GET', '/app-auth/me')).toHaveLength(2));
     // The checkout was replaced: below the success page is the first page.
-    expect(navigation.getRootState().routes.map((r) => r.name)).toEqual(['Root', 'OrderSuccess']);
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Root', 'OrderSuccess']);
   });
 });

@@ -113,10 +113,15 @@ export function MapPickerScreen({ route, navigation }: Props) {
 
   let line: React.ReactNode;
   if (resolving)
-    line = <Text style={[text.bodyMedium, { color: palette.lightGrey }]}>Определяем адрес…</Text>;
+    line = (
+      <Text testID="map-address-text" style={[text.bodyMedium, { color: palette.lightGrey }]}>
+        Определяем адрес…
+      </Text>
+    );
   else if (address !== null)
     line = (
       <Text
+        testID="map-address-text"
         style={[text.bodyMedium, { color: palette.ink }]}
         numberOfLines={2}
         ellipsizeMode="tail"
@@ -126,7 +131,7 @@ export function MapPickerScreen({ route, navigation }: Props) {
     );
   else
     line = (
-      <Text style={[text.bodyMedium, { color: palette.lightGrey }]}>
+      <Text testID="map-address-text" style={[text.bodyMedium, { color: palette.lightGrey }]}>
         Двигайте карту, чтобы выбрать точку
       </Text>
     );

@@ -78,8 +78,13 @@ export const _Row = memo(function Row({
     <View style={styles.row}>
       <MaterialCommunityIcons name={icon} size={22} color={kadrim.palette.ink} />
       <View style={styles.fill}>
-        <Text style={kadrim.text.labelMedium}>{label}</Text>
-        <Text style={[kadrim.text.bodyLarge, { lineHeight: kadrim.fontSize(16) * 1.3 }]}>
+        <Text style={kadrim.text.labelMedium} testID="order-row-label">
+          {label}
+        </Text>
+        <Text
+          style={[kadrim.text.bodyLarge, { lineHeight: kadrim.fontSize(16) * 1.3 }]}
+          testID="order-row-value"
+        >
           {value}
         </Text>
       </View>

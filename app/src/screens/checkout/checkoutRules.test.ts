@@ -21,7 +21,11 @@ describe('canSubmit', () => {
     ['nine digits with signs between them', { phone: '(90) 123-45-67' }, true],
     ['pickup without a point (no points at all)', { pickupPointId: null }, false],
     ['courier without an address', { deliveryMethod: DeliveryMethod.courier }, false],
-    ['courier with an address', { deliveryMethod: DeliveryMethod.courier, pickupPointId: null, address: 'ул. Навои, 30' }, true],
+    [
+      'courier with an address',
+      { deliveryMethod: DeliveryMethod.courier, pickupPointId: null, address: 'ул. Навои, 30' },
+      true,
+    ],
   ])('%s', (_name, over, expected) => {
     expect(canSubmit({ ...ready, ...over })).toBe(expected);
   });

@@ -14,7 +14,9 @@ const GREEN = '#2E9E5B';
 const quote = (over: Record<string, unknown> = {}) => OrderQuote.fromJson(quoteJson(over));
 
 function rows(): [string, string, string | undefined][] {
-  return screen.UNSAFE_getAllByType(DetailRow).map((r) => [r.props.label, r.props.value, r.props.valueColor]);
+  return screen
+    .UNSAFE_getAllByType(DetailRow)
+    .map((r) => [r.props.label, r.props.value, r.props.valueColor]);
 }
 
 describe('_QuoteCard', () => {
@@ -63,7 +65,13 @@ describe('_QuoteCard', () => {
 
 describe('_CashbackCard', () => {
   it('shows only the balance while the order can take no cashback', () => {
-    renderWithTheme(<_CashbackCard quote={quote({ available_cashback: 30000 })} amount={0} onAmount={jest.fn()} />);
+    renderWithTheme(
+      <_CashbackCard
+        quote={quote({ available_cashback: 30000 })}
+        amount={0}
+        onAmount={jest.fn()}
+      />,
+    );
     expect(screen.getByTestId('cashback-available')).toHaveTextContent('30 000 сум');
     expect(screen.queryByTestId('cashback-slider')).toBeNull();
   });
@@ -76,7 +84,11 @@ describe('_CashbackCard', () => {
   ])('with %s', (_name, amount, position, label, colour) => {
     const onAmount = jest.fn();
     renderWithTheme(
-      <_CashbackCard quote={quote({ available_cashback: 50000, max_cashback_usable: 30000 })} amount={amount} onAmount={onAmount} />,
+      <_CashbackCard
+        quote={quote({ available_cashback: 50000, max_cashback_usable: 30000 })}
+        amount={amount}
+        onAmount={onAmount}
+      />,
     );
     const slider = screen.UNSAFE_getByType(Slider);
     expect(slider.props.value).toBe(position);
@@ -91,7 +103,15 @@ describe('_CashbackCard', () => {
 describe('_PromoField', () => {
   it('shows the input whenever the quote holds no applied code, whatever was typed', () => {
     const onApply = jest.fn();
-    renderWithTheme(<_PromoField input="KADRIM10" onInput={jest.fn()} appliedCode={null} onApply={onApply} onRemove={jest.fn()} />);
+    renderWithTheme(
+      <_PromoField
+        input="KADRIM10"
+        onInput={jest.fn()}
+        appliedCode={null}
+        onApply={onApply}
+        onRemove={jest.fn()}
+      />,
+    );
     expect(screen.getByTestId('promo-input').props.value).toBe('KADRIM10');
     expect(screen.queryByTestId('promo-applied')).toBeNull();
     fireEvent.press(screen.getByText('Применить'));
@@ -100,7 +120,15 @@ describe('_PromoField', () => {
 
   it('shows the applied code in green with a cross that removes it', () => {
     const onRemove = jest.fn();
-    renderWithTheme(<_PromoField input="" onInput={jest.fn()} appliedCode="KADRIM10" onApply={jest.fn()} onRemove={onRemove} />);
+    renderWithTheme(
+      <_PromoField
+        input=""
+        onInput={jest.fn()}
+        appliedCode="KADRIM10"
+        onApply={jest.fn()}
+        onRemove={onRemove}
+      />,
+    );
     expect(screen.getByText('KADRIM10')).toHaveStyle({ color: GREEN });
     expect(screen.queryByTestId('promo-input')).toBeNull();
     fireEvent.press(screen.getByTestId('promo-remove'));
