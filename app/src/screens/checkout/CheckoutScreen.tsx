@@ -269,7 +269,7 @@ export function CheckoutScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, paddingBottom: 24 },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
   section: { marginTop: 20, marginBottom: 12 },
   stack: { gap: 10, marginTop: 10 },
   payRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
