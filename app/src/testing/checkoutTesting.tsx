@@ -3,7 +3,7 @@
  * platform's (`fakeMaps`, `fakeLocation`, `fakeGeocoding`), and the checkout opened over a
  * signed-in customer. Import this before anything that loads the screens.
  */
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, configure, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -30,6 +30,10 @@ jest.mock('../platform/Geocoding', () => {
   return { geocoding: new FakeGeocoding() };
 });
 
+// Each test talks to a real server over real sockets: room for a machine that is busy elsewhere.
+configure({ asyncUtilTimeout: 8000 });
+jest.setTimeout(30_000);
+
 export { fakeMaps } from '../platform/fakes/FakeMapView';
 export const fakeLocation = location as FakeLocation;
 export const fakeGeocoding = geocoding as FakeGeocoding;
@@ -47,12 +51,14 @@ export async function openCheckout(api: ScriptedApi, user: Record<string, unknow
   api.server.on('GET', '/app-auth/me', { json: customerJson(user) });
   const rendered = renderShopping(<SignedIn />, { realCheckout: true });
   await waitFor(() => expect(screen.getByTestId('root')).toHaveTextContent('ready'));
-  rendered.navigation.navigate('Checkout');
+  act(() => rendered.navigation.navigate('Checkout'));
   await screen.findByTestId('checkout-screen');
   return rendered;
 }
 
 /** The JSON bodies of the quote requests so far. */
 export function quoteBodies(api: ScriptedApi): Record<string, unknown>[] {
-  return api.server.requestsTo('POST', '/app/orders/quote').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  return api.server
+    .requestsTo('POST', '/app/orders/quote')
+    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
 }

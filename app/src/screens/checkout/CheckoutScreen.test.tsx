@@ -223,9 +223,9 @@ describe('CheckoutScreen', () => {
     await advance(149);
     expect(quoteBodies(api)).toHaveLength(1);
     await advance(1);
-    await until(() => expect(quoteBodies(api)).toHaveLength(2));
+    await until(() => expect(quoteBodies(api)).toHaveLength(2), 8000);
     expect(quoteBodies(api)[1]).toMatchObject({ cashback_amount: 20000.25 });
-    await until(() => expect(total()).toHaveTextContent('80 000 сум'));
+    await until(() => expect(total()).toHaveTextContent('80 000 сум'), 8000);
     await advance(1000);
     expect(quoteBodies(api)).toHaveLength(2);
   });
