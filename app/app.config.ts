@@ -136,6 +136,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     telegramBotUrl: env('EXPO_PUBLIC_TELEGRAM_BOT_URL', 'https://t.me/kadrim_bot'),
     shopPhone: env('EXPO_PUBLIC_SHOP_PHONE', '+998712000000'),
     mapBaseUrl: env('EXPO_PUBLIC_MAP_BASE_URL', 'https://yandex.uz'),
+    mapTileUrl: env('EXPO_PUBLIC_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
     firebaseEnabled: hasFirebase,
   },
 });

@@ -18,5 +18,7 @@ describe('readConfig', () => {
     const c = readConfig({}, 'android', '');
     expect(c.siteUrl).toBe('https://kadrim.uz');
     expect(c.firebaseEnabled).toBe(false);
+    expect(c.mapTileUrl).toBe('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+    expect(readConfig({ mapTileUrl: 'http://tiles.local/{z}/{x}/{y}.png' }, 'web', '').mapTileUrl).toBe('http://tiles.local/{z}/{x}/{y}.png');
   });
 });

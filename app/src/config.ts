@@ -8,10 +8,14 @@ export interface AppConfig {
   telegramBotUrl: string;
   shopPhone: string;
   mapBaseUrl: string;
+  /** Tile address template of the web build's map ({z}/{x}/{y}). */
+  mapTileUrl: string;
   /** The web administration panel: the API host with "/admin-panel". */
   adminPanelUrl: string;
   firebaseEnabled: boolean;
 }
+
+export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 // The Android emulator reaches the development machine's loopback through 10.0.2.2.
 const NATIVE_DEV_API = 'http://10.0.2.2:8080';
@@ -51,6 +55,7 @@ export function readConfig(
     telegramBotUrl: text(extra, 'telegramBotUrl', 'https://t.me/kadrim_bot'),
     shopPhone: text(extra, 'shopPhone', '+998712000000'),
     mapBaseUrl: stripSlash(text(extra, 'mapBaseUrl', 'https://yandex.uz')),
+    mapTileUrl: text(extra, 'mapTileUrl', DEFAULT_TILE_URL),
     adminPanelUrl,
     firebaseEnabled: extra.firebaseEnabled === true,
   };

@@ -35,6 +35,13 @@ const SAVE_PROFILE: Expected[] = ['PATCH /app-auth/me']; // one save; its answer
 const CARD_FLIP: Expected[] = []; // the card turns over by itself; the QR code is drawn from the number it has
 const HISTORY: Expected[] = ['GET /app/cashback-history']; // the first 50 movements
 const HISTORY_BACK: Expected[] = []; // the wallet underneath is not loaded again on return
+const CHECKOUT: Expected[] = [
+  'GET /app/pickup-points', // checkout: the pickup points, the first one chosen
+  'POST /app/orders/quote', // checkout: the first quote, waited for before the content shows
+];
+const QUOTE: Expected[] = ['POST /app/orders/quote']; // every choice is priced once, at once
+const SLIDER: Expected[] = ['POST /app/orders/quote']; // a whole drag is priced once, 350 ms after it stops
+const CHECKOUT_CLOSE: Expected[] = []; // leaving cancels the slider's timer and asks for nothing
 
 interface StepResult {
   name: string;
@@ -138,6 +145,55 @@ async function storySteps(session: Session, results: StepResult[]): Promise<void
   });
 }
 
+/** A step whose act ends once the quote it causes has been answered. */
+async function quoteStep(session: Session, results: StepResult[], name: string, expected: Expected[], act: () => Promise<void>): Promise<void> {
+  const { page } = session;
+  await step(session, results, name, expected, async () => {
+    const priced = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/orders/quote', { timeout: 10_000 });
+    await act();
+    await priced.catch(() => undefined);
+  });
+}
+
+/** The cart's checkout: opened, every kind of choice once, a slider drag, and closed without an order. */
+async function checkoutSteps(session: Session, results: StepResult[]): Promise<void> {
+  const { page } = session;
+  await step(session, results, 'tab 0 -> 3 (cart)', TAB_SWITCH, async () => {
+    await byTestId(page, 'tab-3').click();
+    await expectScreen(page, 'cart-checkout', 'the cart shows no checkout button');
+  });
+  await quoteStep(session, results, 'checkout opens', CHECKOUT, async () => {
+    await byTestId(page, 'cart-checkout').click();
+    await expectScreen(page, 'quote-card', 'the checkout shows no quote');
+  });
+  const second = page.locator('[data-testid^="pickup-"]').nth(1);
+  if ((await second.count()) > 0) await quoteStep(session, results, 'checkout: another pickup point', QUOTE, () => second.click());
+  await quoteStep(session, results, 'checkout: courier', QUOTE, () => byTestId(page, 'delivery-courier').click());
+  await quoteStep(session, results, 'checkout: pickup again', QUOTE, () => byTestId(page, 'delivery-pickup').click());
+  await byTestId(page, 'promo-input').fill('KADRIM10');
+  await quoteStep(session, results, 'checkout: promo code applied', QUOTE, () => byTestId(page, 'promo-apply').click());
+  const slider = byTestId(page, 'cashback-slider');
+  if (await slider.isVisible()) {
+    await quoteStep(session, results, 'checkout: cashback slider drag', SLIDER, async () => {
+      const box = await slider.boundingBox();
+      if (!box) throw new NotAvailable('the cashback slider has no box');
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + 12, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i += 1) await page.mouse.move(box.x + 12 + ((box.width - 24) * i) / 20, y);
+      await page.mouse.up();
+    });
+  }
+  // Last: covering the services can leave nothing for cashback to pay.
+  if (await byTestId(page, 'subscription-switch').isVisible()) {
+    await quoteStep(session, results, 'checkout: subscription switch', QUOTE, () => byTestId(page, 'subscription-switch').click());
+  }
+  await step(session, results, 'checkout closes', CHECKOUT_CLOSE, async () => {
+    await byTestId(page, 'top-bar-back').click();
+    await byTestId(page, 'checkout-screen').waitFor({ state: 'detached', timeout: 10_000 });
+  });
+}
+
 export async function requestsFigure(browser: Browser, baseUrl: string): Promise<Figure> {
   const session = await signedInSession(browser, baseUrl);
   const { page, tracker } = session;
@@ -185,6 +241,9 @@ export async function requestsFigure(browser: Browser, baseUrl: string): Promise
         await expectScreen(page, 'tab-0', 'the shell did not come back after a reload');
       });
       await accountSteps(session, results);
+      await checkoutSteps(session, results).catch((e: unknown) => {
+        notesOfSkipped.push(`checkout: n/a (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
+      });
     } catch (e) {
       stoppedAt = e instanceof Error ? e.message : String(e);
     }

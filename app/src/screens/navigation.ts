@@ -28,8 +28,10 @@ export type RootStackParamList = {
   /** `storiesKey` names the list handed over in memory (see storyHandoff). */
   StoryViewer: { storiesKey: string; initialIndex: number };
   Checkout: undefined;
-  MapPicker: { resultKey: string; latitude?: number; longitude?: number };
-  OrderSuccess: { orderId: string };
+  /** Answers a PickedAddress, or nothing when left with back. */
+  MapPicker: { resultKey: string };
+  /** `orderKey` names the placed order handed over in memory (see orderHandoff). */
+  OrderSuccess: { orderKey: string };
   Orders: undefined;
   EditProfile: undefined;
   CashbackHistory: undefined;

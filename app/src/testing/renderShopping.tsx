@@ -8,6 +8,9 @@ import { CartProvider } from '../providers/CartProvider';
 import { FakePreferences } from '../platform/fakes/FakePreferences';
 import { renderWithTheme, type ThemeRenderOptions } from './render';
 import { ItemDetailsScreen } from '../screens/catalog/ItemDetailsScreen';
+import { CheckoutScreen } from '../screens/checkout/CheckoutScreen';
+import { MapPickerScreen } from '../screens/checkout/MapPickerScreen';
+import { OrderSuccessScreen } from '../screens/checkout/OrderSuccessScreen';
 import type { RootStackParamList } from '../screens/navigation';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { EditProfileScreen } from '../screens/profile/EditProfileScreen';
@@ -25,6 +28,8 @@ export interface ShoppingRenderOptions extends ThemeRenderOptions {
   /** The page opened over the root view at the start, if any. */
   initialRoute?: keyof RootStackParamList;
   initialParams?: object;
+  /** The real checkout instead of a marker page (the map picker and success page are always real). */
+  realCheckout?: boolean;
   /** The auth holder; by default one on fake preferences that restores the stored session. */
   auth?: AuthProvider;
 }
@@ -34,7 +39,7 @@ export interface ShoppingRenderOptions extends ThemeRenderOptions {
  * over the app's state holders. Point ApiClient at a scripted server before calling it.
  */
 export function renderShopping(root: React.ReactElement, options: ShoppingRenderOptions = {}) {
-  const { initialRoute = 'Root', initialParams, auth, ...renderOptions } = options;
+  const { initialRoute = 'Root', initialParams, realCheckout = false, auth, ...renderOptions } = options;
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const cart = new CartProvider();
   const Root = () => root;
@@ -55,7 +60,9 @@ export function renderShopping(root: React.ReactElement, options: ShoppingRender
           <Stack.Screen name="Root" component={Root} />
           <Stack.Screen name="ItemDetails" component={ItemDetailsScreen} />
           <Stack.Screen name="StoryViewer" component={StoryViewerScreen} />
-          <Stack.Screen name="Checkout" component={CheckoutStandIn} />
+          <Stack.Screen name="Checkout" component={realCheckout ? CheckoutScreen : CheckoutStandIn} />
+          <Stack.Screen name="MapPicker" component={MapPickerScreen} />
+          <Stack.Screen name="OrderSuccess" component={OrderSuccessScreen} />
           <Stack.Screen name="Orders" component={OrdersScreen} />
           <Stack.Screen name="EditProfile" component={EditProfileScreen} />
           <Stack.Screen name="CashbackHistory" component={CashbackHistoryScreen} />

@@ -64,3 +64,72 @@ export function cartJson(lines: Record<string, unknown>[], hasUnavailable = fals
 export const EMPTY_CART = cartJson([]);
 
 export { errorJson } from './errorJson';
+
+export function pickupPointJson(id: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    name: `Пункт ${id}`,
+    address: `ул. Навои, ${id}`,
+    working_hours: '09:00–20:00',
+    latitude: 41.3,
+    longitude: 69.24,
+    phone: null,
+    ...overrides,
+  };
+}
+
+/** A quote with nothing deducted and nothing to earn unless overridden. */
+export function quoteJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    subtotal: 100000,
+    delivery_cost: 0,
+    discount_amount: 0,
+    cashback_used: 0,
+    total: 100000,
+    cashback_to_earn: 0,
+    available_cashback: 0,
+    max_cashback_usable: 0,
+    promo_code_applied: null,
+    promo_error: null,
+    subscription_applied: false,
+    subscription_covered_items: 0,
+    ...overrides,
+  };
+}
+
+export function orderJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 'o1',
+    order_number: 1024,
+    status: 'new',
+    status_label: 'Новый',
+    delivery_method: 'pickup',
+    delivery_address: 'Пункт 1, ул. Навои, 1',
+    subtotal: 100000,
+    delivery_cost: 0,
+    discount_amount: 0,
+    cashback_used: 0,
+    total: 100000,
+    cashback_earned: 0,
+    promo_code: null,
+    items: [],
+    scheduled_at: '2025-05-07T10:00:00Z',
+    completed_at: null,
+    created_at: '2025-05-04T10:00:00Z',
+    can_cancel: true,
+    ...overrides,
+  };
+}
+
+export function customerJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 'u1',
+    phone: '+998901234567',
+    full_name: 'Азиз Каримов',
+    balance: 0,
+    orders_count: 0,
+    profile_complete: true,
+    roles: [],
+    ...overrides,
+  };
+}

@@ -1,0 +1,290 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Slider from '@react-native-community/slider';
+
+import { fakeGeocoding, openCheckout, quoteBodies } from '../../testing/checkoutTesting';
+import { advance, until, useSignInFakeTimers } from '../../testing/signInTesting';
+import { quietAnimationWarnings } from '../../testing/renderShopping';
+import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
+import { errorJson, orderJson, pickupPointJson, quoteJson } from '../../testing/shoppingJson';
+import type { RecordedRequest } from '../../testing/ScriptedServer';
+
+quietAnimationWarnings();
+
+let api: ScriptedApi;
+beforeEach(async () => {
+  api = await startScriptedApi({ tokens: { access: 'a', refresh: 'r' } });
+  fakeGeocoding.places = [];
+  fakeGeocoding.failure = null;
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await api.stop();
+});
+
+/** Prices like the shop: 100 000 of goods, courier 30 000, KADRIM10 takes 10 000, WINTER2024 is over. */
+function priced(request: RecordedRequest, balance = 0) {
+  const body = JSON.parse(request.body) as Record<string, unknown>;
+  const courier = body.delivery_method === 'courier';
+  const promo = body.promo_code as string | undefined;
+  const discount = promo === 'KADRIM10' ? 10000 : 0;
+  const max = Math.min(balance, 27000);
+  const used = Math.min(Number(body.cashback_amount), max);
+  return {
+    json: quoteJson({
+      delivery_cost: courier ? 30000 : 0,
+      discount_amount: discount,
+      cashback_used: used,
+      total: 100000 - discount - used + (courier ? 30000 : 0),
+      available_cashback: balance,
+      max_cashback_usable: max,
+      promo_code_applied: discount > 0 ? promo : null,
+      promo_error: promo === 'WINTER2024' ? 'Срок действия промокода истёк' : null,
+      subscription_covered_items: 1,
+    }),
+  };
+}
+
+function scriptShop(options: { balance?: number } = {}) {
+  api.server.on('GET', '/app/pickup-points', {
+    json: [pickupPointJson('1'), pickupPointJson('2')],
+  });
+  api.server.on('POST', '/app/orders/quote', (r) => priced(r, options.balance));
+}
+
+const total = () => screen.getByTestId('checkout-total');
+
+describe('CheckoutScreen', () => {
+  it('opens with the points, the first one chosen, the first quote and the user filled in', async () => {
+    scriptShop();
+    api.server.on('GET', '/app/pickup-points', {
+      delayMs: 100,
+      json: [pickupPointJson('1'), pickupPointJson('2')],
+    });
+    await openCheckout(api);
+    expect(screen.getByTestId('checkout-loading')).toBeTruthy();
+    expect(screen.queryByTestId('checkout-bar')).toBeNull();
+    expect(await screen.findByTestId('quote-card')).toBeTruthy();
+    expect(quoteBodies(api)).toEqual([
+      {
+        delivery_method: 'pickup',
+        pickup_point_id: '1',
+        cashback_amount: 0,
+        use_subscription: false,
+      },
+    ]);
+    expect(screen.getByTestId('pickup-1').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByTestId('recipient-name').props.value).toBe('Азиз Каримов');
+    expect(screen.getByTestId('recipient-phone').props.value).toBe('+998 90 123-45-67');
+    expect(total()).toHaveTextContent('100 000 сум');
+    // No balance: no cashback section; a covered position: the subscription section.
+    expect(screen.queryByText('Кэшбэк')).toBeNull();
+    expect(screen.getByText('Покроет позиций: 1')).toBeTruthy();
+    expect(screen.getByTestId('checkout-submit')).toBeEnabled();
+
+    fireEvent.changeText(screen.getByTestId('recipient-name'), 'А');
+    expect(screen.getByTestId('checkout-submit')).toBeDisabled();
+  });
+
+  it('asks for a quote on every choice, and the courier needs an address first', async () => {
+    scriptShop();
+    await openCheckout(api);
+    await screen.findByTestId('quote-card');
+    fireEvent.press(screen.getByTestId('pickup-2'));
+    fireEvent.press(screen.getByTestId('pickup-2'));
+    fireEvent(screen.getByTestId('subscription-switch'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('delivery-courier'));
+    await waitFor(() => expect(quoteBodies(api)).toHaveLength(5));
+    expect(quoteBodies(api).slice(1)).toEqual([
+      {
+        delivery_method: 'pickup',
+        pickup_point_id: '2',
+        cashback_amount: 0,
+        use_subscription: false,
+      },
+      {
+        delivery_method: 'pickup',
+        pickup_point_id: '2',
+        cashback_amount: 0,
+        use_subscription: false,
+      },
+      {
+        delivery_method: 'pickup',
+        pickup_point_id: '2',
+        cashback_amount: 0,
+        use_subscription: true,
+      },
+      // The chosen point still goes with the courier's quotes.
+      {
+        delivery_method: 'courier',
+        pickup_point_id: '2',
+        cashback_amount: 0,
+        use_subscription: true,
+      },
+    ]);
+    await waitFor(() => expect(total()).toHaveTextContent('130 000 сум'));
+    expect(screen.getByText('Указать адрес на карте')).toBeTruthy();
+    expect(screen.getByTestId('checkout-submit')).toBeDisabled();
+  });
+
+  it('stays disabled with no pickup points until the courier has an address', async () => {
+    api.server.on('GET', '/app/pickup-points', { json: [] });
+    api.server.on('POST', '/app/orders/quote', (r) => priced(r));
+    fakeGeocoding.places = [{ street: 'ул. Навои, 30', subLocality: null, locality: 'Ташкент' }];
+    await openCheckout(api);
+    await screen.findByTestId('quote-card');
+    expect(quoteBodies(api)[0]).toEqual({
+      delivery_method: 'pickup',
+      cashback_amount: 0,
+      use_subscription: false,
+    });
+    expect(screen.getByTestId('checkout-submit')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('delivery-courier'));
+    fireEvent.press(screen.getByTestId('address-picker'));
+    await screen.findByTestId('map-picker');
+    await waitFor(() =>
+      expect(screen.getByTestId('map-address')).toHaveTextContent(/ул\. Навои, 30, Ташкент/),
+    );
+    fireEvent.press(screen.getByText('Доставить сюда'));
+    expect(await screen.findByText('ул. Навои, 30, Ташкент')).toBeTruthy();
+    expect(screen.getByTestId('checkout-submit')).toBeEnabled();
+    // The address is stored first, then priced; the quote carries no address.
+    await waitFor(() => expect(quoteBodies(api)).toHaveLength(3));
+    expect(quoteBodies(api)[2]).toEqual({
+      delivery_method: 'courier',
+      cashback_amount: 0,
+      use_subscription: false,
+    });
+  });
+
+  it('shows the error view when the points fail, and the content after a retry', async () => {
+    api.server.on(
+      'GET',
+      '/app/pickup-points',
+      { status: 503, json: errorJson('Сервер недоступен') },
+      { json: [pickupPointJson('1')] },
+    );
+    api.server.on('POST', '/app/orders/quote', (r) => priced(r));
+    await openCheckout(api);
+    expect(await screen.findByText('Сервер недоступен')).toBeTruthy();
+    expect(screen.queryByTestId('checkout-bar')).toBeNull();
+    expect(quoteBodies(api)).toHaveLength(0);
+    fireEvent.press(screen.getByText('Повторить'));
+    expect(await screen.findByTestId('quote-card')).toBeTruthy();
+    expect(screen.queryByText('Сервер недоступен')).toBeNull();
+  });
+
+  it('applies a code, refuses an expired one with the server text, and removes the applied one', async () => {
+    scriptShop();
+    await openCheckout(api);
+    await screen.findByTestId('quote-card');
+
+    // A blank entry asks for nothing.
+    fireEvent.changeText(screen.getByTestId('promo-input'), '   ');
+    fireEvent.press(screen.getByText('Применить'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(quoteBodies(api)).toHaveLength(1);
+
+    fireEvent.changeText(screen.getByTestId('promo-input'), ' WINTER2024 ');
+    fireEvent.press(screen.getByText('Применить'));
+    expect(await screen.findByText('Срок действия промокода истёк')).toBeTruthy();
+    expect(quoteBodies(api)[1]).toMatchObject({ promo_code: 'WINTER2024' });
+    expect(screen.getByTestId('promo-input').props.value).toBe(' WINTER2024 ');
+    // The refused code is no longer sent.
+    fireEvent.press(screen.getByTestId('pickup-1'));
+    await waitFor(() => expect(quoteBodies(api)).toHaveLength(3));
+    expect(quoteBodies(api)[2]).not.toHaveProperty('promo_code');
+
+    fireEvent.changeText(screen.getByTestId('promo-input'), 'KADRIM10');
+    fireEvent.press(screen.getByText('Применить'));
+    expect(await screen.findByText('Промокод применён')).toBeTruthy();
+    expect(screen.getByTestId('promo-applied')).toBeTruthy();
+    expect(screen.getByText('\u221210 000 сум')).toBeTruthy();
+    expect(total()).toHaveTextContent('90 000 сум');
+
+    fireEvent.press(screen.getByTestId('promo-remove'));
+    await waitFor(() => expect(total()).toHaveTextContent('100 000 сум'));
+    expect(quoteBodies(api).at(-1)).not.toHaveProperty('promo_code');
+    expect(screen.getByTestId('promo-input').props.value).toBe('');
+  });
+
+  it('prices a slider drag once, 350 ms after it stops', async () => {
+    scriptShop({ balance: 50000 });
+    await openCheckout(api);
+    await screen.findByTestId('cashback-card');
+    useSignInFakeTimers();
+    const slider = () => screen.UNSAFE_getByType(Slider);
+    for (const value of [5000, 12000.5, 20000.25]) {
+      act(() => slider().props.onValueChange(value));
+      await advance(200);
+    }
+    expect(screen.getByTestId('cashback-label')).toHaveTextContent('\u221220 000 сум');
+    await advance(149);
+    expect(quoteBodies(api)).toHaveLength(1);
+    await advance(1);
+    await until(() => expect(quoteBodies(api)).toHaveLength(2), 8000);
+    expect(quoteBodies(api)[1]).toMatchObject({ cashback_amount: 20000.25 });
+    await until(() => expect(total()).toHaveTextContent('80 000 сум'), 8000);
+    await advance(1000);
+    expect(quoteBodies(api)).toHaveLength(2);
+  });
+
+  it('shows only the answer to the latest quote request, whatever order they come in', async () => {
+    api.server.on('GET', '/app/pickup-points', { json: [pickupPointJson('1')] });
+    api.server.on(
+      'POST',
+      '/app/orders/quote',
+      (r) => priced(r),
+      async (r) => ({ ...priced(r), delayMs: 400 }),
+      (r) => priced(r),
+    );
+    await openCheckout(api);
+    await screen.findByTestId('quote-card');
+    fireEvent.press(screen.getByTestId('delivery-courier'));
+    fireEvent.press(screen.getByTestId('delivery-pickup'));
+    await waitFor(() => expect(quoteBodies(api)).toHaveLength(3));
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    // The courier's answer came last; the total still follows the last choice.
+    expect(total()).toHaveTextContent('100 000 сум');
+  });
+
+  it('keeps every input when the order fails, then places it and hands over to the success page', async () => {
+    scriptShop();
+    api.server.on(
+      'POST',
+      '/app/orders',
+      { status: 422, json: errorJson('Корзина пуста', 'cart_empty') },
+      { status: 201, json: orderJson() },
+    );
+    const { cart, navigation } = await openCheckout(api);
+    await screen.findByTestId('quote-card');
+    fireEvent.changeText(screen.getByTestId('recipient-name'), '  Азиз  ');
+    fireEvent.changeText(screen.getByTestId('recipient-phone'), '90 123 45 67');
+    fireEvent.changeText(screen.getByTestId('recipient-comment'), ' у подъезда ');
+    fireEvent.press(screen.getByTestId('checkout-submit'));
+    expect(await screen.findByText('Корзина пуста')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('checkout-submit')).toBeEnabled());
+    expect(screen.getByTestId('recipient-name').props.value).toBe('  Азиз  ');
+    expect(screen.getByTestId('recipient-comment').props.value).toBe(' у подъезда ');
+
+    fireEvent.press(screen.getByTestId('checkout-submit'));
+    expect(await screen.findByTestId('order-success')).toBeTruthy();
+    const sent = api.server.requestsTo('POST', '/app/orders').map((r) => r.body);
+    expect(sent[1]).toBe(sent[0]);
+    expect(JSON.parse(sent[1]!)).toEqual({
+      delivery_method: 'pickup',
+      pickup_point_id: '1',
+      delivery_comment: 'у подъезда',
+      recipient_name: 'Азиз',
+      recipient_phone: '+998901234567',
+      payment_method: 'cash_on_delivery',
+      cashback_amount: 0,
+      use_subscription: false,
+    });
+    expect(cart.cart.isEmpty).toBe(true);
+    await waitFor(() => expect(api.server.requestsTo('GET', '/app-auth/me')).toHaveLength(2));
+    // The checkout was replaced: below the success page is the first page.
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Root', 'OrderSuccess']);
+  });
+});

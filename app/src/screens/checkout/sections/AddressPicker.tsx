@@ -1,0 +1,62 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../../core/theme/AppTheme';
+import { CHOSEN_BORDER, PLAIN_BORDER } from './look';
+
+/** The courier's address, or the ask to pick one; a tap anywhere opens the map. */
+export const _AddressPicker = memo(function AddressPicker({
+  address,
+  onPress,
+}: {
+  address: string | null;
+  onPress: () => void;
+}) {
+  const { kadrim } = useAppTheme();
+  const { palette, text } = kadrim;
+  const has = address !== null && address !== '';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={[
+        kadrim.components.card,
+        styles.row,
+        has
+          ? { borderWidth: CHOSEN_BORDER, borderColor: palette.black }
+          : { borderWidth: PLAIN_BORDER, borderColor: palette.outline },
+      ]}
+      testID="address-picker"
+    >
+      <MaterialCommunityIcons
+        name={has ? 'map-marker' : 'map-outline'}
+        size={24}
+        color={has ? palette.black : palette.lightGrey}
+      />
+      <View style={styles.texts}>
+        {has ? (
+          <>
+            <Text style={text.labelMedium}>Адрес доставки</Text>
+            <Text
+              style={text.bodyLarge}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              testID="address-text"
+            >
+              {address}
+            </Text>
+          </>
+        ) : (
+          <Text style={[text.bodyLarge, { color: palette.grey }]}>Указать адрес на карте</Text>
+        )}
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.lightGrey} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12, minHeight: 64 },
+  texts: { flex: 1, gap: 2 },
+});

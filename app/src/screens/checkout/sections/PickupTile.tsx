@@ -1,0 +1,63 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { memo } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../../core/theme/AppTheme';
+import { mixLook, useLookChange } from '../../../hooks/useLookChange';
+import type { PickupPoint } from '../../../models/catalog';
+import { CHOSEN_BORDER, LOOK_CHANGE_MS, PLAIN_BORDER } from './look';
+
+/** One pickup point as a card with a radio mark; a tap reports the tap. */
+export const _PickupTile = memo(function PickupTile({
+  point,
+  selected,
+  onPress,
+}: {
+  point: PickupPoint;
+  selected: boolean;
+  onPress: (point: PickupPoint) => void;
+}) {
+  const { kadrim } = useAppTheme();
+  const { palette, text } = kadrim;
+  const look = useLookChange(selected, LOOK_CHANGE_MS);
+  return (
+    <Pressable
+      onPress={() => onPress(point)}
+      accessibilityRole="radio"
+      accessibilityState={{ selected }}
+      testID={`pickup-${point.id}`}
+    >
+      <Animated.View
+        style={[
+          kadrim.components.card,
+          styles.tile,
+          {
+            borderColor: mixLook(look, palette.hairline, palette.ink),
+            borderWidth: mixLook(look, PLAIN_BORDER, CHOSEN_BORDER),
+          },
+        ]}
+      >
+        <MaterialCommunityIcons
+          name={selected ? 'radiobox-marked' : 'radiobox-blank'}
+          size={22}
+          color={selected ? palette.ink : palette.lightGrey}
+        />
+        <View style={styles.texts}>
+          <Text style={[text.titleMedium, styles.name]}>{point.name}</Text>
+          <Text style={text.bodySmall}>{point.address}</Text>
+          <View style={styles.hours}>
+            <MaterialCommunityIcons name="clock-outline" size={14} color={palette.lightGrey} />
+            <Text style={text.labelMedium}>{point.workingHours}</Text>
+          </View>
+        </View>
+      </Animated.View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', alignItems: 'flex-start', padding: 14, gap: 12 },
+  texts: { flex: 1, gap: 2 },
+  name: { fontWeight: '700' },
+  hours: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+});

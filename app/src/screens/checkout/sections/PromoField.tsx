@@ -1,0 +1,97 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppTheme } from '../../../core/theme/AppTheme';
+import { AppTextField } from '../../../views/AppTextField';
+import { SUCCESS_TINT } from './look';
+
+/**
+ * The input and "Применить", or the applied code with a cross; which one shows follows only the
+ * code the current quote says was applied.
+ */
+export const _PromoField = memo(function PromoField({
+  input,
+  onInput,
+  appliedCode,
+  onApply,
+  onRemove,
+}: {
+  input: string;
+  onInput: (text: string) => void;
+  appliedCode: string | null;
+  onApply: () => void;
+  onRemove: () => void;
+}) {
+  const { kadrim } = useAppTheme();
+  const { palette } = kadrim;
+  if (appliedCode !== null) {
+    return (
+      <View
+        style={[styles.applied, { backgroundColor: SUCCESS_TINT, borderColor: palette.success }]}
+        testID="promo-applied"
+      >
+        <MaterialCommunityIcons name="check-circle" size={22} color={palette.success} />
+        <Text
+          style={[kadrim.text.titleMedium, styles.code, { color: palette.success }]}
+          numberOfLines={1}
+        >
+          {appliedCode}
+        </Text>
+        <Pressable
+          onPress={onRemove}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel="Убрать промокод"
+          testID="promo-remove"
+        >
+          <MaterialCommunityIcons name="close" size={20} color={palette.lightGrey} />
+        </Pressable>
+      </View>
+    );
+  }
+  const outlined = kadrim.components.outlinedButton;
+  return (
+    <View style={styles.row}>
+      <AppTextField
+        value={input}
+        onChangeText={onInput}
+        placeholder="Введите промокод"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={onApply}
+        style={styles.input}
+        testID="promo-input"
+      />
+      <Button
+        mode="outlined"
+        onPress={onApply}
+        style={[outlined.container, styles.apply]}
+        contentStyle={styles.applyContent}
+        labelStyle={outlined.label}
+        testID="promo-apply"
+      >
+        Применить
+      </Button>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  input: { flex: 1 },
+  apply: { alignSelf: 'auto', minWidth: 96, minHeight: 54, justifyContent: 'center', marginTop: 6 },
+  applyContent: { minHeight: 54 },
+  applied: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    minHeight: 56,
+  },
+  code: { flex: 1, fontWeight: '600' },
+});

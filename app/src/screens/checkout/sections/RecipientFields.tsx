@@ -1,0 +1,57 @@
+import React, { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppTextField } from '../../../views/AppTextField';
+
+export interface RecipientValues {
+  name: string;
+  phone: string;
+  comment: string;
+}
+
+/** Name, phone and comment as free text; every keystroke goes back to the checkout. */
+export const _RecipientFields = memo(function RecipientFields({
+  values,
+  onChange,
+}: {
+  values: RecipientValues;
+  onChange: (patch: Partial<RecipientValues>) => void;
+}) {
+  return (
+    <View style={styles.column}>
+      <AppTextField
+        label="Имя"
+        icon="account-outline"
+        value={values.name}
+        onChangeText={(name) => onChange({ name })}
+        autoCapitalize="words"
+        autoComplete="name"
+        testID="recipient-name"
+      />
+      <AppTextField
+        label="Телефон"
+        icon="phone-outline"
+        value={values.phone}
+        onChangeText={(phone) => onChange({ phone })}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        testID="recipient-phone"
+      />
+      <AppTextField
+        label="Комментарий"
+        placeholder="Например: сильное загрязнение на носке"
+        value={values.comment}
+        onChangeText={(comment) => onChange({ comment })}
+        multiline
+        numberOfLines={2}
+        style={styles.comment}
+        testID="recipient-comment"
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { gap: 10 },
+  comment: { maxHeight: 88 },
+});

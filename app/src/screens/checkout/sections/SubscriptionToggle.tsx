@@ -1,0 +1,45 @@
+import React, { memo } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../../core/theme/AppTheme';
+
+/** Whether to cover services from the subscription, with how many positions it would cover. */
+export const _SubscriptionToggle = memo(function SubscriptionToggle({
+  value,
+  coveredItems,
+  onChange,
+}: {
+  value: boolean;
+  coveredItems: number;
+  onChange: (value: boolean) => void;
+}) {
+  const { kadrim } = useAppTheme();
+  const { palette, text } = kadrim;
+  const look = kadrim.components.switch;
+  return (
+    <View
+      style={[kadrim.components.card, styles.card, value ? { borderColor: palette.ink } : null]}
+      testID="subscription-card"
+    >
+      <View style={styles.texts}>
+        <Text style={text.titleMedium}>Списать из подписки</Text>
+        <Text style={text.bodySmall}>{`Покроет позиций: ${coveredItems}`}</Text>
+      </View>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        thumbColor={value ? look.thumbOn : look.thumbOff}
+        trackColor={{ true: look.trackOn, false: look.trackOff }}
+        // The web switch takes its "on" thumb from here.
+        {...{ activeThumbColor: look.thumbOn }}
+        accessibilityLabel="Списать из подписки"
+        testID="subscription-switch"
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  texts: { flex: 1, gap: 2 },
+});

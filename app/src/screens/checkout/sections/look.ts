@@ -1,0 +1,8 @@
+// What the checkout's cards share: the chosen look's border and how fast it comes.
+export const LOOK_CHANGE_MS = 150;
+export const CHOSEN_BORDER = 2;
+export const PLAIN_BORDER = 1;
+/** The light grey of a chosen option. */
+export const CHOSEN_TINT = '#F4F4F4';
+/** The light green box behind an applied code and the cashback to earn. */
+export const SUCCESS_TINT = '#EAF6EF';

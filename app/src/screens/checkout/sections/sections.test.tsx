@@ -1,0 +1,137 @@
+import Slider from '@react-native-community/slider';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { OrderQuote } from '../../../models/order';
+import { renderWithTheme } from '../../../testing/render';
+import { quoteJson } from '../../../testing/shoppingJson';
+import { DetailRow } from '../../../views/DetailRow';
+import { _CashbackCard } from './CashbackCard';
+import { _PromoField } from './PromoField';
+import { _QuoteCard } from './QuoteCard';
+
+const GREEN = '#2E9E5B';
+const quote = (over: Record<string, unknown> = {}) => OrderQuote.fromJson(quoteJson(over));
+
+function rows(): [string, string, string | undefined][] {
+  return screen
+    .UNSAFE_getAllByType(DetailRow)
+    .map((r) => [r.props.label, r.props.value, r.props.valueColor]);
+}
+
+describe('_QuoteCard', () => {
+  it.each([
+    [
+      'a plain quote: three rows and the divider',
+      {},
+      [
+        ['Товары и услуги', '100 000 сум', undefined],
+        ['Доставка', 'Бесплатно', GREEN],
+        ['Итого', '100 000 сум', undefined],
+      ],
+      null,
+    ],
+    [
+      'courier delivery in the normal colour',
+      { delivery_cost: 30000, total: 130000, cashback_to_earn: 5000 },
+      [
+        ['Товары и услуги', '100 000 сум', undefined],
+        ['Доставка', '30 000 сум', undefined],
+        ['Итого', '130 000 сум', undefined],
+      ],
+      'Вернём 5 000 сум кэшбэком',
+    ],
+    [
+      'a discount and spent cashback, each with the minus sign',
+      { discount_amount: 10000, cashback_used: 20500.4, total: 69499.6, cashback_to_earn: 3474.98 },
+      [
+        ['Товары и услуги', '100 000 сум', undefined],
+        ['Доставка', 'Бесплатно', GREEN],
+        ['Скидка по промокоду', '\u221210 000 сум', GREEN],
+        ['Списано кэшбэка', '\u221220 500 сум', GREEN],
+        ['Итого', '69 500 сум', undefined],
+      ],
+      'Вернём 3 475 сум кэшбэком',
+    ],
+  ])('%s', (_name, over, expected, earn) => {
+    renderWithTheme(<_QuoteCard quote={quote(over)} />);
+    expect(rows()).toEqual(expected);
+    expect(screen.UNSAFE_getAllByType(DetailRow).at(-1)?.props.bold).toBe(true);
+    expect(screen.getByTestId('quote-divider')).toBeTruthy();
+    if (earn) expect(within(screen.getByTestId('quote-earn')).getByText(earn)).toBeTruthy();
+    else expect(screen.queryByTestId('quote-earn')).toBeNull();
+  });
+});
+
+describe('_CashbackCard', () => {
+  it('shows only the balance while the order can take no cashback', () => {
+    renderWithTheme(
+      <_CashbackCard
+        quote={quote({ available_cashback: 30000 })}
+        amount={0}
+        onAmount={jest.fn()}
+      />,
+    );
+    expect(screen.getByTestId('cashback-available')).toHaveTextContent('30 000 сум');
+    expect(screen.queryByTestId('cashback-slider')).toBeNull();
+  });
+
+  it.each([
+    ['nothing spent', 0, 0, 'не списывать', '#9A9A9A'],
+    ['part of the maximum', 12000.6, 12000.6, '\u221212 001 сум', GREEN],
+    // The maximum dropped below what was stored: the slider sits at its end, the label keeps the amount.
+    ['more than a newer, lower maximum', 45000, 30000, '\u221245 000 сум', GREEN],
+  ])('with %s', (_name, amount, position, label, colour) => {
+    const onAmount = jest.fn();
+    renderWithTheme(
+      <_CashbackCard
+        quote={quote({ available_cashback: 50000, max_cashback_usable: 30000 })}
+        amount={amount}
+        onAmount={onAmount}
+      />,
+    );
+    const slider = screen.UNSAFE_getByType(Slider);
+    expect(slider.props.value).toBe(position);
+    expect(slider.props.maximumValue).toBe(30000);
+    expect(screen.getByTestId('cashback-label')).toHaveTextContent(label);
+    expect(screen.getByTestId('cashback-label')).toHaveStyle({ color: colour });
+    fireEvent(slider, 'valueChange', 1234.5);
+    expect(onAmount).toHaveBeenCalledWith(1234.5);
+  });
+});
+
+describe('_PromoField', () => {
+  it('shows the input whenever the quote holds no applied code, whatever was typed', () => {
+    const onApply = jest.fn();
+    renderWithTheme(
+      <_PromoField
+        input="KADRIM10"
+        onInput={jest.fn()}
+        appliedCode={null}
+        onApply={onApply}
+        onRemove={jest.fn()}
+      />,
+    );
+    expect(screen.getByTestId('promo-input').props.value).toBe('KADRIM10');
+    expect(screen.queryByTestId('promo-applied')).toBeNull();
+    fireEvent.press(screen.getByText('Применить'));
+    expect(onApply).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the applied code in green with a cross that removes it', () => {
+    const onRemove = jest.fn();
+    renderWithTheme(
+      <_PromoField
+        input=""
+        onInput={jest.fn()}
+        appliedCode="KADRIM10"
+        onApply={jest.fn()}
+        onRemove={onRemove}
+      />,
+    );
+    expect(screen.getByText('KADRIM10')).toHaveStyle({ color: GREEN });
+    expect(screen.queryByTestId('promo-input')).toBeNull();
+    fireEvent.press(screen.getByTestId('promo-remove'));
+    expect(onRemove).toHaveBeenCalledTimes(1);
+  });
+});

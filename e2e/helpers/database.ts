@@ -1,0 +1,34 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { repoRoot } from '../serverProcess.ts';
+
+/** The few calls of better-sqlite3 the journeys use. */
+interface Statement {
+  get(...params: unknown[]): unknown;
+  run(...params: unknown[]): unknown;
+}
+interface Database {
+  prepare(sql: string): Statement;
+  pragma(text: string): unknown;
+  close(): void;
+}
+
+// The server's own SQLite driver, resolved from its workspace.
+const load = createRequire(path.join(repoRoot, 'server', 'package.json'));
+
+/**
+ * Opens the throw-away server's database for the length of `work`: to set up what no screen
+ * can (a cashback balance) and to check what the server stored.
+ */
+export function withDatabase<T>(work: (db: Database) => T): T {
+  const dir = process.env.KADRIM_DATA_DIR;
+  if (!dir) throw new Error('KADRIM_DATA_DIR is not set: run through playwright test');
+  const Driver = load('better-sqlite3') as new (file: string) => Database;
+  const db = new Driver(path.join(dir, 'kadrim.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
