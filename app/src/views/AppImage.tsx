@@ -33,14 +33,7 @@ type Phase = 'loading' | 'loaded' | 'failed';
  * A network picture through the memory-and-disk cache. Never reports an error: a missing or
  * broken picture shows a grey box with an image icon, and the rest of the screen is unaffected.
  */
-export function AppImage({
-  url,
-  width,
-  height,
-  radius = 0,
-  fit = 'cover',
-  testID = 'app-image',
-}: AppImageProps) {
+export function AppImage({ url, width, height, radius = 0, fit = 'cover', testID = 'app-image' }: AppImageProps) {
   const box = {
     width: (width ?? '100%') as DimensionValue,
     height: (height ?? '100%') as DimensionValue,
@@ -60,26 +53,12 @@ interface Box {
 function FailedImage({ box, testID }: { box: Box; testID: string }) {
   return (
     <View style={[styles.box, styles.failure, box]} testID={`${testID}-failed`}>
-      <MaterialCommunityIcons
-        name="image-outline"
-        size={FAILURE_ICON_SIZE}
-        color={palette.lightGrey}
-      />
+      <MaterialCommunityIcons name="image-outline" size={FAILURE_ICON_SIZE} color={palette.lightGrey} />
     </View>
   );
 }
 
-function NetworkImage({
-  url,
-  box,
-  fit,
-  testID,
-}: {
-  url: string;
-  box: Box;
-  fit: ImageContentFit;
-  testID: string;
-}) {
+function NetworkImage({ url, box, fit, testID }: { url: string; box: Box; fit: ImageContentFit; testID: string }) {
   const [phase, setPhase] = useState<Phase>('loading');
   // Not useAnimatedValue: react-native-web does not have it.
   const [imageOpacity] = useState(() => new Animated.Value(0));
@@ -99,13 +78,7 @@ function NetworkImage({
       return;
     }
     fades.current = Animated.parallel([
-      Animated.timing(imageOpacity, {
-        toValue: 1,
-        duration: FADE_IN_MS,
-        easing: EASE_IN,
-        useNativeDriver: NATIVE_DRIVER,
-        isInteraction: false,
-      }),
+      Animated.timing(imageOpacity, { toValue: 1, duration: FADE_IN_MS, easing: EASE_IN, useNativeDriver: NATIVE_DRIVER, isInteraction: false }),
       Animated.timing(placeholderOpacity, {
         toValue: 0,
         duration: PLACEHOLDER_FADE_OUT_MS,

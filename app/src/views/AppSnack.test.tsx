@@ -39,10 +39,7 @@ describe('showAppSnack', () => {
   ])('error %s draws the %s look', (error, testID, icon, color) => {
     renderWithTheme(<View />);
     act(() => showAppSnack('Сохранено', { error }));
-    expect(screen.getByTestId(testID)).toHaveStyle({
-      backgroundColor: '#1E1E1E',
-      borderRadius: 14,
-    });
+    expect(screen.getByTestId(testID)).toHaveStyle({ backgroundColor: '#1E1E1E', borderRadius: 14 });
     expect(iconName(testID)).toBe(icon);
     expect(screen.UNSAFE_getByProps({ name: icon, size: 18, color })).toBeTruthy();
     expect(screen.getByText('Сохранено')).toHaveStyle({ color: '#FFFFFF', fontSize: 14 });

@@ -90,8 +90,7 @@ export function useAppSnackClearance(shown: boolean): (event: LayoutChangeEvent)
   return useCallback(
     (event: LayoutChangeEvent) => {
       height.current = Math.round(event.nativeEvent.layout.height);
-      if (bars.some((bar) => bar.id === id))
-        setBars(bars.map((bar) => (bar.id === id ? { id, height: height.current } : bar)));
+      if (bars.some((bar) => bar.id === id)) setBars(bars.map((bar) => (bar.id === id ? { id, height: height.current } : bar)));
     },
     [id],
   );

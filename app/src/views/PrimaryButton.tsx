@@ -42,11 +42,7 @@ export function PrimaryButton({
       accessibilityState={{ disabled: off, busy }}
       testID={testID}
     >
-      {busy ? (
-        <ActivityIndicator size={RING} color={kadrim.palette.white} testID="button-busy" />
-      ) : (
-        label
-      )}
+      {busy ? <ActivityIndicator size={RING} color={kadrim.palette.white} testID="button-busy" /> : label}
     </Button>
   );
 }

@@ -48,10 +48,7 @@ export function QuantityStepper({
         testID={partTestIDs.minus ?? `${testID}-minus`}
       />
       <Text
-        style={[
-          styles.count,
-          { width: size.count, fontSize: kadrim.fontSize(size.text), color: kadrim.palette.ink },
-        ]}
+        style={[styles.count, { width: size.count, fontSize: kadrim.fontSize(size.text), color: kadrim.palette.ink }]}
         numberOfLines={1}
         testID={partTestIDs.value ?? `${testID}-value`}
       >
@@ -93,11 +90,7 @@ function StepButton({ icon, label, size, iconSize, enabled, onPress, testID }: S
       accessibilityState={{ disabled: !enabled }}
       testID={testID}
     >
-      <MaterialCommunityIcons
-        name={icon}
-        size={iconSize}
-        color={enabled ? kadrim.palette.ink : kadrim.palette.lightGrey}
-      />
+      <MaterialCommunityIcons name={icon} size={iconSize} color={enabled ? kadrim.palette.ink : kadrim.palette.lightGrey} />
     </TouchableRipple>
   );
 }
