@@ -96,6 +96,6 @@ const styles = StyleSheet.create({
   phone: { textDecorationLine: 'underline', alignSelf: 'flex-start' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
   button: { borderRadius: 14, minHeight: 42 },
-  buttonContent: { minHeight: 42, paddingHorizontal: 6 },
-  buttonLabel: { fontSize: 15, fontWeight: '600', marginVertical: 0 },
+  buttonContent: { minHeight: 42 },
+  buttonLabel: { fontSize: 15, fontWeight: '600', marginVertical: 0, marginHorizontal: 16 },
 });
