@@ -35,7 +35,7 @@ export async function staffSteps(browser: Browser, baseUrl: string, results: Ste
       });
     }
     await step(admin, results, 'card desk opens', CARD_DESK, async () => {
-      await page.goBack();
+      await byTestId(page, 'top-bar-back').click();
       await page.getByText('Карта клиента', { exact: true }).first().click();
       await expectScreen(page, 'card-number-input', 'the card desk is not built yet');
     });
