@@ -140,7 +140,7 @@ describe('CardLookupScreen', () => {
     fireEvent.press(screen.getByTestId('service-use-Химчистка обуви'));
     expect(await screen.findByText('Списать услугу?')).toBeTruthy();
     expect(screen.getByText('Химчистка обуви — одна услуга из подписки клиента.')).toBeTruthy();
-    act(() => screen.UNSAFE_getByType(Dialog).props.onDismiss());
+    await act(async () => screen.UNSAFE_getByType(Dialog).props.onDismiss());
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(posts()).toHaveLength(0);
 

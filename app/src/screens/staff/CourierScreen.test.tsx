@@ -135,7 +135,7 @@ describe('CourierScreen', () => {
     expect(
       screen.getByText('Заказ №1001 вернётся на склад, клиенту возвратятся списанные бонусы.'),
     ).toBeTruthy();
-    act(() => screen.UNSAFE_getAllByType(Dialog)[0]?.props.onDismiss());
+    await act(async () => screen.UNSAFE_getAllByType(Dialog)[0]?.props.onDismiss());
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(posts()).toHaveLength(1);
 
