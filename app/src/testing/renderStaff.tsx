@@ -9,6 +9,7 @@ import React from 'react';
 
 import { AuthProvider } from '../providers/AuthProvider';
 import { AppStateProvider } from '../providers/AppState';
+import { fakeCamera } from '../platform/fakes/FakeCodeScanner';
 import type { FakeLinkOpener } from '../platform/fakes/FakeLinkOpener';
 import { FakePreferences } from '../platform/fakes/FakePreferences';
 import { linkOpener } from '../platform/LinkOpener';
@@ -16,6 +17,7 @@ import type { RootStackParamList } from '../screens/navigation';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { QrScannerScreen } from '../screens/staff/QrScannerScreen';
 import { renderWithTheme } from './render';
+import { startScriptedApi, type ScriptedApi } from './scriptedApi';
 
 jest.mock('../platform/LinkOpener', () => {
   const { FakeLinkOpener } = jest.requireActual('../platform/fakes/FakeLinkOpener');
@@ -26,7 +28,7 @@ jest.mock('../platform/CodeScanner', () => {
   return { CodeScanner: FakeCodeScanner };
 });
 
-export { fakeCamera } from '../platform/fakes/FakeCodeScanner';
+export { fakeCamera };
 export const opener = linkOpener as FakeLinkOpener;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -104,3 +106,21 @@ export function staffClientJson(over: Record<string, unknown> = {}): Record<stri
 }
 
 export const errorBody = (code: string, message: string) => ({ error: { code, message } });
+
+/**
+ * A fresh scripted server with a stored session for every test of the file, and the fakes
+ * reset; call at the top level and read the server through the getter.
+ */
+export function staffApiPerTest(): () => ScriptedApi {
+  let api: ScriptedApi | undefined;
+  beforeEach(async () => {
+    api = await startScriptedApi({ tokens: { access: 'a', refresh: 'r' } });
+    opener.opened.length = 0;
+    fakeCamera.reset();
+  });
+  afterEach(() => api?.stop());
+  return () => {
+    if (!api) throw new Error('staffApiPerTest: read the server inside a test');
+    return api;
+  };
+}

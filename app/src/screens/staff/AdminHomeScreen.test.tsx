@@ -1,23 +1,18 @@
-import { renderStaff } from '../../testing/renderStaff';
+import { renderStaff, staffApiPerTest } from '../../testing/renderStaff';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Dialog } from 'react-native-paper';
 
 import { AuthStatus } from '../../providers/AuthProvider';
 import { newAuth, userJson } from '../../testing/signInTesting';
-import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
 import { AdminHomeScreen, withoutScheme } from './AdminHomeScreen';
 
 jest.setTimeout(15_000);
 
-let api: ScriptedApi;
-beforeEach(async () => {
-  api = await startScriptedApi({ tokens: { access: 'a', refresh: 'r' } });
-});
-afterEach(() => api.stop());
+const api = staffApiPerTest();
 
 async function renderSignedIn(user: Record<string, unknown>) {
-  api.server.on('GET', '/app-auth/me', { json: userJson({ roles: ['staff'], ...user }) });
+  api().server.on('GET', '/app-auth/me', { json: userJson({ roles: ['staff'], ...user }) });
   const auth = newAuth();
   const result = renderStaff(<AdminHomeScreen />, { auth });
   await waitFor(() => expect(auth.status).toBe(AuthStatus.signedIn));
@@ -53,7 +48,7 @@ describe('AdminHomeScreen', () => {
   });
 
   it('signs out only after "Выйти" in the dialog', async () => {
-    api.server.on('POST', '/app-auth/logout', { json: { ok: true } });
+    api().server.on('POST', '/app-auth/logout', { json: { ok: true } });
     const { auth } = await renderSignedIn({});
     fireEvent.press(screen.getByLabelText('Выйти'));
     expect(await screen.findByText('Выйти из аккаунта?')).toBeTruthy();

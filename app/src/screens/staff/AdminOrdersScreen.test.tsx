@@ -1,8 +1,13 @@
-import { errorBody, opener, renderStaff, staffOrderJson } from '../../testing/renderStaff';
+import {
+  errorBody,
+  opener,
+  renderStaff,
+  staffOrderJson,
+  staffApiPerTest,
+} from '../../testing/renderStaff';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
 import { AdminOrdersScreen } from './AdminOrdersScreen';
 import { _statusColor, _transitions } from './orderDesk';
 
@@ -39,19 +44,14 @@ describe('the order desk status machine', () => {
 // Real sockets and a full stack of screens: room for a busy machine.
 jest.setTimeout(15_000);
 
-let api: ScriptedApi;
-beforeEach(async () => {
-  api = await startScriptedApi({ tokens: { access: 'a', refresh: 'r' } });
-  opener.opened.length = 0;
-});
-afterEach(() => api.stop());
+const api = staffApiPerTest();
 
 const listRequests = () =>
-  api.server.requests.filter((r) => r.method === 'GET' && r.path === '/app-staff/orders');
+  api().server.requests.filter((r) => r.method === 'GET' && r.path === '/app-staff/orders');
 
 describe('AdminOrdersScreen', () => {
   it('lists the orders with every row, and loads each tab, also the one already selected', async () => {
-    api.server.on('GET', '/app-staff/orders', {
+    api().server.on('GET', '/app-staff/orders', {
       json: [
         staffOrderJson('1'),
         staffOrderJson('2', { delivery_address: null, recipient_name: '', recipient_phone: '' }),
@@ -90,7 +90,7 @@ describe('AdminOrdersScreen', () => {
   });
 
   it('shows the empty and the failed list, with a retry', async () => {
-    api.server.on(
+    api().server.on(
       'GET',
       '/app-staff/orders',
       { status: 503, json: errorBody('unavailable', 'Сервер недоступен') },
@@ -104,7 +104,7 @@ describe('AdminOrdersScreen', () => {
   });
 
   it('disables only the busy card, names the change in a notice and fetches the list again', async () => {
-    api.server.on(
+    api().server.on(
       'GET',
       '/app-staff/orders',
       { json: [staffOrderJson('1'), staffOrderJson('2')] },
@@ -115,7 +115,7 @@ describe('AdminOrdersScreen', () => {
         ],
       },
     );
-    api.server.on('PATCH', '/app/orders/1/status', { delayMs: 300, json: { ok: true } });
+    api().server.on('PATCH', '/app/orders/1/status', { delayMs: 300, json: { ok: true } });
     renderStaff(<AdminOrdersScreen />);
     fireEvent.press(await screen.findByTestId('order-1-confirmed'));
     await waitFor(() => expect(screen.getByTestId('order-1-confirmed')).toBeDisabled());
@@ -124,15 +124,15 @@ describe('AdminOrdersScreen', () => {
     expect(await screen.findByText('Заказ №1001: Подтвердить')).toBeTruthy();
     expect(await screen.findByTestId('order-1-in_progress')).toBeEnabled();
     expect(listRequests()).toHaveLength(2);
-    const patch = api.server.requests.find((r) => r.method === 'PATCH');
+    const patch = api().server.requests.find((r) => r.method === 'PATCH');
     expect(JSON.parse(patch?.body ?? '')).toEqual({ status: 'confirmed' });
   });
 
   it("shows the server's refusal and leaves the list as it was", async () => {
-    api.server.on('GET', '/app-staff/orders', {
+    api().server.on('GET', '/app-staff/orders', {
       json: [staffOrderJson('1', { status: 'delivering', status_label: 'В доставке' })],
     });
-    api.server.on('PATCH', '/app/orders/1/status', {
+    api().server.on('PATCH', '/app/orders/1/status', {
       status: 409,
       json: errorBody('invalid_status_transition', 'Нельзя перевести заказ в этот статус'),
     });

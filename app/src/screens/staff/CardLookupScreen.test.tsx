@@ -1,9 +1,14 @@
-import { errorBody, fakeCamera, renderStaff, staffClientJson } from '../../testing/renderStaff';
+import {
+  errorBody,
+  fakeCamera,
+  renderStaff,
+  staffClientJson,
+  staffApiPerTest,
+} from '../../testing/renderStaff';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dialog } from 'react-native-paper';
 
-import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
 import { balanceChange } from './BalanceSheet';
 import { CardLookupScreen } from './CardLookupScreen';
 
@@ -23,19 +28,14 @@ describe('balanceChange', () => {
   });
 });
 
-let api: ScriptedApi;
-beforeEach(async () => {
-  api = await startScriptedApi({ tokens: { access: 'a', refresh: 'r' } });
-  fakeCamera.reset();
-});
-afterEach(() => api.stop());
+const api = staffApiPerTest();
 
 const lookups = () =>
-  api.server.requests.filter((r) => r.path.startsWith('/app-staff/clients/by-card/'));
-const posts = () => api.server.requests.filter((r) => r.method === 'POST');
+  api().server.requests.filter((r) => r.path.startsWith('/app-staff/clients/by-card/'));
+const posts = () => api().server.requests.filter((r) => r.method === 'POST');
 
 async function findClient(json = staffClientJson()) {
-  api.server.on('GET', /^\/app-staff\/clients\/by-card\//, { json });
+  api().server.on('GET', /^\/app-staff\/clients\/by-card\//, { json });
   renderStaff(<CardLookupScreen />);
   fireEvent.changeText(screen.getByTestId('card-number-input'), '8600 1234 5678');
   fireEvent.press(screen.getByText('Найти'));
@@ -44,7 +44,7 @@ async function findClient(json = staffClientJson()) {
 
 describe('CardLookupScreen', () => {
   it('finds by the digits only; an empty number sends nothing; an unknown card shows the error box', async () => {
-    api.server.on(
+    api().server.on(
       'GET',
       /^\/app-staff\/clients\/by-card\//,
       { json: staffClientJson() },
@@ -87,7 +87,7 @@ describe('CardLookupScreen', () => {
 
   it('debits through the sheet, shows the new balance, and keeps the sheet open for no amount', async () => {
     await findClient();
-    api.server.on('POST', '/app-staff/clients/c1/balance', {
+    api().server.on('POST', '/app-staff/clients/c1/balance', {
       json: staffClientJson({ balance: 37250 }),
     });
     fireEvent.press(screen.getByText('Изменить баланс'));
@@ -107,7 +107,7 @@ describe('CardLookupScreen', () => {
 
   it("credits with a note, and shows a refused debit's message keeping the card", async () => {
     await findClient();
-    api.server.on(
+    api().server.on(
       'POST',
       '/app-staff/clients/c1/balance',
       { json: staffClientJson({ balance: 40250 }) },
@@ -131,7 +131,7 @@ describe('CardLookupScreen', () => {
 
   it('writes off a service after the dialog; dismissing it sends nothing; a refusal is shown', async () => {
     await findClient();
-    api.server.on(
+    api().server.on(
       'POST',
       '/app-staff/clients/c1/subscription/use',
       { json: staffClientJson({ shoe_cleaning_left: 1 }) },
@@ -159,7 +159,7 @@ describe('CardLookupScreen', () => {
   });
 
   it('searches the scanned digits, and nothing when the scanner is left without a scan', async () => {
-    api.server.on('GET', /^\/app-staff\/clients\/by-card\//, { json: staffClientJson() });
+    api().server.on('GET', /^\/app-staff\/clients\/by-card\//, { json: staffClientJson() });
     const { navigation } = renderStaff(<CardLookupScreen />);
     fireEvent.press(screen.getByTestId('card-scan'));
     await screen.findByTestId('qr-scanner');

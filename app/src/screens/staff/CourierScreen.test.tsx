@@ -1,25 +1,25 @@
-import { errorBody, opener, renderStaff, staffOrderJson } from '../../testing/renderStaff';
+import {
+  errorBody,
+  opener,
+  renderStaff,
+  staffOrderJson,
+  staffApiPerTest,
+} from '../../testing/renderStaff';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dialog } from 'react-native-paper';
 
-import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
 import { CourierScreen } from './CourierScreen';
 import { mapUrl } from './staffLinks';
 
 // Real sockets and a full stack of screens: room for a busy machine.
 jest.setTimeout(15_000);
 
-let api: ScriptedApi;
-beforeEach(async () => {
-  api = await startScriptedApi({ tokens: { access: 'a', refresh: 'r' } });
-  opener.opened.length = 0;
-});
-afterEach(() => api.stop());
+const api = staffApiPerTest();
 
 const listRequests = () =>
-  api.server.requests.filter((r) => r.method === 'GET' && r.path === '/app-staff/orders');
-const posts = () => api.server.requests.filter((r) => r.method === 'POST');
+  api().server.requests.filter((r) => r.method === 'GET' && r.path === '/app-staff/orders');
+const posts = () => api().server.requests.filter((r) => r.method === 'POST');
 
 describe('mapUrl', () => {
   it.each([
@@ -35,7 +35,7 @@ describe('mapUrl', () => {
 
 describe('CourierScreen', () => {
   it("splits the courier's own orders from the free ones by status alone", async () => {
-    api.server.on('GET', '/app-staff/orders', {
+    api().server.on('GET', '/app-staff/orders', {
       json: [
         staffOrderJson('1', { status: 'confirmed' }),
         staffOrderJson('2', {
@@ -76,7 +76,7 @@ describe('CourierScreen', () => {
   });
 
   it('says when there is nothing to deliver', async () => {
-    api.server.on('GET', '/app-staff/orders', { json: [] });
+    api().server.on('GET', '/app-staff/orders', { json: [] });
     renderStaff(<CourierScreen />);
     expect(await screen.findByText('Свободных заказов нет')).toBeTruthy();
     expect(
@@ -85,17 +85,17 @@ describe('CourierScreen', () => {
   });
 
   it('takes a free order and reloads, also after another courier was quicker', async () => {
-    api.server.on('GET', '/app-staff/orders', {
+    api().server.on('GET', '/app-staff/orders', {
       json: [
         staffOrderJson('1', { status: 'confirmed' }),
         staffOrderJson('2', { status: 'confirmed' }),
       ],
     });
-    api.server.on('POST', '/app-staff/orders/1/take', {
+    api().server.on('POST', '/app-staff/orders/1/take', {
       delayMs: 200,
       json: staffOrderJson('1', { status: 'delivering' }),
     });
-    api.server.on('POST', '/app-staff/orders/2/take', {
+    api().server.on('POST', '/app-staff/orders/2/take', {
       status: 409,
       json: errorBody('order_not_available', 'Заказ уже взят'),
     });
@@ -115,10 +115,10 @@ describe('CourierScreen', () => {
   });
 
   it('finishes as delivered at once, and as returned only after the dialog says yes', async () => {
-    api.server.on('GET', '/app-staff/orders', {
+    api().server.on('GET', '/app-staff/orders', {
       json: [staffOrderJson('1', { status: 'delivering' })],
     });
-    api.server.on('POST', '/app-staff/orders/1/finish', {
+    api().server.on('POST', '/app-staff/orders/1/finish', {
       json: staffOrderJson('1', { status: 'completed' }),
     });
     renderStaff(<CourierScreen />);
@@ -147,13 +147,13 @@ describe('CourierScreen', () => {
   });
 
   it('keeps the card as it was when finishing is refused, and shows a failed list with a retry', async () => {
-    api.server.on(
+    api().server.on(
       'GET',
       '/app-staff/orders',
       { json: [staffOrderJson('1', { status: 'delivering' })] },
       { status: 503, json: errorBody('unavailable', 'Сервер недоступен') },
     );
-    api.server.on('POST', '/app-staff/orders/1/finish', {
+    api().server.on('POST', '/app-staff/orders/1/finish', {
       status: 403,
       json: errorBody('order_not_yours', 'Это не ваш заказ'),
     });
