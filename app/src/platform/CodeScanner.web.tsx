@@ -7,9 +7,9 @@ export type { CodeScannerProps, ScannedCode, ScannerError } from './CodeScannerT
 export const CodeScanner = makeCodeScanner(async () => {
   if (typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector !== 'undefined') return;
   const { setZXingModuleOverrides } = await import('barcode-detector');
-  const base = typeof document !== 'undefined' ? document.baseURI : '/';
+  // From the site's root: a pushed page's address (/admin/card/scan) is no base for it.
+  const root = typeof location !== 'undefined' ? location.origin : '';
   setZXingModuleOverrides({
-    locateFile: (path: string, prefix: string) =>
-      path.endsWith('.wasm') ? new URL('zxing_reader.wasm', base).href : prefix + path,
+    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? `${root}/zxing_reader.wasm` : prefix + path),
   });
 });
