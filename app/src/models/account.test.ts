@@ -67,6 +67,8 @@ describe('AppUser', () => {
 
   it.each<[string, unknown]>([
     ['a missing phone', { id: 'u1' }],
+    ['a numeric phone', { ...user, phone: 998901234567 }],
+    ['a numeric id', { ...user, id: 7 }],
     ['profile_complete as "yes"', { ...user, profile_complete: 'yes' }],
     ['roles as a text', { ...user, roles: 'admin' }],
     ['a numeric name', { ...user, full_name: 5 }],

@@ -62,6 +62,7 @@ describe('CatalogItem', () => {
     ['images as text', { images: '/a.jpg' }],
     ['a numeric kind', { kind: 1 }],
     ['no name', { name: undefined }],
+    ['a numeric id', { id: 12 }],
   ])('cannot read %s', (_name, extra) => {
     expect(() => CatalogItem.fromJson({ ...item, ...extra })).toThrow(TypeError);
   });

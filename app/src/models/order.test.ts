@@ -103,6 +103,13 @@ describe('CartLine', () => {
     expect(CartLine.fromJson(json)).toMatchObject(expected);
   });
 
+  it.each([
+    ['id', 1],
+    ['item_id', 7],
+  ])('cannot read a numeric %s', (key, value) => {
+    expect(() => CartLine.fromJson({ ...line, [key]: value })).toThrow(TypeError);
+  });
+
   it('can be built from its fields', () => {
     const built = new CartLine({ ...CartLine.fromJson(line), quantity: 3 });
     expect(built).toMatchObject({ quantity: 3, itemId: 'i1', coverUrl: `${BASE}/media/k.jpg` });
@@ -177,6 +184,13 @@ describe('AppOrder', () => {
     expect(first).toMatchObject({ coveredBySubscription: true, coverUrl: '' });
   });
 
+  it.each([
+    ['a numeric id', { id: 1 }],
+    ['a numeric status', { status: 2 }],
+  ])('cannot read %s', (_name, extra) => {
+    expect(() => AppOrder.fromJson({ ...order, ...extra })).toThrow(TypeError);
+  });
+
   it('fails only with TypeError', () => {
     expectOnlyTypeErrors(
       AppOrder.fromJson,
@@ -206,6 +220,18 @@ describe('AppOrder', () => {
 });
 
 describe('OrderItem', () => {
+  it('is paid with money unless it says otherwise', () => {
+    const { covered_by_subscription: _dropped, ...plain } = orderItem;
+    expect(OrderItem.fromJson(plain).coveredBySubscription).toBe(false);
+    expect(
+      OrderItem.fromJson({ ...plain, covered_by_subscription: null }).coveredBySubscription,
+    ).toBe(false);
+  });
+
+  it('cannot be read with a numeric name', () => {
+    expect(() => OrderItem.fromJson({ ...orderItem, name: 7 })).toThrow(TypeError);
+  });
+
   it('fails only with TypeError', () => {
     expectOnlyTypeErrors(OrderItem.fromJson, orderItem);
   });

@@ -55,6 +55,7 @@ describe('StaffOrder', () => {
       { status: 'delivering', delivery_method: 'pickup' },
       { isFree: false, isCourierDelivery: false },
     ],
+    ['a new order, not yet confirmed', { status: 'new' }, { isFree: false }],
   ])('%s', (_name, extra, expected) => {
     expect(StaffOrder.fromJson({ ...order, ...extra })).toMatchObject(expected);
   });
@@ -82,6 +83,8 @@ describe('StaffOrder', () => {
     ['status_label', undefined],
     ['delivery_method', null],
     ['is_mine', 'no'],
+    ['id', 57],
+    ['status', 2],
   ])('cannot read with %s %j', (key, value) => {
     expect(() => StaffOrder.fromJson({ ...order, [key]: value })).toThrow(TypeError);
   });
@@ -111,8 +114,12 @@ describe('StaffClient', () => {
     });
   });
 
-  it('cannot be read without a phone', () => {
-    expect(() => StaffClient.fromJson({ id: 'c1' })).toThrow(TypeError);
+  it.each([
+    ['without a phone', { id: 'c1' }],
+    ['with a numeric phone', { ...client, phone: 998901234567 }],
+    ['with a numeric id', { ...client, id: 1 }],
+  ])('cannot be read %s', (_name, json) => {
+    expect(() => StaffClient.fromJson(json)).toThrow(TypeError);
   });
 
   it('fails only with TypeError', () => {

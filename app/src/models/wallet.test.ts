@@ -67,6 +67,8 @@ describe('Wallet', () => {
     [{ active_subscription: 'standard' }],
     [{ available_plans: [1] }],
     [{ loyalty_card_number: 8600 }],
+    [{ available_plans: [{ ...plan, code: 1 }] }],
+    [{ active_subscription: { ...subscription, id: 3 } }],
   ])('cannot read %j', (json) => {
     expect(() => Wallet.fromJson(json)).toThrow(TypeError);
   });
