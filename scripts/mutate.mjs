@@ -36,8 +36,8 @@ for (const entry of chosen) {
     process.exit(2);
   }
   console.log(`\n== ${entry}`);
-  const run = spawnSync('npx', ['stryker', 'run', 'stryker.config.mjs'], {
-    cwd: path.join(root, workspace),
+  const run = spawnSync('npx', ['stryker', 'run', `stryker.${workspace}.config.mjs`], {
+    cwd: root,
     env: { ...process.env, MUTATE_FOLDERS: folder },
     stdio: 'inherit',
   });

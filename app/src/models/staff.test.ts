@@ -96,8 +96,9 @@ describe('StaffOrder', () => {
 
 describe('StaffClient', () => {
   it('has no subscription without a plan, and zero counters when they are missing', () => {
-    const read = StaffClient.fromJson({ id: 'c1', phone: '+998901234567' });
+    const read = StaffClient.fromJson({ id: 'c1', phone: '+998901234567', balance: null });
     expect(read).toMatchObject({
+      balance: 0,
       subscriptionPlan: null,
       shoeCleaningLeft: 0,
       clothesCleaningLeft: 0,

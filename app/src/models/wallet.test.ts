@@ -52,6 +52,8 @@ describe('Wallet', () => {
       { active_subscription: subscription, available_plans: [plan] },
       { ordersCount: 0 },
     ],
+    // a balance the server could not give reads as none at all
+    ['a null balance', { balance: null }, { balance: 0 }],
   ])('%s', (_name, json, expected) => {
     expect(Wallet.fromJson(json)).toMatchObject(expected);
   });
