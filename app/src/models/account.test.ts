@@ -7,6 +7,16 @@ function readUser(extra: Record<string, unknown>): AppUser {
   return AppUser.fromJson({ ...user, ...extra });
 }
 
+describe('records', () => {
+  it.each<[string, (json: unknown) => unknown]>([
+    ['AppUser', AppUser.fromJson],
+    ['LoginLink', LoginLink.fromJson],
+    ['LoginStatus', LoginStatus.fromJson],
+  ])('%s names itself when the answer is not an object', (record, fromJson) => {
+    expect(() => fromJson(null)).toThrow(`${record}: expected an object, got null`);
+  });
+});
+
 describe('AppUser', () => {
   it('reads a full answer', () => {
     const read = AppUser.fromJson({
@@ -27,6 +37,9 @@ describe('AppUser', () => {
       fullName: 'Алия',
       gender: 'female',
       age: 34,
+      email: 'a@b.uz',
+      locale: 'uz',
+      loyaltyCardNumber: '8600123412341234',
       balance: 1500.5,
       ordersCount: 3,
       profileComplete: true,

@@ -39,13 +39,46 @@ const order = {
   status: 'new',
   created_at: '2024-03-01T10:00:00+05:00',
 };
+// Every member set, each number different, so a misread key shows.
+const fullOrder = {
+  ...order,
+  status_label: 'Новый',
+  delivery_method: 'courier',
+  delivery_address: 'ул. 1',
+  recipient_name: 'А',
+  recipient_phone: '+998901234567',
+  payment_status: 'pending',
+  subtotal: 100000,
+  delivery_cost: 15000,
+  discount_amount: 10000,
+  cashback_used: 2000,
+  total: 103000,
+  cashback_earned: 5150,
+  promo_code: 'X',
+  items: [orderItem],
+  scheduled_at: '2024-03-02',
+  completed_at: '2024-03-03T12:00:00Z',
+  can_cancel: true,
+};
+
+describe('records', () => {
+  it.each<[string, (json: unknown) => unknown]>([
+    ['Cart', Cart.fromJson],
+    ['CartLine', CartLine.fromJson],
+    ['OrderQuote', OrderQuote.fromJson],
+    ['OrderItem', OrderItem.fromJson],
+    ['AppOrder', AppOrder.fromJson],
+  ])('%s names itself when the answer is not an object', (record, fromJson) => {
+    expect(() => fromJson(null)).toThrow(`${record}: expected an object, got null`);
+  });
+});
 
 describe('Cart', () => {
   it.each<[string, unknown, Partial<Cart>]>([
     [
       'a cart without items',
       { items_count: 3, subtotal: '150000' },
-      { items: [], itemsCount: 3, subtotal: 150000, isEmpty: true },
+      { items: [], itemsCount: 3, subtotal: 150000, isEmpty: true, hasUnavailableItems: false },
     ],
     [
       'a cart with a line',
@@ -136,6 +169,37 @@ describe('OrderQuote', () => {
     subscription_covered_items: 0,
   };
 
+  it('reads every member of an accepted promo code', () => {
+    const read = OrderQuote.fromJson({
+      subtotal: 100000,
+      delivery_cost: 15000,
+      discount_amount: 10000,
+      cashback_used: 2000,
+      total: 103000,
+      cashback_to_earn: 5150,
+      available_cashback: 8000,
+      max_cashback_usable: 3000,
+      promo_code_applied: 'KADRIM10',
+      promo_error: null,
+      subscription_applied: true,
+      subscription_covered_items: 1,
+    });
+    expect({ ...read }).toEqual({
+      subtotal: 100000,
+      deliveryCost: 15000,
+      discountAmount: 10000,
+      cashbackUsed: 2000,
+      total: 103000,
+      cashbackToEarn: 5150,
+      availableCashback: 8000,
+      maxCashbackUsable: 3000,
+      promoCodeApplied: 'KADRIM10',
+      promoError: null,
+      subscriptionApplied: true,
+      subscriptionCoveredItems: 1,
+    });
+  });
+
   it('reads a refused promo code', () => {
     expect(OrderQuote.fromJson(quote)).toMatchObject({
       deliveryCost: 15000,
@@ -162,6 +226,34 @@ describe('AppOrder', () => {
     ],
   ])('%s', (_name, extra, expected) => {
     expect(AppOrder.fromJson({ ...order, ...extra })).toMatchObject(expected);
+  });
+
+  it('reads every member of a full answer', () => {
+    const read = AppOrder.fromJson(fullOrder);
+    expect(read).toMatchObject({
+      id: 'o1',
+      orderNumber: 1024,
+      status: 'new',
+      statusLabel: 'Новый',
+      deliveryMethod: 'courier',
+      deliveryAddress: 'ул. 1',
+      recipientName: 'А',
+      recipientPhone: '+998901234567',
+      paymentStatus: 'pending',
+      subtotal: 100000,
+      deliveryCost: 15000,
+      discountAmount: 10000,
+      cashbackUsed: 2000,
+      total: 103000,
+      cashbackEarned: 5150,
+      promoCode: 'X',
+      canCancel: true,
+    });
+    expect([read.scheduledAt?.toIsoString(), read.completedAt?.toIsoString()]).toEqual([
+      '2024-03-02T00:00:00.000',
+      '2024-03-03T12:00:00.000Z',
+    ]);
+    expect(read.items).toHaveLength(1);
   });
 
   it('keeps the creation time in the zone it was written in', () => {
@@ -194,32 +286,31 @@ describe('AppOrder', () => {
   it('fails only with TypeError', () => {
     expectOnlyTypeErrors(
       AppOrder.fromJson,
-      {
-        ...order,
-        status_label: 'Новый',
-        delivery_method: 'courier',
-        delivery_address: 'ул. 1',
-        recipient_name: 'А',
-        recipient_phone: '+998901234567',
-        payment_status: 'pending',
-        subtotal: 1,
-        delivery_cost: 1,
-        discount_amount: 1,
-        cashback_used: 1,
-        total: 1,
-        cashback_earned: 1,
-        promo_code: 'X',
-        items: [orderItem],
-        scheduled_at: '2024-03-02',
-        completed_at: null,
-        can_cancel: true,
-      },
+      { ...fullOrder, completed_at: null },
       { items: fc.array(nearly(orderItem), { maxLength: 3 }) },
     );
   });
 });
 
 describe('OrderItem', () => {
+  it('reads every member', () => {
+    const read = OrderItem.fromJson({
+      ...orderItem,
+      image_url: '/media/h.jpg',
+      quantity: 2,
+      total_price: 180000,
+    });
+    expect(read).toMatchObject({
+      name: 'Химчистка',
+      imageUrl: '/media/h.jpg',
+      coverUrl: `${BASE}/media/h.jpg`,
+      unitPrice: 90000,
+      quantity: 2,
+      totalPrice: 180000,
+      coveredBySubscription: true,
+    });
+  });
+
   it('is paid with money unless it says otherwise', () => {
     const { covered_by_subscription: _dropped, ...plain } = orderItem;
     expect(OrderItem.fromJson(plain).coveredBySubscription).toBe(false);

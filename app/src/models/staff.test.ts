@@ -33,7 +33,36 @@ const client = {
   subscription_expires_at: '2024-06-01',
 };
 
+describe('records', () => {
+  it.each<[string, (json: unknown) => unknown]>([
+    ['StaffOrder', StaffOrder.fromJson],
+    ['StaffClient', StaffClient.fromJson],
+  ])('%s names itself when the answer is not an object', (record, fromJson) => {
+    expect(() => fromJson(null)).toThrow(`${record}: expected an object, got null`);
+  });
+});
+
 describe('StaffOrder', () => {
+  it('reads every member of a full answer', () => {
+    expect(StaffOrder.fromJson(order)).toMatchObject({
+      id: 'o1',
+      orderNumber: '57',
+      status: 'confirmed',
+      statusLabel: 'Подтверждён',
+      deliveryMethod: 'courier',
+      deliveryAddress: 'ул. Навои, 5',
+      latitude: 41.3,
+      longitude: 69.27,
+      recipientName: 'Алия',
+      recipientPhone: '+998901234567',
+      deliveryComment: 'Домофон 12',
+      itemsCount: 2,
+      total: 150000,
+      paymentMethod: 'cash_on_delivery',
+      isMine: false,
+    });
+  });
+
   it.each<[string, Record<string, unknown>, Partial<StaffOrder>]>([
     [
       'a numeric order number as text',
@@ -42,6 +71,7 @@ describe('StaffOrder', () => {
     ],
     ['a textual order number kept', { order_number: 'A-57' }, { orderNumber: 'A-57' }],
     ['no order number', { order_number: undefined }, { orderNumber: '' }],
+    ['a null order number', { order_number: null }, { orderNumber: '' }],
     [
       'no recipient phone',
       { recipient_phone: undefined, recipient_name: null },
@@ -95,6 +125,21 @@ describe('StaffOrder', () => {
 });
 
 describe('StaffClient', () => {
+  it('reads every member of a full answer', () => {
+    expect(StaffClient.fromJson(client)).toMatchObject({
+      id: 'c1',
+      fullName: 'Алия',
+      phone: '+998901234567',
+      loyaltyCardNumber: '8600123412341234',
+      balance: 12000,
+      ordersCount: 4,
+      subscriptionPlan: 'Стандарт',
+      shoeCleaningLeft: 3,
+      clothesCleaningLeft: 2,
+      restorationLeft: 1,
+    });
+  });
+
   it('has no subscription without a plan, and zero counters when they are missing', () => {
     const read = StaffClient.fromJson({ id: 'c1', phone: '+998901234567', balance: null });
     expect(read).toMatchObject({
