@@ -1,4 +1,4 @@
-import { expectOnlyTypeErrors } from '../testing/onlyTypeErrors';
+import { expectOnlyTypeErrors, itNamesEachRecord } from '../testing/onlyTypeErrors';
 import { AppUser, LoginLink, LoginStatus } from './account';
 
 const user = { id: 'u1', phone: '+998901234567' };
@@ -8,13 +8,11 @@ function readUser(extra: Record<string, unknown>): AppUser {
 }
 
 describe('records', () => {
-  it.each<[string, (json: unknown) => unknown]>([
+  itNamesEachRecord([
     ['AppUser', AppUser.fromJson],
     ['LoginLink', LoginLink.fromJson],
     ['LoginStatus', LoginStatus.fromJson],
-  ])('%s names itself when the answer is not an object', (record, fromJson) => {
-    expect(() => fromJson(null)).toThrow(`${record}: expected an object, got null`);
-  });
+  ]);
 });
 
 describe('AppUser', () => {

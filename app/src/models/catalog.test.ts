@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { ApiClient } from '../core/api/ApiClient';
 import { TokenStorage } from '../core/api/TokenStorage';
 import { FakeSecureStore } from '../platform/fakes/FakeSecureStore';
-import { expectOnlyTypeErrors, nearly } from '../testing/onlyTypeErrors';
+import { expectOnlyTypeErrors, nearly, itNamesEachRecord } from '../testing/onlyTypeErrors';
 import { CatalogItem, Category, Page, PickupPoint, Story } from './catalog';
 
 const BASE = 'http://127.0.0.1:9';
@@ -31,15 +31,13 @@ const fullItem = {
 };
 
 describe('records', () => {
-  it.each<[string, (json: unknown) => unknown]>([
+  itNamesEachRecord([
     ['CatalogItem', CatalogItem.fromJson],
     ['Category', Category.fromJson],
     ['Story', Story.fromJson],
     ['PickupPoint', PickupPoint.fromJson],
     ['Page', (json) => Page.fromJson(json, CatalogItem.fromJson)],
-  ])('%s names itself when the answer is not an object', (record, fromJson) => {
-    expect(() => fromJson(null)).toThrow(`${record}: expected an object, got null`);
-  });
+  ]);
 });
 
 describe('CatalogItem', () => {

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { ApiClient } from '../core/api/ApiClient';
 import { TokenStorage } from '../core/api/TokenStorage';
 import { FakeSecureStore } from '../platform/fakes/FakeSecureStore';
-import { expectOnlyTypeErrors, nearly } from '../testing/onlyTypeErrors';
+import { expectOnlyTypeErrors, nearly, itNamesEachRecord } from '../testing/onlyTypeErrors';
 import { AppOrder, Cart, CartLine, OrderItem, OrderQuote } from './order';
 
 const BASE = 'http://127.0.0.1:9';
@@ -62,15 +62,13 @@ const fullOrder = {
 };
 
 describe('records', () => {
-  it.each<[string, (json: unknown) => unknown]>([
+  itNamesEachRecord([
     ['Cart', Cart.fromJson],
     ['CartLine', CartLine.fromJson],
     ['OrderQuote', OrderQuote.fromJson],
     ['OrderItem', OrderItem.fromJson],
     ['AppOrder', AppOrder.fromJson],
-  ])('%s names itself when the answer is not an object', (record, fromJson) => {
-    expect(() => fromJson(null)).toThrow(`${record}: expected an object, got null`);
-  });
+  ]);
 });
 
 describe('Cart', () => {

@@ -1,4 +1,4 @@
-import { expectOnlyTypeErrors } from '../testing/onlyTypeErrors';
+import { expectOnlyTypeErrors, itNamesEachRecord } from '../testing/onlyTypeErrors';
 import { StaffClient, StaffOrder } from './staff';
 
 const order = {
@@ -34,12 +34,10 @@ const client = {
 };
 
 describe('records', () => {
-  it.each<[string, (json: unknown) => unknown]>([
+  itNamesEachRecord([
     ['StaffOrder', StaffOrder.fromJson],
     ['StaffClient', StaffClient.fromJson],
-  ])('%s names itself when the answer is not an object', (record, fromJson) => {
-    expect(() => fromJson(null)).toThrow(`${record}: expected an object, got null`);
-  });
+  ]);
 });
 
 describe('StaffOrder', () => {

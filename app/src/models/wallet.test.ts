@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { expectOnlyTypeErrors, nearly } from '../testing/onlyTypeErrors';
+import { expectOnlyTypeErrors, nearly, itNamesEachRecord } from '../testing/onlyTypeErrors';
 import { CashbackTransaction, SubscriptionPlan, UserSubscription, Wallet } from './wallet';
 
 const subscription = {
@@ -41,14 +41,12 @@ const transaction = {
 };
 
 describe('records', () => {
-  it.each<[string, (json: unknown) => unknown]>([
+  itNamesEachRecord([
     ['Wallet', Wallet.fromJson],
     ['UserSubscription', UserSubscription.fromJson],
     ['SubscriptionPlan', SubscriptionPlan.fromJson],
     ['CashbackTransaction', CashbackTransaction.fromJson],
-  ])('%s names itself when the answer is not an object', (record, fromJson) => {
-    expect(() => fromJson(null)).toThrow(`${record}: expected an object, got null`);
-  });
+  ]);
 });
 
 describe('Wallet', () => {
