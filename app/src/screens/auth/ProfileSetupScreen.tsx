@@ -3,7 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import React, { memo, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, type TextInput as NativeInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureMessage } from '../../core/api/failureMessage';
@@ -13,6 +12,7 @@ import { DateTime } from '../../models/DateTime';
 import { Gender } from '../../models/account';
 import { useAuth } from '../../providers/AppState';
 import type { AppIconName } from '../../views/AppIconName';
+import { BirthDatePicker } from '../../views/BirthDatePicker';
 import { PrimaryButton } from '../../views/PrimaryButton';
 import { useLookTransition } from './useLookTransition';
 import { useBusyAction } from '../../hooks/useBusyAction';
@@ -153,21 +153,16 @@ export function ProfileSetupScreen() {
           testID="profile-save"
         />
       </ScrollView>
-      {/* The picker draws its header in the colour of its body, so the header stays white. */}
-      <DatePickerModal
-        mode="single"
-        locale={auth.locale}
+      <BirthDatePicker
         visible={picking}
-        label="Дата рождения"
-        date={birthDate ?? range.initial}
-        validRange={{ startDate: range.first, endDate: range.last }}
-        startYear={range.first.getFullYear()}
-        endYear={range.last.getFullYear()}
-        startWeekOnMonday
+        value={birthDate ?? range.initial}
+        min={range.first}
+        max={range.last}
+        locale={auth.locale}
         onDismiss={() => setPicking(false)}
-        onConfirm={({ date }) => {
+        onConfirm={(date) => {
           setPicking(false);
-          if (date) setBirthDate(date);
+          setBirthDate(date);
         }}
       />
     </SafeAreaView>
