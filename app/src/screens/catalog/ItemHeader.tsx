@@ -26,19 +26,19 @@ export const _ItemHeader = memo(function ItemHeader({ url, scrollY, pull }: { ur
   const travel = Math.max(1, HEADER_HEIGHT - pinned);
   const header = useAnimatedStyle(() => ({
     height: HEADER_HEIGHT + pull.get(),
-    transform: [{ translateY: interpolate(scrollY.get(), [0, travel], [0, -travel], Extrapolation.CLAMP) }],
+    transform: [{ translateY: interpolate(scrollY.value, [0, travel], [0, -travel], Extrapolation.CLAMP) }],
   }));
   const picture = useAnimatedStyle(() => {
     // Past the top (where the platform lets a page be pulled that far) the picture grows from its top edge.
     const over = { extrapolateRight: Extrapolation.CLAMP };
-    const scale = interpolate(scrollY.get(), [-HEADER_HEIGHT, 0], [3, 1], over);
-    const grow = interpolate(scrollY.get(), [-HEADER_HEIGHT, 0], [-HEADER_HEIGHT / 2, 0], over);
+    const scale = interpolate(scrollY.value, [-HEADER_HEIGHT, 0], [3, 1], over);
+    const grow = interpolate(scrollY.value, [-HEADER_HEIGHT, 0], [-HEADER_HEIGHT / 2, 0], over);
     // A pull stretches the header; the picture fills it, its top edge kept in place.
     const stretch = (HEADER_HEIGHT + pull.get()) / HEADER_HEIGHT;
     return { transform: [{ translateY: grow + pull.get() / 2 }, { scale: scale * stretch }] };
   });
   const bar = useAnimatedStyle(() => ({
-    opacity: interpolate(scrollY.get(), [travel * 0.7, travel], [0, 1], Extrapolation.CLAMP),
+    opacity: interpolate(scrollY.value, [travel * 0.7, travel], [0, 1], Extrapolation.CLAMP),
   }));
   const page = kadrim.pageBackground;
   return (

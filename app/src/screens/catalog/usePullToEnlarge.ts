@@ -48,7 +48,7 @@ export function usePullToEnlarge(
         lastY.set(e.translationY);
       })
       .onUpdate((e) => {
-        const next = nextPull(pull.get(), e.translationY - lastY.get(), scrollY.get());
+        const next = nextPull(pull.get(), e.translationY - lastY.get(), scrollY.value);
         lastY.set(e.translationY);
         if (next > 0) scrollTo(scrollRef, 0, 0, false);
         pull.set(next);
