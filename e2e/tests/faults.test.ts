@@ -88,3 +88,133 @@ test('the server stops while the order is sent: the retry places no second order
     await server.stop();
   }
 });
+
+/**
+ * Waits until `ready` shows, pressing "Повторить" on whatever error view is in the way (or, with
+ * none in the way, running `again`: an action refused with a snack is simply repeated); counts
+ * the presses. The crash screen also offers "Повторить", so it fails the journey at once.
+ */
+async function recover(page: Page, ready: Locator, retries: { count: number }, again?: () => Promise<void>): Promise<void> {
+  const retry = page.getByText('Повторить', { exact: true }).filter({ visible: true });
+  await expect(async () => {
+    await expect(page.getByTestId('render-error')).toHaveCount(0);
+    if ((await retry.count()) > 0) {
+      retries.count += 1;
+      await retry.first().click();
+    } else if (again && !(await ready.isVisible())) {
+      await again();
+    }
+    await expect(ready).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 45_000 });
+}
+
+test('a 503 on every third request while browsing: no crash, every error view recovers with "Повторить"', async ({ page, baseUrl }) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page, baseUrl, PHONES.browse);
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+
+  // Counted per address, the first of every three refused: each screen's first load meets the
+  // fault and its retry does not (a count over all addresses would keep refusing one of the
+  // three requests a catalog load sends together). The session's own requests are left alone.
+  const asked = new Map<string, number>();
+  const refused: string[] = [];
+  await page.route(
+    (url) => pathOf(url.href).startsWith('/app/'),
+    async (route) => {
+      const address = pathOf(route.request().url());
+      const n = (asked.get(address) ?? 0) + 1;
+      asked.set(address, n);
+      if (n % 3 !== 1) return route.fallback();
+      refused.push(address);
+      // As a proxy in front of a busy server answers: no error body of the app's own.
+      await route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>503 Service Unavailable</h1>' });
+    },
+  );
+  // The app opened again: every screen loads anew.
+  await page.reload();
+  const retries = { count: 0 };
+  const services = page.getByTestId('tab-page-0');
+  const goods = page.getByTestId('tab-page-1');
+  await recover(page, card(services, 'Комплексная чистка — кроссовки'), retries);
+
+  await page.getByTestId('tab-1').click();
+  await recover(page, card(goods, 'Кроссовки Kadrim Run, белые'), retries);
+  const chip = goods.getByTestId(/^category-chip-/).filter({ hasText: 'Уход за обувью' });
+  await chip.click();
+  await recover(page, card(goods, 'Крем для гладкой кожи'), retries, () => chip.click());
+  await card(goods, 'Крем для гладкой кожи').click({ position: { x: 40, y: 30 } });
+  await recover(page, page.getByTestId('item-name').filter({ hasText: 'Крем для гладкой кожи' }), retries);
+  // A refused add says so and leaves the button; pressed again, it goes through.
+  await recover(page, page.getByTestId('item-in-cart'), retries, () => page.getByTestId('item-add').click());
+  await page.getByTestId('item-close').click();
+
+  await page.getByTestId('tab-3').click();
+  await recover(page, page.getByTestId(/^cart-line-/).filter({ hasText: 'Крем для гладкой кожи' }).first(), retries);
+  await page.getByTestId('tab-2').click();
+  await recover(page, page.getByTestId('wallet-list'), retries);
+  await page.getByTestId('wallet-history-link').click();
+  await recover(page, page.getByTestId('cashback-history-screen').getByText('Пока пусто'), retries);
+
+  test.info().attach('refused', { body: refused.join('\n') });
+  for (const address of ['/app/items', '/app/categories', '/app/cart/items', '/app/wallet', '/app/cashback-history']) {
+    expect(refused).toContain(address);
+  }
+  // Catalogs, the item, the wallet and the history each showed an error view.
+  expect(retries.count).toBeGreaterThanOrEqual(4);
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a refresh answer lost once: the session survives', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const ttl = 4;
+  const server = await ownServer({ ACCESS_TOKEN_TTL: String(ttl) });
+  try {
+    await signIn(page, server.baseUrl, PHONES.refresh);
+    await expect(page.getByTestId('app-shell')).toBeVisible();
+
+    // The server turns the refresh token over, and its answer never reaches the app.
+    let lost = 0;
+    let passed = 0;
+    await page.route(
+      (url) => pathOf(url.href) === '/app-auth/refresh',
+      async (route) => {
+        if (lost > 0) {
+          passed += 1;
+          return route.fallback();
+        }
+        lost += 1;
+        await route.fetch();
+        await route.abort('timedout');
+      },
+    );
+    // The access token runs out on the server's clock.
+    await page.waitForTimeout((ttl + 1) * 1000);
+    await page.getByTestId('tab-2').click();
+    await page.getByTestId('wallet-history-link').click();
+    await expect.poll(() => lost).toBe(1);
+
+    // The app may show the signed-out screens meanwhile (it cannot tell a lost answer from a
+    // refusal), but it keeps the tokens: the next start goes on with the same session.
+    await page.goto(server.baseUrl);
+    await expect(page.getByTestId('app-shell')).toBeVisible();
+    await page.getByTestId('tab-2').click();
+    await recover(page, page.getByTestId('wallet-list'), { count: 0 });
+    expect(passed).toBeGreaterThanOrEqual(1);
+    const sessions = withDatabase(
+      (db) =>
+        db
+          .prepare('SELECT COUNT(*) AS n, COUNT(revoked_at) AS revoked FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.phone = ?')
+          .get(PHONES.refresh) as { n: number; revoked: number },
+      server.dataDir,
+    );
+    expect(sessions).toEqual({ n: 1, revoked: 0 });
+    expect(errors).toEqual([]);
+  } finally {
+    await server.stop();
+  }
+});
