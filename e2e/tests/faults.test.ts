@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
-import { signIn } from '../helpers/auth.ts';
+import { apiSignIn, signIn } from '../helpers/auth.ts';
 import { withDatabase } from '../helpers/database.ts';
 import { startServerProcess, type ServerProcess } from '../serverProcess.ts';
 
@@ -10,8 +10,12 @@ const PHONES = {
   order: '+998935557101',
   browse: '+998935557102',
   refresh: '+998935557103',
-  load: '+998935557104',
+  loadCart: '+998935557104',
+  loadOrders: '+998935557105',
 };
+
+// Independent journeys (own phones, own servers where they stop one): they may run side by side.
+test.describe.configure({ mode: 'parallel' });
 
 const card = (scope: Locator, name: string) => scope.getByTestId(/^catalog-card-/).filter({ hasText: name });
 const pathOf = (url: string) => new URL(url).pathname;
@@ -214,6 +218,128 @@ test('a refresh answer lost once: the session survives', async ({ page }) => {
     );
     expect(sessions).toEqual({ n: 1, revoked: 0 });
     expect(errors).toEqual([]);
+  } finally {
+    await server.stop();
+  }
+});
+
+/** One request of the burst: its status, or 0 when no answer came (refused, reset, timed out). */
+async function call(baseUrl: string, token: string, method: string, path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
+  try {
+    const answer = await fetch(`${baseUrl}${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(15_000),
+    });
+    const text = await answer.text();
+    return { status: answer.status, json: text === '' ? null : (JSON.parse(text) as unknown) };
+  } catch {
+    return { status: 0, json: null };
+  }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+test('the server restarted under load: no acknowledged write is lost', async () => {
+  test.setTimeout(120_000);
+  const server = await ownServer();
+  try {
+    const base = server.baseUrl;
+    const [cartToken, orderToken] = await Promise.all([apiSignIn(base, PHONES.loadCart), apiSignIn(base, PHONES.loadOrders)]);
+    const listed = await call(base, cartToken, 'GET', '/app/items?kind=service&limit=100');
+    const items = (listed.json as { items: { id: string; is_available: boolean }[] }).items.filter((i) => i.is_available).slice(0, 4).map((i) => i.id);
+    expect(items).toHaveLength(4);
+    const points = (await call(base, orderToken, 'GET', '/app/pickup-points')).json as { id: string }[];
+
+    // Writes answered 200/201 are acknowledged; those without an answer may or may not have landed.
+    const acked = new Map<string, number>(items.map((id) => [id, 0]));
+    const sent = new Map<string, number>(items.map((id) => [id, 0]));
+    const orders: number[] = [];
+    const statuses: number[] = [];
+    let acks = 0;
+    const CART_WORKERS = 6;
+    const CART_ADDS = 24;
+    const ORDER_WORKERS = 2;
+    const ORDERS = 5;
+
+    /** Repeats `attempt` until it is acknowledged `target` times (at most 300 tries), waiting a little after a failure. */
+    const worker = async (target: number, attempt: () => Promise<boolean>) => {
+      for (let done = 0, tries = 0; done < target && tries < 300; tries += 1) {
+        if (await attempt()) done += 1;
+        else await pause(250);
+      }
+    };
+    const addToCart = (worker: number) => {
+      let turn = worker;
+      return async () => {
+        const id = items[turn % items.length]!;
+        sent.set(id, sent.get(id)! + 1);
+        const { status } = await call(base, cartToken, 'POST', '/app/cart/items', { item_id: id, quantity: 1 });
+        statuses.push(status);
+        if (status !== 200) return false;
+        acked.set(id, acked.get(id)! + 1);
+        acks += 1;
+        turn += 1;
+        return true;
+      };
+    };
+    const placeOrder = async () => {
+      const added = await call(base, orderToken, 'POST', '/app/cart/items', { item_id: items[0], quantity: 1 });
+      statuses.push(added.status);
+      if (added.status !== 200) return false;
+      const placed = await call(base, orderToken, 'POST', '/app/orders', {
+        delivery_method: 'pickup',
+        pickup_point_id: points[0]!.id,
+        recipient_name: 'Нагрузка',
+        recipient_phone: PHONES.loadOrders,
+        payment_method: 'cash_on_delivery',
+      });
+      statuses.push(placed.status);
+      if (placed.status !== 201) return false;
+      orders.push((placed.json as { order_number: number }).order_number);
+      acks += 1;
+      return true;
+    };
+
+    const running = Promise.all([
+      ...Array.from({ length: CART_WORKERS }, (_, i) => worker(CART_ADDS, addToCart(i))),
+      ...Array.from({ length: ORDER_WORKERS }, () => worker(ORDERS, placeOrder)),
+    ]);
+    let finished = false;
+    void running.finally(() => {
+      finished = true;
+    });
+    const reach = async (n: number) => {
+      while (acks < n && !finished) await pause(20);
+    };
+    // A restart that lets the server finish its answers, then one that does not.
+    await reach(40);
+    await server.resume();
+    await reach(100);
+    await server.halt('SIGKILL');
+    await server.resume();
+    await running;
+
+    const counts: Record<number, number> = {};
+    for (const status of statuses) counts[status] = (counts[status] ?? 0) + 1;
+    test.info().attach('statuses', { body: JSON.stringify(counts) });
+    expect(statuses.filter((s) => s >= 500 && s !== 503)).toEqual([]);
+    expect(statuses.filter((s) => s === 0).length).toBeGreaterThan(0);
+    expect([...acked.values()].reduce((a, b) => a + b)).toBe(CART_WORKERS * CART_ADDS);
+    expect(orders).toHaveLength(ORDER_WORKERS * ORDERS);
+
+    const cart = (await call(base, cartToken, 'GET', '/app/cart')).json as { items: { item_id: string; quantity: number }[] };
+    for (const id of items) {
+      const quantity = cart.items.find((line) => line.item_id === id)?.quantity ?? 0;
+      expect(quantity, `item ${id}`).toBeGreaterThanOrEqual(acked.get(id)!);
+      expect(quantity, `item ${id}`).toBeLessThanOrEqual(sent.get(id)!);
+    }
+    const stored = withDatabase(
+      (db) => orders.filter((n) => db.prepare('SELECT id FROM orders WHERE order_number = ?').get(n) !== undefined),
+      server.dataDir,
+    );
+    expect(stored).toEqual(orders);
   } finally {
     await server.stop();
   }
