@@ -7,7 +7,8 @@ import { startServerProcess, type ServerProcess } from '../serverProcess.ts';
 // Faults between the app and the server: a server that goes away, answers that fail or get lost.
 // A phone of its own per journey: no wait on another journey's login.
 const PHONES = {
-  order: '+998935557101',
+  orderAfter: '+998935557101',
+  orderBefore: '+998935557106',
   browse: '+998935557102',
   refresh: '+998935557103',
   loadCart: '+998935557104',
@@ -49,49 +50,73 @@ async function reachCheckout(page: Page): Promise<void> {
   await expect(page.getByTestId('checkout-submit')).toBeEnabled();
 }
 
-test('the server stops while the order is sent: the retry places no second order and says the first exists', async ({ page }) => {
-  test.setTimeout(120_000);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const server = await ownServer();
-  try {
-    await signIn(page, server.baseUrl, PHONES.order);
-    await reachCheckout(page);
+// The server stops either before the order reaches it or after it placed the order and before
+// its answer gets back. Either way the customer sees the network message, and the retry ends on
+// the one order there is.
+const STOPS = [
+  {
+    name: 'before the order reaches it',
+    phone: PHONES.orderBefore,
+    placedMeanwhile: 0,
+    cut: async (route: Route, server: ServerProcess) => {
+      await server.halt('SIGKILL');
+      await route.continue();
+    },
+  },
+  {
+    name: 'after it placed the order',
+    phone: PHONES.orderAfter,
+    placedMeanwhile: 1,
+    cut: async (route: Route, server: ServerProcess) => {
+      await route.fetch();
+      await server.halt('SIGKILL');
+      await route.abort('connectionreset');
+    },
+  },
+];
 
-    // The order reaches the server and is placed; the server dies before its answer gets back.
-    let cut = false;
-    await page.route(
-      (url) => pathOf(url.href) === '/app/orders',
-      async (route: Route) => {
-        if (cut || route.request().method() !== 'POST') return route.fallback();
-        cut = true;
-        await route.fetch();
-        await server.halt('SIGKILL');
-        await route.abort('connectionreset');
-      },
-    );
-    await page.getByTestId('checkout-submit').click();
-    await expect(page.getByTestId('app-snack-error')).toContainText('Нет подключения к интернету');
-    expect(orderCount(server, PHONES.order)).toBe(1);
+for (const stop of STOPS) {
+  test(`the server stops ${stop.name}: the retry shows the one order placed`, async ({ page }) => {
+    test.setTimeout(120_000);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const server = await ownServer();
+    try {
+      await signIn(page, server.baseUrl, stop.phone);
+      await reachCheckout(page);
 
-    await server.resume();
-    await expect(page.getByTestId('checkout-submit')).toBeEnabled();
-    await page.getByTestId('checkout-submit').click();
-    await expect(page.getByText('Заказ принят')).toBeVisible();
-    const number = Number(((await page.getByTestId('order-number').textContent()) ?? '').replace(/^№/, ''));
-    expect(orderCount(server, PHONES.order)).toBe(1);
-    const placed = withDatabase(
-      (db) => db.prepare('SELECT order_number FROM orders ORDER BY id DESC LIMIT 1').get() as { order_number: number },
-      server.dataDir,
-    );
-    expect(number).toBe(placed.order_number);
-    await page.getByTestId('order-done').click();
-    await expect(page.getByTestId('cart-badge')).toHaveCount(0);
-    expect(errors).toEqual([]);
-  } finally {
-    await server.stop();
-  }
-});
+      let cut = false;
+      await page.route(
+        (url) => pathOf(url.href) === '/app/orders',
+        async (route: Route) => {
+          if (cut || route.request().method() !== 'POST') return route.fallback();
+          cut = true;
+          await stop.cut(route, server);
+        },
+      );
+      await page.getByTestId('checkout-submit').click();
+      await expect(page.getByTestId('app-snack-error')).toContainText('Нет подключения к интернету');
+      expect(orderCount(server, stop.phone)).toBe(stop.placedMeanwhile);
+
+      await server.resume();
+      await expect(page.getByTestId('checkout-submit')).toBeEnabled();
+      await page.getByTestId('checkout-submit').click();
+      await expect(page.getByText('Заказ принят')).toBeVisible();
+      const number = Number(((await page.getByTestId('order-number').textContent()) ?? '').replace(/^№/, ''));
+      expect(orderCount(server, stop.phone)).toBe(1);
+      const placed = withDatabase(
+        (db) => db.prepare('SELECT order_number FROM orders ORDER BY id DESC LIMIT 1').get() as { order_number: number },
+        server.dataDir,
+      );
+      expect(number).toBe(placed.order_number);
+      await page.getByTestId('order-done').click();
+      await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await server.stop();
+    }
+  });
+}
 
 /**
  * Waits until `ready` shows, pressing "Повторить" on whatever error view is in the way (or, with
