@@ -52,6 +52,8 @@ function spawnServer(dataDir: string, env: Record<string, string>): ChildProcess
       HOST: '127.0.0.1',
       DATABASE_PATH: path.join(dataDir, 'kadrim.sqlite'),
       LOG_LEVEL: 'warn',
+      // Every journey signs in from this one address; the per-address limit is for strangers.
+      LOGIN_LIMIT_PER_ADDRESS: '1000',
       ...env,
     },
   });

@@ -3,8 +3,7 @@ import { expect, test } from '../fixtures.ts';
 import { signIn } from '../helpers/auth.ts';
 import { drag } from '../helpers/touch.ts';
 
-// A phone of its own: the checkout journey's customer must come to its checkout new.
-const PHONE = '+998935557015';
+const PHONE = '+998935559301';
 
 const chip = (scope: Locator, name: string) => scope.getByTestId(/^category-chip-/).filter({ hasText: name });
 
