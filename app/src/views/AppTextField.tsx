@@ -4,6 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../core/theme/AppTheme';
 import type { AppIconName } from './AppIconName';
+import { hiddenFromReader } from './hiddenFromReader';
 
 export type AppTextFieldProps = Omit<
   React.ComponentProps<typeof TextInput>,
@@ -22,7 +23,7 @@ export function AppTextField({ icon, style, onFocus, onBlur, ...rest }: AppTextF
   return (
     <TextInput
       mode="outlined"
-      left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+      left={icon ? <TextInput.Icon icon={icon} {...hiddenFromReader} /> : undefined}
       placeholderTextColor={field.hint}
       outlineColor={field.border.idle}
       activeOutlineColor={field.border.focused}

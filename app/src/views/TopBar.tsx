@@ -89,7 +89,7 @@ export function TopBarIcon({
       style={styles.icon}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       testID={testID}
     >
       <MaterialCommunityIcons

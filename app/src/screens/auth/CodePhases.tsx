@@ -31,7 +31,7 @@ export const _WaitingForBot = memo(function WaitingForBot({ onOpenBot }: { onOpe
         Открыть Telegram
       </Button>
       <View style={styles.waiting}>
-        <ActivityIndicator size={16} color={kadrim.components.progress.color} />
+        <ActivityIndicator size={16} color={kadrim.components.progress.color} accessibilityLabel="Ожидание" />
         <Text style={kadrim.text.bodySmall}>Ждём подтверждения</Text>
       </View>
     </View>

@@ -48,7 +48,7 @@ export const _LanguageSheet = memo(function LanguageSheet({
             android_ripple={{ color: kadrim.palette.hairline }}
             style={styles.entry}
             accessibilityRole="button"
-            accessibilityState={{ selected: language.code === current }}
+            aria-selected={language.code === current}
             testID={`language-${language.code}`}
           >
             <Text style={[styles.entryText, { color: kadrim.palette.ink, fontSize: kadrim.fontSize(16) }]}>{language.name}</Text>

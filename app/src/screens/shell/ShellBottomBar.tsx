@@ -72,7 +72,7 @@ const _NavItem = memo(function NavItem({ tab, index, selected, badge, onSelect }
       style={styles.item}
       onPress={() => onSelect(index)}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={tab.label}
       testID={`tab-${index}`}
     >

@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures.ts';
+import { expectAccessible, expectNoCutText, keepScreenshot } from '../helpers/accessibility.ts';
+import { codeFromBot, signIn } from '../helpers/auth.ts';
+
+// Phones of their own: the server lets a phone ask for a login once a minute.
+const NEW_PHONE = '935551801';
+const CUSTOMER = '+998935551802';
+
+const tabPage = (page: Page, tab: number) => page.getByTestId(`tab-page-${tab}`);
+
+/** One screen or state: the automated check, no cut text, and a picture to look at. */
+async function check(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name);
+  await expectNoCutText(page, name);
+  await keepScreenshot(page, name);
+}
+
+test('signed out: the introduction, the phone login, the code and the profile setup', async ({ page, baseUrl }) => {
+  await page.goto(baseUrl);
+  await expect(page.getByTestId('onboarding')).toBeVisible();
+  await check(page, 'introduction');
+
+  await page.getByText('Пропустить', { exact: true }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await check(page, 'login');
+  await page.getByTestId('phone-input').fill(NEW_PHONE);
+  await check(page, 'login filled');
+
+  const tab = page.context().waitForEvent('page');
+  await page.getByTestId('login-submit').click();
+  const code = await codeFromBot(page, await tab);
+  await check(page, 'code');
+  await page.getByTestId('key-0').click();
+  await check(page, 'code typing');
+  await page.getByTestId('key-delete').click();
+  for (const digit of code) await page.getByTestId(`key-${digit}`).click();
+
+  const profile = page.getByTestId('profile-setup-screen');
+  await expect(profile).toBeVisible();
+  await check(page, 'profile setup');
+  await expect(profile.getByRole('radio', { name: 'Женский' })).toHaveAttribute('aria-checked', 'false');
+  await profile.getByText('Женский').click();
+  await expect(profile.getByRole('radio', { name: 'Женский' })).toHaveAttribute('aria-checked', 'true');
+  await check(page, 'profile setup filled');
+});
+
+test('a customer: catalog, item, story, wallet, cart, checkout, map, profile and its screens', async ({ page, baseUrl }) => {
+  await signIn(page, baseUrl, CUSTOMER, { name: 'Доступ Проверка' });
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+  const services = tabPage(page, 0);
+  await expect(services.getByTestId(/^catalog-card-/).first()).toBeVisible();
+  await check(page, 'services');
+  await expect(page.getByRole('tab', { selected: true }).first()).toBeVisible();
+
+  await page.getByTestId('tab-1').click();
+  await expect(tabPage(page, 1).getByTestId(/^catalog-card-/).first()).toBeVisible();
+  await check(page, 'goods');
+
+  await page.getByTestId('tab-0').click();
+  await services.getByTestId(/^story-tile-/).first().click();
+  const viewer = page.getByTestId('story-viewer');
+  await expect(viewer.getByTestId('story-title')).toBeVisible();
+  await expect(viewer.getByRole('button', { name: 'Следующая история' })).toBeVisible();
+  await check(page, 'story');
+  await viewer.getByTestId('story-close').click();
+
+  await services.getByTestId(/^catalog-card-/).first().click();
+  await expect(page.getByTestId('item-name')).toBeVisible();
+  await check(page, 'item');
+  await page.getByTestId('item-add').click();
+  await expect(page.getByTestId('item-in-cart')).toBeVisible();
+  await check(page, 'item in cart');
+  await page.getByTestId('item-close').click();
+
+  await page.getByTestId('tab-2').click();
+  await expect(tabPage(page, 2).getByTestId('bank-card')).toBeVisible();
+  await check(page, 'wallet');
+  await tabPage(page, 2).getByTestId('bank-card').click();
+  await expect(tabPage(page, 2).getByTestId('bank-card-qr')).toBeVisible();
+  await check(page, 'wallet card back');
+  await tabPage(page, 2).getByTestId('wallet-history-link').click();
+  await expect(page.getByTestId('cashback-history-screen')).toBeVisible();
+  await check(page, 'cashback history');
+  await page.getByTestId('top-bar-back').click();
+
+  await page.getByTestId('tab-3').click();
+  await expect(page.getByTestId('cart-checkout')).toBeVisible();
+  await check(page, 'cart');
+  await page.getByTestId('cart-checkout').click();
+  await expect(page.getByTestId('quote-card')).toBeVisible();
+  await check(page, 'checkout pickup');
+  await page.getByTestId('delivery-courier').click();
+  await expect(page.getByTestId('address-picker')).toBeVisible();
+  await check(page, 'checkout courier');
+  await page.getByTestId('address-picker').click();
+  await expect(page.getByTestId('map-picker')).toBeVisible();
+  await check(page, 'map picker');
+  await page.getByTestId('top-bar-back').click();
+  await page.getByTestId('top-bar-back').click();
+
+  await page.getByTestId('tab-4').click();
+  const profile = tabPage(page, 4);
+  await expect(profile.getByTestId('profile-name')).toBeVisible();
+  await check(page, 'profile');
+  await profile.getByText('Личные данные', { exact: true }).click();
+  await expect(page.getByTestId('edit-profile-screen')).toBeVisible();
+  await check(page, 'personal data');
+  await page.getByTestId('top-bar-back').click();
+  await profile.getByText('Мои заказы', { exact: true }).click();
+  await expect(page.getByTestId('orders-screen')).toBeVisible();
+  await check(page, 'orders');
+  await page.getByTestId('top-bar-back').click();
+  await page.getByTestId('tab-3').click();
+  await page.getByTestId('cart-clear').click();
+  await expect(page.getByTestId('cart-clear-dialog')).toBeVisible();
+  await check(page, 'cart clear dialog');
+  await page.getByTestId('cart-clear-dialog').getByText('Очистить', { exact: true }).click();
+  await expect(page.getByText('Корзина пуста')).toBeVisible();
+  await check(page, 'cart empty');
+});
