@@ -48,6 +48,7 @@ const CONTROL_ROLES = new Set([
 
 interface AxNode {
   ignored?: boolean;
+  backendDOMNodeId?: number;
   role?: { value?: string };
   name?: { value?: string };
   properties?: { name: string; value: { value?: unknown } }[];
@@ -60,9 +61,19 @@ export async function expectNamedControls(page: Page, what: string): Promise<voi
     const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
     const unnamed = nodes
       .filter((n) => !n.ignored && CONTROL_ROLES.has(String(n.role?.value ?? '')))
-      .filter((n) => !String(n.name?.value ?? '').trim())
-      .map((n) => String(n.role?.value));
-    expect.soft(unnamed, `unnamed controls on ${what}`).toEqual([]);
+      .filter((n) => !String(n.name?.value ?? '').trim());
+    const described: string[] = [];
+    for (const node of unnamed) {
+      // Where it sits, so a failure names the control rather than only its role.
+      const html = node.backendDOMNodeId
+        ? await session
+            .send('DOM.getOuterHTML', { backendNodeId: node.backendDOMNodeId })
+            .then((r) => r.outerHTML.slice(0, 160))
+            .catch(() => '')
+        : '';
+      described.push(`${String(node.role?.value)} ${html}`);
+    }
+    expect.soft(described, `unnamed controls on ${what}`).toEqual([]);
   } finally {
     await session.detach();
   }
@@ -82,6 +93,9 @@ export async function expectNoCutText(page: Page, what: string): Promise<void> {
       // Only a box that clips can cut its text; one that lets it run over is caught by the eye.
       const clips = (o: string) => o === 'hidden' || o === 'clip';
       if (!clips(style.overflowX) && !clips(style.overflowY)) continue;
+      // A line that ends in "…" shows it was shortened (a long name on one line); the reader
+      // still gets all of it. Text clipped without that sign is what this looks for.
+      if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {

@@ -96,8 +96,8 @@ test('a customer: catalog, item, story, wallet, cart, checkout, map, profile and
   await page.getByTestId('address-picker').click();
   await expect(page.getByTestId('map-picker')).toBeVisible();
   await check(page, 'map picker');
-  await page.getByTestId('top-bar-back').click();
-  await page.getByTestId('top-bar-back').click();
+  await page.getByTestId('map-picker').getByTestId('top-bar-back').click();
+  await page.getByTestId('checkout-screen').getByTestId('top-bar-back').click();
 
   await page.getByTestId('tab-4').click();
   const profile = tabPage(page, 4);

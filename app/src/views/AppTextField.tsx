@@ -33,6 +33,8 @@ export function AppTextField({ icon, style, onFocus, onBlur, ...rest }: AppTextF
         borderWidth: focused ? field.borderWidth.focused : field.borderWidth.idle,
       }}
       style={[styles.field, { backgroundColor: field.background }, style]}
+      // The floating label is drawn apart from the input; the reader needs it on the input.
+      accessibilityLabel={typeof rest.label === 'string' ? rest.label : undefined}
       onFocus={(e) => {
         setFocused(true);
         onFocus?.(e);

@@ -6,6 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { useAppTheme } from '../core/theme/AppTheme';
 import { Format } from '../core/utils/Format';
+import { hiddenFromReader } from './hiddenFromReader';
 
 export const FLIP_MS = 800;
 const CARD_HEIGHT = 220;
@@ -91,10 +92,15 @@ export const BankCard = memo(function BankCard({ cardNumber, holderName, balance
     <Pressable
       onPress={_flip}
       accessibilityRole="button"
-      accessibilityLabel={front ? 'Показать QR-код' : 'Показать лицевую сторону'}
+      // The faces are pictures to the reader: the label says what they show and what a tap does.
+      accessibilityLabel={
+        front
+          ? `Карта ${Format.cardNumber(cardNumber)}, ${holderName}, кэшбэк ${Format.money(balance)}. Показать QR-код`
+          : 'QR-код карты. Показать лицевую сторону'
+      }
       testID="bank-card"
     >
-      <Animated.View style={[styles.card, { transform: [{ perspective: 1000 }, { rotateY: turn }] }]}>
+      <Animated.View style={[styles.card, { transform: [{ perspective: 1000 }, { rotateY: turn }] }]} {...hiddenFromReader}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: frontOpacity }]} testID="bank-card-front">
           <_Front cardNumber={cardNumber} holderName={holderName} balance={balance} />
         </Animated.View>

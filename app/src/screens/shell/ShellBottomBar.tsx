@@ -8,6 +8,7 @@ import { useAppTheme } from '../../core/theme/AppTheme';
 import { useCartActions } from '../../providers/AppState';
 import type { AppIconName } from '../../views/AppIconName';
 import { useAppSnackClearance } from '../../views/AppSnack';
+import { hiddenFromReader } from '../../views/hiddenFromReader';
 import { _WashingMachineOutline } from './WashingMachineOutline';
 
 const CONTENT_HEIGHT = 62;
@@ -76,7 +77,7 @@ const _NavItem = memo(function NavItem({ tab, index, selected, badge, onSelect }
       accessibilityLabel={tab.label}
       testID={`tab-${index}`}
     >
-      <View>
+      <View {...hiddenFromReader}>
         <_TabIcon name={selected ? tab.selectedIcon : tab.icon} color={white} />
         {badge ? <_CartBadge /> : null}
       </View>
