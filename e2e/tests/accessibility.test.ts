@@ -1,11 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { expectAccessible, expectNoCutText, keepScreenshot } from '../helpers/accessibility.ts';
+import { apiSignIn } from '../helpers/api.ts';
 import { codeFromBot, signIn } from '../helpers/auth.ts';
 
 // Phones of their own: the server lets a phone ask for a login once a minute.
 const NEW_PHONE = '935551801';
 const CUSTOMER = '+998935551802';
+const CLIENT = '+998935551803';
+// The demo staff phones; the staff journey uses them too, and a sign-in waits out the limit.
+const ADMIN = '+998900000001';
+const COURIER = '+998900000003';
 
 const tabPage = (page: Page, tab: number) => page.getByTestId(`tab-page-${tab}`);
 
@@ -118,4 +123,44 @@ test('a customer: catalog, item, story, wallet, cart, checkout, map, profile and
   await page.getByTestId('cart-clear-dialog').getByText('Очистить', { exact: true }).click();
   await expect(page.getByText('Корзина пуста')).toBeVisible();
   await check(page, 'cart empty');
+});
+
+test('the administrator and the staff: home, order desk, card lookup with a client, the scanner', async ({ page, baseUrl }) => {
+  const client = await apiSignIn(baseUrl, CLIENT);
+  await client.patch('/app-auth/me', { full_name: 'Клиент Проверки', locale: 'ru' });
+  const card = String(client.user.loyalty_card_number);
+
+  await signIn(page, baseUrl, ADMIN);
+  await expect(page.getByText('Панель администратора')).toBeVisible();
+  await check(page, 'admin home');
+  await page.getByText('Заказы', { exact: true }).click();
+  await expect(page.getByTestId('admin-orders')).toBeVisible();
+  await check(page, 'order desk');
+  await page.getByTestId('orders-tab-1').click();
+  await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+  await check(page, 'order desk, new orders');
+  await page.getByTestId('admin-orders').getByTestId('top-bar-back').click();
+
+  await page.getByText('Карта клиента', { exact: true }).click();
+  await expect(page.getByTestId('card-lookup')).toBeVisible();
+  await check(page, 'card lookup');
+  await page.getByTestId('card-number-input').fill('000000000000');
+  await page.getByTestId('card-find').click();
+  await expect(page.getByTestId('card-error')).toBeVisible();
+  await check(page, 'card lookup, no such card');
+  await page.getByTestId('card-number-input').fill(card);
+  await page.getByTestId('card-find').click();
+  await expect(page.getByTestId('client-card')).toBeVisible();
+  await check(page, 'card lookup, a client');
+  await page.getByTestId('card-change-balance').click();
+  await expect(page.getByTestId('balance-amount')).toBeVisible();
+  await check(page, 'balance sheet');
+  await page.keyboard.press('Escape');
+});
+
+test('the courier: free orders and the own ones', async ({ page, baseUrl }) => {
+  await signIn(page, baseUrl, COURIER);
+  await expect(page.getByTestId('courier-screen')).toBeVisible();
+  await expect(page.getByTestId('courier-loading')).toHaveCount(0);
+  await check(page, 'courier');
 });

@@ -92,15 +92,11 @@ export const BankCard = memo(function BankCard({ cardNumber, holderName, balance
     <Pressable
       onPress={_flip}
       accessibilityRole="button"
-      // The faces are pictures to the reader: the label says what they show and what a tap does.
-      accessibilityLabel={
-        front
-          ? `Карта ${Format.cardNumber(cardNumber)}, ${holderName}, кэшбэк ${Format.money(balance)}. Показать QR-код`
-          : 'QR-код карты. Показать лицевую сторону'
-      }
+      // The reader says the card's own texts; the hint tells what a tap does.
+      accessibilityHint={front ? 'Показать QR-код' : 'Показать лицевую сторону'}
       testID="bank-card"
     >
-      <Animated.View style={[styles.card, { transform: [{ perspective: 1000 }, { rotateY: turn }] }]} {...hiddenFromReader}>
+      <Animated.View style={[styles.card, { transform: [{ perspective: 1000 }, { rotateY: turn }] }]}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: frontOpacity }]} testID="bank-card-front">
           <_Front cardNumber={cardNumber} holderName={holderName} balance={balance} />
         </Animated.View>
@@ -178,7 +174,7 @@ export const _Back = memo(function Back({ cardNumber }: { cardNumber: string }) 
     <Face style={styles.backFace}>
       <View style={styles.stripe} />
       <View style={styles.qrArea} onLayout={(event) => setRoom(Math.floor(event.nativeEvent.layout.height))}>
-        <View style={styles.qrBox} testID="bank-card-qr">
+        <View style={styles.qrBox} {...hiddenFromReader} testID="bank-card-qr">
           <QRCode value={cardNumber} size={size} ecl="L" quietZone={0} color="#000000" backgroundColor="#FFFFFF" />
         </View>
       </View>

@@ -57,6 +57,7 @@ export function ProfileScreen() {
           <_Tile
             icon="translate"
             title="Язык"
+            spoken={`Язык ${languageName(auth.locale)}`}
             trailing={
               <Text style={[styles.trailing, { color: kadrim.palette.grey, fontSize: kadrim.fontSize(14) }]} testID="profile-language">
                 {languageName(auth.locale)}
@@ -143,10 +144,13 @@ export const _Tile = memo(function Tile({
   title,
   onPress,
   trailing,
+  spoken,
   danger = false,
 }: {
   icon: AppIconName;
   title: string;
+  /** What a reader says when the tile shows more than its title. */
+  spoken?: string;
   onPress: () => void;
   trailing?: React.ReactNode;
   danger?: boolean;
@@ -159,7 +163,7 @@ export const _Tile = memo(function Tile({
       android_ripple={{ color: palette.hairline }}
       style={({ pressed }) => [styles.tile, pressed ? { backgroundColor: '#F5F5F5' } : null]}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={spoken ?? title}
       testID={`profile-tile-${title}`}
     >
       <MaterialCommunityIcons name={icon} size={20} color={danger ? palette.error : ICON} />

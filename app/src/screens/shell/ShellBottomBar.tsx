@@ -68,13 +68,15 @@ interface NavItemProps {
 const _NavItem = memo(function NavItem({ tab, index, selected, badge, onSelect }: NavItemProps) {
   const { kadrim } = useAppTheme();
   const white = kadrim.palette.white;
+  const count = badgeText(useCartCount(badge) ?? 0);
   return (
     <Pressable
       style={styles.item}
       onPress={() => onSelect(index)}
       accessibilityRole="tab"
       aria-selected={selected}
-      accessibilityLabel={tab.label}
+      // The count is drawn inside the icon, which the reader skips: the label says it.
+      accessibilityLabel={count ? `${tab.label} ${count}` : tab.label}
       testID={`tab-${index}`}
     >
       <View {...hiddenFromReader}>
@@ -102,11 +104,16 @@ export function badgeText(count: number): string | null {
   return count >= 100 ? '99+' : String(count);
 }
 
-// The only part of the shell that follows the cart: a cart change redraws this pill alone.
-const _CartBadge = memo(function CartBadge() {
+/** The cart's count for the item that shows it, null for the others (which then never redraw). */
+function useCartCount(follows: boolean): number | null {
   const cart = useCartActions();
   const subscribe = useCallback((onChange: () => void) => cart.addListener(onChange), [cart]);
-  const count = useSyncExternalStore(subscribe, () => cart.cart.itemsCount);
+  return useSyncExternalStore(subscribe, () => (follows ? cart.cart.itemsCount : null));
+}
+
+// The parts of the shell that follow the cart: a cart change redraws this pill and its tab alone.
+const _CartBadge = memo(function CartBadge() {
+  const count = useCartCount(true) ?? 0;
   const { kadrim } = useAppTheme();
   const text = badgeText(count);
   if (text === null) return null;

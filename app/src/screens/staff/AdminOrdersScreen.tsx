@@ -129,7 +129,7 @@ export function AdminOrdersScreen() {
                       },
                 ]}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
+                aria-selected={on}
                 testID={`orders-tab-${index}`}
               >
                 <Text
