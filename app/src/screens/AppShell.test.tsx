@@ -92,7 +92,6 @@ describe('AppShell', () => {
     renderShopping(<AppShell />);
     expect(screen.queryByTestId('cart-badge', { includeHiddenElements: true })).toBeNull();
     expect(await screen.findByTestId('cart-badge', { includeHiddenElements: true })).toHaveTextContent('99');
-    expect(screen.getByRole('tab', { name: 'Корзина 99' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-3'));
     fireEvent.press(await screen.findByTestId('qty-minus-shoe'));
     expect(screen.getByTestId('cart-badge', { includeHiddenElements: true })).toHaveTextContent('98');

@@ -68,19 +68,19 @@ interface NavItemProps {
 const _NavItem = memo(function NavItem({ tab, index, selected, badge, onSelect }: NavItemProps) {
   const { kadrim } = useAppTheme();
   const white = kadrim.palette.white;
-  const count = badgeText(useCartCount(badge) ?? 0);
   return (
     <Pressable
       style={styles.item}
       onPress={() => onSelect(index)}
       accessibilityRole="tab"
       aria-selected={selected}
-      // The count is drawn inside the icon, which the reader skips: the label says it.
-      accessibilityLabel={count ? `${tab.label} ${count}` : tab.label}
+      // No label of its own: the reader says the count and the tab's name, skipping the icon.
       testID={`tab-${index}`}
     >
-      <View {...hiddenFromReader}>
-        <_TabIcon name={selected ? tab.selectedIcon : tab.icon} color={white} />
+      <View>
+        <View {...hiddenFromReader}>
+          <_TabIcon name={selected ? tab.selectedIcon : tab.icon} color={white} />
+        </View>
         {badge ? <_CartBadge /> : null}
       </View>
       <Text
@@ -104,16 +104,11 @@ export function badgeText(count: number): string | null {
   return count >= 100 ? '99+' : String(count);
 }
 
-/** The cart's count for the item that shows it, null for the others (which then never redraw). */
-function useCartCount(follows: boolean): number | null {
+// The only part of the shell that follows the cart: a cart change redraws this pill alone.
+const _CartBadge = memo(function CartBadge() {
   const cart = useCartActions();
   const subscribe = useCallback((onChange: () => void) => cart.addListener(onChange), [cart]);
-  return useSyncExternalStore(subscribe, () => (follows ? cart.cart.itemsCount : null));
-}
-
-// The parts of the shell that follow the cart: a cart change redraws this pill and its tab alone.
-const _CartBadge = memo(function CartBadge() {
-  const count = useCartCount(true) ?? 0;
+  const count = useSyncExternalStore(subscribe, () => cart.cart.itemsCount);
   const { kadrim } = useAppTheme();
   const text = badgeText(count);
   if (text === null) return null;
