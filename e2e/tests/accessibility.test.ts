@@ -12,6 +12,13 @@ const CLIENT = '+998935551803';
 const ADMIN = '+998900000001';
 const COURIER = '+998900000003';
 
+// The largest text the app allows: what is cut or hidden shows first here.
+const TEXT_SCALE = '1.3';
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript((scale) => localStorage.setItem('kadrim.textScale', scale), TEXT_SCALE);
+});
+
 const tabPage = (page: Page, tab: number) => page.getByTestId(`tab-page-${tab}`);
 
 /** One screen or state: the automated check, no cut text, and a picture to look at. */

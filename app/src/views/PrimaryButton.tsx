@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../core/theme/AppTheme';
 import type { AppIconName } from './AppIconName';
+import { buttonIcon } from './buttonIcon';
 
 const RING = 22;
 
@@ -33,7 +34,7 @@ export function PrimaryButton({
     <Button
       mode="contained"
       onPress={onPress}
-      icon={busy ? undefined : icon}
+      icon={busy || !icon ? undefined : buttonIcon(icon)}
       disabled={off}
       style={[look.container, off && !busy ? look.disabledContainer : null, style]}
       contentStyle={styles.content}

@@ -112,6 +112,7 @@ export function AdminOrdersScreen() {
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
+          accessibilityRole="tablist"
         >
           {ORDER_TABS.map((t, index) => {
             const on = index === tab;
