@@ -151,6 +151,13 @@ test('the administrator and the staff: home, order desk, card lookup with a clie
   await page.getByText('Карта клиента', { exact: true }).click();
   await expect(page.getByTestId('card-lookup')).toBeVisible();
   await check(page, 'card lookup');
+  // No camera in this browser: the scanner shows its error, with the torch still named.
+  await page.getByTestId('card-scan').click();
+  await expect(page.getByTestId('qr-scanner')).toBeVisible();
+  await expect(page.getByTestId('camera-error').or(page.getByTestId('scanner-camera')).first()).toBeVisible();
+  await check(page, 'scanner');
+  await page.getByTestId('qr-scanner').getByTestId('top-bar-back').click();
+  await expect(page.getByTestId('card-lookup')).toBeVisible();
   await page.getByTestId('card-number-input').fill('000000000000');
   await page.getByTestId('card-find').click();
   await expect(page.getByTestId('card-error')).toBeVisible();
