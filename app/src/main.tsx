@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { memo, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme, palette } from './core/theme/AppTheme';
@@ -14,6 +14,7 @@ import { initCloudCore } from './platform/CloudCore';
 import { installGlobalErrorHandler, recordError } from './platform/CrashReporting';
 import { lockPortrait } from './platform/Orientation';
 import { registerBackgroundHandler } from './platform/Push';
+import { useSystemTextScale } from './platform/SystemTextScale';
 import { AppShell } from './screens/AppShell';
 import { CodeScreen } from './screens/auth/CodeScreen';
 import { LoginScreen } from './screens/auth/LoginScreen';
@@ -141,7 +142,7 @@ function FollowLocale({ children }: { children: React.ReactNode }) {
 
 /** Theme, language and navigation. */
 function AppFrame() {
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useSystemTextScale();
   const theme = useMemo(() => AppTheme.withTextScale(AppTheme.build(), fontScale), [fontScale]);
   const navigationTheme = useMemo(() => AppTheme.navigation(), []);
   return (

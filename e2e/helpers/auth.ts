@@ -20,8 +20,8 @@ export function nationalDigits(phone: string): string {
  * Takes a fresh page to the phone's home: past the introduction when it shows, through the
  * login, the simulated bot (a second tab the app opens) and the code typed on the keypad, and
  * for a new phone the profile setup. The server lets a phone ask for a login once a minute;
- * when it refuses, this waits the time it names and asks again (the test's time limit grows
- * by as much), but a phone of its own per test is quicker.
+ * when it refuses, this waits the time it names and asks again, up to three times (the test's
+ * time limit grows by as much), but a phone of its own per test is quicker.
  */
 export async function signIn(
   page: Page,
@@ -68,7 +68,8 @@ async function requestLogin(page: Page): Promise<Page> {
     if (opened) return opened;
     const text = (await error.textContent()) ?? '';
     const wait = /Повторите через (\d+) с/.exec(text);
-    if (!wait || attempt > 0) throw new Error(`the login was refused: ${text}`);
+    // Several journeys share the demo staff phones, so a phone may be taken more than once.
+    if (!wait || attempt > 2) throw new Error(`the login was refused: ${text}`);
     const seconds = Number(wait[1]) + 1;
     test.info().setTimeout(test.info().timeout + seconds * 1000);
     await page.waitForTimeout(seconds * 1000);

@@ -90,17 +90,17 @@ describe('AppShell', () => {
     api.server.on('GET', '/app/cart', { json: cartJson([lineJson('shoe', 99)]) });
     api.server.on('PATCH', '/app/cart/items/shoe', { delayMs: 200, json: cartJson([lineJson('shoe', 98)]) });
     renderShopping(<AppShell />);
-    expect(screen.queryByTestId('cart-badge')).toBeNull();
-    expect(await screen.findByTestId('cart-badge')).toHaveTextContent('99');
+    expect(screen.queryByTestId('cart-badge', { includeHiddenElements: true })).toBeNull();
+    expect(await screen.findByTestId('cart-badge', { includeHiddenElements: true })).toHaveTextContent('99');
     fireEvent.press(screen.getByTestId('tab-3'));
     fireEvent.press(await screen.findByTestId('qty-minus-shoe'));
-    expect(screen.getByTestId('cart-badge')).toHaveTextContent('98');
+    expect(screen.getByTestId('cart-badge', { includeHiddenElements: true })).toHaveTextContent('98');
   });
 
   it('draws a tab\'s icon filled while it is selected and outlined otherwise', async () => {
     api.server.on('GET', '/app/cart', { json: cartJson([]) });
     renderShopping(<AppShell />);
-    const icon = (tab: number, id: string) => within(screen.getByTestId(`tab-${tab}`)).getByTestId(id);
+    const icon = (tab: number, id: string) => within(screen.getByTestId(`tab-${tab}`)).getByTestId(id, { includeHiddenElements: true });
     expect(icon(0, 'icon-washing-machine')).toBeTruthy();
     expect(icon(1, 'icon-shopping-outline')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-1'));

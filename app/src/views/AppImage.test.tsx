@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, configure, screen } from '@testing-library/react-native';
 import type { ImageProps } from 'expo-image';
 import React from 'react';
 
@@ -16,6 +16,10 @@ function lastImageProps(): ImageProps {
   if (!call) throw new Error('expo-image was never rendered');
   return call[0];
 }
+
+// The picture's own looks are hidden from a screen reader on purpose; these tests look at them.
+beforeEach(() => configure({ defaultIncludeHiddenElements: true }));
+afterEach(() => configure({ defaultIncludeHiddenElements: false }));
 
 describe('AppImage', () => {
   it.each(['', '   '])('with the address %j requests nothing and shows the failure look', (url) => {
@@ -50,5 +54,13 @@ describe('AppImage', () => {
     rerender(<AppImage url="https://shop.test/b.jpg" />);
     expect(lastImageProps().source).toEqual({ uri: 'https://shop.test/b.jpg' });
     expect(screen.getByTestId('app-image-loading')).toBeTruthy();
+  });
+
+  it('is hidden from a screen reader unless it is given a label', () => {
+    const { rerender } = renderWithTheme(<AppImage url="https://shop.test/a.jpg" />);
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(screen.queryByTestId('app-image', { includeHiddenElements: false })).toBeNull();
+    rerender(<AppImage url="https://shop.test/a.jpg" label="Кеды Kadrim Classic" />);
+    expect(screen.getByRole('image', { name: 'Кеды Kadrim Classic' })).toBeTruthy();
   });
 });

@@ -5,6 +5,7 @@ import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-n
 
 import { palette } from '../core/theme/AppTheme';
 import { animationOptions } from './animation';
+import { hiddenFromReader } from './hiddenFromReader';
 
 /** The plain box behind an image that is still loading, and behind the failure icon. */
 const PLACEHOLDER = '#F2F2F2';
@@ -23,6 +24,8 @@ export interface AppImageProps {
   height?: number;
   radius?: number;
   fit?: ImageContentFit;
+  /** What the picture shows, for a screen reader; without it the picture is decoration. */
+  label?: string;
   /** Test id of the box; `-loading` and `-failed` mark the two grey looks. */
   testID?: string;
 }
@@ -33,15 +36,39 @@ type Phase = 'loading' | 'loaded' | 'failed';
  * A network picture through the memory-and-disk cache. Never reports an error: a missing or
  * broken picture shows a grey box with an image icon, and the rest of the screen is unaffected.
  */
-export function AppImage({ url, width, height, radius = 0, fit = 'cover', testID = 'app-image' }: AppImageProps) {
+export function AppImage({
+  url,
+  width,
+  height,
+  radius = 0,
+  fit = 'cover',
+  label,
+  testID = 'app-image',
+}: AppImageProps) {
   const box = {
     width: (width ?? '100%') as DimensionValue,
     height: (height ?? '100%') as DimensionValue,
     borderRadius: radius,
   };
-  if (url.trim() === '') return <FailedImage box={box} testID={testID} />;
-  // Keyed by the address, so a recycled tile that gets a new picture starts over with its fades.
-  return <NetworkImage key={url} url={url} box={box} fit={fit} testID={testID} />;
+  const picture =
+    url.trim() === '' ? (
+      <FailedImage box={box} testID={testID} />
+    ) : (
+      // Keyed by the address, so a recycled tile that gets a new picture starts over with its fades.
+      <NetworkImage key={url} url={url} box={box} fit={fit} testID={testID} />
+    );
+  if (label) {
+    return (
+      <View style={box} accessible accessibilityRole="image" accessibilityLabel={label}>
+        {picture}
+      </View>
+    );
+  }
+  return (
+    <View style={box} {...hiddenFromReader}>
+      {picture}
+    </View>
+  );
 }
 
 interface Box {
@@ -53,12 +80,26 @@ interface Box {
 function FailedImage({ box, testID }: { box: Box; testID: string }) {
   return (
     <View style={[styles.box, styles.failure, box]} testID={`${testID}-failed`}>
-      <MaterialCommunityIcons name="image-outline" size={FAILURE_ICON_SIZE} color={palette.lightGrey} />
+      <MaterialCommunityIcons
+        name="image-outline"
+        size={FAILURE_ICON_SIZE}
+        color={palette.lightGrey}
+      />
     </View>
   );
 }
 
-function NetworkImage({ url, box, fit, testID }: { url: string; box: Box; fit: ImageContentFit; testID: string }) {
+function NetworkImage({
+  url,
+  box,
+  fit,
+  testID,
+}: {
+  url: string;
+  box: Box;
+  fit: ImageContentFit;
+  testID: string;
+}) {
   const [phase, setPhase] = useState<Phase>('loading');
   // Not useAnimatedValue: react-native-web does not have it.
   const [imageOpacity] = useState(() => new Animated.Value(0));
@@ -78,7 +119,12 @@ function NetworkImage({ url, box, fit, testID }: { url: string; box: Box; fit: I
       return;
     }
     fades.current = Animated.parallel([
-      Animated.timing(imageOpacity, { toValue: 1, duration: FADE_IN_MS, easing: EASE_IN, ...animationOptions() }),
+      Animated.timing(imageOpacity, {
+        toValue: 1,
+        duration: FADE_IN_MS,
+        easing: EASE_IN,
+        ...animationOptions(),
+      }),
       Animated.timing(placeholderOpacity, {
         toValue: 0,
         duration: PLACEHOLDER_FADE_OUT_MS,

@@ -54,7 +54,7 @@ export function AppRefreshControl({ refreshing, onRefresh, style, children }: Re
       {pulled || refreshing ? (
         <View style={styles.ringRow} pointerEvents="none" testID="pull-refresh-ring">
           <View style={[styles.ring, { backgroundColor: kadrim.palette.white }]}>
-            <ActivityIndicator size={RING} color={kadrim.palette.black} />
+            <ActivityIndicator size={RING} color={kadrim.palette.black} accessibilityLabel="Обновление" />
           </View>
         </View>
       ) : null}

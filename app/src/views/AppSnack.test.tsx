@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
+import { AccessibilityInfo, Platform, View } from 'react-native';
 
 import { renderWithTheme } from '../testing/render';
 import { showAppSnack } from './AppSnack';
@@ -31,6 +31,17 @@ describe('showAppSnack', () => {
     act(() => jest.advanceTimersByTime(100));
     act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByText('Не удалось добавить')).toBeNull();
+  });
+
+  it('reads each notice out: a live region that stays mounted, and an announcement on Android', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    renderWithTheme(<View />);
+    const layer = screen.getByTestId('app-snack-layer');
+    expect(layer.props.accessibilityLiveRegion).toBe('polite');
+    act(() => showAppSnack('Промокод применён'));
+    expect(screen.getByTestId('app-snack-layer')).toBe(layer);
+    expect(announce.mock.calls).toEqual(Platform.OS === 'android' ? [['Промокод применён']] : []);
+    announce.mockRestore();
   });
 
   it.each([

@@ -1,6 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useAppTheme } from '../core/theme/AppTheme';
@@ -50,11 +57,22 @@ function hide(id: number): void {
  * away at once. The error look is for failures and refusals; an action adds a text button
  * that runs it and closes the notice. Returns at once.
  */
-export function showAppSnack(message: string, options: { error?: boolean; action?: SnackAction } = {}): void {
+export function showAppSnack(
+  message: string,
+  options: { error?: boolean; action?: SnackAction } = {},
+): void {
   clearTimeout(hideTimer);
   const id = ++lastId;
-  publish({ id, message, error: options.error ?? false, action: options.action ?? null, visible: true });
+  publish({
+    id,
+    message,
+    error: options.error ?? false,
+    action: options.action ?? null,
+    visible: true,
+  });
   hideTimer = setTimeout(() => hide(id), SNACK_DURATION_MS);
+  // TalkBack does not follow live regions reliably; the web reads the host's live region.
+  if (Platform.OS === 'android') AccessibilityInfo.announceForAccessibility(message);
 }
 
 // Bars along the bottom of the screen in front (the shell's tabs, an item's cart bar, a tab's own
@@ -97,7 +115,8 @@ export function useAppSnackClearance(shown: boolean): (event: LayoutChangeEvent)
   return useCallback(
     (event: LayoutChangeEvent) => {
       height.current = Math.round(event.nativeEvent.layout.height);
-      if (bars.some((bar) => bar.id === id)) setBars(bars.map((bar) => (bar.id === id ? { id, height: height.current } : bar)));
+      if (bars.some((bar) => bar.id === id))
+        setBars(bars.map((bar) => (bar.id === id ? { id, height: height.current } : bar)));
     },
     [id],
   );
@@ -119,42 +138,49 @@ export function AppSnackHost() {
     [],
   );
 
-  if (!notice) return null;
-  const id = notice.id;
+  // The live region stays mounted: a reader announces what comes into it, not the region itself.
   return (
-    <View style={[styles.layer, { bottom }]} pointerEvents="box-none" testID="app-snack-layer">
+    <View
+      style={[styles.layer, { bottom }]}
+      pointerEvents="box-none"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      testID="app-snack-layer"
+    >
       {/* A new key per notice: the previous one is gone at once instead of fading out. */}
-      <Snackbar
-        key={id}
-        visible={notice.visible}
-        duration={Number.POSITIVE_INFINITY}
-        onDismiss={() => hide(id)}
-        style={{ backgroundColor: look.background, borderRadius: look.borderRadius }}
-        // A bar below has taken the system inset already.
-        wrapperStyle={bottom > 0 ? styles.overBar : undefined}
-        action={
-          notice.action
-            ? {
-                label: notice.action.label,
-                onPress: notice.action.onPress,
-                // The theme's near-black would vanish on the dark notice; the gold reads.
-                textColor: kadrim.palette.gold,
-                labelStyle: styles.action,
-                testID: 'app-snack-action',
-              }
-            : undefined
-        }
-        testID={notice.error ? 'app-snack-error' : 'app-snack'}
-      >
-        <View style={styles.row}>
-          <MaterialCommunityIcons
-            name={notice.error ? 'alert-circle-outline' : 'check-circle-outline'}
-            size={ICON_SIZE}
-            color={notice.error ? kadrim.palette.error : kadrim.palette.success}
-          />
-          <Text style={[look.text, styles.message]}>{notice.message}</Text>
-        </View>
-      </Snackbar>
+      {notice ? (
+        <Snackbar
+          key={notice.id}
+          visible={notice.visible}
+          duration={Number.POSITIVE_INFINITY}
+          onDismiss={() => hide(notice.id)}
+          style={{ backgroundColor: look.background, borderRadius: look.borderRadius }}
+          // A bar below has taken the system inset already.
+          wrapperStyle={bottom > 0 ? styles.overBar : undefined}
+          action={
+            notice.action
+              ? {
+                  label: notice.action.label,
+                  onPress: notice.action.onPress,
+                  // The theme's near-black would vanish on the dark notice; the gold reads.
+                  textColor: kadrim.palette.gold,
+                  labelStyle: styles.action,
+                  testID: 'app-snack-action',
+                }
+              : undefined
+          }
+          testID={notice.error ? 'app-snack-error' : 'app-snack'}
+        >
+          <View style={styles.row}>
+            <MaterialCommunityIcons
+              name={notice.error ? 'alert-circle-outline' : 'check-circle-outline'}
+              size={ICON_SIZE}
+              color={notice.error ? kadrim.palette.error : kadrim.palette.success}
+            />
+            <Text style={[look.text, styles.message]}>{notice.message}</Text>
+          </View>
+        </Snackbar>
+      ) : null}
     </View>
   );
 }

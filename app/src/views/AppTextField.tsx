@@ -4,6 +4,7 @@ import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useAppTheme } from '../core/theme/AppTheme';
 import type { AppIconName } from './AppIconName';
+import { hiddenFromReader } from './hiddenFromReader';
 
 export type AppTextFieldProps = Omit<TextInputProps, 'mode' | 'theme' | 'style' | 'left'> & {
   style?: StyleProp<TextStyle>;
@@ -39,7 +40,9 @@ export const AppTextField = forwardRef<NativeInput, AppTextFieldProps>(function 
       // Paper draws a focused outline 2 wide; the app's fields take 1.5.
       outlineStyle={{ borderRadius: field.borderRadius, borderWidth: width }}
       style={[styles.field, { backgroundColor: field.background }, style]}
-      left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+      // The floating label is drawn apart from the input; the reader needs it on the input.
+      accessibilityLabel={typeof props.label === 'string' ? props.label : undefined}
+      left={icon ? <TextInput.Icon icon={icon} {...hiddenFromReader} /> : undefined}
       right={suffix ? <TextInput.Affix text={suffix} /> : undefined}
       onFocus={(e) => {
         setFocused(true);

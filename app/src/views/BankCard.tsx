@@ -6,6 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { useAppTheme } from '../core/theme/AppTheme';
 import { Format } from '../core/utils/Format';
+import { hiddenFromReader } from './hiddenFromReader';
 
 export const FLIP_MS = 800;
 const CARD_HEIGHT = 220;
@@ -91,7 +92,8 @@ export const BankCard = memo(function BankCard({ cardNumber, holderName, balance
     <Pressable
       onPress={_flip}
       accessibilityRole="button"
-      accessibilityLabel={front ? 'Показать QR-код' : 'Показать лицевую сторону'}
+      // The reader says the card's own texts; the hint tells what a tap does.
+      accessibilityHint={front ? 'Показать QR-код' : 'Показать лицевую сторону'}
       testID="bank-card"
     >
       <Animated.View style={[styles.card, { transform: [{ perspective: 1000 }, { rotateY: turn }] }]}>
@@ -172,7 +174,7 @@ export const _Back = memo(function Back({ cardNumber }: { cardNumber: string }) 
     <Face style={styles.backFace}>
       <View style={styles.stripe} />
       <View style={styles.qrArea} onLayout={(event) => setRoom(Math.floor(event.nativeEvent.layout.height))}>
-        <View style={styles.qrBox} testID="bank-card-qr">
+        <View style={styles.qrBox} {...hiddenFromReader} testID="bank-card-qr">
           <QRCode value={cardNumber} size={size} ecl="L" quietZone={0} color="#000000" backgroundColor="#FFFFFF" />
         </View>
       </View>

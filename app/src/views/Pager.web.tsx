@@ -78,6 +78,8 @@ export function Pager({ children, onPageSelected, style, ref, testID }: PagerPro
       onScrollBeginDrag={stopSlide}
       onLayout={onLayout}
       style={[styles.fill, style]}
+      // Reachable from the keyboard, so its pages can be scrolled with the arrows.
+      focusable
       testID={testID}
     >
       {React.Children.map(children, (child, index) => (

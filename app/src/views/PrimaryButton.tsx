@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../core/theme/AppTheme';
 import type { AppIconName } from './AppIconName';
+import { buttonIcon } from './buttonIcon';
 
 const RING = 22;
 
@@ -33,16 +34,16 @@ export function PrimaryButton({
     <Button
       mode="contained"
       onPress={onPress}
-      icon={busy ? undefined : icon}
+      icon={busy || !icon ? undefined : buttonIcon(icon)}
       disabled={off}
       style={[look.container, off && !busy ? look.disabledContainer : null, style]}
       contentStyle={styles.content}
       labelStyle={[look.label, off && !busy ? look.disabledLabel : null]}
       accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy }}
+      aria-disabled={off} aria-busy={busy}
       testID={testID}
     >
-      {busy ? <ActivityIndicator size={RING} color={kadrim.palette.white} testID="button-busy" /> : label}
+      {busy ? <ActivityIndicator size={RING} color={kadrim.palette.white} accessibilityLabel="Загрузка" testID="button-busy" /> : label}
     </Button>
   );
 }

@@ -61,4 +61,16 @@ describe('QuantityStepper', () => {
     expect(iconOf('quantity-stepper-plus')).toMatchObject({ name: 'plus', size: icon });
     expect(screen.getByTestId('quantity-stepper-value')).toHaveStyle({ width: count, fontSize: text });
   });
+
+  it.each([
+    [1, 'Удалить: Кеды Kadrim Run', false],
+    [5, 'Уменьшить: Кеды Kadrim Run', false],
+    [99, 'Уменьшить: Кеды Kadrim Run', true],
+  ])('at %d a reader hears "%s" and "Увеличить: …", which is off at the top: %s', (value, minus, plusOff) => {
+    renderWithTheme(<QuantityStepper value={value} onChanged={() => undefined} itemName="Кеды Kadrim Run" />);
+    expect(screen.getByRole('button', { name: minus })).toBeEnabled();
+    const plus = screen.getByRole('button', { name: 'Увеличить: Кеды Kadrim Run' });
+    if (plusOff) expect(plus).toBeDisabled();
+    else expect(plus).toBeEnabled();
+  });
 });

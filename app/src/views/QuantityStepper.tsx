@@ -9,6 +9,7 @@ import type { AppIconName } from './AppIconName';
 export const MAX_QUANTITY = 99;
 const RADIUS = 10;
 const FILL = '#F2F2F2';
+const MIN_TARGET = 48;
 
 const SIZES = {
   normal: { button: 40, icon: 20, count: 32, text: 15 },
@@ -20,6 +21,8 @@ export interface QuantityStepperProps {
   /** Gets the requested count; 0 from a count of 1 means removal. The caller updates `value`. */
   onChanged: (value: number) => void;
   compact?: boolean;
+  /** What is counted, so a screen reader says which item "−" and "+" change. */
+  itemName?: string;
   /** The box's test id; its parts get `-minus`, `-value` and `-plus` unless named in `partTestIDs`. */
   testID?: string;
   partTestIDs?: { minus?: string; value?: string; plus?: string };
@@ -30,17 +33,19 @@ export function QuantityStepper({
   value,
   onChanged,
   compact = false,
+  itemName,
   testID = 'quantity-stepper',
   partTestIDs = {},
 }: QuantityStepperProps) {
   const { kadrim } = useAppTheme();
   const size = compact ? SIZES.compact : SIZES.normal;
   const removes = value <= 1;
+  const of = (action: string) => (itemName ? `${action}: ${itemName}` : action);
   return (
     <View style={[styles.box, { borderColor: kadrim.palette.hairline }]} testID={testID}>
       <StepButton
         icon={removes ? 'trash-can-outline' : 'minus'}
-        label={removes ? 'Удалить' : 'Уменьшить'}
+        label={of(removes ? 'Удалить' : 'Уменьшить')}
         size={size.button}
         iconSize={size.icon}
         enabled
@@ -48,7 +53,10 @@ export function QuantityStepper({
         testID={partTestIDs.minus ?? `${testID}-minus`}
       />
       <Text
-        style={[styles.count, { width: size.count, fontSize: kadrim.fontSize(size.text), color: kadrim.palette.ink }]}
+        style={[
+          styles.count,
+          { width: size.count, fontSize: kadrim.fontSize(size.text), color: kadrim.palette.ink },
+        ]}
         numberOfLines={1}
         testID={partTestIDs.value ?? `${testID}-value`}
       >
@@ -56,7 +64,7 @@ export function QuantityStepper({
       </Text>
       <StepButton
         icon="plus"
-        label="Увеличить"
+        label={of('Увеличить')}
         size={size.button}
         iconSize={size.icon}
         enabled={value < MAX_QUANTITY}
@@ -85,12 +93,18 @@ function StepButton({ icon, label, size, iconSize, enabled, onPress, testID }: S
       disabled={!enabled}
       borderless
       style={[styles.button, { width: size, height: size }]}
+      // The compact box stays small; the finger still gets 48.
+      hitSlop={Math.max(0, (MIN_TARGET - size) / 2)}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={iconSize} color={enabled ? kadrim.palette.ink : kadrim.palette.lightGrey} />
+      <MaterialCommunityIcons
+        name={icon}
+        size={iconSize}
+        color={enabled ? kadrim.palette.ink : kadrim.palette.lightGrey}
+      />
     </TouchableRipple>
   );
 }

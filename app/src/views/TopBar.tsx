@@ -72,12 +72,15 @@ export function TopBarIcon({
   label,
   onPress,
   disabled = false,
+  on,
   testID,
 }: {
   icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** For an icon that switches something on and off (the torch): its state, said as a switch's. */
+  on?: boolean;
   testID?: string;
 }) {
   const { kadrim } = useAppTheme();
@@ -87,9 +90,10 @@ export function TopBarIcon({
       disabled={disabled}
       hitSlop={8}
       style={styles.icon}
-      accessibilityRole="button"
+      accessibilityRole={on === undefined ? 'button' : 'switch'}
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      aria-checked={on}
       testID={testID}
     >
       <MaterialCommunityIcons

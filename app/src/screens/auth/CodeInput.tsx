@@ -91,6 +91,7 @@ export const _CodeInput = memo(function CodeInput({
           style={styles.busy}
           size={28}
           color={kadrim.components.progress.color}
+          accessibilityLabel="Проверка кода"
           testID="code-verifying"
         />
       ) : (

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { PrimaryButton } from '../../views/PrimaryButton';
+import { buttonIcon } from '../../views/buttonIcon';
 
 const STEP_CIRCLE = 26;
 
@@ -21,7 +22,7 @@ export const _WaitingForBot = memo(function WaitingForBot({ onOpenBot }: { onOpe
       </View>
       <Button
         mode="contained"
-        icon="send"
+        icon={buttonIcon('send')}
         onPress={onOpenBot}
         style={[button.container, styles.openBot]}
         contentStyle={styles.buttonContent}
@@ -31,7 +32,7 @@ export const _WaitingForBot = memo(function WaitingForBot({ onOpenBot }: { onOpe
         Открыть Telegram
       </Button>
       <View style={styles.waiting}>
-        <ActivityIndicator size={16} color={kadrim.components.progress.color} />
+        <ActivityIndicator size={16} color={kadrim.components.progress.color} accessibilityLabel="Ожидание" />
         <Text style={kadrim.text.bodySmall}>Ждём подтверждения</Text>
       </View>
     </View>

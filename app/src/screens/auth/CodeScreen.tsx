@@ -34,7 +34,8 @@ export function _timeLeft(secondsLeft: number): string {
 }
 
 export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Code'>) {
-  const { phone, requestId, deepLink, maskedPhone, codeLength, expiresIn, resultKey } = route.params;
+  const { phone, requestId, deepLink, maskedPhone, codeLength, expiresIn, resultKey } =
+    route.params;
   const { kadrim } = useAppTheme();
   const navigation = useAppNavigation();
   const auth = useAuth();
@@ -48,7 +49,10 @@ export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList,
   const [verifying, runVerify] = useBusyAction();
   const [expired, setExpired] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const timers = useRef<{ poll: Timer | null; countdown: Timer | null }>({ poll: null, countdown: null });
+  const timers = useRef<{ poll: Timer | null; countdown: Timer | null }>({
+    poll: null,
+    countdown: null,
+  });
 
   function stopPolling() {
     if (timers.current.poll !== null) clearInterval(timers.current.poll);
@@ -158,9 +162,13 @@ export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList,
     >
       <TopBar onBack={close} style={styles.bar} testID="code" />
       <ScrollView contentContainerStyle={styles.column}>
-        <Text style={kadrim.text.displayMedium}>{codeIssued ? 'Введите код' : 'Подтвердите номер'}</Text>
+        <Text style={kadrim.text.displayMedium} accessibilityRole="header">
+          {codeIssued ? 'Введите код' : 'Подтвердите номер'}
+        </Text>
         <Text style={[kadrim.text.bodyMedium, styles.subtitle, { color: kadrim.palette.grey }]}>
-          {codeIssued ? 'Код показан в Telegram-боте' : 'Откройте бота и нажмите «Отправить номер телефона»'}
+          {codeIssued
+            ? 'Код показан в Telegram-боте'
+            : 'Откройте бота и нажмите «Отправить номер телефона»'}
         </Text>
         <Text style={[kadrim.text.titleMedium, styles.masked]} testID="masked-phone">
           {maskedPhone}

@@ -56,7 +56,8 @@ describe('ProfileSetupScreen', () => {
   ])('%s: the button and "done" follow the name', async (_n, name, valid) => {
     await openProfile();
     fireEvent.changeText(screen.getByTestId('name-input'), name);
-    expect(saveButton().props.accessibilityState.disabled).toBe(!valid);
+    if (valid) expect(saveButton()).toBeEnabled();
+    else expect(saveButton()).toBeDisabled();
     fireEvent(screen.getByTestId('name-input'), 'submitEditing');
     await until(() => expect(sent()).toHaveLength(valid ? 1 : 0));
   });
@@ -83,7 +84,7 @@ describe('ProfileSetupScreen', () => {
     fireEvent.press(screen.getByTestId('gender-Женский'));
     fireEvent.press(screen.getByTestId('gender-Женский'));
     await advance(200);
-    expect(screen.getByTestId('gender-Женский').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: 'Женский' })).toBeChecked();
 
     fireEvent.press(screen.getByTestId('birth-date'));
     const range = birthDateRange(new Date());
@@ -116,8 +117,8 @@ describe('ProfileSetupScreen', () => {
     await until(() => expect(screen.getByTestId('profile-error')).toHaveTextContent('Проверьте имя'));
     expect(auth.status).toBe(AuthStatus.needsProfile);
     expect(screen.getByTestId('name-input').props.value).toBe('Азиз');
-    expect(screen.getByTestId('gender-Мужской').props.accessibilityState.selected).toBe(true);
-    expect(saveButton().props.accessibilityState.disabled).toBe(false);
+    expect(screen.getByRole('radio', { name: 'Мужской' })).toBeChecked();
+    expect(saveButton()).toBeEnabled();
   });
 });
 

@@ -13,6 +13,7 @@ import { useAuth } from '../../providers/AppState';
 import type { AppIconName } from '../../views/AppIconName';
 import { BirthDatePicker, calendarDay } from '../../views/BirthDatePicker';
 import { PrimaryButton } from '../../views/PrimaryButton';
+import { hiddenFromReader } from '../../views/hiddenFromReader';
 import { useLookTransition } from './useLookTransition';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
@@ -82,7 +83,7 @@ export function ProfileSetupScreen() {
           placeholder="Например, Азиз"
           value={name}
           onChangeText={setName}
-          left={<TextInput.Icon icon="account-outline" />}
+          left={<TextInput.Icon icon="account-outline" {...hiddenFromReader} />}
           autoCapitalize="words"
           autoComplete="name"
           returnKeyType="done"
@@ -188,7 +189,7 @@ export const _GenderChip = memo(function GenderChip({
       onPress={onPress}
       style={styles.chipSlot}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       testID={`gender-${label}`}
     >
       <Animated.View style={[styles.chip, look]}>

@@ -40,6 +40,7 @@ export const _CartTile = memo(
               value={line.quantity}
               onChanged={(quantity) => onQuantity(line.itemId, quantity)}
               compact
+              itemName={line.name}
               testID={`qty-${line.itemId}`}
               partTestIDs={{ minus: `qty-minus-${line.itemId}`, plus: `qty-plus-${line.itemId}`, value: `qty-value-${line.itemId}` }}
             />

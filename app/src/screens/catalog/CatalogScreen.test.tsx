@@ -130,7 +130,7 @@ describe('CatalogScreen', () => {
     expect(screen.getByTestId('catalog-add-here')).toBeTruthy();
     expect(within(screen.getByTestId('catalog-card-here')).getByText('от 50 000 сум')).toBeTruthy();
 
-    fireEvent.press(gone);
+    fireEvent.press(screen.getByTestId('item-open-gone'));
     await waitFor(() => expect(navigation.getCurrentRoute()).toMatchObject({ name: 'ItemDetails', params: { itemId: 'gone' } }));
   });
 

@@ -23,6 +23,7 @@ export const _CategoryTabs = memo(function CategoryTabs({ categories, selected, 
       showsHorizontalScrollIndicator={false}
       style={styles.row}
       contentContainerStyle={styles.content}
+      accessibilityRole="tablist"
       testID="category-tabs"
     >
       <_CategoryTab id={null} label="Все" selected={selected === null} onSelect={onSelect} />
@@ -61,7 +62,7 @@ const _CategoryTab = memo(function CategoryTab({ id, label, selected, onSelect }
     <Pressable
       onPress={() => onSelect(id)}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`category-chip-${id ?? 'all'}`}
     >
       <Animated.View

@@ -22,7 +22,14 @@ export interface ItemBottomBarProps {
 }
 
 /** "Нет в наличии", "В корзину", or the stepper with "В корзине · sum". */
-export const _ItemBottomBar = memo(function ItemBottomBar({ item, quantity, adding, onAdd, onQuantity, onDone }: ItemBottomBarProps) {
+export const _ItemBottomBar = memo(function ItemBottomBar({
+  item,
+  quantity,
+  adding,
+  onAdd,
+  onQuantity,
+  onDone,
+}: ItemBottomBarProps) {
   const { kadrim } = useAppTheme();
   const insets = useSafeAreaInsets();
   const button = kadrim.components.primaryButton;
@@ -30,7 +37,11 @@ export const _ItemBottomBar = memo(function ItemBottomBar({ item, quantity, addi
   const onLayout = useAppSnackClearance(useIsFocused());
   let content: React.ReactNode;
   if (!item.inStock) {
-    content = <Text style={[kadrim.text.bodyLarge, styles.soldOut, { color: kadrim.palette.grey }]}>Нет в наличии</Text>;
+    content = (
+      <Text style={[kadrim.text.bodyLarge, styles.soldOut, { color: kadrim.palette.grey }]}>
+        Нет в наличии
+      </Text>
+    );
   } else if (quantity === 0) {
     content = (
       <Pressable
@@ -38,11 +49,16 @@ export const _ItemBottomBar = memo(function ItemBottomBar({ item, quantity, addi
         disabled={adding}
         style={[button.container, styles.button]}
         accessibilityRole="button"
-        accessibilityState={{ disabled: adding, busy: adding }}
+        aria-disabled={adding} aria-busy={adding}
         testID="item-add"
       >
         {adding ? (
-          <ActivityIndicator size={20} color={kadrim.palette.white} testID="item-add-progress" />
+          <ActivityIndicator
+            size={20}
+            color={kadrim.palette.white}
+            accessibilityLabel="Добавляем"
+            testID="item-add-progress"
+          />
         ) : (
           <>
             <MaterialCommunityIcons name="cart-outline" size={20} color={kadrim.palette.white} />
@@ -54,7 +70,7 @@ export const _ItemBottomBar = memo(function ItemBottomBar({ item, quantity, addi
   } else {
     content = (
       <View style={styles.row}>
-        <QuantityStepper value={quantity} onChanged={onQuantity} testID="item-quantity" />
+        <QuantityStepper value={quantity} onChanged={onQuantity} itemName={item.name} testID="item-quantity" />
         <Pressable onPress={onDone} style={[button.container, styles.button, styles.done]} accessibilityRole="button" testID="item-in-cart">
           <FitText style={[button.label, styles.centred]} containerStyle={styles.doneLabel} testID="item-in-cart-label">
             {`В корзине · ${Format.money(item.price * quantity)}`}
@@ -65,7 +81,14 @@ export const _ItemBottomBar = memo(function ItemBottomBar({ item, quantity, addi
   }
   return (
     <View
-      style={[styles.bar, { backgroundColor: kadrim.palette.white, borderTopColor: kadrim.palette.hairline, paddingBottom: 12 + insets.bottom }]}
+      style={[
+        styles.bar,
+        {
+          backgroundColor: kadrim.palette.white,
+          borderTopColor: kadrim.palette.hairline,
+          paddingBottom: 12 + insets.bottom,
+        },
+      ]}
       onLayout={onLayout}
       testID="item-bottom-bar"
     >
@@ -77,7 +100,13 @@ export const _ItemBottomBar = memo(function ItemBottomBar({ item, quantity, addi
 const styles = StyleSheet.create({
   bar: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 12 },
   soldOut: { textAlign: 'center', paddingVertical: 14 },
-  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 16 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   done: { flex: 1, alignSelf: 'auto' },
   doneLabel: { flex: 1, justifyContent: 'center' },

@@ -136,7 +136,7 @@ describe('ItemDetailsScreen', () => {
     api.server.on('GET', '/app/items/i1', { json: itemJson('i1') });
     api.server.on('POST', '/app/cart/items', { json: cartJson([lineJson('i1', 1)]) });
     renderShopping(<CatalogScreen kind="goods" showStories={false} />);
-    fireEvent.press(await screen.findByTestId('catalog-card-i1'));
+    fireEvent.press(await screen.findByTestId('item-open-i1'));
     fireEvent.press(await screen.findByText('В корзину'));
     fireEvent.press(await screen.findByText('В корзине · 15 000 сум'));
     expect(await screen.findByTestId('catalog-card-qty-i1')).toHaveTextContent('1');

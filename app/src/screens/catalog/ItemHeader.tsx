@@ -72,7 +72,8 @@ export const _CloseButton = memo(function CloseButton() {
       style={[styles.close, { top: insets.top + (PINNED_HEIGHT - CLOSE_SIZE) / 2 }]}
       accessibilityRole="button"
       accessibilityLabel="Закрыть"
-      hitSlop={6}
+      // The round button keeps its drawn size; the finger gets 48.
+      hitSlop={(48 - CLOSE_SIZE) / 2}
       testID="item-close"
     >
       <MaterialCommunityIcons name="close" size={22} color={kadrim.palette.white} />

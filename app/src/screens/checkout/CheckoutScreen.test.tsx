@@ -72,9 +72,7 @@ describe('CheckoutScreen', () => {
         use_subscription: false,
       },
     ]);
-    expect(screen.getByTestId('pickup-1').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByTestId('pickup-1')).toBeChecked();
     expect(screen.getByTestId('recipient-name').props.value).toBe('Азиз Каримов');
     expect(screen.getByTestId('recipient-phone').props.value).toBe('+998 90 123-45-67');
     expect(total()).toHaveTextContent('100 000 сум');

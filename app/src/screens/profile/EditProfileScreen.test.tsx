@@ -65,7 +65,7 @@ describe('EditProfileScreen', () => {
     expect(screen.getByTestId('edit-first-name').props.value).toBe('Азиз');
     expect(screen.getByTestId('edit-middle-name').props.value).toBe('Рустам угли');
     expect(screen.getByText('17.05.1990')).toBeTruthy();
-    expect(screen.getByTestId('gender-option-Мужской')).toBeSelected();
+    expect(screen.getByTestId('gender-option-Мужской')).toBeChecked();
     expect(screen.getByText('+998 90 123-45-67')).toBeTruthy();
 
     api.server.on('PATCH', '/app-auth/me', { json: userJson({ full_name: 'Каримов Азиз' }) });
@@ -92,8 +92,8 @@ describe('EditProfileScreen', () => {
   it('keeps the inputs when the server refuses the save', async () => {
     await renderEditor(userJson({ full_name: null, gender: 'unspecified', birth_date: null }));
     expect(screen.getByText('Не указана')).toBeTruthy();
-    expect(screen.getByTestId('gender-option-Мужской')).not.toBeSelected();
-    expect(screen.getByTestId('gender-option-Женский')).not.toBeSelected();
+    expect(screen.getByTestId('gender-option-Мужской')).not.toBeChecked();
+    expect(screen.getByTestId('gender-option-Женский')).not.toBeChecked();
     const refusal = { status: 400, json: errorJson('Некорректная почта', 'validation_error') };
     api.server.on('PATCH', '/app-auth/me', refusal);
     fireEvent.changeText(screen.getByTestId('edit-first-name'), 'Лола');

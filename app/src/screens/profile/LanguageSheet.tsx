@@ -47,8 +47,8 @@ export const _LanguageSheet = memo(function LanguageSheet({
             onPress={() => onChoose(language.code)}
             android_ripple={{ color: kadrim.palette.hairline }}
             style={styles.entry}
-            accessibilityRole="button"
-            accessibilityState={{ selected: language.code === current }}
+            accessibilityRole="radio"
+            aria-checked={language.code === current}
             testID={`language-${language.code}`}
           >
             <Text style={[styles.entryText, { color: kadrim.palette.ink, fontSize: kadrim.fontSize(16) }]}>{language.name}</Text>

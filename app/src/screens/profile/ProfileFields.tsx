@@ -77,7 +77,7 @@ export const _GenderOption = memo(function GenderOption({
           : { backgroundColor: palette.white, borderColor: palette.outline },
       ]}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       testID={`gender-option-${label}`}
     >
       <Text

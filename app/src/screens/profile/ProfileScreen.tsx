@@ -11,6 +11,7 @@ import { linkOpener } from '../../platform/LinkOpener';
 import { useAuth } from '../../providers/AppState';
 import type { AppIconName } from '../../views/AppIconName';
 import { AppDialog } from '../../views/AppDialog';
+import { hiddenFromReader } from '../../views/hiddenFromReader';
 import { useAppNavigation } from '../navigation';
 import { _LanguageSheet, languageName } from './LanguageSheet';
 
@@ -159,13 +160,13 @@ export const _Tile = memo(function Tile({
       android_ripple={{ color: palette.hairline }}
       style={({ pressed }) => [styles.tile, pressed ? { backgroundColor: '#F5F5F5' } : null]}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // No label of its own: the reader says the title and what the tile shows beside it.
       testID={`profile-tile-${title}`}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={danger ? palette.error : ICON} />
+      <MaterialCommunityIcons name={icon} size={20} color={danger ? palette.error : ICON} {...hiddenFromReader} />
       <Text style={[styles.tileTitle, { color: danger ? palette.error : palette.ink, fontSize: kadrim.fontSize(15) }]}>{title}</Text>
       {trailing}
-      <MaterialCommunityIcons name="chevron-right" size={20} color={palette.lightGrey} style={styles.chevron} />
+      <MaterialCommunityIcons name="chevron-right" size={20} color={palette.lightGrey} style={styles.chevron} {...hiddenFromReader} />
     </Pressable>
   );
 });

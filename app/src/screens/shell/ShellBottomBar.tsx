@@ -8,6 +8,7 @@ import { useAppTheme } from '../../core/theme/AppTheme';
 import { useCartActions } from '../../providers/AppState';
 import type { AppIconName } from '../../views/AppIconName';
 import { useAppSnackClearance } from '../../views/AppSnack';
+import { hiddenFromReader } from '../../views/hiddenFromReader';
 import { _WashingMachineOutline } from './WashingMachineOutline';
 
 const CONTENT_HEIGHT = 62;
@@ -72,12 +73,14 @@ const _NavItem = memo(function NavItem({ tab, index, selected, badge, onSelect }
       style={styles.item}
       onPress={() => onSelect(index)}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      accessibilityLabel={tab.label}
+      aria-selected={selected}
+      // No label of its own: the reader says the count and the tab's name, skipping the icon.
       testID={`tab-${index}`}
     >
       <View>
-        <_TabIcon name={selected ? tab.selectedIcon : tab.icon} color={white} />
+        <View {...hiddenFromReader}>
+          <_TabIcon name={selected ? tab.selectedIcon : tab.icon} color={white} />
+        </View>
         {badge ? <_CartBadge /> : null}
       </View>
       <Text

@@ -10,6 +10,7 @@ import type { AppIconName } from '../../views/AppIconName';
 import { TopBar, TopBarIcon } from '../../views/TopBar';
 import { useAppNavigation } from '../navigation';
 import { useSignOut } from './useSignOut';
+import { hiddenFromReader } from '../../views/hiddenFromReader';
 
 /** The panel's address as people write it: without the scheme. */
 export function withoutScheme(url: string): string {
@@ -93,18 +94,18 @@ export const _ActionTile = memo(function ActionTile({
         pressed ? styles.pressed : null,
       ]}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // No label of its own: the reader says the title and the line under it.
       android_ripple={{ color: kadrim.palette.hairline, foreground: true }}
       testID={`admin-tile-${title}`}
     >
-      <View style={[styles.iconBox, { backgroundColor: kadrim.palette.disabled }]}>
+      <View style={[styles.iconBox, { backgroundColor: kadrim.palette.disabled }]} {...hiddenFromReader}>
         <MaterialCommunityIcons name={icon} size={22} color={kadrim.palette.ink} />
       </View>
       <View style={styles.tileText}>
         <Text style={[kadrim.text.bodyLarge, styles.tileTitle]}>{title}</Text>
         <Text style={kadrim.text.bodySmall}>{subtitle}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={kadrim.palette.lightGrey} />
+      <MaterialCommunityIcons name="chevron-right" size={24} color={kadrim.palette.lightGrey} {...hiddenFromReader} />
     </Pressable>
   );
 });

@@ -112,6 +112,7 @@ export function AdminOrdersScreen() {
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
+          accessibilityRole="tablist"
         >
           {ORDER_TABS.map((t, index) => {
             const on = index === tab;
@@ -129,7 +130,7 @@ export function AdminOrdersScreen() {
                       },
                 ]}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
+                aria-selected={on}
                 testID={`orders-tab-${index}`}
               >
                 <Text

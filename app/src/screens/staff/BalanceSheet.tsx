@@ -140,8 +140,8 @@ export const _ModeButton = memo(function ModeButton({
           ? { backgroundColor: p.black, borderColor: p.black }
           : { backgroundColor: p.white, borderColor: p.outline },
       ]}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="radio"
+      aria-checked={selected}
       testID={`balance-mode-${label}`}
     >
       <Text

@@ -153,7 +153,7 @@ export function CardLookupScreen() {
             style={[styles.scan, { borderColor: p.outline, opacity: searching ? 0.4 : 1 }]}
             accessibilityRole="button"
             accessibilityLabel="Сканировать QR"
-            accessibilityState={{ disabled: searching }}
+            aria-disabled={searching}
             testID="card-scan"
           >
             <MaterialCommunityIcons name="qrcode-scan" size={24} color={p.ink} />

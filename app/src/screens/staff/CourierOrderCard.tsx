@@ -7,6 +7,7 @@ import { useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import type { StaffOrder } from '../../models/staff';
 import type { AppIconName } from '../../views/AppIconName';
+import { buttonIcon } from '../../views/buttonIcon';
 
 /** One order on the courier's screen; only the courier's own have the return button. */
 export const _CourierOrderCard = memo(function CourierOrderCard({
@@ -59,7 +60,7 @@ export const _CourierOrderCard = memo(function CourierOrderCard({
       {order.latitude !== null && order.longitude !== null ? (
         <Button
           mode="outlined"
-          icon="map-outline"
+          icon={buttonIcon('map-outline')}
           onPress={onMap}
           style={[styles.map, { borderColor: p.outline }]}
           contentStyle={styles.mapContent}

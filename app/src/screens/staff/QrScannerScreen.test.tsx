@@ -64,8 +64,10 @@ describe('QrScannerScreen', () => {
     renderStaff(<Opener />);
     fireEvent.press(screen.getByTestId('open'));
     await screen.findByTestId('scanner-camera');
+    expect(screen.getByRole('switch', { name: 'Подсветка' })).not.toBeChecked();
     fireEvent.press(screen.getByLabelText('Подсветка'));
     expect(fakeCamera.torch).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Подсветка' })).toBeChecked();
     fireEvent.press(screen.getByTestId('top-bar-back'));
     await waitFor(() => expect(screen.getByTestId('answers')).toHaveTextContent('undefined'));
   });

@@ -54,6 +54,7 @@ export function QrScannerScreen({
           <TopBarIcon
             icon={torch ? 'flash' : 'flash-off'}
             label="Подсветка"
+            on={torch}
             onPress={() => setTorch((on) => !on)}
             testID="scanner-torch"
           />

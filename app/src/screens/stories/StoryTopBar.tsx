@@ -37,7 +37,7 @@ export const _StoryTopBar = memo(function StoryTopBar({ count, current, progress
         <Text style={[kadrim.text.titleMedium, styles.title, { color: white }]} numberOfLines={1} ellipsizeMode="tail" testID="story-title">
           {title}
         </Text>
-        <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="Закрыть" testID="story-close">
+        <Pressable onPress={onClose} hitSlop={11} accessibilityRole="button" accessibilityLabel="Закрыть" testID="story-close">
           <MaterialCommunityIcons name="close" size={26} color={white} />
         </Pressable>
       </View>

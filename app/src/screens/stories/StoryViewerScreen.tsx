@@ -117,14 +117,26 @@ function StoryViewer({ stories, initialIndex, onClose, onOpenItem }: StoryViewer
         renderPage={renderPage}
         overlay={
           <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            <Pressable style={[styles.zone, styles.left]} onPress={() => playback.previous()} testID="story-tap-previous" />
-            <Pressable style={[styles.zone, styles.right]} onPress={() => playback.next()} testID="story-tap-next" />
+            <Pressable
+              style={[styles.zone, styles.left]}
+              onPress={() => playback.previous()}
+              accessibilityRole="button"
+              accessibilityLabel="Предыдущая история"
+              testID="story-tap-previous"
+            />
+            <Pressable
+              style={[styles.zone, styles.right]}
+              onPress={() => playback.next()}
+              accessibilityRole="button"
+              accessibilityLabel="Следующая история"
+              testID="story-tap-next"
+            />
           </View>
         }
       />
       {ready ? null : (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-          <ActivityIndicator size="large" color={white} testID="story-spinner" />
+          <ActivityIndicator size="large" color={white} accessibilityLabel="Загрузка" testID="story-spinner" />
         </View>
       )}
       <_StoryTopBar count={stories.length} current={index} progress={_progressOf(player)} title={story?.title ?? ''} onClose={onClose} />

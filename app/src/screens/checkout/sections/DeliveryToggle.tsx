@@ -56,7 +56,7 @@ const _DeliveryOption = memo(function DeliveryOption({
       style={styles.option}
       onPress={() => onChange(method)}
       accessibilityRole="radio"
-      accessibilityState={{ selected: chosen }}
+      aria-checked={chosen}
       testID={`delivery-${method}`}
     >
       <Animated.View

@@ -24,7 +24,7 @@ export const _PickupTile = memo(function PickupTile({
     <Pressable
       onPress={() => onPress(point)}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       testID={`pickup-${point.id}`}
     >
       <Animated.View

@@ -1,0 +1,6 @@
+import { useWindowDimensions } from 'react-native';
+
+/** The user's system text size, as a factor (1 is the default). */
+export function useSystemTextScale(): number {
+  return useWindowDimensions().fontScale;
+}

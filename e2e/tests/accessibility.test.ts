@@ -1,0 +1,180 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures.ts';
+import { expectAccessible, expectNoCutText, keepScreenshot } from '../helpers/accessibility.ts';
+import { apiSignIn } from '../helpers/api.ts';
+import { codeFromBot, signIn } from '../helpers/auth.ts';
+
+// Phones of their own: the server lets a phone ask for a login once a minute.
+const NEW_PHONE = '935551801';
+const CUSTOMER = '+998935551802';
+const CLIENT = '+998935551803';
+// The demo staff phones; the staff journey uses them too, and a sign-in waits out the limit.
+const ADMIN = '+998900000001';
+const COURIER = '+998900000003';
+
+// The largest text the app allows: what is cut or hidden shows first here.
+const TEXT_SCALE = '1.3';
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript((scale) => localStorage.setItem('kadrim.textScale', scale), TEXT_SCALE);
+});
+
+const tabPage = (page: Page, tab: number) => page.getByTestId(`tab-page-${tab}`);
+
+/** One screen or state: the automated check, no cut text, and a picture to look at. */
+async function check(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name);
+  await expectNoCutText(page, name);
+  await keepScreenshot(page, name);
+}
+
+test('signed out: the introduction, the phone login, the code and the profile setup', async ({ page, baseUrl }) => {
+  await page.goto(baseUrl);
+  await expect(page.getByTestId('onboarding')).toBeVisible();
+  await check(page, 'introduction');
+
+  await page.getByText('Пропустить', { exact: true }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await check(page, 'login');
+  await page.getByTestId('phone-input').fill(NEW_PHONE);
+  await check(page, 'login filled');
+
+  const tab = page.context().waitForEvent('page');
+  await page.getByTestId('login-submit').click();
+  const code = await codeFromBot(page, await tab);
+  await check(page, 'code');
+  await page.getByTestId('key-0').click();
+  await check(page, 'code typing');
+  await page.getByTestId('key-delete').click();
+  for (const digit of code) await page.getByTestId(`key-${digit}`).click();
+
+  const profile = page.getByTestId('profile-setup-screen');
+  await expect(profile).toBeVisible();
+  await check(page, 'profile setup');
+  await expect(profile.getByRole('radio', { name: 'Женский' })).toHaveAttribute('aria-checked', 'false');
+  await profile.getByText('Женский').click();
+  await expect(profile.getByRole('radio', { name: 'Женский' })).toHaveAttribute('aria-checked', 'true');
+  await check(page, 'profile setup filled');
+});
+
+test('a customer: catalog, item, story, wallet, cart, checkout, map, profile and its screens', async ({ page, baseUrl }) => {
+  await signIn(page, baseUrl, CUSTOMER, { name: 'Доступ Проверка' });
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+  const services = tabPage(page, 0);
+  await expect(services.getByTestId(/^catalog-card-/).first()).toBeVisible();
+  await check(page, 'services');
+  await expect(page.getByRole('tab', { selected: true }).first()).toBeVisible();
+
+  await page.getByTestId('tab-1').click();
+  await expect(tabPage(page, 1).getByTestId(/^catalog-card-/).first()).toBeVisible();
+  await check(page, 'goods');
+
+  await page.getByTestId('tab-0').click();
+  await services.getByTestId(/^story-tile-/).first().click();
+  const viewer = page.getByTestId('story-viewer');
+  await expect(viewer.getByTestId('story-title')).toBeVisible();
+  await expect(viewer.getByRole('button', { name: 'Следующая история' })).toBeVisible();
+  await check(page, 'story');
+  await viewer.getByTestId('story-close').click();
+
+  await services.getByTestId(/^catalog-card-/).first().click();
+  await expect(page.getByTestId('item-name')).toBeVisible();
+  await check(page, 'item');
+  await page.getByTestId('item-add').click();
+  await expect(page.getByTestId('item-in-cart')).toBeVisible();
+  await check(page, 'item in cart');
+  await page.getByTestId('item-close').click();
+
+  await page.getByTestId('tab-2').click();
+  await expect(tabPage(page, 2).getByTestId('bank-card')).toBeVisible();
+  await check(page, 'wallet');
+  await tabPage(page, 2).getByTestId('bank-card').click();
+  await expect(tabPage(page, 2).getByTestId('bank-card-qr')).toBeVisible();
+  await check(page, 'wallet card back');
+  await tabPage(page, 2).getByTestId('wallet-history-link').click();
+  await expect(page.getByTestId('cashback-history-screen')).toBeVisible();
+  await check(page, 'cashback history');
+  await page.getByTestId('top-bar-back').click();
+
+  await page.getByTestId('tab-3').click();
+  await expect(page.getByTestId('cart-checkout')).toBeVisible();
+  await check(page, 'cart');
+  await page.getByTestId('cart-checkout').click();
+  await expect(page.getByTestId('quote-card')).toBeVisible();
+  await check(page, 'checkout pickup');
+  await page.getByTestId('delivery-courier').click();
+  await expect(page.getByTestId('address-picker')).toBeVisible();
+  await check(page, 'checkout courier');
+  await page.getByTestId('address-picker').click();
+  await expect(page.getByTestId('map-picker')).toBeVisible();
+  await check(page, 'map picker');
+  await page.getByTestId('map-picker').getByTestId('top-bar-back').click();
+  await page.getByTestId('checkout-screen').getByTestId('top-bar-back').click();
+
+  await page.getByTestId('tab-4').click();
+  const profile = tabPage(page, 4);
+  await expect(profile.getByTestId('profile-name')).toBeVisible();
+  await check(page, 'profile');
+  await profile.getByText('Личные данные', { exact: true }).click();
+  await expect(page.getByTestId('edit-profile-screen')).toBeVisible();
+  await check(page, 'personal data');
+  await page.getByTestId('top-bar-back').click();
+  await profile.getByText('Мои заказы', { exact: true }).click();
+  await expect(page.getByTestId('orders-screen')).toBeVisible();
+  await check(page, 'orders');
+  await page.getByTestId('top-bar-back').click();
+  await page.getByTestId('tab-3').click();
+  await page.getByTestId('cart-clear').click();
+  await expect(page.getByTestId('cart-clear-dialog')).toBeVisible();
+  await check(page, 'cart clear dialog');
+  await page.getByTestId('cart-clear-dialog').getByText('Очистить', { exact: true }).click();
+  await expect(page.getByText('Корзина пуста')).toBeVisible();
+  await check(page, 'cart empty');
+});
+
+test('the administrator and the staff: home, order desk, card lookup with a client, the scanner', async ({ page, baseUrl }) => {
+  const client = await apiSignIn(baseUrl, CLIENT);
+  await client.patch('/app-auth/me', { full_name: 'Клиент Проверки', locale: 'ru' });
+  const card = String(client.user.loyalty_card_number);
+
+  await signIn(page, baseUrl, ADMIN);
+  await expect(page.getByText('Панель администратора')).toBeVisible();
+  await check(page, 'admin home');
+  await page.getByText('Заказы', { exact: true }).click();
+  await expect(page.getByTestId('admin-orders')).toBeVisible();
+  await check(page, 'order desk');
+  await page.getByTestId('orders-tab-1').click();
+  await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+  await check(page, 'order desk, new orders');
+  await page.getByTestId('admin-orders').getByTestId('top-bar-back').click();
+
+  await page.getByText('Карта клиента', { exact: true }).click();
+  await expect(page.getByTestId('card-lookup')).toBeVisible();
+  await check(page, 'card lookup');
+  // No camera in this browser: the scanner shows its error, with the torch still named.
+  await page.getByTestId('card-scan').click();
+  await expect(page.getByTestId('qr-scanner')).toBeVisible();
+  await expect(page.getByTestId('camera-error').or(page.getByTestId('scanner-camera')).first()).toBeVisible();
+  await check(page, 'scanner');
+  await page.getByTestId('qr-scanner').getByTestId('top-bar-back').click();
+  await expect(page.getByTestId('card-lookup')).toBeVisible();
+  await page.getByTestId('card-number-input').fill('000000000000');
+  await page.getByTestId('card-find').click();
+  await expect(page.getByTestId('card-error')).toBeVisible();
+  await check(page, 'card lookup, no such card');
+  await page.getByTestId('card-number-input').fill(card);
+  await page.getByTestId('card-find').click();
+  await expect(page.getByTestId('client-card')).toBeVisible();
+  await check(page, 'card lookup, a client');
+  await page.getByTestId('card-change-balance').click();
+  await expect(page.getByTestId('balance-amount')).toBeVisible();
+  await check(page, 'balance sheet');
+  await page.keyboard.press('Escape');
+});
+
+test('the courier: free orders and the own ones', async ({ page, baseUrl }) => {
+  await signIn(page, baseUrl, COURIER);
+  await expect(page.getByTestId('courier-screen')).toBeVisible();
+  await expect(page.getByTestId('courier-loading')).toHaveCount(0);
+  await check(page, 'courier');
+});
