@@ -4,6 +4,9 @@ import { expectAccessible, expectNoCutText, keepScreenshot } from '../helpers/ac
 import { apiSignIn } from '../helpers/api.ts';
 import { codeFromBot, signIn } from '../helpers/auth.ts';
 
+// Each journey walks many screens and checks every one; a busy machine needs the room.
+test.describe.configure({ timeout: 180_000 });
+
 // Phones of their own: the server lets a phone ask for a login once a minute.
 const NEW_PHONE = '935551801';
 const CUSTOMER = '+998935551802';
