@@ -50,16 +50,15 @@ function giveCashback(customer: string, amount: number): void {
   withDatabase((db) => db.prepare('UPDATE users SET balance = ? WHERE phone = ?').run(amount, customer));
 }
 
-/** A finger's pull down from the top of the wallet, and the wallet asked for again. */
-async function pullWallet(page: Page): Promise<void> {
-  const list = page.getByTestId('wallet-list');
+/** A finger's pull down from the top of `list`, and the list's address asked for again. */
+async function pull(page: Page, list: Locator, path: string): Promise<void> {
   await expect(list).toBeVisible();
   const box = (await list.boundingBox())!;
-  const asked = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/wallet' && r.ok(), { timeout: 20_000 });
+  const asked = page.waitForResponse((r) => new URL(r.url()).pathname === path && r.ok(), { timeout: 20_000 });
   await drag(page, { x: box.x + box.width / 2, y: box.y + 40 }, { x: box.x + box.width / 2, y: box.y + 240 });
   await asked;
-  await expect(list).toBeVisible();
 }
+const pullWallet = (page: Page) => pull(page, page.getByTestId('wallet-list'), '/app/wallet');
 
 /**
  * The customer's side of an order for courier delivery, from an empty cart to the success page:
@@ -133,6 +132,12 @@ test('the shop\'s whole road: a customer orders on the screens, the desk and the
   await expect(page.getByTestId('app-shell')).toBeVisible();
   giveCashback(CUSTOMER, STARTING_CASHBACK);
   const { number, quote, address } = await orderForDelivery(page);
+  // The customer follows it among the active orders while the shop works it.
+  await page.getByTestId('tab-4').click();
+  await page.getByTestId('tab-page-4').getByText('Мои заказы', { exact: true }).click();
+  const orders = page.getByTestId('orders-screen');
+  const active = orders.getByTestId('orders-list-active');
+  await expect(active.getByTestId(`order-${number}`)).toBeVisible();
 
   // The administrator confirms it on the order desk.
   const admin = await (await browser.newContext(phone)).newPage();
@@ -160,10 +165,11 @@ test('the shop\'s whole road: a customer orders on the screens, the desk and the
   await expect(courier.getByText(`Заказ №${number} доставлен`)).toBeVisible();
   await expect(courierCard(courier, number)).toHaveCount(0);
 
-  // The customer finds it among the finished orders, with its promo code.
-  await page.getByTestId('tab-4').click();
+  // A pull takes it off the active orders; the screen opened again finds it finished, with its promo code.
+  await pull(page, active, '/app/orders');
+  await expect(orders.getByTestId(`order-${number}`)).toHaveCount(0);
+  await orders.getByTestId('top-bar-back').click();
   await page.getByTestId('tab-page-4').getByText('Мои заказы', { exact: true }).click();
-  const orders = page.getByTestId('orders-screen');
   await orders.getByRole('tab', { name: 'Завершённые' }).click();
   const done = orders.getByTestId('orders-list-finished').getByTestId(`order-${number}`);
   await expect(done.getByTestId(`order-status-${number}`)).toHaveText('Выполнен');
