@@ -244,5 +244,6 @@ test('the shop\'s whole road: a customer orders on the screens, the desk and the
   await pullWallet(page);
   await expect(wallet.getByTestId('bank-card-balance')).toHaveText(money(balance));
   await expect(shoeCleanings).toHaveText('2');
+  await page.screenshot({ path: test.info().outputPath('wallet-after-card-desk.png') });
   expect(errors).toEqual([]);
 });
