@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import jsQRModule from 'jsqr';
 import { expect, test } from '../fixtures.ts';
 import { signIn } from '../helpers/auth.ts';
+import { buyPlan } from '../helpers/wallet.ts';
 
 // A phone of its own: a new customer without a subscription, so a plan can be bought, and
 // orders made for this journey alone.
@@ -73,16 +74,6 @@ async function readQr(page: Page): Promise<string | null> {
   }, png);
   const rgba = new Uint8ClampedArray(Buffer.from(picture.rgba, 'base64'));
   return jsQR(rgba, picture.width, picture.height)?.data ?? null;
-}
-
-/** What the browser does when the user goes to another tab and comes back. */
-async function leaveAndComeBack(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
 }
 
 test('a customer edits the profile, follows and cancels orders, shows the card, buys a plan and signs out', async ({
@@ -176,19 +167,7 @@ test('a customer edits the profile, follows and cancels orders, shows the card, 
   await expect(walletTab.getByTestId('bank-card-front')).toBeVisible();
 
   // A plan through the payment page: active once the app is back in front.
-  const plan = walletTab.getByTestId(/^plan-[^b]/).filter({ hasText: 'Старт' });
-  await plan.getByText('Купить').click();
-  await expect(page.getByText('Подписка Старт')).toBeVisible();
-  await page.getByTestId('purchase-dialog-confirm').click();
-  await expect(page.getByText('Перейдите к оплате')).toBeVisible();
-  const paymentTab = page.context().waitForEvent('page');
-  await page.getByTestId('app-snack-action').click();
-  const payment = await paymentTab;
-  await payment.locator('#pay').click();
-  await expect(payment.locator('#payment-done')).toBeVisible();
-  await payment.close();
-  await page.bringToFront();
-  await leaveAndComeBack(page);
+  await buyPlan(page, walletTab, 'Старт');
   await expect(walletTab.getByText('Ваша подписка')).toBeVisible();
   await expect(walletTab.getByTestId('active-subscription').getByText('Старт')).toBeVisible();
   await expect(walletTab.getByText('Купить')).toHaveCount(0);

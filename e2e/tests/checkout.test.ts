@@ -1,18 +1,16 @@
-import type { Locator, Page, Response } from '@playwright/test';
+import type { Locator, Response } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { signIn } from '../helpers/auth.ts';
+import { answerTilesLocally, dragSlider, money, moveMap } from '../helpers/checkout.ts';
 import { withDatabase } from '../helpers/database.ts';
 
 // A phone of its own: a new customer with an empty cart, and no wait on another test's login.
 const PHONE = '+998935557013';
 const HOME = { latitude: 41.3111, longitude: 69.2797 };
-// One grey pixel for every map tile: the journey never leaves the machine.
-const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN4+P//fwAJ+wP9BUNFygAAAABJRU5ErkJggg==', 'base64');
 
 test.use({ permissions: ['geolocation'], geolocation: HOME });
 
 const card = (scope: Locator, name: string) => scope.getByTestId(/^catalog-card-/).filter({ hasText: name });
-const money = (n: number) => `${String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} сум`;
 const isQuote = (url: string) => new URL(url).pathname === '/app/orders/quote';
 
 /** What the customer can spend and cover: cashback and a subscription with clothes cleanings left. */
@@ -30,22 +28,11 @@ function giveCashbackAndSubscription(phone: string): void {
   });
 }
 
-/** Drags a slider's thumb from its start to `share` of its width, in small steps. */
-async function dragSlider(page: Page, slider: Locator, share: number): Promise<void> {
-  const box = await slider.boundingBox();
-  if (!box) throw new Error('the slider has no box');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 12, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i += 1) await page.mouse.move(box.x + 12 + ((box.width - 24) * share * i) / 10, y);
-  await page.mouse.up();
-}
-
 test('a customer places an order: points, quotes, promo codes, cashback, subscription, courier on the map', async ({ page, baseUrl }) => {
   test.setTimeout(150_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.route(/tile\.openstreetmap\.org/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
+  await answerTilesLocally(page);
   const quotes: Response[] = [];
   page.on('response', (r) => {
     if (isQuote(r.url()) && r.request().method() === 'POST') quotes.push(r);
@@ -116,12 +103,7 @@ test('a customer places an order: points, quotes, promo codes, cashback, subscri
   const picker = page.getByTestId('map-picker');
   await expect(picker.getByText('Адрес доставки')).toBeVisible();
   await expect(picker.getByText('OpenStreetMap')).toBeVisible();
-  const map = page.getByTestId('map-view');
-  const box = (await map.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2 - 40, { steps: 8 });
-  await page.mouse.up();
+  await moveMap(page);
   await expect(page.getByTestId('map-address-text')).toHaveText('Двигайте карту, чтобы выбрать точку');
   await page.getByTestId('map-confirm').click();
   const address = page.getByTestId('address-text');

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { failureMessage } from '../../core/api/failureMessage';
@@ -9,6 +9,7 @@ import { useMounted } from '../../hooks/useMounted';
 import type { AppOrder } from '../../models/order';
 import { OrderRepository } from '../../repositories/OrderRepository';
 import { AppDialog } from '../../views/AppDialog';
+import { AppRefreshControl } from '../../views/AppRefreshControl';
 import { showAppSnack } from '../../views/AppSnack';
 import { EmptyState } from '../../views/EmptyState';
 import { ErrorState } from '../../views/ErrorState';
@@ -110,7 +111,7 @@ export const _OrdersList = memo(function OrdersList({ repository, active }: { re
   const empty = EMPTY[active ? 'active' : 'finished'];
   const list = orders.data ?? [];
   const refresh = (
-    <RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[kadrim.palette.nearBlack]} progressBackgroundColor="#FFFFFF" />
+    <AppRefreshControl refreshing={false} onRefresh={() => void _load()} colors={[kadrim.palette.nearBlack]} progressBackgroundColor="#FFFFFF" />
   );
 
   let body: React.ReactNode;

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
@@ -13,6 +13,7 @@ import { linkOpener } from '../../platform/LinkOpener';
 import { useAuth } from '../../providers/AppState';
 import { WalletRepository } from '../../repositories/WalletRepository';
 import { AppDialog } from '../../views/AppDialog';
+import { AppRefreshControl } from '../../views/AppRefreshControl';
 import { showAppSnack } from '../../views/AppSnack';
 import { BankCard } from '../../views/BankCard';
 import { ErrorState } from '../../views/ErrorState';
@@ -86,7 +87,7 @@ export function WalletScreen() {
     body = (
       <ScrollView
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={_load} colors={[kadrim.palette.nearBlack]} />}
+        refreshControl={<AppRefreshControl refreshing={false} onRefresh={_load} colors={[kadrim.palette.nearBlack]} />}
         testID="wallet-list"
       >
         <BankCard
