@@ -1,15 +1,8 @@
 import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '../../core/api/failureMessage';
+import { AppRefreshControl } from '../../views/AppRefreshControl';
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { useLoad } from '../../hooks/useLoad';
 import { useMounted } from '../../hooks/useMounted';
@@ -79,7 +72,7 @@ export function AdminOrdersScreen() {
         keyExtractor={(order) => order.id}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={_Gap}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+        refreshControl={<AppRefreshControl refreshing={false} onRefresh={() => void _load()} />}
         renderItem={({ item }) => (
           <_AdminOrderCard
             order={item}

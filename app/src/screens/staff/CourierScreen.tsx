@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
@@ -9,6 +9,7 @@ import { useMounted } from '../../hooks/useMounted';
 import type { StaffOrder } from '../../models/staff';
 import { StaffRepository } from '../../repositories/StaffRepository';
 import { AppDialog } from '../../views/AppDialog';
+import { AppRefreshControl } from '../../views/AppRefreshControl';
 import { showAppSnack } from '../../views/AppSnack';
 import { EmptyState } from '../../views/EmptyState';
 import { ErrorState } from '../../views/ErrorState';
@@ -98,7 +99,7 @@ export function CourierScreen() {
       onReturn={order.isFree ? undefined : () => void _finish(order, true)}
     />
   );
-  const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void _pull()} />;
+  const refresh = <AppRefreshControl refreshing={refreshing} onRefresh={() => void _pull()} />;
 
   let body: React.ReactNode;
   if (orders.loading) body = <LoadingView testID="courier-loading" />;
