@@ -1,0 +1,58 @@
+// The web's page table: the pages no first start shows are separate chunks, fetched when first
+// opened (or ahead of time by prefetchRoutes, once the first screen is up).
+import React, { Suspense, type ComponentType } from 'react';
+
+import { LoadingView } from '../views/LoadingView';
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+const loaders: Loader<never>[] = [];
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a page takes whatever its route gives it
+function lazyPage<P extends Record<string, any>>(load: Loader<P>): ComponentType<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  // A failed fetch is not kept: the next open or prefetch asks again.
+  const once = () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+  loaders.push(once as Loader<never>);
+  const Lazy = React.lazy(async () => ({ default: await once() }));
+  function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<LoadingView testID="page-loading" />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyPage;
+}
+
+export const CodeScreen = lazyPage(async () => (await import('./auth/CodeScreen')).CodeScreen);
+export const ItemDetailsScreen = lazyPage(async () => (await import('./catalog/ItemDetailsScreen')).ItemDetailsScreen);
+export const CheckoutScreen = lazyPage(async () => (await import('./checkout/CheckoutScreen')).CheckoutScreen);
+export const MapPickerScreen = lazyPage(async () => (await import('./checkout/MapPickerScreen')).MapPickerScreen);
+export const OrderSuccessScreen = lazyPage(async () => (await import('./checkout/OrderSuccessScreen')).OrderSuccessScreen);
+export const EditProfileScreen = lazyPage(async () => (await import('./profile/EditProfileScreen')).EditProfileScreen);
+export const OrdersScreen = lazyPage(async () => (await import('./profile/OrdersScreen')).OrdersScreen);
+export const AdminHomeScreen = lazyPage(async () => (await import('./staff/AdminHomeScreen')).AdminHomeScreen);
+export const AdminOrdersScreen = lazyPage(async () => (await import('./staff/AdminOrdersScreen')).AdminOrdersScreen);
+export const CardLookupScreen = lazyPage(async () => (await import('./staff/CardLookupScreen')).CardLookupScreen);
+export const CourierScreen = lazyPage(async () => (await import('./staff/CourierScreen')).CourierScreen);
+export const QrScannerScreen = lazyPage(async () => (await import('./staff/QrScannerScreen')).QrScannerScreen);
+export const StoryViewerScreen = lazyPage(async () => (await import('./stories/StoryViewerScreen')).StoryViewerScreen);
+export const CashbackHistoryScreen = lazyPage(
+  async () => (await import('./wallet/CashbackHistoryScreen')).CashbackHistoryScreen,
+);
+
+/**
+ * Fetches every page chunk while the browser is idle, so that a first open rarely waits.
+ */
+export function prefetchRoutes(): void {
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1500);
+  idle(() => {
+    for (const load of loaders) load().catch(() => undefined);
+  });
+}
