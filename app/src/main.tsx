@@ -16,7 +16,6 @@ import { lockPortrait } from './platform/Orientation';
 import { registerBackgroundHandler } from './platform/Push';
 import { AppShell } from './screens/AppShell';
 import { LoginScreen } from './screens/auth/LoginScreen';
-import { ProfileSetupScreen } from './screens/auth/ProfileSetupScreen';
 import { linking, navigationRef, type RootStackParamList } from './screens/navigation';
 import { OnboardingScreen } from './screens/OnboardingScreen';
 import {
@@ -29,10 +28,12 @@ import {
   CourierScreen,
   EditProfileScreen,
   ItemDetailsScreen,
+  loadPageLocales,
   MapPickerScreen,
   OrderSuccessScreen,
   OrdersScreen,
   prefetchRoutes,
+  ProfileSetupScreen,
   QrScannerScreen,
   StoryViewerScreen,
 } from './screens/routes';
@@ -40,7 +41,6 @@ import { AppErrorBoundary } from './views/AppErrorBoundary';
 import { AppLocaleProvider } from './views/AppLocale';
 import { AppSnackHost } from './views/AppSnack';
 import { CrossFade } from './views/CrossFade';
-import { loadDateLocales } from './core/utils/locales';
 
 export type RootChoice = 'splash' | 'onboarding' | 'login' | 'profile' | 'admin' | 'courier' | 'shell';
 
@@ -188,7 +188,7 @@ export async function runStartup(): Promise<void> {
   await lockPortrait();
   await initCloudCore();
   installGlobalErrorHandler();
-  await loadDateLocales();
+  await loadPageLocales();
 }
 
 function StartupGate() {

@@ -2,6 +2,7 @@
 // (memory-mapped, so splitting gains nothing); the web side, routes.web.tsx, loads the pages a
 // first start never shows on demand.
 export { CodeScreen } from './auth/CodeScreen';
+export { ProfileSetupScreen } from './auth/ProfileSetupScreen';
 export { ItemDetailsScreen } from './catalog/ItemDetailsScreen';
 export { CheckoutScreen } from './checkout/CheckoutScreen';
 export { MapPickerScreen } from './checkout/MapPickerScreen';
@@ -15,6 +16,9 @@ export { CourierScreen } from './staff/CourierScreen';
 export { QrScannerScreen } from './staff/QrScannerScreen';
 export { StoryViewerScreen } from './stories/StoryViewerScreen';
 export { CashbackHistoryScreen } from './wallet/CashbackHistoryScreen';
+
+/** The date picker's texts, registered at start-up so that every page has them. */
+export { loadDateLocales as loadPageLocales } from '../core/utils/locales';
 
 /** Fetches the pages loaded on demand ahead of use; nothing to fetch here. */
 export function prefetchRoutes(): void {}
