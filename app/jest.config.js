@@ -1,7 +1,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',
-  testEnvironment: '<rootDir>/jest/environment.js',
+  // An absolute path: the mutation test runner reads this file without expanding <rootDir>.
+  testEnvironment: require.resolve('./jest/environment.js'),
   setupFiles: ['<rootDir>/jest/setup.ts'],
   testMatch: ['<rootDir>/*.test.ts', '<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   transformIgnorePatterns: [

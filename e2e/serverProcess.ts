@@ -48,6 +48,8 @@ export async function startServerProcess(
       HOST: '127.0.0.1',
       DATABASE_PATH: path.join(dataDir, 'kadrim.sqlite'),
       LOG_LEVEL: 'warn',
+      // Every journey signs in from this one address; the per-address limit is for strangers.
+      LOGIN_LIMIT_PER_ADDRESS: '1000',
       ...options.env,
     },
   });

@@ -35,7 +35,25 @@ export function sourceStamp() {
   return hash.digest('hex');
 }
 
+// The QR reader's wasm, served from the app's own public files so that the browser fetches it
+// from the app's origin; copied from the installed package, which pins the matching version.
+const SCANNER_WASM = path.join('zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
+
+export function copyScannerWasm() {
+  const from = [
+    path.join(appDir, 'node_modules', SCANNER_WASM),
+    path.join(root, 'node_modules', SCANNER_WASM),
+  ].find((p) => fs.existsSync(p));
+  if (!from) throw new Error(`${SCANNER_WASM} is missing: run npm ci`);
+  const to = path.join(appDir, 'public', 'zxing_reader.wasm');
+  const bytes = fs.readFileSync(from);
+  if (fs.existsSync(to) && fs.readFileSync(to).equals(bytes)) return;
+  fs.mkdirSync(path.dirname(to), { recursive: true });
+  fs.writeFileSync(to, bytes);
+}
+
 export function buildWeb({ force = false } = {}) {
+  copyScannerWasm();
   const stamp = sourceStamp();
   const current = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').trim() : '';
   if (!force && current === stamp && fs.existsSync(path.join(dist, 'index.html'))) {

@@ -4,9 +4,10 @@ import { categoriesBySize } from '../lib/api.ts';
 import { NotAvailable, ratio, type Figure } from '../lib/figure.ts';
 import type { ApiCall } from '../lib/requests.ts';
 import { byTestId, expectScreen, signedInSession, type Session } from '../lib/session.ts';
+import { staffSteps } from './staffRequests.ts';
 
 /** "METHOD /path", where ":id" stands for one path segment. */
-type Expected = string;
+export type Expected = string;
 
 // What each screen is built to ask for; anything beyond it is a fault of the screen.
 const SHELL: Expected[] = [
@@ -43,7 +44,7 @@ const QUOTE: Expected[] = ['POST /app/orders/quote']; // every choice is priced 
 const SLIDER: Expected[] = ['POST /app/orders/quote']; // a whole drag is priced once, 350 ms after it stops
 const CHECKOUT_CLOSE: Expected[] = []; // leaving cancels the slider's timer and asks for nothing
 
-interface StepResult {
+export interface StepResult {
   name: string;
   expected: Expected[];
   actual: string[];
@@ -58,7 +59,7 @@ const matches = (pattern: Expected, call: ApiCall): boolean => {
   return re.test(call.path);
 };
 
-function compare(name: string, expected: Expected[], calls: ApiCall[]): StepResult {
+export function compare(name: string, expected: Expected[], calls: ApiCall[]): StepResult {
   const left = [...calls];
   const missing: string[] = [];
   for (const e of expected) {
@@ -69,7 +70,7 @@ function compare(name: string, expected: Expected[], calls: ApiCall[]): StepResu
   return { name, expected, actual: calls.map((c) => c.label), extra: left.map((c) => c.label), missing };
 }
 
-async function step(session: Session, results: StepResult[], name: string, expected: Expected[], act: () => Promise<void>): Promise<void> {
+export async function step(session: Session, results: StepResult[], name: string, expected: Expected[], act: () => Promise<void>): Promise<void> {
   const mark = session.tracker.mark();
   await act();
   await session.tracker.settle();
@@ -250,6 +251,10 @@ export async function requestsFigure(browser: Browser, baseUrl: string): Promise
   } finally {
     await session.context.close();
   }
+  // The staff screens as a sequence of their own, after the customer's.
+  await staffSteps(browser, baseUrl, results).catch((e: unknown) => {
+    notesOfSkipped.push(`staff screens: n/a (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
+  });
   const actual = results.reduce((n, r) => n + r.actual.length, 0);
   const expected = results.reduce((n, r) => n + r.expected.length, 0);
   const extra = results.reduce((n, r) => n + r.extra.length, 0);

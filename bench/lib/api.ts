@@ -2,6 +2,8 @@
 import { NotAvailable } from './figure.ts';
 
 export const CUSTOMER_PHONE = '+998901234567';
+/** The seeded customer's loyalty card. */
+export const CUSTOMER_CARD = '860012345678';
 
 export async function apiGet(baseUrl: string, token: string, pathAndQuery: string): Promise<unknown> {
   const res = await fetch(new URL(pathAndQuery, baseUrl), { headers: { authorization: `Bearer ${token}`, accept: 'application/json' } });

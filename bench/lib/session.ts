@@ -1,9 +1,9 @@
-// A phone-sized page with the bench's hooks and request counter, signed in as the seeded customer.
+// A phone-sized page with the bench's hooks and request counter, signed in as a seeded person (the customer unless told).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { phoneContext } from './browser.ts';
 import { hooksScript } from './inPage.ts';
 import { RequestTracker } from './requests.ts';
-import { signInThroughUi } from './signIn.ts';
+import { CUSTOMER, signInThroughUi, type Person } from './signIn.ts';
 import { NotAvailable } from './figure.ts';
 
 export interface Session {
@@ -15,13 +15,18 @@ export interface Session {
   afterSignIn: number;
 }
 
-export async function signedInSession(browser: Browser, baseUrl: string, watch: string | null = null): Promise<Session> {
+export async function signedInSession(
+  browser: Browser,
+  baseUrl: string,
+  watch: string | null = null,
+  who: Person = CUSTOMER,
+): Promise<Session> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(hooksScript(watch));
     const tracker = new RequestTracker(page);
-    const { accessToken } = await signInThroughUi(page, baseUrl);
+    const { accessToken } = await signInThroughUi(page, baseUrl, who);
     const verify = tracker.calls.findIndex((c) => c.path === '/app-auth/verify-code');
     return { context, page, tracker, accessToken, afterSignIn: verify + 1 };
   } catch (e) {

@@ -18,8 +18,16 @@ async function visible(page: Page, selector: string, timeout: number): Promise<b
     .catch(() => false);
 }
 
-/** From a signed-out first start to the customer's shell; the shell's first tab is on screen when it returns. */
-export async function signInThroughUi(page: Page, baseUrl: string): Promise<SignedIn> {
+/** Who signs in, and the testID of the home the root switch shows them. */
+export interface Person {
+  phone: string;
+  home: string;
+}
+
+export const CUSTOMER: Person = { phone: CUSTOMER_PHONE, home: 'tab-0' };
+
+/** From a signed-out first start to the person's home (the customer's: the shell's first tab), on screen when it returns. */
+export async function signInThroughUi(page: Page, baseUrl: string, who: Person = CUSTOMER): Promise<SignedIn> {
   await page.goto(baseUrl);
   const intro = page.locator('[data-testid="onboarding"], [data-testid="placeholder-Добро пожаловать"]').first();
   if (!(await intro.waitFor({ state: 'visible', timeout: 30_000 }).then(() => true, () => false))) {
@@ -32,7 +40,7 @@ export async function signInThroughUi(page: Page, baseUrl: string): Promise<Sign
   if (!(await phone.waitFor({ state: 'visible', timeout: 15_000 }).then(() => true, () => false))) {
     throw new NotAvailable('the phone login screen is not built yet');
   }
-  await phone.fill(CUSTOMER_PHONE.slice(4));
+  await phone.fill(who.phone.slice(4));
   const sent = page.waitForResponse((r) => r.url().endsWith('/app-auth/send-code') && r.request().method() === 'POST', { timeout: 15_000 });
   await page.getByText('Продолжить', { exact: true }).click();
   const link: unknown = await (await sent).json();
@@ -51,6 +59,6 @@ export async function signInThroughUi(page: Page, baseUrl: string): Promise<Sign
   const answer: unknown = await (await verified).json();
   const tokens = isRecord(answer) && isRecord(answer.tokens) ? answer.tokens : null;
   if (!tokens || typeof tokens.access_token !== 'string') throw new NotAvailable('verify-code gave no tokens');
-  if (!(await visible(page, '[data-testid="tab-0"]', 20_000))) throw new NotAvailable('the customer shell (tab-0) is not built yet');
+  if (!(await visible(page, `[data-testid="${who.home}"]`, 20_000))) throw new NotAvailable(`the home (${who.home}) is not built yet`);
   return { accessToken: tokens.access_token };
 }

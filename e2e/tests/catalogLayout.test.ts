@@ -3,7 +3,7 @@ import { expect, test } from '../fixtures.ts';
 import { signIn } from '../helpers/auth.ts';
 import { drag } from '../helpers/touch.ts';
 
-const PHONE = '+998935557013';
+const PHONE = '+998935559301';
 
 const chip = (scope: Locator, name: string) => scope.getByTestId(/^category-chip-/).filter({ hasText: name });
 
@@ -74,7 +74,7 @@ test('a pull refreshes the catalog; cards show their longest prices whole at 320
 });
 
 test('a notice on the cart tab sits above "Оформить заказ"; Escape closes the clear question as no; a pull refreshes the cart', async ({ page, baseUrl }) => {
-  await signIn(page, baseUrl, '+998935557014');
+  await signIn(page, baseUrl, '+998935559302');
   const services = page.getByTestId('tab-page-0');
   await services.getByTestId(/^catalog-add-/).first().click();
   await expect(page.getByTestId('app-snack')).toBeVisible();

@@ -60,15 +60,14 @@ test('a known customer lands on the home without the profile step; a reload keep
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
 });
 
-for (const [who, phone, home] of [
-  ['the administrator', '+998900000001', 'Администратор'],
-  ['the staff member', '+998900000002', 'Администратор'],
-  ['the courier', '+998900000003', 'Курьер'],
+for (const [who, phone, home, content] of [
+  ['the administrator', '+998900000001', 'admin-home', 'Панель администратора'],
+  ['the staff member', '+998900000002', 'admin-home', 'Карта клиента'],
+  ['the courier', '+998900000003', 'courier-screen', 'Доставка'],
 ] as const) {
   test(`${who} lands on their own home`, async ({ page, baseUrl }) => {
     await signIn(page, baseUrl, phone);
-    // The staff homes are placeholders for now, named by their titles.
-    await expect(page.getByText(home, { exact: true })).toBeVisible();
+    await expect(page.getByTestId(home).getByText(content, { exact: true })).toBeVisible();
     await expect(page.getByTestId('app-shell')).toHaveCount(0);
   });
 }

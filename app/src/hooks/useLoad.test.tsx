@@ -79,6 +79,23 @@ describe('useLoad', () => {
     expect(message).toBe('Сервер недоступен');
     expect(result.current).toMatchObject({ data: [1, 2], error: null, loading: false });
   });
+
+  it('a silent reload that shows its failure keeps loading off and sets the error', async () => {
+    const gate = deferred<number[]>();
+    const answers = [() => Promise.resolve([1, 2]), () => gate.promise];
+    const { result } = renderHook(() => useLoad(() => answers.shift()!()));
+    await waitFor(() => expect(result.current.data).toEqual([1, 2]));
+    let done!: Promise<string | null>;
+    act(() => {
+      done = result.current.reload({ silent: true, showFailure: true });
+    });
+    expect(result.current).toMatchObject({ data: [1, 2], loading: false, error: null });
+    await act(async () => {
+      gate.reject(new ApiException('Сервер недоступен', 'server'));
+      await done;
+    });
+    expect(result.current).toMatchObject({ loading: false, error: 'Сервер недоступен' });
+  });
 });
 
 describe('useBusyAction', () => {

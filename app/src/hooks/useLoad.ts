@@ -13,9 +13,10 @@ export interface LoadState<T> {
   /**
    * Loads again. `silent` keeps the current content on screen (pull-to-refresh, a reload after
    * an action) instead of showing the loading look; its failure leaves the screen as it was.
-   * Resolves when the load has ended, with the failure's message or null.
+   * `showFailure` with `silent` still shows a failure as the error. Resolves when the load has
+   * ended, with the failure's message or null.
    */
-  reload: (options?: { silent?: boolean }) => Promise<string | null>;
+  reload: (options?: { silent?: boolean; showFailure?: boolean }) => Promise<string | null>;
   /** Replaces the data without a request (an action's answer that is the new record). */
   setData: (data: T) => void;
 }
@@ -38,12 +39,12 @@ export function useLoad<T>(
   });
 
   const reload = useCallback(
-    ({ silent = false }: { silent?: boolean } = {}) => {
+    ({ silent = false, showFailure = !silent }: { silent?: boolean; showFailure?: boolean } = {}) => {
       if (!silent)
         setState((old) =>
           old.loading && old.error === null ? old : { ...old, loading: true, error: null },
         );
-      return _fetchInto(run.current, mounted, setState, silent);
+      return _fetchInto(run.current, mounted, setState, !showFailure);
     },
     [run, mounted],
   );
@@ -77,7 +78,7 @@ async function _fetchInto<T>(
   run: { latest: number; fetch: () => Promise<T> },
   mounted: { readonly current: boolean },
   setState: (update: Shown<T> | ((old: Shown<T>) => Shown<T>)) => void,
-  silent: boolean,
+  hideFailure: boolean,
 ): Promise<string | null> {
   const request = ++run.latest;
   try {
@@ -86,7 +87,7 @@ async function _fetchInto<T>(
     return null;
   } catch (e) {
     const message = failureMessage(e);
-    if (mounted.current && request === run.latest && !silent)
+    if (mounted.current && request === run.latest && !hideFailure)
       setState((old) => ({ ...old, loading: false, error: message }));
     return message;
   }

@@ -1,4 +1,4 @@
-import { expectOnlyTypeErrors } from '../testing/onlyTypeErrors';
+import { expectOnlyTypeErrors, itNamesEachRecord } from '../testing/onlyTypeErrors';
 import { AppUser, LoginLink, LoginStatus } from './account';
 
 const user = { id: 'u1', phone: '+998901234567' };
@@ -6,6 +6,14 @@ const user = { id: 'u1', phone: '+998901234567' };
 function readUser(extra: Record<string, unknown>): AppUser {
   return AppUser.fromJson({ ...user, ...extra });
 }
+
+describe('records', () => {
+  itNamesEachRecord([
+    ['AppUser', AppUser.fromJson],
+    ['LoginLink', LoginLink.fromJson],
+    ['LoginStatus', LoginStatus.fromJson],
+  ]);
+});
 
 describe('AppUser', () => {
   it('reads a full answer', () => {
@@ -27,6 +35,9 @@ describe('AppUser', () => {
       fullName: 'Алия',
       gender: 'female',
       age: 34,
+      email: 'a@b.uz',
+      locale: 'uz',
+      loyaltyCardNumber: '8600123412341234',
       balance: 1500.5,
       ordersCount: 3,
       profileComplete: true,
@@ -67,6 +78,8 @@ describe('AppUser', () => {
 
   it.each<[string, unknown]>([
     ['a missing phone', { id: 'u1' }],
+    ['a numeric phone', { ...user, phone: 998901234567 }],
+    ['a numeric id', { ...user, id: 7 }],
     ['profile_complete as "yes"', { ...user, profile_complete: 'yes' }],
     ['roles as a text', { ...user, roles: 'admin' }],
     ['a numeric name', { ...user, full_name: 5 }],

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { ApiClient } from '../core/api/ApiClient';
 import { TokenStorage } from '../core/api/TokenStorage';
 import { FakeSecureStore } from '../platform/fakes/FakeSecureStore';
-import { expectOnlyTypeErrors, nearly } from '../testing/onlyTypeErrors';
+import { expectOnlyTypeErrors, nearly, itNamesEachRecord } from '../testing/onlyTypeErrors';
 import { CatalogItem, Category, Page, PickupPoint, Story } from './catalog';
 
 const BASE = 'http://127.0.0.1:9';
@@ -30,9 +30,26 @@ const fullItem = {
   quantity_in_cart: 2,
 };
 
+describe('records', () => {
+  itNamesEachRecord([
+    ['CatalogItem', CatalogItem.fromJson],
+    ['Category', Category.fromJson],
+    ['Story', Story.fromJson],
+    ['PickupPoint', PickupPoint.fromJson],
+    ['Page', (json) => Page.fromJson(json, CatalogItem.fromJson)],
+  ]);
+});
+
 describe('CatalogItem', () => {
   it('reads a full answer with full picture addresses', () => {
     expect(CatalogItem.fromJson(fullItem)).toMatchObject({
+      id: 'i1',
+      name: 'Химчистка кроссовок',
+      description: 'd',
+      price: 90000,
+      categoryId: 'c1',
+      categoryName: 'Обувь',
+      isAvailable: true,
       oldPrice: 100000,
       isPriceFrom: true,
       images: [`${BASE}/media/1.jpg`, 'https://cdn/2.jpg'],
@@ -62,6 +79,7 @@ describe('CatalogItem', () => {
     ['images as text', { images: '/a.jpg' }],
     ['a numeric kind', { kind: 1 }],
     ['no name', { name: undefined }],
+    ['a numeric id', { id: 12 }],
   ])('cannot read %s', (_name, extra) => {
     expect(() => CatalogItem.fromJson({ ...item, ...extra })).toThrow(TypeError);
   });
@@ -95,7 +113,11 @@ describe('Story', () => {
   };
 
   it.each<[Record<string, unknown>, Partial<Story>]>([
-    [story, { previewUrl: `${BASE}/media/p.jpg`, videoUrl: 'https://cdn/v.mp4' }],
+    [story, { title: 'Весна', previewUrl: `${BASE}/media/p.jpg`, videoUrl: 'https://cdn/v.mp4' }],
+    [
+      { ...story, target_item_id: 'i1', target_url: 'https://kadrim.uz' },
+      { targetItemId: 'i1', targetUrl: 'https://kadrim.uz' },
+    ],
     [{ id: 's1' }, { previewUrl: '', videoUrl: '', title: null, targetItemId: null }],
     [{ id: 's1', video_url: '' }, { videoUrl: '' }],
   ])('%j', (json, expected) => {
@@ -126,6 +148,7 @@ describe('PickupPoint', () => {
     expect(PickupPoint.fromJson(point)).toMatchObject({
       workingHours: '10:00–20:00',
       latitude: 41.28,
+      longitude: 69.2,
       phone: null,
     });
   });
@@ -146,6 +169,14 @@ describe('Page', () => {
     [{}, 0],
   ])('%j has %d items', (json, count) => {
     expect(Page.fromJson(json, CatalogItem.fromJson).items).toHaveLength(count);
+  });
+
+  it('reads its counts', () => {
+    const page = Page.fromJson(
+      { items: [], total: '120', limit: 50, offset: 100 },
+      CatalogItem.fromJson,
+    );
+    expect(page).toMatchObject({ total: 120, limit: 50, offset: 100 });
   });
 
   it.each([[{ items: [1] }], [{ items: {} }], [{ items: [{ id: 'x' }] }]])(

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { ApiClient } from '../core/api/ApiClient';
 import { TokenStorage } from '../core/api/TokenStorage';
 import { FakeSecureStore } from '../platform/fakes/FakeSecureStore';
-import { expectOnlyTypeErrors, nearly } from '../testing/onlyTypeErrors';
+import { expectOnlyTypeErrors, nearly, itNamesEachRecord } from '../testing/onlyTypeErrors';
 import { AppOrder, Cart, CartLine, OrderItem, OrderQuote } from './order';
 
 const BASE = 'http://127.0.0.1:9';
@@ -39,13 +39,44 @@ const order = {
   status: 'new',
   created_at: '2024-03-01T10:00:00+05:00',
 };
+// Every member set, each number different, so a misread key shows.
+const fullOrder = {
+  ...order,
+  status_label: 'Новый',
+  delivery_method: 'courier',
+  delivery_address: 'ул. 1',
+  recipient_name: 'А',
+  recipient_phone: '+998901234567',
+  payment_status: 'pending',
+  subtotal: 100000,
+  delivery_cost: 15000,
+  discount_amount: 10000,
+  cashback_used: 2000,
+  total: 103000,
+  cashback_earned: 5150,
+  promo_code: 'X',
+  items: [orderItem],
+  scheduled_at: '2024-03-02',
+  completed_at: '2024-03-03T12:00:00Z',
+  can_cancel: true,
+};
+
+describe('records', () => {
+  itNamesEachRecord([
+    ['Cart', Cart.fromJson],
+    ['CartLine', CartLine.fromJson],
+    ['OrderQuote', OrderQuote.fromJson],
+    ['OrderItem', OrderItem.fromJson],
+    ['AppOrder', AppOrder.fromJson],
+  ]);
+});
 
 describe('Cart', () => {
   it.each<[string, unknown, Partial<Cart>]>([
     [
       'a cart without items',
       { items_count: 3, subtotal: '150000' },
-      { items: [], itemsCount: 3, subtotal: 150000, isEmpty: true },
+      { items: [], itemsCount: 3, subtotal: 150000, isEmpty: true, hasUnavailableItems: false },
     ],
     [
       'a cart with a line',
@@ -103,6 +134,13 @@ describe('CartLine', () => {
     expect(CartLine.fromJson(json)).toMatchObject(expected);
   });
 
+  it.each([
+    ['id', 1],
+    ['item_id', 7],
+  ])('cannot read a numeric %s', (key, value) => {
+    expect(() => CartLine.fromJson({ ...line, [key]: value })).toThrow(TypeError);
+  });
+
   it('can be built from its fields', () => {
     const built = new CartLine({ ...CartLine.fromJson(line), quantity: 3 });
     expect(built).toMatchObject({ quantity: 3, itemId: 'i1', coverUrl: `${BASE}/media/k.jpg` });
@@ -128,6 +166,37 @@ describe('OrderQuote', () => {
     subscription_applied: false,
     subscription_covered_items: 0,
   };
+
+  it('reads every member of an accepted promo code', () => {
+    const read = OrderQuote.fromJson({
+      subtotal: 100000,
+      delivery_cost: 15000,
+      discount_amount: 10000,
+      cashback_used: 2000,
+      total: 103000,
+      cashback_to_earn: 5150,
+      available_cashback: 8000,
+      max_cashback_usable: 3000,
+      promo_code_applied: 'KADRIM10',
+      promo_error: null,
+      subscription_applied: true,
+      subscription_covered_items: 1,
+    });
+    expect({ ...read }).toEqual({
+      subtotal: 100000,
+      deliveryCost: 15000,
+      discountAmount: 10000,
+      cashbackUsed: 2000,
+      total: 103000,
+      cashbackToEarn: 5150,
+      availableCashback: 8000,
+      maxCashbackUsable: 3000,
+      promoCodeApplied: 'KADRIM10',
+      promoError: null,
+      subscriptionApplied: true,
+      subscriptionCoveredItems: 1,
+    });
+  });
 
   it('reads a refused promo code', () => {
     expect(OrderQuote.fromJson(quote)).toMatchObject({
@@ -157,6 +226,34 @@ describe('AppOrder', () => {
     expect(AppOrder.fromJson({ ...order, ...extra })).toMatchObject(expected);
   });
 
+  it('reads every member of a full answer', () => {
+    const read = AppOrder.fromJson(fullOrder);
+    expect(read).toMatchObject({
+      id: 'o1',
+      orderNumber: 1024,
+      status: 'new',
+      statusLabel: 'Новый',
+      deliveryMethod: 'courier',
+      deliveryAddress: 'ул. 1',
+      recipientName: 'А',
+      recipientPhone: '+998901234567',
+      paymentStatus: 'pending',
+      subtotal: 100000,
+      deliveryCost: 15000,
+      discountAmount: 10000,
+      cashbackUsed: 2000,
+      total: 103000,
+      cashbackEarned: 5150,
+      promoCode: 'X',
+      canCancel: true,
+    });
+    expect([read.scheduledAt?.toIsoString(), read.completedAt?.toIsoString()]).toEqual([
+      '2024-03-02T00:00:00.000',
+      '2024-03-03T12:00:00.000Z',
+    ]);
+    expect(read.items).toHaveLength(1);
+  });
+
   it('keeps the creation time in the zone it was written in', () => {
     expect(AppOrder.fromJson(order).createdAt).toMatchObject({ hour: 10, offsetMinutes: 300 });
   });
@@ -177,35 +274,53 @@ describe('AppOrder', () => {
     expect(first).toMatchObject({ coveredBySubscription: true, coverUrl: '' });
   });
 
+  it.each([
+    ['a numeric id', { id: 1 }],
+    ['a numeric status', { status: 2 }],
+  ])('cannot read %s', (_name, extra) => {
+    expect(() => AppOrder.fromJson({ ...order, ...extra })).toThrow(TypeError);
+  });
+
   it('fails only with TypeError', () => {
     expectOnlyTypeErrors(
       AppOrder.fromJson,
-      {
-        ...order,
-        status_label: 'Новый',
-        delivery_method: 'courier',
-        delivery_address: 'ул. 1',
-        recipient_name: 'А',
-        recipient_phone: '+998901234567',
-        payment_status: 'pending',
-        subtotal: 1,
-        delivery_cost: 1,
-        discount_amount: 1,
-        cashback_used: 1,
-        total: 1,
-        cashback_earned: 1,
-        promo_code: 'X',
-        items: [orderItem],
-        scheduled_at: '2024-03-02',
-        completed_at: null,
-        can_cancel: true,
-      },
+      { ...fullOrder, completed_at: null },
       { items: fc.array(nearly(orderItem), { maxLength: 3 }) },
     );
   });
 });
 
 describe('OrderItem', () => {
+  it('reads every member', () => {
+    const read = OrderItem.fromJson({
+      ...orderItem,
+      image_url: '/media/h.jpg',
+      quantity: 2,
+      total_price: 180000,
+    });
+    expect(read).toMatchObject({
+      name: 'Химчистка',
+      imageUrl: '/media/h.jpg',
+      coverUrl: `${BASE}/media/h.jpg`,
+      unitPrice: 90000,
+      quantity: 2,
+      totalPrice: 180000,
+      coveredBySubscription: true,
+    });
+  });
+
+  it('is paid with money unless it says otherwise', () => {
+    const { covered_by_subscription: _dropped, ...plain } = orderItem;
+    expect(OrderItem.fromJson(plain).coveredBySubscription).toBe(false);
+    expect(
+      OrderItem.fromJson({ ...plain, covered_by_subscription: null }).coveredBySubscription,
+    ).toBe(false);
+  });
+
+  it('cannot be read with a numeric name', () => {
+    expect(() => OrderItem.fromJson({ ...orderItem, name: 7 })).toThrow(TypeError);
+  });
+
   it('fails only with TypeError', () => {
     expectOnlyTypeErrors(OrderItem.fromJson, orderItem);
   });

@@ -1,4 +1,4 @@
-import { expectOnlyTypeErrors } from '../testing/onlyTypeErrors';
+import { expectOnlyTypeErrors, itNamesEachRecord } from '../testing/onlyTypeErrors';
 import { StaffClient, StaffOrder } from './staff';
 
 const order = {
@@ -33,7 +33,34 @@ const client = {
   subscription_expires_at: '2024-06-01',
 };
 
+describe('records', () => {
+  itNamesEachRecord([
+    ['StaffOrder', StaffOrder.fromJson],
+    ['StaffClient', StaffClient.fromJson],
+  ]);
+});
+
 describe('StaffOrder', () => {
+  it('reads every member of a full answer', () => {
+    expect(StaffOrder.fromJson(order)).toMatchObject({
+      id: 'o1',
+      orderNumber: '57',
+      status: 'confirmed',
+      statusLabel: 'Подтверждён',
+      deliveryMethod: 'courier',
+      deliveryAddress: 'ул. Навои, 5',
+      latitude: 41.3,
+      longitude: 69.27,
+      recipientName: 'Алия',
+      recipientPhone: '+998901234567',
+      deliveryComment: 'Домофон 12',
+      itemsCount: 2,
+      total: 150000,
+      paymentMethod: 'cash_on_delivery',
+      isMine: false,
+    });
+  });
+
   it.each<[string, Record<string, unknown>, Partial<StaffOrder>]>([
     [
       'a numeric order number as text',
@@ -42,6 +69,7 @@ describe('StaffOrder', () => {
     ],
     ['a textual order number kept', { order_number: 'A-57' }, { orderNumber: 'A-57' }],
     ['no order number', { order_number: undefined }, { orderNumber: '' }],
+    ['a null order number', { order_number: null }, { orderNumber: '' }],
     [
       'no recipient phone',
       { recipient_phone: undefined, recipient_name: null },
@@ -55,6 +83,7 @@ describe('StaffOrder', () => {
       { status: 'delivering', delivery_method: 'pickup' },
       { isFree: false, isCourierDelivery: false },
     ],
+    ['a new order, not yet confirmed', { status: 'new' }, { isFree: false }],
   ])('%s', (_name, extra, expected) => {
     expect(StaffOrder.fromJson({ ...order, ...extra })).toMatchObject(expected);
   });
@@ -82,6 +111,8 @@ describe('StaffOrder', () => {
     ['status_label', undefined],
     ['delivery_method', null],
     ['is_mine', 'no'],
+    ['id', 57],
+    ['status', 2],
   ])('cannot read with %s %j', (key, value) => {
     expect(() => StaffOrder.fromJson({ ...order, [key]: value })).toThrow(TypeError);
   });
@@ -92,9 +123,25 @@ describe('StaffOrder', () => {
 });
 
 describe('StaffClient', () => {
+  it('reads every member of a full answer', () => {
+    expect(StaffClient.fromJson(client)).toMatchObject({
+      id: 'c1',
+      fullName: 'Алия',
+      phone: '+998901234567',
+      loyaltyCardNumber: '8600123412341234',
+      balance: 12000,
+      ordersCount: 4,
+      subscriptionPlan: 'Стандарт',
+      shoeCleaningLeft: 3,
+      clothesCleaningLeft: 2,
+      restorationLeft: 1,
+    });
+  });
+
   it('has no subscription without a plan, and zero counters when they are missing', () => {
-    const read = StaffClient.fromJson({ id: 'c1', phone: '+998901234567' });
+    const read = StaffClient.fromJson({ id: 'c1', phone: '+998901234567', balance: null });
     expect(read).toMatchObject({
+      balance: 0,
       subscriptionPlan: null,
       shoeCleaningLeft: 0,
       clothesCleaningLeft: 0,
@@ -111,8 +158,12 @@ describe('StaffClient', () => {
     });
   });
 
-  it('cannot be read without a phone', () => {
-    expect(() => StaffClient.fromJson({ id: 'c1' })).toThrow(TypeError);
+  it.each([
+    ['without a phone', { id: 'c1' }],
+    ['with a numeric phone', { ...client, phone: 998901234567 }],
+    ['with a numeric id', { ...client, id: 1 }],
+  ])('cannot be read %s', (_name, json) => {
+    expect(() => StaffClient.fromJson(json)).toThrow(TypeError);
   });
 
   it('fails only with TypeError', () => {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { expectOnlyTypeErrors, nearly } from '../testing/onlyTypeErrors';
+import { expectOnlyTypeErrors, nearly, itNamesEachRecord } from '../testing/onlyTypeErrors';
 import { CashbackTransaction, SubscriptionPlan, UserSubscription, Wallet } from './wallet';
 
 const subscription = {
@@ -40,6 +40,15 @@ const transaction = {
   created_at: '2024-03-01T10:00:00Z',
 };
 
+describe('records', () => {
+  itNamesEachRecord([
+    ['Wallet', Wallet.fromJson],
+    ['UserSubscription', UserSubscription.fromJson],
+    ['SubscriptionPlan', SubscriptionPlan.fromJson],
+    ['CashbackTransaction', CashbackTransaction.fromJson],
+  ]);
+});
+
 describe('Wallet', () => {
   it.each<[string, unknown, Partial<Wallet>]>([
     [
@@ -52,6 +61,13 @@ describe('Wallet', () => {
       { active_subscription: subscription, available_plans: [plan] },
       { ordersCount: 0 },
     ],
+    [
+      'none of either, and a count of orders',
+      { active_subscription: null, available_plans: null, orders_count: 4 },
+      { activeSubscription: null, availablePlans: [], ordersCount: 4 },
+    ],
+    // a balance the server could not give reads as none at all
+    ['a null balance', { balance: null }, { balance: 0 }],
   ])('%s', (_name, json, expected) => {
     expect(Wallet.fromJson(json)).toMatchObject(expected);
   });
@@ -67,6 +83,8 @@ describe('Wallet', () => {
     [{ active_subscription: 'standard' }],
     [{ available_plans: [1] }],
     [{ loyalty_card_number: 8600 }],
+    [{ available_plans: [{ ...plan, code: 1 }] }],
+    [{ active_subscription: { ...subscription, id: 3 } }],
   ])('cannot read %j', (json) => {
     expect(() => Wallet.fromJson(json)).toThrow(TypeError);
   });
@@ -90,6 +108,23 @@ describe('Wallet', () => {
 });
 
 describe('UserSubscription', () => {
+  it('reads every member', () => {
+    const read = UserSubscription.fromJson(subscription);
+    expect(read).toMatchObject({
+      id: 's1',
+      planCode: 'standard',
+      planName: 'Стандарт',
+      status: 'active',
+      shoeCleaningLeft: 3,
+      clothesCleaningLeft: 2,
+      restorationLeft: 1,
+      totalLeft: 6,
+      daysLeft: 12,
+      isUsable: true,
+    });
+    expect(read.expiresAt?.toIsoString()).toBe('2024-06-01T00:00:00.000+05:00');
+  });
+
   it.each<[unknown, number | null]>([
     [0, 0],
     [undefined, null],
@@ -107,6 +142,23 @@ describe('UserSubscription', () => {
 });
 
 describe('SubscriptionPlan', () => {
+  it('reads every member', () => {
+    expect(SubscriptionPlan.fromJson({ ...plan, description: 'Чистка и ремонт' })).toMatchObject({
+      id: 'p1',
+      code: 'standard',
+      name: 'Стандарт',
+      description: 'Чистка и ремонт',
+      price: 300000,
+      shoeCleaningCount: 4,
+      clothesCleaningCount: 2,
+      restorationCount: 1,
+      durationDays: 90,
+      badge: 'Хит',
+      canPurchase: false,
+      unavailableReason: 'Уже есть подписка',
+    });
+  });
+
   it('can be bought unless it says otherwise', () => {
     expect(SubscriptionPlan.fromJson({ ...plan, can_purchase: undefined }).canPurchase).toBe(true);
   });
@@ -121,9 +173,16 @@ describe('CashbackTransaction', () => {
     [{ order_number: '17' }, { orderNumber: 17 }],
     [{ order_number: undefined }, { orderNumber: null }],
     [{ type_label: null }, { typeLabel: '' }],
-    [{}, { amount: -5000, typeLabel: 'Списание' }],
+    [{}, { id: 't1', amount: -5000, balanceAfter: 1000, typeLabel: 'Списание', comment: null }],
+    [{ comment: 'За заказ' }, { comment: 'За заказ' }],
   ])('%j', (extra, expected) => {
     expect(CashbackTransaction.fromJson({ ...transaction, ...extra })).toMatchObject(expected);
+  });
+
+  it('keeps created_at as written', () => {
+    expect(CashbackTransaction.fromJson(transaction).createdAt.toIsoString()).toBe(
+      '2024-03-01T10:00:00.000Z',
+    );
   });
 
   it('takes the moment of reading without created_at', () => {

@@ -1,4 +1,5 @@
 import { ApiClient } from '../core/api/ApiClient';
+import type { HttpTimeouts } from '../core/api/HttpClient';
 import { TokenStorage } from '../core/api/TokenStorage';
 import { FakePreferences } from '../platform/fakes/FakePreferences';
 import { FakeSecureStore } from '../platform/fakes/FakeSecureStore';
@@ -26,11 +27,15 @@ describe('AuthProvider', () => {
   });
   afterAll(() => server.stop());
 
-  function setUp(tokens: Record<string, string> = {}, preferences: Record<string, string | boolean> = {}) {
+  function setUp(
+    tokens: Record<string, string> = {},
+    preferences: Record<string, string | boolean> = {},
+    timeouts?: HttpTimeouts,
+  ) {
     server.reset();
     store = new FakeSecureStore(tokens);
     TokenStorage.configureForTests(store);
-    ApiClient.configureForTests({ baseUrl: server.url, ...nodeTransport() });
+    ApiClient.configureForTests({ baseUrl: server.url, ...nodeTransport(), timeouts });
     prefs = new FakePreferences(preferences);
     const auth = new AuthProvider({ preferences: prefs });
     let notifications = 0;
@@ -59,13 +64,28 @@ describe('AuthProvider', () => {
     expect(server.requests[0]?.headers['accept-language']).toBe('uz');
   });
 
-  it('stored session without network: signed in without a user, tokens kept', async () => {
-    const { auth } = setUp(session);
-    server.on('GET', '/app-auth/me', { drop: true });
+  it.each([
+    ['without network', { drop: true }],
+    ['with a server that does not answer in time', { delayMs: 2500, json: userJson() }],
+  ])('stored session %s: signed in without a user, tokens kept', async (_name, reply) => {
+    const { auth } = setUp(session, {}, { sendMs: 800, receiveMs: 800 });
+    server.on('GET', '/app-auth/me', reply);
     await auth.bootstrap();
     expect(auth.status).toBe(AuthStatus.signedIn);
     expect(auth.user).toBeNull();
-    expect(store.entries.get('refresh_token')).toBe('r1');
+    expect(Object.fromEntries(store.entries)).toEqual({ access_token: 'a1', refresh_token: 'r1' });
+  });
+
+  it.each([
+    [403, 'forbidden'],
+    [500, 'internal_error'],
+  ])('a stored session refused with %i clears both tokens and signs out', async (status, code) => {
+    const { auth } = setUp(session);
+    server.on('GET', '/app-auth/me', { status, json: { error: { code, message: 'x' } } });
+    await auth.bootstrap();
+    expect([auth.status, auth.user]).toEqual([AuthStatus.signedOut, null]);
+    expect(store.entries.size).toBe(0);
+    expect(server.requestsTo('POST', '/app-auth/refresh')).toHaveLength(0);
   });
 
   it('401 with a refused refresh clears the tokens and signs out after two notifications', async () => {

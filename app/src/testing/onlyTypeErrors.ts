@@ -74,3 +74,10 @@ export function expectOnlyTypeErrors(
   // the property says little if nothing was ever readable
   if (read === 0) throw new Error('no generated value was readable');
 }
+
+/** Each reader's error for a value that is not an object names its record. */
+export function itNamesEachRecord(cases: readonly [string, (json: unknown) => unknown][]): void {
+  it.each(cases)('%s names itself when the answer is not an object', (record, fromJson) => {
+    expect(() => fromJson(null)).toThrow(new TypeError(`${record}: expected an object, got null`));
+  });
+}

@@ -1,37 +1,46 @@
-import React, { useState } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import React, { forwardRef, useState } from 'react';
+import { StyleSheet, type StyleProp, type TextInput as NativeInput, type TextStyle } from 'react-native';
+import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useAppTheme } from '../core/theme/AppTheme';
 import type { AppIconName } from './AppIconName';
 
-export type AppTextFieldProps = Omit<
-  React.ComponentProps<typeof TextInput>,
-  'mode' | 'left' | 'style' | 'theme'
-> & {
+export type AppTextFieldProps = Omit<TextInputProps, 'mode' | 'theme' | 'style' | 'left'> & {
+  style?: StyleProp<TextStyle>;
   /** A sign at the field's start. */
   icon?: AppIconName;
-  style?: StyleProp<TextStyle>;
+  /** Shown after the text, as "сум" after an amount. */
+  suffix?: string;
 };
 
-/** The app's outlined text field: white, rounded 14, thin grey border, 1.5 black while focused. */
-export function AppTextField({ icon, style, onFocus, onBlur, ...rest }: AppTextFieldProps) {
+/** The app's outlined text field: white, rounded, thin grey border, black and thicker while focused. */
+export const AppTextField = forwardRef<NativeInput, AppTextFieldProps>(function AppTextField(
+  { style, icon, suffix, onFocus, onBlur, error, ...props },
+  ref,
+) {
   const { kadrim } = useAppTheme();
   const field = kadrim.components.textField;
   const [focused, setFocused] = useState(false);
+  const width = error
+    ? focused
+      ? field.borderWidth.errorFocused
+      : field.borderWidth.error
+    : focused
+      ? field.borderWidth.focused
+      : field.borderWidth.idle;
   return (
     <TextInput
+      ref={ref}
       mode="outlined"
-      left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+      error={error}
       placeholderTextColor={field.hint}
       outlineColor={field.border.idle}
       activeOutlineColor={field.border.focused}
       // Paper draws a focused outline 2 wide; the app's fields take 1.5.
-      outlineStyle={{
-        borderRadius: field.borderRadius,
-        borderWidth: focused ? field.borderWidth.focused : field.borderWidth.idle,
-      }}
+      outlineStyle={{ borderRadius: field.borderRadius, borderWidth: width }}
       style={[styles.field, { backgroundColor: field.background }, style]}
+      left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+      right={suffix ? <TextInput.Affix text={suffix} /> : undefined}
       onFocus={(e) => {
         setFocused(true);
         onFocus?.(e);
@@ -40,10 +49,10 @@ export function AppTextField({ icon, style, onFocus, onBlur, ...rest }: AppTextF
         setFocused(false);
         onBlur?.(e);
       }}
-      {...rest}
+      {...props}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   field: { fontSize: 16 },

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'r
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../core/theme/AppTheme';
+import type { AppIconName } from './AppIconName';
 
 const RING = 22;
 
@@ -12,10 +13,13 @@ export function PrimaryButton({
   onPress,
   disabled = false,
   busy = false,
+  icon,
   style,
   testID,
 }: {
   label: string;
+  /** A glyph before the label. */
+  icon?: AppIconName;
   onPress: () => void;
   disabled?: boolean;
   busy?: boolean;
@@ -29,6 +33,7 @@ export function PrimaryButton({
     <Button
       mode="contained"
       onPress={onPress}
+      icon={busy ? undefined : icon}
       disabled={off}
       style={[look.container, off && !busy ? look.disabledContainer : null, style]}
       contentStyle={styles.content}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { computeQuote, type PromoRule, type QuoteInput } from './pricing.ts';
+import { checkPromo, computeQuote, type PromoRule, type QuoteInput } from './pricing.ts';
 import { deskCanMove, ORDER_STATUSES } from './orderStatus.ts';
 
 const now = new Date('2025-06-01T12:00:00Z');
@@ -111,5 +111,28 @@ describe('order desk moves', () => {
     for (const from of ORDER_STATUSES) {
       for (const to of ORDER_STATUSES) assert.equal(deskCanMove(from, to), allowed.has(`${from}>${to}`), `${from} → ${to}`);
     }
+  });
+});
+
+describe('promo code limits', () => {
+  const at = (iso: string) => new Date(iso);
+  for (const [name, rule, amount, reason] of [
+    ['ends this very moment', { endsAt: now }, 100_000, 'expired'],
+    ['ends a second later', { endsAt: at('2025-06-01T12:00:01Z') }, 100_000, null],
+    ['starts this very moment', { startsAt: now }, 100_000, null],
+    ['starts a second later', { startsAt: at('2025-06-01T12:00:01Z') }, 100_000, 'not_started'],
+    ['a sum exactly at the minimum', { minTotal: 100_000 }, 100_000, null],
+    ['a sum just under the minimum', { minTotal: 100_000 }, 99_999, 'min_total'],
+  ] as const) {
+    it(name, () => {
+      assert.equal(checkPromo(promo(rule), amount, now)?.reason ?? null, reason);
+    });
+  }
+
+  it('asking for the subscription without one changes nothing', () => {
+    const quote = computeQuote({ ...base, useSubscription: true });
+    assert.equal(quote.subtotal, 165_000);
+    assert.deepEqual(quote.covered, [false, false]);
+    assert.deepEqual(quote.subscriptionUsed, { shoe_cleaning: 0, clothes_cleaning: 0, restoration: 0 });
   });
 });

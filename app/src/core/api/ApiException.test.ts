@@ -26,6 +26,8 @@ describe('ApiException.fromHttpFailure', () => {
       409,
     ],
     ['badResponse', { status: 400, data: { error: { message: 5, code: true } } }, '5', 'true', 400],
+    // an empty message is what the server chose to say
+    ['badResponse', { status: 422, data: { error: { message: '', code: 'bad' } } }, '', 'bad', 422],
   ])('%s %j', (kind, response, message, code, status) => {
     const error = ApiException.fromHttpFailure(new HttpFailure(kind, response));
     expect(error).toBeInstanceOf(ApiException);

@@ -51,6 +51,16 @@ describe('TokenStorage', () => {
     expect(await tokens.readAccess()).toBe('new');
   });
 
+  it('answers a read right after a save from memory, before the store has written', async () => {
+    const store = new FakeSecureStore();
+    store.delayMs = 30;
+    const tokens = new TokenStorage(store);
+    const saving = tokens.save('a2', 'r2');
+    expect([await tokens.readAccess(), await tokens.readRefresh()]).toEqual(['a2', 'r2']);
+    expect(store.reads).toBe(0);
+    await saving;
+  });
+
   it('lets a failure of the store reach the caller', async () => {
     const store = new FakeSecureStore();
     store.failure = new Error('keystore unavailable');

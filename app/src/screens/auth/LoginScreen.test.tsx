@@ -132,3 +132,20 @@ describe('LoginScreen', () => {
     }
   });
 });
+
+describe('LoginScreen, while the request runs', () => {
+  it('"Продолжить" is disabled and shows its ring, and is enabled again after a refusal', async () => {
+    const held = gate({ status: 400, json: errorJson('invalid_phone', 'Неверный номер телефона') });
+    api.server.on('POST', SEND, held.reply);
+    const input = await openLogin();
+    fireEvent.changeText(input, '901234567');
+    fireEvent.press(submitButton());
+    await until(() => expect(api.server.requestsTo('POST', SEND)).toHaveLength(1));
+    expect(submitButton()).toBeDisabled();
+    expect(screen.getByTestId('button-busy')).toBeTruthy();
+    held.open();
+    await until(() => screen.getByTestId('login-error'));
+    expect(submitButton()).toBeEnabled();
+    expect(screen.queryByTestId('button-busy')).toBeNull();
+  });
+});

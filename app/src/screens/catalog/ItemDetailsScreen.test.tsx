@@ -139,3 +139,17 @@ describe('ItemDetailsScreen', () => {
     expect(api.server.requests.filter((r) => r.path === '/app/items')).toHaveLength(1);
   });
 });
+
+describe('ItemDetailsScreen, adding twice', () => {
+  it('sends one add for two quick taps while the first is under way', async () => {
+    api.server.on('GET', '/app/items/i1', { json: itemJson('i1') });
+    api.server.on('POST', '/app/cart/items', { delayMs: 300, json: cartJson([lineJson('i1', 1)]) });
+    renderItem();
+    await screen.findByText('В корзину');
+    const button = screen.getByTestId('item-add');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(await bar().findByText('В корзине · 15 000 сум', {}, { timeout: 4000 })).toBeTruthy();
+    expect(api.server.requestsTo('POST', '/app/cart/items')).toHaveLength(1);
+  });
+});

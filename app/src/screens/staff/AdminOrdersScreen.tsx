@@ -1,6 +1,166 @@
-import React from 'react';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
+import { failureMessage } from '../../core/api/failureMessage';
+import { useAppTheme } from '../../core/theme/AppTheme';
+import { useLoad } from '../../hooks/useLoad';
+import { useMounted } from '../../hooks/useMounted';
+import type { StaffOrder } from '../../models/staff';
+import { StaffRepository } from '../../repositories/StaffRepository';
+import { showAppSnack } from '../../views/AppSnack';
+import { EmptyState } from '../../views/EmptyState';
+import { ErrorState } from '../../views/ErrorState';
+import { LoadingView } from '../../views/LoadingView';
+import { TopBar, TopBarIcon } from '../../views/TopBar';
+import { useAppNavigation } from '../navigation';
+import { _AdminOrderCard } from './AdminOrderCard';
+import { ORDER_TABS, _transitions } from './orderDesk';
+import { callPhone } from './staffLinks';
+
+/** The order desk: active orders by status, each moved on with one tap; the server judges. */
 export function AdminOrdersScreen() {
-  return <PlaceholderScreen title="Заказы" />;
+  const { kadrim } = useAppTheme();
+  const navigation = useAppNavigation();
+  const repository = useMemo(() => new StaffRepository(), []);
+  const mounted = useMounted();
+  const [tab, setTab] = useState(0);
+  // Read by the load at the moment it starts: a tab tap loads before the next render.
+  const selected = useRef(0);
+  const [busyId, setBusyId] = useState<string | null>(null);
+  const orders = useLoad(() =>
+    repository.orders({ status: ORDER_TABS[selected.current]?.status ?? null }),
+  );
+  const { reload } = orders;
+
+  const _load = useCallback(() => reload(), [reload]);
+
+  const _select = (index: number) => {
+    selected.current = index;
+    setTab(index);
+    void _load();
+  };
+
+  const _change = async (order: StaffOrder, status: string, label: string) => {
+    setBusyId(order.id);
+    try {
+      await repository.changeStatus(order.id, status);
+      if (mounted.current) showAppSnack(`Заказ №${order.orderNumber}: ${label}`);
+      await _load();
+    } catch (e) {
+      const message = failureMessage(e);
+      if (mounted.current) showAppSnack(message, { error: true });
+    } finally {
+      // Another card's change may have started meanwhile: its buttons stay disabled.
+      if (mounted.current) setBusyId((current) => (current === order.id ? null : current));
+    }
+  };
+
+  const list = orders.data ?? [];
+  let body: React.ReactNode;
+  if (orders.loading) body = <LoadingView testID="orders-loading" />;
+  else if (orders.error !== null)
+    body = <ErrorState message={orders.error} onRetry={() => void _load()} />;
+  else if (list.length === 0)
+    body = (
+      <EmptyState icon="inbox-outline" title="Заказов нет" message="В этом статусе сейчас пусто" />
+    );
+  else
+    body = (
+      <FlatList
+        data={list}
+        keyExtractor={(order) => order.id}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={_Gap}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+        renderItem={({ item }) => (
+          <_AdminOrderCard
+            order={item}
+            busy={busyId === item.id}
+            transitions={_transitions(item.status)}
+            onCall={() => void callPhone(item.recipientPhone)}
+            onChange={(status, label) => void _change(item, status, label)}
+          />
+        )}
+        testID="orders-list"
+      />
+    );
+
+  return (
+    <View style={[styles.page, { backgroundColor: kadrim.pageBackground }]} testID="admin-orders">
+      <TopBar
+        title="Заказы"
+        onBack={() => navigation.goBack()}
+        actions={
+          <TopBarIcon
+            icon="refresh"
+            label="Обновить"
+            onPress={() => void _load()}
+            testID="orders-refresh"
+          />
+        }
+      />
+      <View style={styles.strip}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
+          {ORDER_TABS.map((t, index) => {
+            const on = index === tab;
+            return (
+              <Pressable
+                key={t.label}
+                onPress={() => _select(index)}
+                style={[
+                  styles.chip,
+                  on
+                    ? { backgroundColor: kadrim.palette.black, borderColor: kadrim.palette.black }
+                    : {
+                        backgroundColor: kadrim.palette.white,
+                        borderColor: kadrim.palette.hairline,
+                      },
+                ]}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: on }}
+                testID={`orders-tab-${index}`}
+              >
+                <Text
+                  style={[
+                    kadrim.text.bodyMedium,
+                    on
+                      ? { color: kadrim.palette.white, fontWeight: '600' }
+                      : { color: kadrim.palette.grey },
+                  ]}
+                >
+                  {t.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      {body}
+    </View>
+  );
 }
+
+export const _Gap = memo(function Gap() {
+  return <View style={styles.gap} />;
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  strip: { height: 52 },
+  chips: { paddingHorizontal: 16, alignItems: 'center', gap: 8 },
+  chip: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
+  list: { padding: 16, paddingBottom: 24 },
+  gap: { height: 12 },
+});

@@ -1,6 +1,149 @@
-import React from 'react';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { memo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-export function QrScannerScreen() {
-  return <PlaceholderScreen title="Сканер QR" />;
+import { palette, useAppTheme } from '../../core/theme/AppTheme';
+import { CodeScanner, type ScannedCode, type ScannerError } from '../../platform/CodeScanner';
+import { TopBar, TopBarIcon } from '../../views/TopBar';
+import { useAppNavigation, useResult, type RootStackParamList } from '../navigation';
+
+const ERROR_TEXT: Record<ScannerError, string> = {
+  permissionDenied:
+    'Нет доступа к камере. Разрешите его в настройках приложения или введите номер карты вручную.',
+  unsupported: 'Устройство не поддерживает сканирование. Введите номер вручную.',
+  other: 'Камера недоступна. Введите номер карты вручную.',
+};
+
+/** All the digits of the first code that holds more than seven; null when none does. */
+export function cardDigits(codes: readonly ScannedCode[]): string | null {
+  for (const code of codes) {
+    if (code.raw === null) continue;
+    const digits = code.raw.replace(/\D/g, '');
+    if (digits.length > 7) return digits;
+  }
+  return null;
 }
+
+/** Reads the loyalty card's QR code and answers its digits; leaving any other way answers nothing. */
+export function QrScannerScreen({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'QrScanner'>) {
+  const { kadrim } = useAppTheme();
+  const navigation = useAppNavigation();
+  const { finish } = useResult<string>(route.params.resultKey);
+  const done = useRef(false);
+  const [torch, setTorch] = useState(false);
+  const [error, setError] = useState<ScannerError | null>(null);
+
+  const _onDetect = (codes: ScannedCode[]) => {
+    if (done.current) return;
+    const digits = cardDigits(codes);
+    if (digits === null) return;
+    done.current = true;
+    finish(digits);
+  };
+
+  return (
+    <View style={styles.page} testID="qr-scanner">
+      <TopBar
+        title="Сканирование карты"
+        onBack={() => navigation.goBack()}
+        actions={
+          <TopBarIcon
+            icon={torch ? 'flash' : 'flash-off'}
+            label="Подсветка"
+            onPress={() => setTorch((on) => !on)}
+            testID="scanner-torch"
+          />
+        }
+      />
+      <View style={styles.body}>
+        {error !== null ? (
+          <_CameraError error={error} onBack={() => navigation.goBack()} />
+        ) : (
+          <>
+            {/* The web camera takes its size from this box. */}
+            <View style={StyleSheet.absoluteFill}>
+              <CodeScanner
+                torch={torch}
+                onCodes={_onDetect}
+                onError={setError}
+                style={StyleSheet.absoluteFill}
+                testID="scanner-camera"
+              />
+            </View>
+            <View style={styles.frameBox} pointerEvents="none">
+              <View style={styles.frame} testID="scanner-frame" />
+            </View>
+            <Text style={[kadrim.text.bodyMedium, styles.hint]} pointerEvents="none">
+              Наведите камеру на QR-код с обратной стороны карты
+            </Text>
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export const _CameraError = memo(function CameraError({
+  error,
+  onBack,
+}: {
+  error: ScannerError;
+  onBack: () => void;
+}) {
+  const { kadrim } = useAppTheme();
+  return (
+    <View style={styles.error} testID="camera-error">
+      <MaterialCommunityIcons name="camera-off-outline" size={48} color="rgba(255,255,255,0.6)" />
+      <Text style={[kadrim.text.bodyLarge, styles.errorText]}>{ERROR_TEXT[error]}</Text>
+      <Button
+        mode="outlined"
+        onPress={onBack}
+        style={styles.back}
+        labelStyle={[kadrim.components.outlinedButton.label, styles.white]}
+        textColor={kadrim.palette.white}
+      >
+        Назад
+      </Button>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.black },
+  body: { flex: 1, backgroundColor: palette.black, overflow: 'hidden' },
+  frameBox: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frame: {
+    width: 240,
+    height: 240,
+    borderRadius: 20,
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.7)',
+  },
+  hint: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 40,
+    textAlign: 'center',
+    color: palette.white,
+    textShadowColor: 'rgba(0,0,0,0.75)',
+    textShadowRadius: 6,
+    textShadowOffset: { width: 0, height: 1 },
+  },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  errorText: { color: palette.white, textAlign: 'center' },
+  back: { borderColor: palette.white, borderRadius: 14, minWidth: 140 },
+  white: { color: palette.white },
+});

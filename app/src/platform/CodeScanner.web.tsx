@@ -1,0 +1,15 @@
+import { makeCodeScanner } from './makeCodeScanner';
+
+export type { CodeScannerProps, ScannedCode, ScannerError } from './CodeScannerTypes';
+
+// The browser's own detector when it has one; otherwise the wasm reader, served by the app
+// itself (the build copies it beside index.html) instead of being fetched from elsewhere.
+export const CodeScanner = makeCodeScanner(async () => {
+  if (typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector !== 'undefined') return;
+  const { setZXingModuleOverrides } = await import('barcode-detector');
+  // From the site's root: a pushed page's address (/admin/card/scan) is no base for it.
+  const root = typeof location !== 'undefined' ? location.origin : '';
+  setZXingModuleOverrides({
+    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? `${root}/zxing_reader.wasm` : prefix + path),
+  });
+});

@@ -1,0 +1,101 @@
+import React, { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppTheme } from '../../core/theme/AppTheme';
+import { Format } from '../../core/utils/Format';
+import type { StaffOrder } from '../../models/staff';
+import { _statusColor, tint, type Transition } from './orderDesk';
+
+/** One order on the desk, with the buttons that move it on. */
+export const _AdminOrderCard = memo(function AdminOrderCard({
+  order,
+  busy,
+  transitions,
+  onCall,
+  onChange,
+}: {
+  order: StaffOrder;
+  busy: boolean;
+  transitions: readonly Transition[];
+  onCall: () => void;
+  onChange: (status: string, label: string) => void;
+}) {
+  const { kadrim } = useAppTheme();
+  const color = _statusColor(order.status);
+  const grey = { color: kadrim.palette.grey };
+  const place = order.isCourierDelivery
+    ? (order.deliveryAddress ?? 'адрес не указан')
+    : 'Пункт выдачи';
+  return (
+    <View style={[kadrim.components.card, styles.card]} testID={`order-card-${order.id}`}>
+      <View style={styles.row}>
+        <Text
+          style={[kadrim.text.bodyLarge, styles.strong, styles.grow]}
+        >{`№${order.orderNumber}`}</Text>
+        <View
+          style={[styles.badge, { backgroundColor: tint(color, 0.12) }]}
+          testID={`order-badge-${order.id}`}
+        >
+          <Text style={[styles.badgeText, { color }]}>{order.statusLabel}</Text>
+        </View>
+      </View>
+      <Text style={kadrim.text.bodyMedium}>{order.recipientName}</Text>
+      <Text
+        style={[kadrim.text.bodyMedium, styles.phone]}
+        onPress={order.recipientPhone === '' ? undefined : onCall}
+        accessibilityRole={order.recipientPhone === '' ? undefined : 'link'}
+        testID={`order-phone-${order.id}`}
+      >
+        {order.recipientPhone === '' ? '' : Format.phone(order.recipientPhone)}
+      </Text>
+      <Text style={[kadrim.text.bodyMedium, grey]}>{place}</Text>
+      <View style={styles.row}>
+        <Text style={[kadrim.text.bodySmall, styles.grow]}>{Format.dateTime(order.createdAt)}</Text>
+        <Text style={[kadrim.text.bodyLarge, styles.strong]}>{Format.money(order.total)}</Text>
+      </View>
+      {transitions.length > 0 ? (
+        <View style={styles.buttons}>
+          {transitions.map((t) => (
+            <Button
+              key={t.status}
+              mode={t.danger ? 'outlined' : 'contained'}
+              disabled={busy}
+              onPress={() => onChange(t.status, t.label)}
+              style={[
+                styles.button,
+                t.danger
+                  ? { borderColor: kadrim.palette.outline }
+                  : { backgroundColor: busy ? kadrim.palette.disabled : kadrim.palette.black },
+              ]}
+              contentStyle={styles.buttonContent}
+              labelStyle={[
+                styles.buttonLabel,
+                busy
+                  ? { color: kadrim.palette.lightGrey }
+                  : { color: t.danger ? kadrim.palette.error : kadrim.palette.white },
+              ]}
+              testID={`order-${order.id}-${t.status}`}
+            >
+              {t.label}
+            </Button>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { padding: 16, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  strong: { fontWeight: '600' },
+  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { fontSize: 12, fontWeight: '500' },
+  phone: { textDecorationLine: 'underline', alignSelf: 'flex-start' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
+  button: { borderRadius: 14, minHeight: 42 },
+  buttonContent: { minHeight: 42 },
+  buttonLabel: { fontSize: 15, fontWeight: '600', marginVertical: 0, marginHorizontal: 16 },
+});

@@ -1,0 +1,169 @@
+import React, { memo, useEffect, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+
+import { useAppTheme } from '../../core/theme/AppTheme';
+import { Format } from '../../core/utils/Format';
+import { AppTextField } from '../../views/AppTextField';
+import { PrimaryButton } from '../../views/PrimaryButton';
+
+/** The sheet's answer: positive to credit, negative to debit; the note when one was written. */
+export interface BalanceChange {
+  amount: number;
+  note: string | null;
+}
+
+/** What "Начислить"/"Списать" send for the typed texts; null keeps the sheet open. */
+export function balanceChange(
+  amountText: string,
+  comment: string,
+  debit: boolean,
+): BalanceChange | null {
+  const cleaned = amountText.replace(/\s/g, '');
+  const amount = cleaned === '' ? NaN : Number(cleaned);
+  if (!Number.isFinite(amount) || amount <= 0) return null;
+  const note = comment.trim();
+  return { amount: debit ? -amount : amount, note: note === '' ? null : note };
+}
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+/** Credit or debit of the cashback balance; closes with the change, or with null when dismissed. */
+export const _BalanceSheet = memo(function BalanceSheet({
+  visible,
+  balance,
+  onClose,
+}: {
+  visible: boolean;
+  balance: number;
+  onClose: (change: BalanceChange | null) => void;
+}) {
+  const { kadrim } = useAppTheme();
+  const keyboard = useKeyboardHeight();
+  const [debit, setDebit] = useState(false);
+  const [amount, setAmount] = useState('');
+  const [comment, setComment] = useState('');
+
+  // Every opening starts afresh: credit mode and empty inputs.
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) {
+      setDebit(false);
+      setAmount('');
+      setComment('');
+    }
+  }
+
+  const _submit = () => {
+    const change = balanceChange(amount, comment, debit);
+    if (change !== null) onClose(change);
+  };
+  const label = debit ? 'Списать' : 'Начислить';
+
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={() => onClose(null)}
+        style={styles.modal}
+        contentContainerStyle={[
+          kadrim.components.bottomSheet,
+          styles.sheet,
+          { marginBottom: 0, paddingBottom: keyboard + 20 },
+        ]}
+        testID="balance-sheet"
+      >
+        <Text
+          style={[kadrim.text.bodyLarge, styles.strong]}
+        >{`Баланс: ${Format.money(balance)}`}</Text>
+        <View style={styles.modes}>
+          <_ModeButton label="Начислить" selected={!debit} onPress={() => setDebit(false)} />
+          <_ModeButton label="Списать" selected={debit} onPress={() => setDebit(true)} />
+        </View>
+        <AppTextField
+          label="Сумма"
+          suffix="сум"
+          value={amount}
+          onChangeText={(text) => setAmount(text.replace(/\D/g, ''))}
+          keyboardType="number-pad"
+          autoFocus
+          returnKeyType="done"
+          onSubmitEditing={_submit}
+          testID="balance-amount"
+        />
+        <AppTextField
+          label="Основание"
+          placeholder="необязательно"
+          value={comment}
+          onChangeText={setComment}
+          returnKeyType="done"
+          onSubmitEditing={_submit}
+          testID="balance-comment"
+        />
+        <PrimaryButton label={label} onPress={_submit} testID="balance-submit" />
+      </Modal>
+    </Portal>
+  );
+});
+
+export const _ModeButton = memo(function ModeButton({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const { kadrim } = useAppTheme();
+  const p = kadrim.palette;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[
+        styles.mode,
+        selected
+          ? { backgroundColor: p.black, borderColor: p.black }
+          : { backgroundColor: p.white, borderColor: p.outline },
+      ]}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      testID={`balance-mode-${label}`}
+    >
+      <Text
+        style={[kadrim.text.bodyLarge, selected ? { color: p.white, fontWeight: '600' } : null]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', marginTop: 0 },
+  sheet: { padding: 20, gap: 14 },
+  strong: { fontWeight: '600' },
+  modes: { flexDirection: 'row', gap: 10 },
+  mode: {
+    flex: 1,
+    height: 46,
+    borderRadius: 14,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,151 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { memo } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppTheme } from '../../core/theme/AppTheme';
+import { Format } from '../../core/utils/Format';
+import type { StaffOrder } from '../../models/staff';
+import type { AppIconName } from '../../views/AppIconName';
+
+/** One order on the courier's screen; only the courier's own have the return button. */
+export const _CourierOrderCard = memo(function CourierOrderCard({
+  order,
+  busy,
+  onCall,
+  onMap,
+  onPrimary,
+  onReturn,
+}: {
+  order: StaffOrder;
+  busy: boolean;
+  onCall: () => void;
+  onMap: () => void;
+  onPrimary: () => void;
+  onReturn?: () => void;
+}) {
+  const { kadrim } = useAppTheme();
+  const p = kadrim.palette;
+  const border = order.isFree
+    ? { borderColor: p.hairline, borderWidth: 1 }
+    : { borderColor: p.black, borderWidth: 1.5 };
+  const place = order.isCourierDelivery
+    ? (order.deliveryAddress ?? 'адрес не указан')
+    : 'Пункт выдачи';
+  const paid = order.paymentMethod === 'online' ? 'оплачен' : 'оплата при получении';
+  const primary = order.isFree ? 'Взять в доставку' : 'Доставлен';
+  return (
+    <View style={[kadrim.components.card, border, styles.card]} testID={`courier-card-${order.id}`}>
+      <View style={styles.head}>
+        <Text style={[kadrim.text.bodyLarge, styles.strong]}>{`№${order.orderNumber}`}</Text>
+        <Text style={[kadrim.text.bodyLarge, styles.strong]}>{Format.money(order.total)}</Text>
+      </View>
+      <_Line icon="account-outline" text={order.recipientName} />
+      <_Line
+        icon="phone-outline"
+        text={order.recipientPhone === '' ? '' : Format.phone(order.recipientPhone)}
+        emphasised
+        onPress={onCall}
+        testID={`courier-phone-${order.id}`}
+      />
+      <_Line
+        icon={order.isCourierDelivery ? 'map-marker-outline' : 'storefront-outline'}
+        text={place}
+      />
+      {order.deliveryComment ? (
+        <_Line icon="note-text-outline" text={order.deliveryComment} />
+      ) : null}
+      <_Line icon="package-variant-closed" text={`${order.itemsCount} позиц.  ·  ${paid}`} />
+      {order.latitude !== null && order.longitude !== null ? (
+        <Button
+          mode="outlined"
+          icon="map-outline"
+          onPress={onMap}
+          style={[styles.map, { borderColor: p.outline }]}
+          contentStyle={styles.mapContent}
+          labelStyle={kadrim.components.outlinedButton.label}
+          textColor={p.ink}
+          testID={`courier-map-${order.id}`}
+        >
+          Открыть на карте
+        </Button>
+      ) : null}
+      <View style={styles.actions}>
+        <Button
+          mode="contained"
+          onPress={onPrimary}
+          disabled={busy}
+          style={[styles.primary, { backgroundColor: busy ? p.disabled : p.black }]}
+          contentStyle={styles.actionContent}
+          labelStyle={[styles.label, { color: p.white }]}
+          accessibilityLabel={primary}
+          testID={`courier-primary-${order.id}`}
+        >
+          {busy ? <ActivityIndicator size={20} color={p.white} testID="button-busy" /> : primary}
+        </Button>
+        {onReturn ? (
+          <Button
+            mode="outlined"
+            onPress={onReturn}
+            disabled={busy}
+            style={[styles.return, { borderColor: p.outline }]}
+            contentStyle={styles.actionContent}
+            labelStyle={[styles.label, { color: busy ? p.lightGrey : p.error }]}
+            testID={`courier-return-${order.id}`}
+          >
+            Возврат
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+export const _Line = memo(function Line({
+  icon,
+  text,
+  emphasised = false,
+  onPress,
+  testID,
+}: {
+  icon: AppIconName;
+  text: string;
+  emphasised?: boolean;
+  onPress?: () => void;
+  testID?: string;
+}) {
+  const { kadrim } = useAppTheme();
+  return (
+    <View style={styles.line}>
+      <MaterialCommunityIcons name={icon} size={18} color={kadrim.palette.grey} />
+      <Text
+        style={[
+          styles.lineText,
+          { color: kadrim.palette.ink },
+          emphasised ? styles.emphasised : null,
+        ]}
+        onPress={onPress}
+        suppressHighlighting
+        testID={testID}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { padding: 16, gap: 6 },
+  head: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginBottom: 2 },
+  strong: { fontWeight: '600' },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  lineText: { flex: 1, fontSize: 14, lineHeight: 14 * 1.35 },
+  emphasised: { fontWeight: '600', textDecorationLine: 'underline' },
+  map: { borderRadius: 14, marginTop: 6 },
+  mapContent: { minHeight: 40 },
+  actions: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  primary: { flex: 1, borderRadius: 14 },
+  return: { minWidth: 110, borderRadius: 14 },
+  actionContent: { minHeight: 48 },
+  label: { fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,23 @@
+import { useConfirm } from '../../hooks/useConfirm';
+import { useMounted } from '../../hooks/useMounted';
+import { useAuth } from '../../providers/AppState';
+
+/**
+ * Sign-out of the staff homes, asked first. The root switch shows the login once the state
+ * changes, so there is no navigation here.
+ */
+export function useSignOut() {
+  const auth = useAuth();
+  const mounted = useMounted();
+  const { ask, dialog } = useConfirm();
+  const _confirmSignOut = async () => {
+    const yes = await ask({
+      title: 'Выйти из аккаунта?',
+      message: 'Понадобится снова подтвердить номер телефона.',
+      confirmLabel: 'Выйти',
+      danger: true,
+    });
+    if (yes && mounted.current) await auth.signOut();
+  };
+  return { confirmSignOut: _confirmSignOut, dialog };
+}

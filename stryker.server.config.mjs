@@ -1,0 +1,22 @@
+// Mutation testing of the server's rules and storage; run through `npm run mutate`.
+// The server's tests run under node's own runner, so every mutant is judged by the whole suite.
+// MUTATE_FOLDERS (comma-separated, under server/src/) narrows a run to some folders.
+const folders = process.env.MUTATE_FOLDERS?.split(',') ?? ['domain', 'store'];
+const label = folders.join('+').replaceAll('/', '-');
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'command',
+  commandRunner: { command: 'npm test -w server' },
+  coverageAnalysis: 'off',
+  mutate: [...folders.map((folder) => `server/src/${folder}/**/*.ts`), '!server/src/**/*.test.ts'],
+  timeoutMS: 30_000,
+  // Each run of the suite already uses four workers of its own.
+  concurrency: 2,
+  ignorePatterns: ['app', 'e2e', 'bench', 'server/data', 'reports'],
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  htmlReporter: { fileName: `reports/mutation/server-${label}.html` },
+  jsonReporter: { fileName: `reports/mutation/server-${label}.json` },
+  tempDirName: `.stryker-tmp/server-${label}`,
+  cleanTempDir: true,
+};
