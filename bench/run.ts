@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { bundleFigure } from './figures/bundles.ts';
+import { cashbackDragFigure } from './figures/cashbackDrag.ts';
 import { catalogFigure } from './figures/catalog.ts';
 import { firstScreenFigure } from './figures/firstScreen.ts';
 import { quantityTapFigure } from './figures/quantityTap.ts';
@@ -22,11 +23,12 @@ const NAMES: Record<number, string> = {
   4: 'Catalog, 50 cards',
   5: 'Quantity tap',
   6: 'Requests per screen',
+  7: 'Cashback drag to new total',
   9: 'Server at 50 clients',
 };
 
 const argv = process.argv.slice(2);
-const only = argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',').map(Number) ?? [1, 2, 3, 4, 5, 6, 9];
+const only = argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',').map(Number) ?? [1, 2, 3, 4, 5, 6, 7, 9];
 const options: ExportOptions = { fresh: argv.includes('--fresh'), log: (line) => console.log(`  · ${line}`) };
 const RUNS = 9;
 const TAPS = 20;
@@ -86,6 +88,7 @@ async function main(): Promise<void> {
     results.push(await inBrowser(4, (b) => withServer(appWeb, (url) => catalogFigure(b, url, RUNS))));
     results.push(await inBrowser(5, (b) => withServer(appWeb, (url) => quantityTapFigure(b, url, TAPS))));
     results.push(await inBrowser(6, (b) => withServer(appWeb, (url) => requestsFigure(b, url))));
+    results.push(await inBrowser(7, (b) => withServer(appWeb, (url, data) => cashbackDragFigure(b, url, data, RUNS))));
   } finally {
     await (browser as Browser | null)?.close();
   }
