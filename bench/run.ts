@@ -8,6 +8,7 @@ import { bundleFigure } from './figures/bundles.ts';
 import { cashbackDragFigure } from './figures/cashbackDrag.ts';
 import { catalogFigure } from './figures/catalog.ts';
 import { firstScreenFigure } from './figures/firstScreen.ts';
+import { memoryFigure } from './figures/memory.ts';
 import { quantityTapFigure } from './figures/quantityTap.ts';
 import { requestsFigure } from './figures/requestsPerScreen.ts';
 import { serverLoadFigure } from './figures/serverLoad.ts';
@@ -24,11 +25,12 @@ const NAMES: Record<number, string> = {
   5: 'Quantity tap',
   6: 'Requests per screen',
   7: 'Cashback drag to new total',
+  8: 'Memory after browsing',
   9: 'Server at 50 clients',
 };
 
 const argv = process.argv.slice(2);
-const only = argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',').map(Number) ?? [1, 2, 3, 4, 5, 6, 7, 9];
+const only = argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',').map(Number) ?? [1, 2, 3, 4, 5, 6, 7, 8, 9];
 const options: ExportOptions = { fresh: argv.includes('--fresh'), log: (line) => console.log(`  · ${line}`) };
 const RUNS = 9;
 const TAPS = 20;
@@ -89,6 +91,9 @@ async function main(): Promise<void> {
     results.push(await inBrowser(5, (b) => withServer(appWeb, (url) => quantityTapFigure(b, url, TAPS))));
     results.push(await inBrowser(6, (b) => withServer(appWeb, (url) => requestsFigure(b, url))));
     results.push(await inBrowser(7, (b) => withServer(appWeb, (url, data) => cashbackDragFigure(b, url, data, RUNS))));
+    results.push(
+      await inBrowser(8, (b) => withServer(appWeb, (ours) => withServer(blankWeb, (blank) => memoryFigure(b, ours, blank)))),
+    );
   } finally {
     await (browser as Browser | null)?.close();
   }
