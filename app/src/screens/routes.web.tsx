@@ -29,27 +29,24 @@ function lazyPage<P extends Record<string, any>>(load: Loader<P>): ComponentType
   return LazyPage;
 }
 
-// The date picker (and its texts, registered before the page draws) comes with the pages that
-// show it.
-async function withDateLocales<T>(page: Promise<T>): Promise<T> {
-  const [loaded] = await Promise.all([page, import('../core/utils/locales').then((m) => m.loadDateLocales())]);
-  return loaded;
+// The date picker's pages come together with the picker and its texts, registered before the
+// page draws.
+async function datePickerPages() {
+  const pages = await import('./datePickerPages');
+  await pages.loadDateLocales();
+  return pages;
 }
 
 /** Nothing at start-up: the pages with a date picker bring its texts along. */
 export async function loadPageLocales(): Promise<void> {}
 
 export const CodeScreen = lazyPage(async () => (await import('./auth/CodeScreen')).CodeScreen);
-export const ProfileSetupScreen = lazyPage(
-  async () => (await withDateLocales(import('./auth/ProfileSetupScreen'))).ProfileSetupScreen,
-);
+export const ProfileSetupScreen = lazyPage(async () => (await datePickerPages()).ProfileSetupScreen);
 export const ItemDetailsScreen = lazyPage(async () => (await import('./catalog/ItemDetailsScreen')).ItemDetailsScreen);
 export const CheckoutScreen = lazyPage(async () => (await import('./checkout/CheckoutScreen')).CheckoutScreen);
 export const MapPickerScreen = lazyPage(async () => (await import('./checkout/MapPickerScreen')).MapPickerScreen);
 export const OrderSuccessScreen = lazyPage(async () => (await import('./checkout/OrderSuccessScreen')).OrderSuccessScreen);
-export const EditProfileScreen = lazyPage(
-  async () => (await withDateLocales(import('./profile/EditProfileScreen'))).EditProfileScreen,
-);
+export const EditProfileScreen = lazyPage(async () => (await datePickerPages()).EditProfileScreen);
 export const OrdersScreen = lazyPage(async () => (await import('./profile/OrdersScreen')).OrdersScreen);
 export const AdminHomeScreen = lazyPage(async () => (await import('./staff/AdminHomeScreen')).AdminHomeScreen);
 export const AdminOrdersScreen = lazyPage(async () => (await import('./staff/AdminOrdersScreen')).AdminOrdersScreen);
