@@ -1,6 +1,6 @@
 // The web's page table: the pages no first start shows are separate chunks, fetched when first
 // opened (or ahead of time by prefetchRoutes, once the first screen is up).
-import React, { Suspense, type ComponentType } from 'react';
+import React, { Suspense, useState, type ComponentType } from 'react';
 
 import { LoadingView } from '../views/LoadingView';
 
@@ -11,18 +11,28 @@ const loaders: Loader<never>[] = [];
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a page takes whatever its route gives it
 function lazyPage<P extends Record<string, any>>(load: Loader<P>): ComponentType<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
   // A failed fetch is not kept: the next open or prefetch asks again.
   const once = () =>
-    (loading ??= load().catch((e: unknown) => {
-      loading = null;
-      throw e;
-    }));
+    (loading ??= load().then(
+      (page) => (loaded = page),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
   loaders.push(once as Loader<never>);
-  const Lazy = React.lazy(async () => ({ default: await once() }));
   function LazyPage(props: P) {
+    // Decided once per mount, so a page never swaps its tree (and loses its state) midway. A page
+    // already fetched draws at once; otherwise a lazy of its own, so that the error boundary's
+    // retry fetches again after a failure.
+    const [page] = useState<{ Ready: ComponentType<P> } | { Lazy: ComponentType<P> }>(() =>
+      loaded ? { Ready: loaded } : { Lazy: React.lazy(async () => ({ default: await once() })) },
+    );
+    if ('Ready' in page) return <page.Ready {...props} />;
     return (
       <Suspense fallback={<LoadingView testID="page-loading" />}>
-        <Lazy {...props} />
+        <page.Lazy {...props} />
       </Suspense>
     );
   }
