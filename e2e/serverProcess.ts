@@ -11,7 +11,12 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 export interface ServerProcess {
   baseUrl: string;
   dataDir: string;
+  /** Ends the process and removes its folder. */
   stop: () => Promise<void>;
+  /** Ends the process and keeps its folder, for `resume`. */
+  halt: (signal?: 'SIGTERM' | 'SIGKILL') => Promise<void>;
+  /** Starts the process again on the same port and database (ending the running one first). */
+  resume: () => Promise<void>;
 }
 
 function listeningAddress(child: ChildProcess, timeoutMs: number): Promise<string> {
@@ -35,11 +40,10 @@ function listeningAddress(child: ChildProcess, timeoutMs: number): Promise<strin
   });
 }
 
-export async function startServerProcess(
-  options: { env?: Record<string, string>; tmpPrefix?: string } = {},
-): Promise<ServerProcess> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), options.tmpPrefix ?? 'kadrim-server-'));
-  const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), ['src/server.ts'], {
+/** One run of the server's process on the folder's database. */
+function spawnServer(dataDir: string, env: Record<string, string>): ChildProcess {
+  // Node itself with tsx's loader, not the tsx command: one process, so a SIGKILL reaches the server.
+  return spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: path.join(repoRoot, 'server'),
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
@@ -50,21 +54,41 @@ export async function startServerProcess(
       LOG_LEVEL: 'warn',
       // Every journey signs in from this one address; the per-address limit is for strangers.
       LOGIN_LIMIT_PER_ADDRESS: '1000',
-      ...options.env,
+      ...env,
     },
   });
+}
+
+/** Ends the process: SIGTERM lets it finish what it answers, SIGKILL does not wait. */
+function end(child: ChildProcess, signal: 'SIGTERM' | 'SIGKILL'): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill(signal);
+    setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+  });
+}
+
+export async function startServerProcess(
+  options: { env?: Record<string, string>; tmpPrefix?: string } = {},
+): Promise<ServerProcess> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), options.tmpPrefix ?? 'kadrim-server-'));
+  const env = options.env ?? {};
+  let child = spawnServer(dataDir, env);
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      await new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-        setTimeout(() => child.kill('SIGKILL'), 5000).unref();
-      });
-    }
+    await end(child, 'SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    return { baseUrl: await listeningAddress(child, 60_000), dataDir, stop };
+    const baseUrl = await listeningAddress(child, 60_000);
+    const halt = (signal: 'SIGTERM' | 'SIGKILL' = 'SIGTERM') => end(child, signal);
+    // The same port and database again, so that pages and tokens of the earlier run still point at it.
+    const resume = async () => {
+      await end(child, 'SIGTERM');
+      child = spawnServer(dataDir, { ...env, PORT: new URL(baseUrl).port });
+      await listeningAddress(child, 60_000);
+    };
+    return { baseUrl, dataDir, stop, halt, resume };
   } catch (e) {
     await stop();
     throw e;

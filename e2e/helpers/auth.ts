@@ -97,3 +97,25 @@ export async function confirmInBot(page: Page, start: () => Promise<void>): Prom
 export async function typeCode(page: Page, code: string): Promise<void> {
   for (const digit of code) await page.getByTestId(`key-${digit}`).click();
 }
+
+/**
+ * Signs a phone in over HTTP alone, as the app and the bot page would: for journeys that drive
+ * the server without a browser. Returns the access token.
+ */
+export async function apiSignIn(baseUrl: string, phone: string): Promise<string> {
+  const post = async (url: string, body: unknown): Promise<Record<string, unknown>> => {
+    const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    if (!answer.ok) throw new Error(`${url} answered ${answer.status}: ${await answer.text()}`);
+    return (await answer.json()) as Record<string, unknown>;
+  };
+  const login = await post(`${baseUrl}/app-auth/send-code`, { phone });
+  const shared = await fetch(`${String(login.deep_link)}/share`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: '',
+  });
+  const code = /data-code="(\d+)"/.exec(await shared.text())?.[1];
+  if (!code) throw new Error('the bot page showed no code');
+  const signedIn = await post(`${baseUrl}/app-auth/verify-code`, { phone, code, request_id: login.request_id });
+  return String((signedIn.tokens as Record<string, unknown>).access_token);
+}

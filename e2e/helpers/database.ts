@@ -17,11 +17,10 @@ interface Database {
 const load = createRequire(path.join(repoRoot, 'server', 'package.json'));
 
 /**
- * Opens the throw-away server's database for the length of `work`: to set up what no screen
- * can (a cashback balance) and to check what the server stored.
+ * Opens the throw-away server's database (or the one in `dir`) for the length of `work`: to set
+ * up what no screen can (a cashback balance) and to check what the server stored.
  */
-export function withDatabase<T>(work: (db: Database) => T): T {
-  const dir = process.env.KADRIM_DATA_DIR;
+export function withDatabase<T>(work: (db: Database) => T, dir = process.env.KADRIM_DATA_DIR): T {
   if (!dir) throw new Error('KADRIM_DATA_DIR is not set: run through playwright test');
   const Driver = load('better-sqlite3') as new (file: string) => Database;
   const db = new Driver(path.join(dir, 'kadrim.sqlite'));

@@ -111,7 +111,7 @@ test('a customer edits the profile, follows and cancels orders, shows the card, 
   await profile.getByText('Личные данные', { exact: true }).click();
   await page.getByTestId('edit-birth-date').click();
   await expect(page.getByText('Saqlash', { exact: true })).toBeVisible();
-  await page.getByTestId('react-native-paper-dates-close').click();
+  await page.getByTestId('birth-date-picker-close').click();
   await expect(page.getByText('Saqlash', { exact: true })).toHaveCount(0);
   await page.getByTestId('top-bar-back').click();
   await profile.getByText('Язык', { exact: true }).click();

@@ -12,7 +12,7 @@ import { CheckoutScreen } from '../screens/checkout/CheckoutScreen';
 import { MapPickerScreen } from '../screens/checkout/MapPickerScreen';
 import { OrderSuccessScreen } from '../screens/checkout/OrderSuccessScreen';
 import type { RootStackParamList } from '../screens/navigation';
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { PlaceholderScreen } from './PlaceholderScreen';
 import { EditProfileScreen } from '../screens/profile/EditProfileScreen';
 import { OrdersScreen } from '../screens/profile/OrdersScreen';
 import { CashbackHistoryScreen } from '../screens/wallet/CashbackHistoryScreen';

@@ -14,7 +14,7 @@ import type { FakeLinkOpener } from '../platform/fakes/FakeLinkOpener';
 import { FakePreferences } from '../platform/fakes/FakePreferences';
 import { linkOpener } from '../platform/LinkOpener';
 import type { RootStackParamList } from '../screens/navigation';
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { PlaceholderScreen } from './PlaceholderScreen';
 import { QrScannerScreen } from '../screens/staff/QrScannerScreen';
 import { renderWithTheme } from './render';
 import { startScriptedApi, type ScriptedApi } from './scriptedApi';

@@ -1,8 +1,147 @@
-import React from 'react';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { StatusBar } from 'expo-status-bar';
+import React, { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Calendar, getTranslation } from 'react-native-paper-dates';
 
+import { useAppTheme } from '../core/theme/AppTheme';
+import { Format } from '../core/utils/Format';
 import { DateTime } from '../models/DateTime';
-import { useAppLocale } from './AppLocale';
+import { useEscapeKey } from '../hooks/useEscapeKey';
+import { TopBar, TopBarIcon } from './TopBar';
+
+/** Wider than this, the picker is a card in the middle instead of the whole window. */
+const CARD_FROM_WIDTH = 650;
+
+export interface BirthDatePickerProps {
+  visible: boolean;
+  /** The day the calendar opens on, chosen until the user taps another. */
+  value: Date;
+  /** The first and last days that can be chosen. */
+  min: Date;
+  max: Date;
+  /** The language of the picker's own texts and of month and day names ("ru", "uz"). */
+  locale: string;
+  /** The chosen day, at local midnight. */
+  onConfirm: (date: Date) => void;
+  /** The cross, a tap outside, the back button, Escape. */
+  onDismiss: () => void;
+}
+
+function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/**
+ * A calendar for a birth date: a black header with the title and the chosen day in white over
+ * a white calendar that starts its weeks on Monday. The calendar library draws its own header
+ * in the colour of its body, so only its calendar is used.
+ */
+export function BirthDatePicker(props: BirthDatePickerProps) {
+  useEscapeKey(props.visible, props.onDismiss);
+  return (
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={props.onDismiss}
+    >
+      {/* Mounted per opening, so every opening starts at `value`. */}
+      {props.visible ? <PickerContent {...props} /> : null}
+    </Modal>
+  );
+}
+
+function PickerContent({ value, min, max, locale, onConfirm, onDismiss }: BirthDatePickerProps) {
+  const { kadrim } = useAppTheme();
+  const { palette } = kadrim;
+  const window = useWindowDimensions();
+  const [chosen, setChosen] = useState(() => startOfDay(value));
+  const card = window.width > CARD_FROM_WIDTH;
+  const saveLabel = getTranslation(locale, 'save');
+  const day = calendarDay(chosen);
+  return (
+    <View style={[styles.root, card ? styles.centred : null]}>
+      <StatusBar style="light" />
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: card ? '#00000066' : palette.white }]}
+        onPress={onDismiss}
+        accessible={false}
+        testID="birth-date-picker-backdrop"
+      />
+      <View
+        style={[
+          styles.sheet,
+          card ? [styles.card, kadrim.components.dialog] : null,
+          { backgroundColor: palette.white },
+        ]}
+        testID="birth-date-picker"
+      >
+        <TopBar
+          style={styles.bar}
+          testID="birth-date-picker-bar"
+          actions={
+            <Pressable
+              onPress={() => onConfirm(chosen)}
+              hitSlop={8}
+              style={styles.save}
+              accessibilityRole="button"
+              testID="birth-date-picker-save"
+            >
+              <Text style={kadrim.components.topBar.title}>{saveLabel}</Text>
+            </Pressable>
+          }
+        >
+          <TopBarIcon
+            icon="close"
+            label={getTranslation(locale, 'close')}
+            onPress={onDismiss}
+            testID="birth-date-picker-close"
+          />
+          <View style={styles.fill} />
+        </TopBar>
+        <View style={[styles.heading, { backgroundColor: kadrim.components.topBar.background }]}>
+          <Text style={[kadrim.text.labelMedium, styles.title, { color: palette.white }]}>
+            Дата рождения
+          </Text>
+          <Text
+            style={[kadrim.text.displayMedium, { color: palette.white }]}
+            testID="birth-date-picker-chosen"
+          >
+            {Format.dayMonthYear(day)}
+          </Text>
+        </View>
+        <View style={styles.fill}>
+          <Calendar
+            mode="single"
+            locale={locale}
+            date={chosen}
+            dateMode="start"
+            onChange={({ date }) => {
+              if (date) setChosen(startOfDay(date));
+            }}
+            validRange={{ startDate: min, endDate: max }}
+            startYear={min.getFullYear()}
+            endYear={max.getFullYear()}
+            startWeekOnMonday
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  sheet: { flex: 1, width: '100%', overflow: 'hidden' },
+  card: { flex: 0, maxWidth: 400, height: 600, maxHeight: '100%' },
+  bar: { elevation: 0 },
+  save: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 12 },
+  heading: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 20 },
+  title: { letterSpacing: 1, marginBottom: 6 },
+  fill: { flex: 1 },
+});
 
 /** The picked calendar day, without a time or zone. */
 export function calendarDay(date: Date): DateTime {
@@ -12,40 +151,4 @@ export function calendarDay(date: Date): DateTime {
 /** A calendar day as a local date at midnight, for the picker. */
 export function localDate(day: DateTime): Date {
   return new Date(day.year, day.month - 1, day.day);
-}
-
-export interface BirthDatePickerProps {
-  visible: boolean;
-  /** Where the calendar opens. */
-  date: Date;
-  first: Date;
-  last: Date;
-  onDismiss: () => void;
-  onPick: (date: Date) => void;
-}
-
-/**
- * The calendar for a birth date, titled "Дата рождения"; cancelling picks nothing. Its own
- * texts are in the app's language.
- */
-export function BirthDatePicker({ visible, date, first, last, onDismiss, onPick }: BirthDatePickerProps) {
-  const locale = useAppLocale();
-  return (
-    <DatePickerModal
-      mode="single"
-      locale={locale}
-      visible={visible}
-      label="Дата рождения"
-      date={date}
-      validRange={{ startDate: first, endDate: last }}
-      startYear={first.getFullYear()}
-      endYear={last.getFullYear()}
-      startWeekOnMonday
-      onDismiss={onDismiss}
-      onConfirm={({ date: picked }) => {
-        if (picked) onPick(picked);
-        else onDismiss();
-      }}
-    />
-  );
 }

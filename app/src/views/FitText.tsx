@@ -75,6 +75,8 @@ function WebFitText({ text, style, containerStyle, base, min, testID }: WebFitPr
         // the full width is what is measured.
         numberOfLines={wrap ? 2 : undefined}
         onLayout={onText}
+        // A new text of the same width would not lay out again, and so never be measured.
+        key={text}
         testID={testID}
       >
         {text}

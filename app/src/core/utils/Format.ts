@@ -56,6 +56,11 @@ export const Format = {
     return `${value.day} ${monthGenitive(value.month)}`;
   },
 
+  /** "7 мая 1990". */
+  dayMonthYear(value: DateTime): string {
+    return `${Format.date(value)} ${value.year}`;
+  },
+
   /** "07.05.1990". */
   shortDate(value: DateTime): string {
     return `${pad2(value.day)}.${pad2(value.month)}.${String(value.year).padStart(4, '0')}`;

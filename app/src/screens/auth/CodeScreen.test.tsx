@@ -152,6 +152,7 @@ describe('CodeScreen', () => {
     expect(JSON.parse(api.server.requestsTo('POST', VERIFY)[0]!.body)).toMatchObject({
       phone: '+998901234567',
       code: '1345',
+      request_id: 'req1',
     });
     expect(screen.getByTestId('code-verifying')).toBeTruthy();
     expect(screen.queryByTestId('keypad')).toBeNull();

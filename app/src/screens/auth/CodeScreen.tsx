@@ -132,7 +132,7 @@ export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList,
     runVerify(async () => {
       setError(null);
       try {
-        const { user } = await repository.verifyCode(phone, code);
+        const { user } = await repository.verifyCode(phone, code, requestId);
         if (!mounted.current) return;
         auth.completeSignIn(user);
         popToRoot();

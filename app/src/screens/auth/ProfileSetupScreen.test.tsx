@@ -15,6 +15,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { loadDateLocales } from '../../core/utils/locales';
 import { AuthStatus } from '../../providers/AuthProvider';
 import type { ScriptedApi } from '../../testing/scriptedApi';
+import { BirthDatePicker } from '../../views/BirthDatePicker';
 import { birthDateRange, ProfileSetupScreen } from './ProfileSetupScreen';
 
 const ME = '/app-auth/me';
@@ -44,7 +45,7 @@ async function openProfile(user: Record<string, unknown> = {}) {
 
 const saveButton = () => screen.getByTestId('profile-save');
 const sent = () => api.server.requestsTo('PATCH', ME).map((r) => JSON.parse(r.body));
-const picker = () => screen.UNSAFE_getByProps({ mode: 'single', label: 'Дата рождения' }).props;
+const picker = () => screen.UNSAFE_getByType(BirthDatePicker).props;
 
 describe('ProfileSetupScreen', () => {
   it.each([
@@ -86,14 +87,14 @@ describe('ProfileSetupScreen', () => {
 
     fireEvent.press(screen.getByTestId('birth-date'));
     const range = birthDateRange(new Date());
-    expect(picker()).toMatchObject({ visible: true, date: range.initial, label: 'Дата рождения', locale: 'ru' });
-    expect(picker().validRange).toEqual({ startDate: range.first, endDate: range.last });
-    act(() => picker().onConfirm({ date: new Date(1990, 2, 5) }));
+    expect(picker()).toMatchObject({ visible: true, value: range.initial, min: range.first, max: range.last, locale: 'ru' });
+    expect(screen.getByTestId('birth-date-picker')).toBeTruthy();
+    act(() => picker().onConfirm(new Date(1990, 2, 5)));
     expect(picker().visible).toBe(false);
     expect(screen.getByText('5.03.1990')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('birth-date'));
-    expect(picker().date).toEqual(new Date(1990, 2, 5));
+    expect(picker().value).toEqual(new Date(1990, 2, 5));
     act(() => picker().onDismiss());
     expect(screen.getByText('5.03.1990')).toBeTruthy();
 

@@ -148,14 +148,14 @@ export function ProfileSetupScreen() {
           testID="profile-save"
         />
       </ScrollView>
-      {/* The picker draws its header in the colour of its body, so the header stays white. */}
       <BirthDatePicker
         visible={picking}
-        date={birthDate ?? range.initial}
-        first={range.first}
-        last={range.last}
+        value={birthDate ?? range.initial}
+        min={range.first}
+        max={range.last}
+        locale={auth.locale}
         onDismiss={() => setPicking(false)}
-        onPick={(date) => {
+        onConfirm={(date) => {
           setPicking(false);
           setBirthDate(date);
         }}

@@ -8,6 +8,7 @@ import { useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import type { CatalogItem } from '../../models/catalog';
 import { useAppSnackClearance } from '../../views/AppSnack';
+import { FitText } from '../../views/FitText';
 import { QuantityStepper } from '../../views/QuantityStepper';
 
 export interface ItemBottomBarProps {
@@ -55,9 +56,9 @@ export const _ItemBottomBar = memo(function ItemBottomBar({ item, quantity, addi
       <View style={styles.row}>
         <QuantityStepper value={quantity} onChanged={onQuantity} testID="item-quantity" />
         <Pressable onPress={onDone} style={[button.container, styles.button, styles.done]} accessibilityRole="button" testID="item-in-cart">
-          <Text style={button.label} numberOfLines={1}>
+          <FitText style={[button.label, styles.centred]} containerStyle={styles.doneLabel} testID="item-in-cart-label">
             {`В корзине · ${Format.money(item.price * quantity)}`}
-          </Text>
+          </FitText>
         </Pressable>
       </View>
     );
@@ -79,4 +80,6 @@ const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   done: { flex: 1, alignSelf: 'auto' },
+  doneLabel: { flex: 1, justifyContent: 'center' },
+  centred: { textAlign: 'center' },
 });

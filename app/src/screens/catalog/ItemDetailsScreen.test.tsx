@@ -4,7 +4,11 @@ import React from 'react';
 import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
 import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
 import { cartJson, EMPTY_CART, errorJson, itemJson, lineJson, pageJson } from '../../testing/shoppingJson';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { State } from 'react-native-gesture-handler';
+
 import { CatalogScreen } from './CatalogScreen';
+import { MAX_PULL, nextPull } from './usePullToEnlarge';
 
 quietAnimationWarnings();
 
@@ -151,5 +155,46 @@ describe('ItemDetailsScreen, adding twice', () => {
     fireEvent.press(button);
     expect(await bar().findByText('В корзине · 15 000 сум', {}, { timeout: 4000 })).toBeTruthy();
     expect(api.server.requestsTo('POST', '/app/cart/items')).toHaveLength(1);
+  });
+});
+
+describe('pull to enlarge, where the page cannot be pulled past its top', () => {
+  it.each([
+    // pull, finger's move down, page offset, pull after
+    [0, 40, 0, 20],
+    [0, 40, 120, 0],
+    [0, -40, 0, 0],
+    [30, -20, 0, 20],
+    [30, -100, 0, 0],
+    [MAX_PULL - 10, 100, 0, MAX_PULL],
+  ])('pulled %d, a move of %d at offset %d leaves %d', (pull, delta, offset, after) => {
+    expect(nextPull(pull, delta, offset)).toBe(after);
+  });
+
+  const spies: jest.SpyInstance[] = [];
+  afterEach(() => spies.splice(0).forEach((spy) => spy.mockRestore()));
+  const reanimated = jest.requireMock<typeof import('react-native-reanimated')>('react-native-reanimated');
+  const pan = (ys: number[]) =>
+    fireGestureHandler(getByGestureTestId('item-pull'), [
+      { state: State.BEGAN, translationY: 0 },
+      ...ys.map((translationY) => ({ state: State.ACTIVE, translationY })),
+      { state: State.END, translationY: ys[ys.length - 1] },
+    ]);
+
+  it.each([
+    ['at the top', 0, true],
+    ['scrolled down', 240, false],
+  ])('%s: a pull down holds the page at its top only there, and always springs back', async (_n, offset, held) => {
+    api.server.on('GET', '/app/items/i1', { json: itemJson('i1') });
+    const page = { value: offset, get: () => offset, set: () => undefined };
+    spies.push(jest.spyOn(reanimated, 'useScrollOffset').mockReturnValue(page as never));
+    const hold = jest.spyOn(reanimated, 'scrollTo');
+    const spring = jest.spyOn(reanimated, 'withSpring');
+    spies.push(hold, spring);
+    renderItem();
+    await screen.findByTestId('item-name');
+    pan([10, 60, 140]);
+    expect(hold.mock.calls.length > 0).toBe(held);
+    expect(spring).toHaveBeenLastCalledWith(0, expect.anything());
   });
 });

@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useMemo, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, { useAnimatedRef, useAnimatedStyle, useScrollOffset, useSharedValue } from 'react-native-reanimated';
 
 import { failureMessage, GENERIC_FAILURE } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
@@ -14,12 +16,12 @@ import { useCartActions } from '../../providers/AppState';
 import { CatalogRepository } from '../../repositories/CatalogRepository';
 import { showAppSnack } from '../../views/AppSnack';
 import { ErrorState } from '../../views/ErrorState';
-import { NATIVE_DRIVER } from '../../views/animation';
 import { LoadingView } from '../../views/LoadingView';
 import type { RootStackParamList } from '../navigation';
 import { _ItemBottomBar } from './ItemBottomBar';
 import { _CloseButton, _ItemHeader, HEADER_HEIGHT } from './ItemHeader';
 import { _ProcessNote } from './ProcessNote';
+import { PULL_BY_GESTURE, usePullToEnlarge } from './usePullToEnlarge';
 import { useCartQuantity } from './useCartQuantity';
 
 
@@ -95,20 +97,22 @@ export function ItemDetailsScreen({ route, navigation }: Props) {
 const _ItemContent = React.memo(function ItemContent({ item }: { item: CatalogItem }) {
   const { kadrim } = useAppTheme();
   const { palette, text } = kadrim;
-  const [scrollY] = useState(() => new Animated.Value(0));
-  const onScroll = useMemo(
-    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: NATIVE_DRIVER }),
-    [scrollY],
-  );
+  const scrollRef = useAnimatedRef<Animated.ScrollView>();
+  const scrollY = useScrollOffset(scrollRef);
+  const pull = useSharedValue(0);
+  const pulled = usePullToEnlarge(scrollRef, scrollY, pull);
+  // The page moves down with the stretched picture.
+  const follow = useAnimatedStyle(() => ({ transform: [{ translateY: pull.get() }] }));
   const description = item.description?.trim() ?? '';
-  return (
-    <View style={styles.fill}>
+  const page = (
       <Animated.ScrollView
-        style={styles.fill}
+        ref={scrollRef}
+        style={[styles.fill, follow]}
         contentContainerStyle={styles.content}
-        onScroll={onScroll}
         scrollEventThrottle={16}
         alwaysBounceVertical
+        // The picture is the pull's only effect; Android's own stretch would add a second one.
+        overScrollMode={PULL_BY_GESTURE ? 'never' : undefined}
         testID="item-scroll"
       >
         {item.categoryName ? (
@@ -146,10 +150,23 @@ const _ItemContent = React.memo(function ItemContent({ item }: { item: CatalogIt
           <_ProcessNote />
         </View>
       </Animated.ScrollView>
-      <_ItemHeader url={item.coverUrl} scrollY={scrollY} />
-    </View>
+  );
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      {pulled ? (
+        <GestureDetector gesture={pulled.page}>
+          <View style={styles.fill} collapsable={false}>
+            <GestureDetector gesture={pulled.scroll}>{page}</GestureDetector>
+          </View>
+        </GestureDetector>
+      ) : (
+        page
+      )}
+      <_ItemHeader url={item.coverUrl} scrollY={scrollY} pull={pull} />
+    </GestureHandlerRootView>
   );
 });
+
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import Animated, { Extrapolation, interpolate, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
@@ -15,29 +16,40 @@ const CLOSE_SIZE = 40;
 
 /**
  * The picture above the item: it scrolls away until a 56 high bar is left pinned, and grows
- * when the page is pulled down past its top. `scrollY` is the page's scroll offset.
+ * when the page is pulled down past its top. `scrollY` is the page's scroll offset; `pull` is
+ * how far a pull gesture has stretched the header (where the page cannot be pulled itself).
  */
-export const _ItemHeader = memo(function ItemHeader({ url, scrollY }: { url: string; scrollY: Animated.Value }) {
+export const _ItemHeader = memo(function ItemHeader({ url, scrollY, pull }: { url: string; scrollY: SharedValue<number>; pull: SharedValue<number> }) {
   const { kadrim } = useAppTheme();
   const insets = useSafeAreaInsets();
   const pinned = PINNED_HEIGHT + insets.top;
   const travel = Math.max(1, HEADER_HEIGHT - pinned);
-  const clamp = { extrapolateLeft: 'clamp', extrapolateRight: 'clamp' } as const;
-  const translateY = scrollY.interpolate({ inputRange: [0, travel], outputRange: [0, -travel], ...clamp });
-  // Past the top (where the platform lets a page be pulled that far) the picture grows from its top edge.
-  const scale = scrollY.interpolate({ inputRange: [-HEADER_HEIGHT, 0], outputRange: [3, 1], extrapolateRight: 'clamp' });
-  const grow = scrollY.interpolate({ inputRange: [-HEADER_HEIGHT, 0], outputRange: [-HEADER_HEIGHT / 2, 0], extrapolateRight: 'clamp' });
-  const barOpacity = scrollY.interpolate({ inputRange: [travel * 0.7, travel], outputRange: [0, 1], ...clamp });
+  const header = useAnimatedStyle(() => ({
+    height: HEADER_HEIGHT + pull.get(),
+    transform: [{ translateY: interpolate(scrollY.value, [0, travel], [0, -travel], Extrapolation.CLAMP) }],
+  }));
+  const picture = useAnimatedStyle(() => {
+    // Past the top (where the platform lets a page be pulled that far) the picture grows from its top edge.
+    const over = { extrapolateRight: Extrapolation.CLAMP };
+    const scale = interpolate(scrollY.value, [-HEADER_HEIGHT, 0], [3, 1], over);
+    const grow = interpolate(scrollY.value, [-HEADER_HEIGHT, 0], [-HEADER_HEIGHT / 2, 0], over);
+    // A pull stretches the header; the picture fills it, its top edge kept in place.
+    const stretch = (HEADER_HEIGHT + pull.get()) / HEADER_HEIGHT;
+    return { transform: [{ translateY: grow + pull.get() / 2 }, { scale: scale * stretch }] };
+  });
+  const bar = useAnimatedStyle(() => ({
+    opacity: interpolate(scrollY.value, [travel * 0.7, travel], [0, 1], Extrapolation.CLAMP),
+  }));
   const page = kadrim.pageBackground;
   return (
     <>
-      <Animated.View style={[styles.header, { transform: [{ translateY }] }]} pointerEvents="none" testID="item-header">
-        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateY: grow }, { scale }] }]}>
+      <Animated.View style={[styles.header, header]} pointerEvents="none" testID="item-header">
+        <Animated.View style={[styles.picture, picture]} testID="item-picture-frame">
           <AppImage url={url} height={HEADER_HEIGHT} fit="cover" testID="item-picture" />
-          <LinearGradient colors={[`${page}00`, page]} locations={[0.55, 1]} style={StyleSheet.absoluteFill} />
         </Animated.View>
+        <LinearGradient colors={[`${page}00`, page]} locations={[0.55, 1]} style={StyleSheet.absoluteFill} />
         {/* Collapsed, the header is the screen's top bar, under light status icons. */}
-        <Animated.View style={[styles.pinned, { top: HEADER_HEIGHT - pinned, height: pinned, opacity: barOpacity }]}>
+        <Animated.View style={[styles.pinned, { top: HEADER_HEIGHT - pinned, height: pinned }, bar]}>
           <TopBar style={styles.fill} testID="item-top-bar" />
         </Animated.View>
       </Animated.View>
@@ -70,6 +82,7 @@ export const _CloseButton = memo(function CloseButton() {
 
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, overflow: 'hidden', zIndex: 1 },
+  picture: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT },
   pinned: { position: 'absolute', left: 0, right: 0 },
   fill: { flex: 1 },
   close: {

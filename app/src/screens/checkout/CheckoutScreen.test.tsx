@@ -5,7 +5,7 @@ import { fakeGeocoding, openCheckout, quoteBodies } from '../../testing/checkout
 import { advance, until, useSignInFakeTimers } from '../../testing/signInTesting';
 import { quietAnimationWarnings } from '../../testing/renderShopping';
 import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
-import { errorJson, orderJson, pickupPointJson, quoteJson } from '../../testing/shoppingJson';
+import { errorJson, orderJson, pageJson, pickupPointJson, quoteJson } from '../../testing/shoppingJson';
 import type { RecordedRequest } from '../../testing/ScriptedServer';
 
 quietAnimationWarnings();
@@ -286,5 +286,27 @@ describe('CheckoutScreen', () => {
     await waitFor(() => expect(api.server.requestsTo('GET', '/app-auth/me')).toHaveLength(2));
     // The checkout was replaced: below the success page is the first page.
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Root', 'OrderSuccess']);
+  });
+  it('after an order sent and never answered, an empty cart on the retry shows the order placed', async () => {
+    scriptShop();
+    api.server.on(
+      'POST',
+      '/app/orders',
+      { drop: true },
+      { status: 409, json: errorJson('Корзина пуста', 'cart_empty') },
+    );
+    api.server.on('GET', '/app/orders', { json: pageJson([orderJson({ order_number: 2048 })]) });
+    const { cart } = await openCheckout(api);
+    await screen.findByTestId('quote-card');
+    fireEvent.press(screen.getByTestId('checkout-submit'));
+    expect(await screen.findByText('Нет подключения к интернету')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('checkout-submit')).toBeEnabled());
+
+    fireEvent.press(screen.getByTestId('checkout-submit'));
+    expect(await screen.findByTestId('order-success')).toBeTruthy();
+    expect(screen.getByTestId('order-number')).toHaveTextContent('№2048');
+    expect(api.server.requestsTo('POST', '/app/orders')).toHaveLength(2);
+    expect(api.server.requestsTo('GET', '/app/orders')[0]).toMatchObject({ query: expect.stringContaining('active=true') });
+    expect(cart.cart.isEmpty).toBe(true);
   });
 });

@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ApiException } from '../../core/api/ApiException';
 import { failureMessage } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
@@ -9,7 +10,7 @@ import { useBusyAction } from '../../hooks/useBusyAction';
 import { useLoad } from '../../hooks/useLoad';
 import { useMounted } from '../../hooks/useMounted';
 import type { PickupPoint } from '../../models/catalog';
-import { DeliveryMethod } from '../../models/order';
+import { DeliveryMethod, type AppOrder } from '../../models/order';
 import { recordError } from '../../platform/CrashReporting';
 import { useAuth, useCartActions } from '../../providers/AppState';
 import { CatalogRepository } from '../../repositories/CatalogRepository';
@@ -56,6 +57,7 @@ export function CheckoutScreen({ navigation }: Props) {
   }));
   const [promoInput, setPromoInput] = useState('');
   const [delivery, setDelivery] = useState<PickedAddress | null>(null);
+  const unanswered = useRef(false);
 
   const load = useLoad(async () => {
     const points = await catalog.pickupPoints();
@@ -156,16 +158,34 @@ export function CheckoutScreen({ navigation }: Props) {
           recipientName: recipient.name.trim(),
           recipientPhone: normalisePhone(recipient.phone),
         });
-        if (!mounted.current) return;
-        cart.reset();
-        auth.refreshUser().catch((error: unknown) => recordError(error, false));
-        // Replaced, so that going back from the success screen lands on the cart tab.
-        navigation.replace('OrderSuccess', { orderKey: handOverOrder(order) });
+        if (mounted.current) showPlaced(order);
       } catch (error) {
-        if (mounted.current) showAppSnack(failureMessage(error), { error: true });
+        if (!mounted.current) return;
+        const placed = unanswered.current && isEmptyCart(error) ? await latestOrder() : null;
+        if (!mounted.current) return;
+        if (placed) return showPlaced(placed);
+        // Sent but never answered: the server may have placed it and emptied the cart.
+        if (error instanceof ApiException && error.isNetwork) unanswered.current = true;
+        showAppSnack(failureMessage(error), { error: true });
       }
     });
   };
+
+  const showPlaced = (order: AppOrder) => {
+    cart.reset();
+    auth.refreshUser().catch((error: unknown) => recordError(error, false));
+    // Replaced, so that going back from the success screen lands on the cart tab.
+    navigation.replace('OrderSuccess', { orderKey: handOverOrder(order) });
+  };
+
+  const latestOrder = () =>
+    orders.list(true).then(
+      (active) => active[0] ?? null,
+      (error: unknown) => {
+        recordError(error, false);
+        return null;
+      },
+    );
 
   const topBar = <TopBar title="Оформление" onBack={navigation.goBack} />;
   const page = [styles.fill, { backgroundColor: kadrim.pageBackground }];
@@ -266,6 +286,8 @@ export function CheckoutScreen({ navigation }: Props) {
     </View>
   );
 }
+
+const isEmptyCart = (error: unknown) => error instanceof ApiException && error.code === 'cart_empty';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

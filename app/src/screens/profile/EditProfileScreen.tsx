@@ -137,11 +137,12 @@ export function EditProfileScreen() {
       </ScrollView>
       <BirthDatePicker
         visible={picking}
-        date={pickerStart}
-        first={range.first}
-        last={range.last}
+        value={pickerStart}
+        min={range.first}
+        max={range.last}
+        locale={auth.locale}
         onDismiss={() => setPicking(false)}
-        onPick={(date) => {
+        onConfirm={(date) => {
           setPicking(false);
           setBirthDate(calendarDay(date));
         }}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/AppTheme';
 
-/** Stands in for a screen that is not built yet: its title, and optional content below. */
+/** A page that stands in for a real one in screen tests: its title, and optional content below. */
 export function PlaceholderScreen({ title, children }: { title: string; children?: React.ReactNode }) {
   const theme = useAppTheme();
   return (

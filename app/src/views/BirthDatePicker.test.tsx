@@ -1,0 +1,106 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Modal } from 'react-native';
+
+import { loadDateLocales } from '../core/utils/locales';
+import { renderWithTheme } from '../testing/render';
+import { BirthDatePicker, type BirthDatePickerProps } from './BirthDatePicker';
+
+const MIN = new Date(1926, 0, 1);
+const MAX = new Date(2016, 1, 15);
+
+beforeAll(() => loadDateLocales());
+
+function open(props: Partial<BirthDatePickerProps> = {}) {
+  const onConfirm = jest.fn();
+  const onDismiss = jest.fn();
+  const all: BirthDatePickerProps = {
+    visible: true,
+    value: new Date(1990, 2, 5, 13, 30),
+    min: MIN,
+    max: MAX,
+    locale: 'ru',
+    onConfirm,
+    onDismiss,
+    ...props,
+  };
+  const view = renderWithTheme(<BirthDatePicker {...all} />);
+  sizeCalendar();
+  return {
+    onConfirm,
+    onDismiss,
+    rerender: (more: Partial<BirthDatePickerProps>) => {
+      view.rerender(<BirthDatePicker {...all} {...more} />);
+      sizeCalendar();
+    },
+  };
+}
+
+/** The calendar draws its months once it knows its size. */
+function sizeCalendar() {
+  const picker = screen.queryByTestId('birth-date-picker');
+  if (!picker) return;
+  for (const node of picker.findAll(
+    (n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function',
+  )) {
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 480 } } });
+  }
+}
+
+const day = (y: number, m: number, d: number) =>
+  screen.getByTestId(`react-native-paper-dates-day-${y}-${m}-${d}`);
+const chosen = () => screen.getByTestId('birth-date-picker-chosen');
+
+describe('BirthDatePicker', () => {
+  it('shows the title and the day it opens on; a tapped day is confirmed at midnight', () => {
+    const { onConfirm, onDismiss } = open();
+    expect(screen.getByText('Дата рождения')).toBeTruthy();
+    expect(chosen()).toHaveTextContent('5 марта 1990');
+    fireEvent.press(day(1990, 2, 12));
+    expect(chosen()).toHaveTextContent('12 марта 1990');
+    expect(onConfirm).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('birth-date-picker-save'));
+    expect(onConfirm.mock.calls).toEqual([[new Date(1990, 2, 12)]]);
+    expect(onDismiss).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the cross', 'birth-date-picker-close'],
+    ['a tap outside', 'birth-date-picker-backdrop'],
+  ])(
+    '%s dismisses without a date, and the next opening starts at the value again',
+    (_n, testID) => {
+      const { onConfirm, onDismiss, rerender } = open();
+      fireEvent.press(day(1990, 2, 20));
+      fireEvent.press(screen.getByTestId(testID));
+      expect(onDismiss).toHaveBeenCalledTimes(1);
+      expect(onConfirm).not.toHaveBeenCalled();
+
+      rerender({ visible: false });
+      expect(screen.queryByTestId('birth-date-picker')).toBeNull();
+      rerender({ visible: true });
+      expect(chosen()).toHaveTextContent('5 марта 1990');
+    },
+  );
+
+  it('days past the last one cannot be chosen', () => {
+    const { onConfirm } = open({ value: MAX });
+    fireEvent.press(day(2016, 1, 16));
+    expect(chosen()).toHaveTextContent('15 февраля 2016');
+    fireEvent.press(screen.getByTestId('birth-date-picker-save'));
+    expect(onConfirm.mock.calls).toEqual([[MAX]]);
+  });
+
+  it('speaks the language it is given', () => {
+    open({ locale: 'uz' });
+    expect(screen.getByTestId('birth-date-picker-save')).toHaveTextContent('Saqlash');
+    expect(screen.getByLabelText('Yopish')).toBeTruthy();
+  });
+
+  it('the back button dismisses', () => {
+    const { onDismiss } = open();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+});
