@@ -1,14 +1,17 @@
-// npm run bench: builds what it needs, measures the six figures against the blank app, prints them and writes results.json.
+// npm run bench: builds what it needs, measures the figures against the blank app, prints them and writes results.json.
 // Prints "n/a (reason)" for a figure it cannot measure; never fails on a time.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { bundleFigure } from './figures/bundles.ts';
+import { cashbackDragFigure } from './figures/cashbackDrag.ts';
 import { catalogFigure } from './figures/catalog.ts';
 import { firstScreenFigure } from './figures/firstScreen.ts';
+import { memoryFigure } from './figures/memory.ts';
 import { quantityTapFigure } from './figures/quantityTap.ts';
 import { requestsFigure } from './figures/requestsPerScreen.ts';
+import { serverLoadFigure } from './figures/serverLoad.ts';
 import { launchBrowser } from './lib/browser.ts';
 import { ensureExport, exportDir, root, type ExportOptions } from './lib/exports.ts';
 import { NotAvailable, type Figure, type FigureResult } from './lib/figure.ts';
@@ -21,13 +24,17 @@ const NAMES: Record<number, string> = {
   4: 'Catalog, 50 cards',
   5: 'Quantity tap',
   6: 'Requests per screen',
+  7: 'Cashback drag to new total',
+  8: 'Memory after browsing',
+  9: 'Server at 50 clients',
 };
 
 const argv = process.argv.slice(2);
-const only = argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',').map(Number) ?? [1, 2, 3, 4, 5, 6];
+const only = argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',').map(Number) ?? [1, 2, 3, 4, 5, 6, 7, 8, 9];
 const options: ExportOptions = { fresh: argv.includes('--fresh'), log: (line) => console.log(`  · ${line}`) };
 const RUNS = 9;
 const TAPS = 20;
+const LOAD_SECONDS = 15;
 
 function line(r: FigureResult): string {
   return 'unavailable' in r ? `${r.id}. ${r.name}: n/a (${r.unavailable})` : `${r.id}. ${r.name}: ${r.summary}`;
@@ -57,7 +64,7 @@ async function main(): Promise<void> {
 
   // The browser figures run on the web exports; one that cannot be built leaves them unmeasured.
   let webReady: string | null = null;
-  if (only.some((id) => id >= 3)) {
+  if (only.some((id) => id >= 3 && id <= 8)) {
     try {
       await ensureExport('app', 'web', options);
       await ensureExport('baseline', 'web', options);
@@ -83,9 +90,15 @@ async function main(): Promise<void> {
     results.push(await inBrowser(4, (b) => withServer(appWeb, (url) => catalogFigure(b, url, RUNS))));
     results.push(await inBrowser(5, (b) => withServer(appWeb, (url) => quantityTapFigure(b, url, TAPS))));
     results.push(await inBrowser(6, (b) => withServer(appWeb, (url) => requestsFigure(b, url))));
+    results.push(await inBrowser(7, (b) => withServer(appWeb, (url, data) => cashbackDragFigure(b, url, data, RUNS))));
+    results.push(
+      await inBrowser(8, (b) => withServer(appWeb, (ours) => withServer(blankWeb, (blank) => memoryFigure(b, ours, blank)))),
+    );
   } finally {
     await (browser as Browser | null)?.close();
   }
+  // After the browser figures, so the load does not share the machine with them.
+  results.push(await measure(9, async () => serverLoadFigure(LOAD_SECONDS)));
 
   const out = {
     date: new Date().toISOString(),

@@ -10,7 +10,7 @@ const appDir = path.join(root, 'app');
 const dist = path.join(appDir, 'dist');
 const stampFile = path.join(dist, '.build-stamp');
 // The lock is an input too: a dependency move changes the bundle without touching app/.
-const inputs = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', '../package-lock.json', 'babel.config.js', 'metro.config.js'];
+const inputs = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', '../package-lock.json', 'babel.config.js', 'babel', 'metro.config.js'];
 
 function walk(p, out) {
   if (!fs.existsSync(p)) return;

@@ -1,6 +1,8 @@
 // npm run load: a bounded load test against a throw-away server that it starts on 127.0.0.1.
 // LOAD_SECONDS (default 60, at most 300), LOAD_CLIENTS (default 50, at most 200); stops early
 // after LOAD_MAX_REQUESTS (default 500 000). Prints requests per second, p50 / p99 and errors per endpoint.
+// LOAD_MIX=bare sends only the health route (the server's floor); LOAD_RESULT=file also writes the
+// table as JSON (the bench reads it).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,6 +14,7 @@ const bounded = (name, fallback, max) => Math.min(max, Math.max(1, Number(proces
 const SECONDS = bounded('LOAD_SECONDS', 60, 300);
 const CLIENTS = bounded('LOAD_CLIENTS', 50, 200);
 const MAX_REQUESTS = bounded('LOAD_MAX_REQUESTS', 500_000, 2_000_000);
+const BARE = process.env.LOAD_MIX === 'bare';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kadrim-load-'));
 const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['src/server.ts'], {
@@ -88,6 +91,11 @@ const order = { delivery_method: 'pickup', pickup_point_id: '1', cashback_amount
 const deadline = Date.now() + SECONDS * 1000;
 let started = 0;
 
+async function bare() {
+  if (started === 0) started = performance.now();
+  while (Date.now() < deadline && total < MAX_REQUESTS) await call('GET /health', 'GET', '/health');
+}
+
 async function customer(i) {
   const token = await signIn(`+99893${String(7_000_000 + i).padStart(7, '0')}`);
   if (started === 0) started = performance.now();
@@ -108,15 +116,20 @@ async function customer(i) {
 }
 
 try {
-  await Promise.all(Array.from({ length: CLIENTS }, (_, i) => customer(i)));
+  await Promise.all(Array.from({ length: CLIENTS }, (_, i) => (BARE ? bare() : customer(i))));
   const seconds = (performance.now() - started) / 1000;
   const pct = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
   console.log(`\n${CLIENTS} clients, ${seconds.toFixed(1)} s, ${total} requests, ${(total / seconds).toFixed(0)} requests/s against ${base}\n`);
   console.log('endpoint'.padEnd(28) + 'requests/s'.padStart(11) + 'p50 ms'.padStart(9) + 'p99 ms'.padStart(9) + 'errors'.padStart(8));
+  const rows = {};
   for (const [name, s] of [...stats].sort()) {
     const sorted = s.times.sort((a, b) => a - b);
+    rows[name] = { perSecond: sorted.length / seconds, p50: pct(sorted, 50), p99: pct(sorted, 99), errors: s.errors };
     const codes = Object.keys(s.codes).length ? ` ${JSON.stringify(s.codes)}` : '';
     console.log(name.padEnd(28) + (sorted.length / seconds).toFixed(0).padStart(11) + pct(sorted, 50).toFixed(1).padStart(9) + pct(sorted, 99).toFixed(1).padStart(9) + String(s.errors).padStart(8) + codes);
+  }
+  if (process.env.LOAD_RESULT) {
+    fs.writeFileSync(process.env.LOAD_RESULT, JSON.stringify({ clients: CLIENTS, seconds, requests: total, perSecond: total / seconds, rows }));
   }
 } finally {
   server.kill('SIGTERM');

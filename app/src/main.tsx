@@ -16,29 +16,32 @@ import { lockPortrait } from './platform/Orientation';
 import { registerBackgroundHandler } from './platform/Push';
 import { useSystemTextScale } from './platform/SystemTextScale';
 import { AppShell } from './screens/AppShell';
-import { CodeScreen } from './screens/auth/CodeScreen';
 import { LoginScreen } from './screens/auth/LoginScreen';
-import { ProfileSetupScreen } from './screens/auth/ProfileSetupScreen';
-import { ItemDetailsScreen } from './screens/catalog/ItemDetailsScreen';
-import { CheckoutScreen } from './screens/checkout/CheckoutScreen';
-import { MapPickerScreen } from './screens/checkout/MapPickerScreen';
-import { OrderSuccessScreen } from './screens/checkout/OrderSuccessScreen';
 import { linking, navigationRef, type RootStackParamList } from './screens/navigation';
 import { OnboardingScreen } from './screens/OnboardingScreen';
-import { EditProfileScreen } from './screens/profile/EditProfileScreen';
-import { OrdersScreen } from './screens/profile/OrdersScreen';
-import { AdminHomeScreen } from './screens/staff/AdminHomeScreen';
-import { AdminOrdersScreen } from './screens/staff/AdminOrdersScreen';
-import { CardLookupScreen } from './screens/staff/CardLookupScreen';
-import { CourierScreen } from './screens/staff/CourierScreen';
-import { QrScannerScreen } from './screens/staff/QrScannerScreen';
-import { StoryViewerScreen } from './screens/stories/StoryViewerScreen';
-import { CashbackHistoryScreen } from './screens/wallet/CashbackHistoryScreen';
+import {
+  AdminHomeScreen,
+  AdminOrdersScreen,
+  CardLookupScreen,
+  CashbackHistoryScreen,
+  CheckoutScreen,
+  CodeScreen,
+  CourierScreen,
+  EditProfileScreen,
+  ItemDetailsScreen,
+  loadPageLocales,
+  MapPickerScreen,
+  OrderSuccessScreen,
+  OrdersScreen,
+  prefetchRoutes,
+  ProfileSetupScreen,
+  QrScannerScreen,
+  StoryViewerScreen,
+} from './screens/routes';
 import { AppErrorBoundary } from './views/AppErrorBoundary';
 import { AppLocaleProvider } from './views/AppLocale';
 import { AppSnackHost } from './views/AppSnack';
 import { CrossFade } from './views/CrossFade';
-import { loadDateLocales } from './core/utils/locales';
 
 export type RootChoice = 'splash' | 'onboarding' | 'login' | 'profile' | 'admin' | 'courier' | 'shell';
 
@@ -186,7 +189,7 @@ export async function runStartup(): Promise<void> {
   await lockPortrait();
   await initCloudCore();
   installGlobalErrorHandler();
-  await loadDateLocales();
+  await loadPageLocales();
 }
 
 function StartupGate() {
@@ -200,6 +203,10 @@ function StartupGate() {
       alive = false;
     };
   }, []);
+  // Pages loaded on demand are fetched once the app is up, not before its first screen.
+  useEffect(() => {
+    if (ready) prefetchRoutes();
+  }, [ready]);
   return ready ? <KadrimApp /> : <_SplashScreen />;
 }
 

@@ -1,10 +1,14 @@
 // Figures 1 and 2: the JS each export ships, ours against the blank app's.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
 import { bundleSize, ensureExport, type ExportOptions, type Platform } from '../lib/exports.ts';
 import { bytes, ratio, type Figure } from '../lib/figure.ts';
 
 export async function bundleFigure(id: number, name: string, platform: Platform, options: ExportOptions): Promise<Figure> {
   const baseline = bundleSize(await ensureExport('baseline', platform, options), platform);
-  const ours = bundleSize(await ensureExport('app', platform, options), platform);
+  const dir = await ensureExport('app', platform, options);
+  const ours = bundleSize(dir, platform);
   const raw = ratio(ours.raw, baseline.raw);
   const gz = ratio(ours.gzip, baseline.gzip);
   return {
@@ -15,6 +19,24 @@ export async function bundleFigure(id: number, name: string, platform: Platform,
     baseline: baseline.raw,
     ratio: raw,
     summary: `ours ${bytes(ours.raw)} (${bytes(ours.gzip)} gzip) · baseline ${bytes(baseline.raw)} (${bytes(baseline.gzip)} gzip) · ratio ${raw.toFixed(2)} (${gz.toFixed(2)} gzip)`,
-    details: { ours, baseline, gzipRatio: gz },
+    details: { ours, baseline, gzipRatio: gz, ...(platform === 'web' ? { firstLoad: firstLoad(dir) } : {}) },
+    ...(platform === 'web' ? { notes: [firstLoadNote(firstLoad(dir), baseline.gzip)] } : {}),
   };
 }
+
+/** The scripts the page itself names (what a first start downloads); the other chunks come on demand. */
+function firstLoad(dir: string): { files: string[]; raw: number; gzip: number } {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) => m[1]!);
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const data = fs.readFileSync(path.join(dir, f));
+    raw += data.length;
+    gzip += zlib.gzipSync(data, { level: 9 }).length;
+  }
+  return { files, raw, gzip };
+}
+
+const firstLoadNote = (f: { files: string[]; raw: number; gzip: number }, baselineGzip: number): string =>
+  `loaded by a first start (${f.files.length} scripts named by index.html): ${bytes(f.raw)} (${bytes(f.gzip)} gzip, ${ratio(f.gzip, baselineGzip).toFixed(2)} × the blank app's gzip); the rest are chunks fetched on demand`;

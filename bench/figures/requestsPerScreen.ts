@@ -117,7 +117,7 @@ async function accountSteps(session: Session, results: StepResult[]): Promise<vo
   await step(session, results, 'back to the wallet', HISTORY_BACK, back);
 }
 
-async function clickCardImage(page: Page, itemId: string): Promise<void> {
+export async function clickCardImage(page: Page, itemId: string): Promise<void> {
   // The top of a card is its picture; the add button sits at its bottom right.
   const card = byTestId(page, `catalog-card-${itemId}`);
   const box = await card.boundingBox();
