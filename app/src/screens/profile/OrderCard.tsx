@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { Button } from 'react-native-paper';
 
 import { palette, useAppTheme } from '../../core/theme/AppTheme';
+import { orderStatusColor } from '../../core/theme/orderStatusColor';
 import { Format } from '../../core/utils/Format';
 import { DeliveryMethod, type AppOrder, type OrderItem } from '../../models/order';
 import { AppImage } from '../../views/AppImage';
@@ -12,20 +13,7 @@ import { GoldBadge } from '../../views/GoldBadge';
 const UNFOLD_MS = 250;
 
 /** The colour of an order's state; the text itself is the server's. */
-export function _statusColor(status: string): string {
-  switch (status) {
-    case 'completed':
-      return palette.success;
-    case 'cancelled':
-    case 'rejected':
-    case 'returned':
-      return palette.error;
-    case 'new':
-      return palette.statusNew;
-    default:
-      return palette.statusProgress;
-  }
-}
+export const _statusColor = orderStatusColor;
 
 /** "1 товар", "3 товара", "11 товаров": the number of lines, not of pieces. */
 export function _itemsLabel(count: number): string {

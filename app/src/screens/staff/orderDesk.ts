@@ -1,4 +1,4 @@
-import { palette } from '../../core/theme/AppTheme';
+import { orderStatusColor } from '../../core/theme/orderStatusColor';
 
 /** One button of an order's card: its text, the status it asks for, and the undoing look. */
 export interface Transition {
@@ -35,20 +35,7 @@ export function _transitions(status: string): readonly Transition[] {
 }
 
 /** The status badge's colour. */
-export function _statusColor(status: string): string {
-  switch (status) {
-    case 'completed':
-      return palette.success;
-    case 'cancelled':
-    case 'rejected':
-    case 'returned':
-      return palette.error;
-    case 'new':
-      return palette.statusNew;
-    default:
-      return palette.statusProgress;
-  }
-}
+export const _statusColor = orderStatusColor;
 
 /** A colour at the given opacity, for tints of a status colour ("#RRGGBB" in). */
 export function tint(color: string, opacity: number): string {
