@@ -2,6 +2,9 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { apiSignIn, signIn } from '../helpers/auth.ts';
 import { withDatabase } from '../helpers/database.ts';
+import { chromium } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../chromium.ts';
+import { fakeCameraArgs, qrVideo } from '../helpers/fakeCamera.ts';
 import { startServerProcess, type ServerProcess } from '../serverProcess.ts';
 
 // Faults between the app and the server: a server that goes away, answers that fail or get lost.
@@ -13,6 +16,7 @@ const PHONES = {
   refresh: '+998935557103',
   loadCart: '+998935557104',
   loadOrders: '+998935557105',
+  scanner: '+998935557107',
 };
 
 // Independent journeys (own phones, own servers where they stop one): they may run side by side.
@@ -194,6 +198,43 @@ test('a 503 on every third request while browsing: no crash, every error view re
   expect(retries.count).toBeGreaterThanOrEqual(4);
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test('the code reader cannot be loaded: the scanner says so and the number can be typed', async ({ baseUrl }) => {
+  test.setTimeout(120_000);
+  withDatabase((db) =>
+    db
+      .prepare(
+        `INSERT OR IGNORE INTO users (phone, full_name, loyalty_card_number, roles, profile_complete, created_at)
+         VALUES (?, 'Сотрудник Сканера', '770055557107', '["staff"]', 1, ?)`,
+      )
+      .run(PHONES.scanner, new Date().toISOString()),
+  );
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumArgs, ...fakeCameraArgs(qrVideo('770055557107'))],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'ru-RU',
+      permissions: ['camera'],
+    });
+    const page = await context.newPage();
+    await page.route('**/zxing_reader.wasm', (route) => route.fulfill({ status: 404, body: 'not found' }));
+    await signIn(page, baseUrl, PHONES.scanner);
+    await page.getByText('Карта клиента', { exact: true }).click();
+    await page.getByTestId('card-scan').click();
+    await expect(page.getByText('Камера недоступна. Введите номер карты вручную.')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('qr-scanner').getByTestId('top-bar-back').click();
+    await page.getByTestId('card-number-input').fill('770055557107');
+    await page.getByTestId('card-find').click();
+    await expect(page.getByTestId('client-card').getByText('Сотрудник Сканера')).toBeVisible();
+  } finally {
+    await browser.close();
+  }
 });
 
 test('a refresh answer lost once: the session survives', async ({ page }) => {

@@ -6,10 +6,15 @@ export type { CodeScannerProps, ScannedCode, ScannerError } from './CodeScannerT
 // itself (the build copies it beside index.html) instead of being fetched from elsewhere.
 export const CodeScanner = makeCodeScanner(async () => {
   if (typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector !== 'undefined') return;
-  const { setZXingModuleOverrides } = await import('barcode-detector');
+  const { prepareZXingModule } = await import('barcode-detector');
   // From the site's root: a pushed page's address (/admin/card/scan) is no base for it.
   const root = typeof location !== 'undefined' ? location.origin : '';
-  setZXingModuleOverrides({
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? `${root}/zxing_reader.wasm` : prefix + path),
+  // Loaded now rather than at the first frame: a reader that cannot load fails here, where the
+  // screen can say so, instead of leaving a camera that never reads anything.
+  await prepareZXingModule({
+    overrides: {
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? `${root}/zxing_reader.wasm` : prefix + path),
+    },
+    fireImmediately: true,
   });
 });
