@@ -91,6 +91,21 @@ describe('AppStateProvider', () => {
     expect([listening.mock.calls.length, acting.mock.calls.length]).toEqual([1, 0]);
   });
 
+  it("builds the app's own holders when given none", async () => {
+    function CartCount() {
+      return <Text>{`${useCart().cart.itemsCount} in the cart`}</Text>;
+    }
+    render(
+      <AppStateProvider>
+        <Status />
+        <CartCount />
+      </AppStateProvider>,
+    );
+    expect(await screen.findByText(AuthStatus.signedOut)).toBeTruthy();
+    expect(screen.getByText('0 in the cart')).toBeTruthy();
+    expect(api.server.requests).toHaveLength(0);
+  });
+
   it('refuses a reader without the provider above it', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => useAuth())).toThrow(

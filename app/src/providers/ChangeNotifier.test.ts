@@ -84,10 +84,10 @@ describe('useNotifier', () => {
 
     rerender({ holder: second });
     const rendersAfterSwitch = renders;
-    act(() => first.bump());
-    expect(renders).toBe(rendersAfterSwitch);
     act(() => second.bump());
     expect(result.current).toBe(1);
+    expect(renders).toBe(rendersAfterSwitch + 1);
+    act(() => first.bump());
     expect(renders).toBe(rendersAfterSwitch + 1);
   });
 });
