@@ -57,6 +57,15 @@ describe('CartProvider', () => {
     expect(cart.loading).toBe(false);
   });
 
+  it('a load without network keeps the cart and says so; the next one clears the message', async () => {
+    const { cart } = await loaded();
+    server.on('GET', '/app/cart', { drop: true }, { json: cartJson(line('a', 4, 15000)) });
+    await cart.load();
+    expect([cart.loading, cart.error, cart.cart.itemsCount]).toEqual([false, 'Нет подключения к интернету', 3]);
+    await cart.load();
+    expect([cart.error, cart.cart.itemsCount]).toEqual([null, 4]);
+  });
+
   it.each([
     ['load', 'GET', '/app/cart', (cart: CartProvider) => cart.load()],
     ['add', 'POST', '/app/cart/items', (cart: CartProvider) => cart.add('a')],
