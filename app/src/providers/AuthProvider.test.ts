@@ -4,6 +4,7 @@ import { TokenStorage } from '../core/api/TokenStorage';
 import { FakePreferences } from '../platform/fakes/FakePreferences';
 import { FakeSecureStore } from '../platform/fakes/FakeSecureStore';
 import { nodeTransport, ScriptedServer } from '../testing/ScriptedServer';
+import { AppUser } from '../models/account';
 import { AuthProvider, AuthStatus } from './AuthProvider';
 
 const userJson = (over: Record<string, unknown> = {}) => ({
@@ -50,6 +51,21 @@ describe('AuthProvider', () => {
     await auth.bootstrap();
     expect([auth.onboardingSeen, auth.locale, auth.status, notifications()]).toEqual([false, 'ru', AuthStatus.signedOut, 1]);
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('reads an empty stored language as Russian', async () => {
+    const { auth } = setUp({}, { locale: '' });
+    await auth.bootstrap();
+    expect(auth.locale).toBe('ru');
+  });
+
+  it.each([
+    [true, AuthStatus.signedIn],
+    [false, AuthStatus.needsProfile],
+  ])('completeSignIn with a complete profile %s: %s, one notification', (complete, status) => {
+    const { auth, notifications } = setUp();
+    auth.completeSignIn(AppUser.fromJson(userJson({ profile_complete: complete })));
+    expect([auth.status, auth.user?.id, notifications()]).toEqual([status, 'u1', 1]);
   });
 
   it.each([
@@ -115,6 +131,13 @@ describe('AuthProvider', () => {
     expect(JSON.parse(server.requests[0]!.body)).toEqual({ full_name: 'Азиз', gender: 'male', locale: 'ru' });
   });
 
+  it('saveProfile sends the e-mail when one is given', async () => {
+    const { auth } = setUp(session);
+    server.on('PATCH', '/app-auth/me', { json: userJson() });
+    await auth.saveProfile('Азиз', 'male', null, { email: 'aziz@example.uz' });
+    expect(JSON.parse(server.requests[0]!.body)).toMatchObject({ email: 'aziz@example.uz' });
+  });
+
   it('saveProfile failure leaves the state and reaches the caller', async () => {
     const { auth, notifications } = setUp(session);
     server.on('PATCH', '/app-auth/me', { status: 422, json: { error: { code: 'validation_error', message: 'Плохое имя' } } });
@@ -128,6 +151,14 @@ describe('AuthProvider', () => {
     await auth.bootstrap();
     await auth.refreshUser();
     expect([auth.user?.id, auth.status, notifications()]).toEqual(['u1', AuthStatus.signedIn, 1]);
+  });
+
+  it('refreshUser lets an unreadable user record reach the caller and keeps the user', async () => {
+    const { auth } = setUp(session);
+    server.on('GET', '/app-auth/me', { json: userJson() }, { json: { id: 5 } });
+    await auth.bootstrap();
+    await expect(auth.refreshUser()).rejects.toThrow(TypeError);
+    expect(auth.user?.id).toBe('u1');
   });
 
   it('setLocale changes the next request and the next start', async () => {
@@ -145,6 +176,7 @@ describe('AuthProvider', () => {
     const { auth } = setUp(session);
     server.on('POST', '/app-auth/logout', { drop: true });
     await auth.markOnboardingSeen();
+    expect(auth.onboardingSeen).toBe(true);
     await auth.signOut();
     expect(auth.status).toBe(AuthStatus.signedOut);
     expect(store.entries.size).toBe(0);

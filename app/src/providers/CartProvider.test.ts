@@ -38,14 +38,43 @@ describe('CartProvider', () => {
     return { cart, notifications: () => notifications };
   }
 
+  it('starts empty and not loading', () => {
+    const cart = new CartProvider();
+    expect([cart.cart.isEmpty, cart.loading, cart.error]).toEqual([true, false, null]);
+  });
+
   it.each([
-    ['visible', false, 2],
-    ['silent', true, 1],
-  ])('a %s load notifies %d times', async (_name, silent, count) => {
+    ['visible', { silent: false }, 2, true],
+    ['default', {}, 2, true],
+    ['silent', { silent: true }, 1, false],
+  ])('a %s load notifies %d times', async (_name, options, count, shownAsLoading) => {
     const { cart, notifications } = await loaded();
-    await cart.load({ silent });
+    server.on('GET', '/app/cart', { delayMs: 50, json: cartJson() });
+    const done = cart.load(options);
+    expect(cart.loading).toBe(shownAsLoading);
+    await done;
     expect(notifications()).toBe(count);
     expect(cart.loading).toBe(false);
+  });
+
+  it('a load without network keeps the cart and says so; the next one clears the message', async () => {
+    const { cart } = await loaded();
+    server.on('GET', '/app/cart', { drop: true }, { json: cartJson(line('a', 4, 15000)) });
+    await cart.load();
+    expect([cart.loading, cart.error, cart.cart.itemsCount]).toEqual([false, 'Нет подключения к интернету', 3]);
+    await cart.load();
+    expect([cart.error, cart.cart.itemsCount]).toEqual([null, 4]);
+  });
+
+  it.each([
+    ['load', 'GET', '/app/cart', (cart: CartProvider) => cart.load()],
+    ['add', 'POST', '/app/cart/items', (cart: CartProvider) => cart.add('a')],
+    ['clear', 'DELETE', '/app/cart', (cart: CartProvider) => cart.clear()],
+  ] as const)('%s lets an unreadable answer reach the caller, not loading', async (_name, method, path, run) => {
+    const { cart } = await loaded();
+    server.on(method, path, { json: 'nope' });
+    await expect(run(cart)).rejects.toThrow(TypeError);
+    expect([cart.loading, cart.error, cart.cart.itemsCount]).toEqual([false, null, 3]);
   });
 
   it('shows 3 × 15000 at once, before the server answers', async () => {
@@ -58,11 +87,21 @@ describe('CartProvider', () => {
     expect(server.requests.at(-1)).toMatchObject({ method: 'PATCH', path: '/app/cart/items/a', query: 'quantity=3', body: '' });
   });
 
+  it('keeps a line brought down to one piece', async () => {
+    const { cart } = await loaded();
+    server.on('PATCH', '/app/cart/items/b', { delayMs: 200, json: cartJson(line('a', 1, 15000), line('b', 1, 5000)) });
+    const done = cart.setQuantity('b', 1);
+    expect(cart.cart.items[1]).toMatchObject({ itemId: 'b', quantity: 1, totalPrice: 5000 });
+    expect([cart.cart.itemsCount, cart.cart.subtotal]).toEqual([2, 20000]);
+    await done;
+  });
+
   it('0 drops the line at once; a refusal brings it back with the message', async () => {
     const { cart, notifications } = await loaded();
     server.on('PATCH', '/app/cart/items/a', { delayMs: 100, ...refusal });
     const done = cart.setQuantity('a', 0);
     expect(cart.quantityOf('a')).toBe(0);
+    expect(cart.cart.items.map((l) => l.itemId)).toEqual(['b']);
     expect(await done).toBe(false);
     expect(cart.quantityOf('a')).toBe(1);
     expect(cart.error).toBe('Нет в наличии');

@@ -96,7 +96,10 @@ const FAST = { sendMs: 800, receiveMs: 800 };
 
 describe('token refresh', () => {
   beforeEach(async () => {
-    api = await startScriptedApi({ tokens: { access: 'access-1', refresh: 'refresh-1' }, timeouts: FAST });
+    api = await startScriptedApi({
+      tokens: { access: 'access-1', refresh: 'refresh-1' },
+      timeouts: FAST,
+    });
   });
 
   it('shares one refresh between concurrent 401s and repeats both with the new token', async () => {
@@ -159,6 +162,12 @@ describe('token refresh', () => {
       { json: { access_token: 1, refresh_token: 'r' } },
       false,
     ],
+    [
+      'answered 200 with a refresh token that is not a text',
+      { json: { access_token: 'a', refresh_token: 5 } },
+      false,
+    ],
+    ['failing with 500', { status: 500, json: {} }, false],
     ['failing with 503', { status: 503, json: {} }, false],
     ['dropped', { drop: true }, false],
     ['timing out', { json: NEW_TOKENS, delayMs: 2500 }, false],
@@ -180,6 +189,32 @@ describe('token refresh', () => {
     expect(Object.fromEntries(api.store.entries)).toEqual(
       cleared ? {} : { access_token: 'access-1', refresh_token: 'refresh-1' },
     );
+  });
+
+  it('bounds the refresh by its own time-outs', async () => {
+    await api.stop();
+    api = await startScriptedApi({
+      tokens: { access: 'access-1', refresh: 'refresh-1' },
+      refreshTimeouts: { sendMs: 300, receiveMs: 300 },
+    });
+    api.server
+      .on('GET', '/a', guarded({ a: 1 }))
+      .on('POST', '/app-auth/refresh', { json: NEW_TOKENS, delayMs: 1500 });
+
+    const error = await failureOf(api.client.get('/a'));
+
+    expect(error).toMatchObject({ code: 'unauthorized', httpStatus: 401 });
+    expect(api.store.entries.get('refresh_token')).toBe('refresh-1');
+  });
+
+  it('fails with the refusal when nobody listens for the end of the session', async () => {
+    api.server.on('GET', '/a', {
+      status: 401,
+      json: { error: { code: 'unauthorized', message: 'Нужен вход' } },
+    });
+    api.server.on('POST', '/app-auth/refresh', { status: 401, json: {} });
+    api.client.onSessionExpired = null;
+    await expect(failureOf(api.client.get('/a'))).resolves.toMatchObject({ code: 'unauthorized' });
   });
 
   it('does not ask for a refresh without a refresh token and keeps the access token', async () => {

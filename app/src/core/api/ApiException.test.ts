@@ -26,6 +26,13 @@ describe('ApiException.fromHttpFailure', () => {
       409,
     ],
     ['badResponse', { status: 400, data: { error: { message: 5, code: true } } }, '5', 'true', 400],
+    [
+      'badResponse',
+      { status: 403, data: { error: { message: 'Нельзя' } } },
+      'Нельзя',
+      'error',
+      403,
+    ],
     // an empty message is what the server chose to say
     ['badResponse', { status: 422, data: { error: { message: '', code: 'bad' } } }, '', 'bad', 422],
   ])('%s %j', (kind, response, message, code, status) => {
@@ -47,6 +54,21 @@ describe('ApiException.fromHttpFailure', () => {
         void error.retryAfter;
       }),
     );
+  });
+
+  it('gives the generic failure when the answer cannot even be read', () => {
+    const unreadable = {
+      status: 400,
+      get data(): unknown {
+        throw new Error('stream consumed');
+      },
+    };
+    const error = ApiException.fromHttpFailure(new HttpFailure('badResponse', unreadable));
+    expect(error).toMatchObject({
+      message: 'Что-то пошло не так. Попробуйте ещё раз.',
+      code: 'error',
+      httpStatus: 0,
+    });
   });
 
   it('keeps the details object and reads retry_after from it', () => {

@@ -2,10 +2,11 @@ import { DateTime } from '../../models/DateTime';
 import { Format } from './Format';
 
 describe('Format', () => {
+  // The formatter is built by the first row and kept: that row shows the grouping.
   it.each([
+    [1234567, '1 234 567 сум'],
     [0, '0 сум'],
     [950.5, '951 сум'],
-    [1234567, '1 234 567 сум'],
     [-1500, '-1 500 сум'],
     [999.4, '999 сум'],
     [999.5, '1 000 сум'],
@@ -37,6 +38,10 @@ describe('Format', () => {
       shortDate,
       dateTime,
     ]);
+  });
+
+  it('writes a birth date with its year', () => {
+    expect(Format.dayMonthYear(DateTime.of(1990, 5, 7))).toBe('7 мая 1990');
   });
 
   it('names every month in the genitive', () => {
