@@ -2,10 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { useAppTheme } from '../core/theme/AppTheme';
 import { Format } from '../core/utils/Format';
+import { DeferredQrCode, preloadQrCode } from './DeferredQrCode';
 import { hiddenFromReader } from './hiddenFromReader';
 
 export const FLIP_MS = 800;
@@ -47,6 +47,9 @@ export const BankCard = memo(function BankCard({ cardNumber, holderName, balance
   const [front, setFront] = useState(true);
   // The back, and with it the QR image, exists from the first turn until the card is back at the front.
   const [backMounted, setBackMounted] = useState(false);
+
+  // The back's code is fetched while the front shows (the web loads it separately).
+  useEffect(preloadQrCode, []);
 
   useEffect(() => {
     const id = progress.addListener(({ value }) => {
@@ -175,7 +178,7 @@ export const _Back = memo(function Back({ cardNumber }: { cardNumber: string }) 
       <View style={styles.stripe} />
       <View style={styles.qrArea} onLayout={(event) => setRoom(Math.floor(event.nativeEvent.layout.height))}>
         <View style={styles.qrBox} {...hiddenFromReader} testID="bank-card-qr">
-          <QRCode value={cardNumber} size={size} ecl="L" quietZone={0} color="#000000" backgroundColor="#FFFFFF" />
+          <DeferredQrCode value={cardNumber} size={size} />
         </View>
       </View>
       <Text style={[styles.hint, { fontSize: kadrim.fontSize(11) }]}>Покажите код в пункте приёма</Text>

@@ -1,4 +1,3 @@
-import { ru } from 'date-fns/locale/ru';
 import type { DateTime } from '../../models/DateTime';
 
 // Built on first use and kept: money is formatted in every row that shows a price.
@@ -18,12 +17,25 @@ function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
 
+// Twelve words: a whole date library's locale would come with them (27 KiB in the first download).
+const MONTHS_GENITIVE = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+] as const;
+
 /** The month's name as Russian writes it after a day number: 7 мая. */
 function monthGenitive(month: number): string {
-  return ru.localize.month((month - 1) as Parameters<typeof ru.localize.month>[0], {
-    width: 'wide',
-    context: 'formatting',
-  });
+  return MONTHS_GENITIVE[month - 1] ?? '';
 }
 
 function digitsOf(text: string): string {

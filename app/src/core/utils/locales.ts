@@ -22,7 +22,7 @@ export const uzDatePicker: TranslationsType = {
 
 /**
  * Locale data the standard controls need before the first screen: the date picker's
- * Russian and Uzbek texts (month names come from Intl, date-fns' ru locale is bundled).
+ * Russian and Uzbek texts (month names come from Intl; the library ships Russian).
  */
 export async function loadDateLocales(): Promise<void> {
   await Promise.all([

@@ -2,8 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedRef, useAnimatedStyle, useScrollOffset, useSharedValue } from 'react-native-reanimated';
 
 import { failureMessage, GENERIC_FAILURE } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
@@ -19,9 +17,9 @@ import { ErrorState } from '../../views/ErrorState';
 import { LoadingView } from '../../views/LoadingView';
 import type { RootStackParamList } from '../navigation';
 import { _ItemBottomBar } from './ItemBottomBar';
-import { _CloseButton, _ItemHeader, HEADER_HEIGHT } from './ItemHeader';
+import { _CloseButton } from './ItemCloseButton';
+import { _ItemScroller } from './ItemScroller';
 import { _ProcessNote } from './ProcessNote';
-import { PULL_BY_GESTURE, usePullToEnlarge } from './usePullToEnlarge';
 import { useCartQuantity } from './useCartQuantity';
 
 
@@ -97,80 +95,49 @@ export function ItemDetailsScreen({ route, navigation }: Props) {
 const _ItemContent = React.memo(function ItemContent({ item }: { item: CatalogItem }) {
   const { kadrim } = useAppTheme();
   const { palette, text } = kadrim;
-  const scrollRef = useAnimatedRef<Animated.ScrollView>();
-  const scrollY = useScrollOffset(scrollRef);
-  const pull = useSharedValue(0);
-  const pulled = usePullToEnlarge(scrollRef, scrollY, pull);
-  // The page moves down with the stretched picture.
-  const follow = useAnimatedStyle(() => ({ transform: [{ translateY: pull.get() }] }));
   const description = item.description?.trim() ?? '';
-  const page = (
-      <Animated.ScrollView
-        ref={scrollRef}
-        style={[styles.fill, follow]}
-        contentContainerStyle={styles.content}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        // The picture is the pull's only effect; Android's own stretch would add a second one.
-        overScrollMode={PULL_BY_GESTURE ? 'never' : undefined}
-        testID="item-scroll"
-      >
-        {item.categoryName ? (
-          <Text style={[text.labelMedium, styles.category, { fontSize: kadrim.fontSize(12) }]}>{item.categoryName.toUpperCase()}</Text>
-        ) : null}
-        <Text style={text.displayLarge} testID="item-name">
-          {item.name}
-        </Text>
-        <View style={styles.priceRow}>
-          {/* No "от " here, also for a starting price: the note below says it. */}
-          <Text style={[styles.price, { color: palette.ink, fontSize: kadrim.fontSize(26) }]} testID="item-price">
-            {Format.money(item.price)}
-          </Text>
-          {item.oldPrice !== null ? (
-            <Text style={[text.bodyLarge, styles.oldPrice, { color: palette.lightGrey }]} testID="item-old-price">
-              {Format.money(item.oldPrice)}
-            </Text>
-          ) : null}
-        </View>
-        {item.isPriceFrom ? (
-          <View style={styles.note} testID="item-price-note">
-            <MaterialCommunityIcons name="information-outline" size={16} color={palette.grey} />
-            <Text style={[text.bodySmall, styles.noteText]}>Итоговая цена зависит от состояния изделия и уточняется при приёме</Text>
-          </View>
-        ) : null}
-        {description !== '' ? (
-          <>
-            <View style={[styles.divider, { backgroundColor: kadrim.components.divider.color }]} testID="item-divider" />
-            <Text style={[text.bodyLarge, { color: palette.grey }]} testID="item-description">
-              {item.description}
-            </Text>
-          </>
-        ) : null}
-        <View style={styles.process}>
-          <_ProcessNote />
-        </View>
-      </Animated.ScrollView>
-  );
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      {pulled ? (
-        <GestureDetector gesture={pulled.page}>
-          <View style={styles.fill} collapsable={false}>
-            <GestureDetector gesture={pulled.scroll}>{page}</GestureDetector>
-          </View>
-        </GestureDetector>
-      ) : (
-        page
-      )}
-      <_ItemHeader url={item.coverUrl} scrollY={scrollY} pull={pull} />
-    </GestureHandlerRootView>
+    <_ItemScroller url={item.coverUrl}>
+      {item.categoryName ? (
+        <Text style={[text.labelMedium, styles.category, { fontSize: kadrim.fontSize(12) }]}>{item.categoryName.toUpperCase()}</Text>
+      ) : null}
+      <Text style={text.displayLarge} testID="item-name">
+        {item.name}
+      </Text>
+      <View style={styles.priceRow}>
+        {/* No "от " here, also for a starting price: the note below says it. */}
+        <Text style={[styles.price, { color: palette.ink, fontSize: kadrim.fontSize(26) }]} testID="item-price">
+          {Format.money(item.price)}
+        </Text>
+        {item.oldPrice !== null ? (
+          <Text style={[text.bodyLarge, styles.oldPrice, { color: palette.lightGrey }]} testID="item-old-price">
+            {Format.money(item.oldPrice)}
+          </Text>
+        ) : null}
+      </View>
+      {item.isPriceFrom ? (
+        <View style={styles.note} testID="item-price-note">
+          <MaterialCommunityIcons name="information-outline" size={16} color={palette.grey} />
+          <Text style={[text.bodySmall, styles.noteText]}>Итоговая цена зависит от состояния изделия и уточняется при приёме</Text>
+        </View>
+      ) : null}
+      {description !== '' ? (
+        <>
+          <View style={[styles.divider, { backgroundColor: kadrim.components.divider.color }]} testID="item-divider" />
+          <Text style={[text.bodyLarge, { color: palette.grey }]} testID="item-description">
+            {item.description}
+          </Text>
+        </>
+      ) : null}
+      <View style={styles.process}>
+        <_ProcessNote />
+      </View>
+    </_ItemScroller>
   );
 });
 
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingTop: HEADER_HEIGHT + 8, paddingHorizontal: 20, paddingBottom: 24, flexGrow: 1 },
   category: { letterSpacing: 1.5, marginBottom: 6 },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: 10, marginTop: 12 },
   price: { fontWeight: '600' },

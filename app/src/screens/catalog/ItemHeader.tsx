@@ -1,18 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useCallback } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import React, { memo } from 'react';
+import { StyleSheet } from 'react-native';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { AppImage } from '../../views/AppImage';
 import { TopBar } from '../../views/TopBar';
-import { useAppNavigation } from '../navigation';
-
-export const HEADER_HEIGHT = 320;
-const PINNED_HEIGHT = 56;
-const CLOSE_SIZE = 40;
+import { _CloseButton, HEADER_HEIGHT, headerStyles, PINNED_HEIGHT } from './ItemCloseButton';
 
 /**
  * The picture above the item: it scrolls away until a 56 high bar is left pinned, and grows
@@ -58,43 +53,4 @@ export const _ItemHeader = memo(function ItemHeader({ url, scrollY, pull }: { ur
   );
 });
 
-/** The round cross in the top-left corner; it stays where it is while the page scrolls. */
-export const _CloseButton = memo(function CloseButton() {
-  const { kadrim } = useAppTheme();
-  const insets = useSafeAreaInsets();
-  const navigation = useAppNavigation();
-  const close = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
-  return (
-    <Pressable
-      onPress={close}
-      style={[styles.close, { top: insets.top + (PINNED_HEIGHT - CLOSE_SIZE) / 2 }]}
-      accessibilityRole="button"
-      accessibilityLabel="Закрыть"
-      // The round button keeps its drawn size; the finger gets 48.
-      hitSlop={(48 - CLOSE_SIZE) / 2}
-      testID="item-close"
-    >
-      <MaterialCommunityIcons name="close" size={22} color={kadrim.palette.white} />
-    </Pressable>
-  );
-});
-
-const styles = StyleSheet.create({
-  header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, overflow: 'hidden', zIndex: 1 },
-  picture: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT },
-  pinned: { position: 'absolute', left: 0, right: 0 },
-  fill: { flex: 1 },
-  close: {
-    position: 'absolute',
-    left: 12,
-    zIndex: 2,
-    width: CLOSE_SIZE,
-    height: CLOSE_SIZE,
-    borderRadius: CLOSE_SIZE / 2,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const styles = headerStyles;

@@ -59,7 +59,8 @@ describe('OrdersScreen', () => {
     renderShopping(<OrdersScreen />);
     expect(await screen.findByText('№1024')).toBeTruthy();
     await waitFor(() => expect(listRequests().map((r) => r.query).sort()).toEqual(['active=false&limit=20&offset=0', 'active=true&limit=20&offset=0']));
-    expect(screen.getByText('Завершённых заказов нет', { includeHiddenElements: true })).toBeTruthy();
+    // The request is seen before its answer is drawn.
+    expect(await screen.findByText('Завершённых заказов нет', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('draws a card from what the server sent', async () => {

@@ -1,0 +1,58 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { memo, useCallback } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../core/theme/AppTheme';
+import { useAppNavigation } from '../navigation';
+
+/** The picture above the item, and the bar it leaves pinned when scrolled away. */
+export const HEADER_HEIGHT = 320;
+export const PINNED_HEIGHT = 56;
+const CLOSE_SIZE = 40;
+
+/** The round cross in the top-left corner; it stays where it is while the page scrolls. */
+export const _CloseButton = memo(function CloseButton() {
+  const { kadrim } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const navigation = useAppNavigation();
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  return (
+    <Pressable
+      onPress={close}
+      style={[styles.close, { top: insets.top + (PINNED_HEIGHT - CLOSE_SIZE) / 2 }]}
+      accessibilityRole="button"
+      accessibilityLabel="Закрыть"
+      // The round button keeps its drawn size; the finger gets 48.
+      hitSlop={(48 - CLOSE_SIZE) / 2}
+      testID="item-close"
+    >
+      <MaterialCommunityIcons name="close" size={22} color={kadrim.palette.white} />
+    </Pressable>
+  );
+});
+
+/** The header's boxes, the same on every platform; only what moves them differs. */
+export const headerStyles = StyleSheet.create({
+  header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, overflow: 'hidden', zIndex: 1 },
+  picture: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT },
+  pinned: { position: 'absolute', left: 0, right: 0 },
+  fill: { flex: 1 },
+  content: { paddingTop: HEADER_HEIGHT + 8, paddingHorizontal: 20, paddingBottom: 24, flexGrow: 1 },
+});
+
+const styles = StyleSheet.create({
+  close: {
+    position: 'absolute',
+    left: 12,
+    zIndex: 2,
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
+    borderRadius: CLOSE_SIZE / 2,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
