@@ -32,14 +32,26 @@ interface Loaded {
 }
 
 const NOTHING: Loaded = { items: [], categories: [], stories: [] };
+const WINDOW_SIZE = 7;
+// About what the grid keeps drawn at the top anyway with that window (the screen and three
+// below it, less the bars and the header).
+const FIRST_SCREENS = 3;
 
 /** One product kind: stories (where asked for), category tabs and the grid of item cards. */
 export function CatalogScreen({ kind, showStories }: CatalogScreenProps) {
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const cart = useCartActions();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const grid = useMemo(() => _catalogGrid(width, theme.kadrim.textScale.applied), [width, theme.kadrim.textScale.applied]);
+  // The same objects on every render, so the rows are not drawn again for a new style.
+  const gridStyles = useMemo(
+    () => ({
+      row: { gap: grid.gap, paddingHorizontal: grid.sideMargin },
+      content: [styles.content, { paddingBottom: grid.gap * 2 }],
+    }),
+    [grid],
+  );
 
   const repository = useMemo(() => new CatalogRepository(), []);
   const [selected, setSelected] = useState<string | null>(null);
@@ -118,6 +130,9 @@ export function CatalogScreen({ kind, showStories }: CatalogScreenProps) {
     [grid, openItem, onAdd],
   );
 
+  // The rows of the first screens, drawn in the first pass: added later, each batch would wait
+  // for a layout pass and a measurement of the rows before it.
+  const firstRows = Math.ceil((height * FIRST_SCREENS) / (grid.tileHeight + grid.gap));
   const page = { backgroundColor: theme.kadrim.pageBackground };
   if (loading) {
     return (
@@ -147,12 +162,12 @@ export function CatalogScreen({ kind, showStories }: CatalogScreenProps) {
       key={`grid-${grid.columns}`}
       style={[styles.fill, page]}
       data={data.items}
-      keyExtractor={(item) => item.id}
+      keyExtractor={itemKey}
       numColumns={grid.columns}
       renderItem={renderItem}
-      columnWrapperStyle={{ gap: grid.gap, paddingHorizontal: grid.sideMargin }}
+      columnWrapperStyle={gridStyles.row}
       ItemSeparatorComponent={RowGap}
-      contentContainerStyle={[styles.content, { paddingBottom: grid.gap * 2 }]}
+      contentContainerStyle={gridStyles.content}
       ListHeaderComponent={
         <View style={styles.header}>
           {data.stories.length > 0 ? <_StoriesRow stories={data.stories} onOpen={openStory} /> : null}
@@ -166,13 +181,15 @@ export function CatalogScreen({ kind, showStories }: CatalogScreenProps) {
       }
       refreshControl={<AppRefreshControl refreshing={false} onRefresh={load} />}
       alwaysBounceVertical
-      initialNumToRender={8}
-      windowSize={7}
+      initialNumToRender={firstRows}
+      windowSize={WINDOW_SIZE}
       removeClippedSubviews={Platform.OS === 'android'}
       testID="catalog-grid"
     />
   );
 }
+
+const itemKey = (item: CatalogItem) => item.id;
 
 function RowGap() {
   return <View style={styles.rowGap} />;
