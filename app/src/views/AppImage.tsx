@@ -172,25 +172,31 @@ const fadeOut = { transitionProperty: 'opacity', transitionDuration: `${PLACEHOL
 
 function WebNetworkImage({ url, box, fit, testID }: NetworkImageProps) {
   const [phase, setPhase] = useState<Phase>('loading');
-  // Already decoded: drawn at once rather than faded in.
-  const [instant, setInstant] = useState(false);
 
   if (phase === 'failed') return <FailedImage box={box} testID={testID} />;
 
+  // The browser tells no memory cache hit from a download, so every picture fades in.
   const loaded = phase === 'loaded';
-  const onLoad = (event: ImageLoadEventData) => {
-    setInstant(event.cacheType === 'memory');
-    setPhase('loaded');
-  };
 
   return (
     <View style={[styles.box, box]} testID={testID}>
       <View
-        style={[StyleSheet.absoluteFill, styles.placeholder, instant ? null : fadeOut, { opacity: loaded ? 0 : 1 }]}
+        style={[StyleSheet.absoluteFill, styles.placeholder, fadeOut, { opacity: loaded ? 0 : 1 }]}
         testID={loaded ? undefined : `${testID}-loading`}
       />
-      <View style={[StyleSheet.absoluteFill, instant ? null : fadeIn, { opacity: loaded ? 1 : 0 }]}>
-        <Picture url={url} fit={fit} onLoad={onLoad} onError={() => setPhase('failed')} />
+      <View style={[StyleSheet.absoluteFill, fadeIn, { opacity: loaded ? 1 : 0 }]}>
+        {/* The browser's own picture: the image library's web side adds a view, a transition
+            manager and a filter to every picture, a fifth of a catalog card's drawing. */}
+        <img
+          src={url}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, objectPosition: 'center' }}
+          onLoad={() => setPhase('loaded')}
+          onError={() => setPhase('failed')}
+        />
       </View>
     </View>
   );
