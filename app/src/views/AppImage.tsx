@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 
 import { palette } from '../core/theme/AppTheme';
 import { animationOptions } from './animation';
@@ -89,17 +89,33 @@ function FailedImage({ box, testID }: { box: Box; testID: string }) {
   );
 }
 
-function NetworkImage({
-  url,
-  box,
-  fit,
-  testID,
-}: {
+function Picture({ url, fit, onLoad, onError }: { url: string; fit: ImageContentFit; onLoad: (event: ImageLoadEventData) => void; onError: () => void }) {
+  return (
+    <Image
+      source={{ uri: url }}
+      style={StyleSheet.absoluteFill}
+      contentFit={fit}
+      contentPosition="center"
+      cachePolicy="memory-disk"
+      recyclingKey={url}
+      onLoad={onLoad}
+      onError={onError}
+    />
+  );
+}
+
+interface NetworkImageProps {
   url: string;
   box: Box;
   fit: ImageContentFit;
   testID: string;
-}) {
+}
+
+function NetworkImage(props: NetworkImageProps) {
+  return Platform.OS === 'web' ? <WebNetworkImage {...props} /> : <NativeNetworkImage {...props} />;
+}
+
+function NativeNetworkImage({ url, box, fit, testID }: NetworkImageProps) {
   const [phase, setPhase] = useState<Phase>('loading');
   // Not useAnimatedValue: react-native-web does not have it.
   const [imageOpacity] = useState(() => new Animated.Value(0));
@@ -143,17 +159,45 @@ function NetworkImage({
         testID={phase === 'loading' ? `${testID}-loading` : undefined}
       />
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: imageOpacity }]}>
-        <Image
-          source={{ uri: url }}
-          style={StyleSheet.absoluteFill}
-          contentFit={fit}
-          contentPosition="center"
-          cachePolicy="memory-disk"
-          recyclingKey={url}
-          onLoad={onLoad}
+        <Picture url={url} fit={fit} onLoad={onLoad} onError={() => setPhase('failed')} />
+      </Animated.View>
+    </View>
+  );
+}
+
+// The same fades as the browser's own transitions. Animated has no native driver there, so it
+// would redraw every picture through React on every frame of its fade.
+const fadeIn = { transitionProperty: 'opacity', transitionDuration: `${FADE_IN_MS}ms`, transitionTimingFunction: 'cubic-bezier(0.42, 0, 1, 1)' } as ViewStyle;
+const fadeOut = { transitionProperty: 'opacity', transitionDuration: `${PLACEHOLDER_FADE_OUT_MS}ms`, transitionTimingFunction: 'cubic-bezier(0, 0, 0.58, 1)' } as ViewStyle;
+
+function WebNetworkImage({ url, box, fit, testID }: NetworkImageProps) {
+  const [phase, setPhase] = useState<Phase>('loading');
+
+  if (phase === 'failed') return <FailedImage box={box} testID={testID} />;
+
+  // The browser tells no memory cache hit from a download, so every picture fades in.
+  const loaded = phase === 'loaded';
+
+  return (
+    <View style={[styles.box, box]} testID={testID}>
+      <View
+        style={[StyleSheet.absoluteFill, styles.placeholder, fadeOut, { opacity: loaded ? 0 : 1 }]}
+        testID={loaded ? undefined : `${testID}-loading`}
+      />
+      <View style={[StyleSheet.absoluteFill, fadeIn, { opacity: loaded ? 1 : 0 }]}>
+        {/* The browser's own picture: the image library's web side adds a view, a transition
+            manager and a filter to every picture, a fifth of a catalog card's drawing. */}
+        <img
+          src={url}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, objectPosition: 'center' }}
+          onLoad={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
         />
-      </Animated.View>
+      </View>
     </View>
   );
 }

@@ -1,5 +1,7 @@
 import React, { useState } from 'react';
-import { Platform, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { useBoxWidth } from '../platform/BoxWidth';
 
 /** The smallest size a shrunk text goes down to; below it, the text wraps instead. */
 export const FIT_TEXT_MIN_SIZE = 12;
@@ -60,21 +62,23 @@ function WebFitText({ text, style, containerStyle, base, min, testID }: WebFitPr
     wrap = (measured * size) / base > room;
   }
 
-  const onRoom = (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width);
-  const onText = (event: LayoutChangeEvent) => {
+  // Not onLayout: in the browser it lays the page out again for every node it measures, and a
+  // grid of cards holds two of these each.
+  const roomRef = useBoxWidth(setRoom);
+  const textRef = useBoxWidth((laidOut) => {
     if (wrap) return;
-    const width = (event.nativeEvent.layout.width * base) / size;
+    const width = (laidOut * base) / size;
     if (natural?.text !== text || Math.abs(natural.width - width) > 0.5) setNatural({ text, width });
-  };
+  });
 
   return (
-    <View style={[styles.box, styles.row, containerStyle]} onLayout={onRoom}>
+    <View style={[styles.box, styles.row, containerStyle]} ref={roomRef}>
       <Text
         style={[style, { fontSize: size }, wrap ? { lineHeight: Math.round(size * LINE_HEIGHT) } : null, wrap ? styles.fill : styles.natural]}
         // One line by the browser's own rule: the platform's one-line mode caps the width, and
         // the full width is what is measured.
         numberOfLines={wrap ? 2 : undefined}
-        onLayout={onText}
+        ref={textRef}
         // A new text of the same width would not lay out again, and so never be measured.
         key={text}
         testID={testID}

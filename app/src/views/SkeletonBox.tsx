@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '../core/theme/AppTheme';
 import { animationOptions } from './animation';
@@ -17,7 +17,30 @@ export interface SkeletonBoxProps {
 }
 
 /** A loading placeholder whose fill pulses between white and light grey until it unmounts. */
-export function SkeletonBox({ width, height, radius, style, testID = 'skeleton-box' }: SkeletonBoxProps) {
+export function SkeletonBox(props: SkeletonBoxProps) {
+  return Platform.OS === 'web' ? <WebSkeletonBox {...props} /> : <NativeSkeletonBox {...props} />;
+}
+
+// The same pulse as a CSS animation. Animated has no native driver in the browser, so it would
+// redraw every box through React on every frame, also in the tabs that are not shown.
+const web = Platform.OS === 'web'
+  ? StyleSheet.create({
+      pulse: {
+        animationKeyframes: { '0%': { backgroundColor: palette.white }, '100%': { backgroundColor: palette.disabled } },
+        animationDuration: `${SKELETON_HALF_PERIOD_MS}ms`,
+        animationTimingFunction: 'linear',
+        animationIterationCount: 'infinite',
+        animationDirection: 'alternate',
+      } as ViewStyle,
+    })
+  : null;
+
+function WebSkeletonBox({ width, height, radius, style, testID = 'skeleton-box' }: SkeletonBoxProps) {
+  const size = { width: (width ?? '100%') as DimensionValue, height, borderRadius: radius };
+  return <View style={[size, style, web?.pulse]} testID={testID} />;
+}
+
+function NativeSkeletonBox({ width, height, radius, style, testID = 'skeleton-box' }: SkeletonBoxProps) {
   // Not useAnimatedValue: react-native-web does not have it.
   const [progress] = useState(() => new Animated.Value(0));
 

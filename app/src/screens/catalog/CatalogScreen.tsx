@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { failureMessage } from '../../core/api/failureMessage';
@@ -13,6 +13,7 @@ import { AppRefreshControl } from '../../views/AppRefreshControl';
 import { EmptyState } from '../../views/EmptyState';
 import { ErrorState } from '../../views/ErrorState';
 import { useAppNavigation } from '../navigation';
+import { useTabShown } from '../shell/TabPage';
 import { openStoryViewer } from '../stories/storyHandoff';
 import { _catalogGrid, CATALOG_GAP } from './catalogGrid';
 import { _CatalogSkeleton } from './CatalogSkeleton';
@@ -32,14 +33,26 @@ interface Loaded {
 }
 
 const NOTHING: Loaded = { items: [], categories: [], stories: [] };
+const WINDOW_SIZE = 7;
+// About what the grid keeps drawn at the top anyway with that window (the screen and three
+// below it, less the bars and the header).
+const FIRST_SCREENS = 3;
 
 /** One product kind: stories (where asked for), category tabs and the grid of item cards. */
 export function CatalogScreen({ kind, showStories }: CatalogScreenProps) {
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const cart = useCartActions();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const grid = useMemo(() => _catalogGrid(width, theme.kadrim.textScale.applied), [width, theme.kadrim.textScale.applied]);
+  // The same objects on every render, so the rows are not drawn again for a new style.
+  const gridStyles = useMemo(
+    () => ({
+      row: { gap: grid.gap, paddingHorizontal: grid.sideMargin },
+      content: [styles.content, { paddingBottom: grid.gap * 2 }],
+    }),
+    [grid],
+  );
 
   const repository = useMemo(() => new CatalogRepository(), []);
   const [selected, setSelected] = useState<string | null>(null);
@@ -62,6 +75,11 @@ export function CatalogScreen({ kind, showStories }: CatalogScreenProps) {
   useEffect(() => {
     shownItems.current = data.items;
   });
+  // A tab that is not shown draws what it loaded after the shown tab has drawn its own, in
+  // passes that give way to it: both catalogs load at the shell's start.
+  const latest = useMemo(() => ({ data, loading, error }), [data, loading, error]);
+  const deferred = useDeferredValue(latest);
+  const view = useTabShown() ? latest : deferred;
 
   const load = useCallback(() => void reload(), [reload]);
 
@@ -118,16 +136,19 @@ export function CatalogScreen({ kind, showStories }: CatalogScreenProps) {
     [grid, openItem, onAdd],
   );
 
+  // The rows of the first screens, drawn in the first pass: added later, each batch would wait
+  // for a layout pass and a measurement of the rows before it.
+  const firstRows = Math.ceil((height * FIRST_SCREENS) / (grid.tileHeight + grid.gap));
   const page = { backgroundColor: theme.kadrim.pageBackground };
-  if (loading) {
+  if (view.loading) {
     return (
       <View style={[styles.fill, page]}>
         <_CatalogSkeleton grid={grid} />
       </View>
     );
   }
-  if (error !== null) return <ErrorState message={error} onRetry={load} style={page} />;
-  if (data.items.length === 0 && data.categories.length === 0) {
+  if (view.error !== null) return <ErrorState message={view.error} onRetry={load} style={page} />;
+  if (view.data.items.length === 0 && view.data.categories.length === 0) {
     const goods = kind === ProductKind.goods;
     return (
       <EmptyState
@@ -146,18 +167,18 @@ export function CatalogScreen({ kind, showStories }: CatalogScreenProps) {
       // A new column count needs a new list.
       key={`grid-${grid.columns}`}
       style={[styles.fill, page]}
-      data={data.items}
-      keyExtractor={(item) => item.id}
+      data={view.data.items}
+      keyExtractor={itemKey}
       numColumns={grid.columns}
       renderItem={renderItem}
-      columnWrapperStyle={{ gap: grid.gap, paddingHorizontal: grid.sideMargin }}
+      columnWrapperStyle={gridStyles.row}
       ItemSeparatorComponent={RowGap}
-      contentContainerStyle={[styles.content, { paddingBottom: grid.gap * 2 }]}
+      contentContainerStyle={gridStyles.content}
       ListHeaderComponent={
         <View style={styles.header}>
-          {data.stories.length > 0 ? <_StoriesRow stories={data.stories} onOpen={openStory} /> : null}
-          {data.categories.length > 0 ? (
-            <_CategoryTabs categories={data.categories} selected={selected} onSelect={onSelect} />
+          {view.data.stories.length > 0 ? <_StoriesRow stories={view.data.stories} onOpen={openStory} /> : null}
+          {view.data.categories.length > 0 ? (
+            <_CategoryTabs categories={view.data.categories} selected={selected} onSelect={onSelect} />
           ) : null}
         </View>
       }
@@ -166,13 +187,15 @@ export function CatalogScreen({ kind, showStories }: CatalogScreenProps) {
       }
       refreshControl={<AppRefreshControl refreshing={false} onRefresh={load} />}
       alwaysBounceVertical
-      initialNumToRender={8}
-      windowSize={7}
+      initialNumToRender={firstRows}
+      windowSize={WINDOW_SIZE}
       removeClippedSubviews={Platform.OS === 'android'}
       testID="catalog-grid"
     />
   );
 }
+
+const itemKey = (item: CatalogItem) => item.id;
 
 function RowGap() {
   return <View style={styles.rowGap} />;

@@ -1,5 +1,5 @@
 import React, { memo, useEffect, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
 import type { Category } from '../../models/catalog';
@@ -53,11 +53,13 @@ const _CategoryTab = memo(function CategoryTab({ id, label, selected, onSelect }
   // Not useAnimatedValue: react-native-web does not have it.
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
+    if (WEB) return undefined;
     const animation = Animated.timing(look, { toValue: selected ? 1 : 0, duration: LOOK_CHANGE_MS, ...animationOptions({ layout: true }) });
     animation.start();
     return () => animation.stop();
   }, [look, selected]);
-  const mix = (from: string, to: string) => look.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
+  const mix = (from: string, to: string) =>
+    WEB ? (selected ? to : from) : look.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
   return (
     <Pressable
       onPress={() => onSelect(id)}
@@ -66,11 +68,12 @@ const _CategoryTab = memo(function CategoryTab({ id, label, selected, onSelect }
       testID={`category-chip-${id ?? 'all'}`}
     >
       <Animated.View
-        style={[styles.tab, { backgroundColor: mix(palette.white, palette.nearBlack), borderColor: mix(palette.hairline, palette.nearBlack) }]}
+        style={[styles.tab, WEB ? webLookChange : null, { backgroundColor: mix(palette.white, palette.nearBlack), borderColor: mix(palette.hairline, palette.nearBlack) }]}
       >
         <Animated.Text
           style={[
             kadrim.text.bodyMedium,
+            WEB ? webLookChange : null,
             { color: mix(palette.grey, palette.white), fontWeight: selected ? '600' : '400' },
           ]}
           numberOfLines={1}
@@ -81,6 +84,15 @@ const _CategoryTab = memo(function CategoryTab({ id, label, selected, onSelect }
     </Pressable>
   );
 });
+
+// In the browser the look changes by a CSS transition: Animated has no native driver there and
+// would draw the tab through React on every frame of the change.
+const WEB = Platform.OS === 'web';
+const webLookChange = {
+  transitionProperty: 'background-color, border-color, color',
+  transitionDuration: `${LOOK_CHANGE_MS}ms`,
+  transitionTimingFunction: 'ease-in-out',
+} as ViewStyle & TextStyle;
 
 const styles = StyleSheet.create({
   row: { height: HEIGHT, flexGrow: 0 },
