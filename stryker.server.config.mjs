@@ -11,8 +11,9 @@ export default {
   coverageAnalysis: 'off',
   mutate: [...folders.map((folder) => `server/src/${folder}/**/*.ts`), '!server/src/**/*.test.ts'],
   timeoutMS: 30_000,
-  // Each run of the suite already uses four workers of its own.
-  concurrency: 2,
+  // Each run of the suite uses four workers of its own; every test file has its own temporary
+  // database and listens on port 0, so runs side by side cannot meet.
+  concurrency: 3,
   ignorePatterns: ['app', 'e2e', 'bench', 'server/data', 'reports'],
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: `reports/mutation/server-${label}.html` },
