@@ -68,6 +68,17 @@ describe('sign-in through the simulated bot', () => {
     assert.match(err.message, /urinib/);
   });
 
+  it('refuses a code before the bot has issued one', async () => {
+    const phone = '+998935550005';
+    const link = (await send(phone)).json();
+    for (const payload of [{ phone, code: '123456' }, { phone, code: '123456', request_id: link.request_id }]) {
+      const r = await s.app.inject({ method: 'POST', url: '/app-auth/verify-code', payload });
+      assert.equal(r.statusCode, 400, r.body);
+      assert.equal(r.json().error.code, 'otp_not_requested');
+    }
+    assert.equal((await verify(phone, await codeFromBot(s.app, link.deep_link))).statusCode, 200, 'nothing was counted against it');
+  });
+
   it('counts wrong codes and burns the login after five', async () => {
     const phone = '+998935550002';
     const link = (await send(phone)).json();
@@ -166,8 +177,9 @@ describe('sign-in that a stranger cannot block', () => {
     const tooMany = await send('+998935556104', from);
     assert.equal(tooMany.statusCode, 429);
     assert.equal(tooMany.json().error.code, 'too_many_requests');
+    // The oldest of the four requests leaves the window about a minute from now.
     const wait = tooMany.json().error.details.retry_after;
-    assert.ok(wait > 0 && wait <= 60, String(wait));
+    assert.ok(wait >= 50 && wait <= 60, String(wait));
     assert.equal((await send('+998935556104', '10.0.2.3')).statusCode, 200, 'another address is not held up');
   });
 });

@@ -55,6 +55,26 @@ describe('wallet, subscriptions and the card desk', () => {
     assert.equal((await s.app.inject({ method: 'GET', url: '/paylov/checkout/unknown-token-0000000' })).statusCode, 404);
   });
 
+  it('refuses to pay a second plan bought before the first was paid, and starts no second subscription', async () => {
+    const buyer = client(s.app, await signIn(s.app, '+998935550501'));
+    const plans = (await buyer('GET', '/app/wallet')).json().available_plans;
+    const pages: string[] = [];
+    for (const plan of plans.slice(0, 2)) {
+      const buy = await buyer('POST', '/app-payments/subscriptions', { plan_id: plan.id, provider: 'paylov' });
+      assert.equal(buy.statusCode, 201, buy.body);
+      pages.push(new URL(buy.json().checkout_url).pathname);
+    }
+    const pay = (page: string) => s.app.inject({ method: 'POST', url: `${page}/pay`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    assert.equal((await pay(pages[0]!)).statusCode, 200);
+    const second = await pay(pages[1]!);
+    assert.equal(second.statusCode, 409);
+    assert.match(second.body, /уже есть активная подписка/);
+    const userId = (await buyer('GET', '/app-auth/me')).json().id;
+    const rows = s.app.db.prepare('SELECT p.status, s.id AS sub FROM payments p LEFT JOIN user_subscriptions s ON s.payment_id = p.id WHERE p.user_id = ? ORDER BY p.created_at, p.rowid').all(Number(userId));
+    assert.deepEqual(rows.map((r) => (r as { status: string }).status), ['paid', 'pending'], 'the refused payment is not marked paid');
+    assert.equal(rows.filter((r) => (r as { sub: number | null }).sub !== null).length, 1);
+  });
+
   it('finds a client by card and changes the balance', async () => {
     const found = await staff('GET', '/app-staff/clients/by-card/860012345678');
     assert.equal(found.statusCode, 200);
