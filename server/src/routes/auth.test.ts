@@ -269,6 +269,14 @@ describe('tokens', () => {
     }
     assert.equal((await api('GET', '/app-auth/me')).json().email, null);
   });
+
+  it('keeps the stored e-mail and birth date when a later profile change leaves them out', async () => {
+    const api = client(s.app, await signIn(s.app, '+998935550011'));
+    const first = { full_name: 'Дилноза', gender: 'female', birth_date: '1995-02-03', email: 'dilnoza@example.uz', locale: 'ru' };
+    assert.equal((await api('PATCH', '/app-auth/me', first)).json().email, 'dilnoza@example.uz');
+    const later = (await api('PATCH', '/app-auth/me', { full_name: 'Дилноза Р.', gender: 'female', locale: 'uz' })).json();
+    assert.deepEqual([later.full_name, later.email, later.birth_date, later.locale], ['Дилноза Р.', 'dilnoza@example.uz', '1995-02-03', 'uz']);
+  });
 });
 
 describe('a reset database', () => {
