@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { client, signIn, startTestServer, type Session, type TestServer } from '../testing.ts';
+import { client, codeFromBot, signIn, startTestServer, type Session, type TestServer } from '../testing.ts';
 
 describe('ending sessions', () => {
   let s: TestServer;
@@ -38,6 +38,24 @@ describe('ending sessions', () => {
     assert.equal(await me(session), 401);
     assert.equal((await refresh(session.refresh)).statusCode, 401);
     assert.equal((await logout(null, { refresh_token: 'not-a-token' })).statusCode, 401);
+  });
+
+  it('hands out tokens that last as long as the settings say', async () => {
+    const sent = await s.app.inject({ method: 'POST', url: '/app-auth/send-code', payload: { phone: '+998935557007' } });
+    const code = await codeFromBot(s.app, sent.json().deep_link);
+    const { tokens } = (await s.app.inject({ method: 'POST', url: '/app-auth/verify-code', payload: { phone: '+998935557007', code } })).json();
+    assert.deepEqual([tokens.token_type, tokens.expires_in], ['Bearer', 15 * 60]);
+    const { exp } = JSON.parse(Buffer.from(tokens.access_token.split('.')[1], 'base64url').toString());
+    assert.ok(Math.abs(exp - (Date.now() / 1000 + 15 * 60)) < 60, String(exp));
+    const row = s.app.db.prepare('SELECT created_at, expires_at FROM refresh_tokens ORDER BY id DESC LIMIT 1').get() as { created_at: string; expires_at: string };
+    assert.equal(Date.parse(row.expires_at) - Date.parse(row.created_at), 30 * 86_400_000);
+  });
+
+  it('takes back a rotated-out refresh token shown again well inside the grace window', async () => {
+    const session = await signIn(s.app, '+998935557008');
+    assert.equal((await refresh(session.refresh)).statusCode, 200);
+    s.app.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE used_at IS NOT NULL').run(new Date(Date.now() - 20_000).toISOString());
+    assert.equal((await refresh(session.refresh)).statusCode, 200);
   });
 
   it('refuses an expired refresh token', async () => {
