@@ -50,6 +50,7 @@ describe('sign-in through the simulated bot', () => {
       assert.equal(session.isNew, false);
       assert.deepEqual(session.user.roles, roles[who]);
       assert.equal(session.user.profile_complete, true);
+      if (who === 'customer') assert.deepEqual([session.user.birth_date, session.user.email], ['1990-05-17', 'aziz@example.uz']);
     }
   });
 
@@ -68,10 +69,11 @@ describe('sign-in through the simulated bot', () => {
     assert.match(err.message, /urinib/);
   });
 
-  it('refuses a code before the bot has issued one', async () => {
+  it('refuses a code before the bot has issued one, or for a login that does not exist', async () => {
     const phone = '+998935550005';
     const link = (await send(phone)).json();
-    for (const payload of [{ phone, code: '123456' }, { phone, code: '123456', request_id: link.request_id }]) {
+    const asked = [{ phone, code: '123456' }, { phone, code: '123456', request_id: link.request_id }, { phone, code: '123456', request_id: 'no-such-login' }];
+    for (const payload of asked) {
       const r = await s.app.inject({ method: 'POST', url: '/app-auth/verify-code', payload });
       assert.equal(r.statusCode, 400, r.body);
       assert.equal(r.json().error.code, 'otp_not_requested');

@@ -45,6 +45,7 @@ describe('catalog and cart', () => {
     assert.deepEqual([...new Set(everything.items.map((i: { kind: string }) => i.kind))].sort(), ['goods', 'service']);
 
     const [first, second] = [await count(`/app/items?category_id=${services[0].id}&limit=50`), await count(`/app/items?category_id=${services[0].id}&limit=50&offset=50`)];
+    assert.ok([...first.items, ...second.items].every((i: { category_id: string }) => i.category_id === services[0].id));
     assert.equal(second.total, first.total);
     assert.equal(second.items.length, first.total - 50);
     assert.ok(!second.items.some((i: { id: string }) => first.items.some((j: { id: string }) => j.id === i.id)), 'the second page goes on');
@@ -57,6 +58,15 @@ describe('catalog and cart', () => {
       [[brush, 3]],
     );
     await api('DELETE', '/app/cart');
+
+    s.app.db.prepare('UPDATE items SET is_active = 0 WHERE id = ?').run(brush);
+    try {
+      const withdrawn = await count('/app/items?kind=goods&limit=100');
+      assert.ok(!withdrawn.items.some((i: { id: string }) => i.id === brush), 'an item taken off sale is not listed');
+      assert.equal(withdrawn.total, listed.length - 1);
+    } finally {
+      s.app.db.prepare('UPDATE items SET is_active = 1 WHERE id = ?').run(brush);
+    }
   });
 
   it('reads one item, and answers 404 for an unknown one', async () => {

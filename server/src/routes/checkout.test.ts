@@ -7,11 +7,9 @@ type Api = ReturnType<typeof client>;
 describe('checkout details', () => {
   let s: TestServer;
   let customer: Api;
-  let subscriber: Api;
   before(async () => {
     s = await startTestServer();
     customer = client(s.app, await signIn(s.app, '+998935558101'));
-    subscriber = client(s.app, await signIn(s.app, DEMO.customer));
     const promo = s.app.db.prepare('INSERT INTO promo_codes (code, kind, value, starts_at, is_active) VALUES (?, ?, ?, ?, ?)');
     promo.run('SPRING', 'percent', 10, '2999-01-01T00:00:00.000Z', 1);
     promo.run('STARTED', 'fixed', 5_000, '2000-01-01T00:00:00.000Z', 1);
@@ -20,9 +18,9 @@ describe('checkout details', () => {
   after(() => s.close());
 
   const itemId = (name: string) => (s.app.db.prepare('SELECT id FROM items WHERE name = ?').get(name) as { id: number }).id;
-  const fill = async (lines: [string, number][], api = customer) => {
-    await api('DELETE', '/app/cart');
-    for (const [name, q] of lines) assert.equal((await api('PATCH', `/app/cart/items/${itemId(name)}?quantity=${q}`)).statusCode, 200);
+  const fill = async (lines: [string, number][]) => {
+    await customer('DELETE', '/app/cart');
+    for (const [name, q] of lines) assert.equal((await customer('PATCH', `/app/cart/items/${itemId(name)}?quantity=${q}`)).statusCode, 200);
   };
   const pickup = { delivery_method: 'pickup', pickup_point_id: '1' };
   const details = { recipient_name: 'Азиз', recipient_phone: '+998901234567', payment_method: 'cash_on_delivery' };

@@ -99,15 +99,18 @@ describe('wallet, subscriptions and the card desk', () => {
     assert.equal(debited.balance, 0);
     const over = await staff('POST', `/app-staff/clients/${c.id}/balance`, { amount: -1 });
     assert.equal(over.statusCode, 409);
-    assert.equal(over.json().error.code, 'insufficient_balance');
+    assert.deepEqual([over.json().error.code, over.json().error.details], ['insufficient_balance', { balance: 0 }]);
     assert.equal((await staff('POST', `/app-staff/clients/${c.id}/balance`, { amount: 0 })).json().error.code, 'invalid_amount');
     assert.equal((await staff('POST', `/app-staff/clients/${c.id}/balance`, {})).statusCode, 400);
     assert.equal((await staff('POST', '/app-staff/clients/99999/balance', { amount: 5 })).statusCode, 404);
     const history = (await customer('GET', '/app/cashback-history')).json().items;
-    assert.deepEqual(history.slice(0, 2).map((h: { amount: number; type_label: string }) => [h.amount, h.type_label]), [
-      [-40_000, 'Списание магазином'],
-      [1_750, 'Начисление от магазина'],
+    assert.deepEqual(history.slice(0, 2).map((h: { amount: number; type_label: string; comment: string | null }) => [h.amount, h.type_label, h.comment]), [
+      [-40_000, 'Списание магазином', null],
+      [1_750, 'Начисление от магазина', 'Компенсация'],
     ]);
+    const staffId = Number((await staff('GET', '/app-auth/me')).json().id);
+    const by = s.app.db.prepare('SELECT DISTINCT created_by AS id FROM cashback_transactions WHERE type IN (?, ?)').all('manual_credit', 'manual_debit');
+    assert.deepEqual(by, [{ id: staffId }], 'each correction names who made it');
   });
 
   it('writes off subscription services until none of the kind is left', async () => {
