@@ -157,6 +157,14 @@ describe('quotes and orders', () => {
     const finished = (await customer('GET', '/app/orders?active=false')).json().items.find((o: { id: string }) => o.id === order.id);
     assert.ok(finished.completed_at);
     assert.equal(finished.cashback_earned, 5_500);
+    const history = s.app.db.prepare('SELECT from_status, to_status FROM order_status_history WHERE order_id = ? ORDER BY id').all(Number(order.id));
+    assert.deepEqual(history.map((h) => Object.values(h as object)), [
+      [null, 'new'],
+      ['new', 'confirmed'],
+      ['confirmed', 'in_progress'],
+      ['in_progress', 'delivering'],
+      ['delivering', 'completed'],
+    ]);
     assert.equal((await move(admin, 'new')).statusCode, 409);
     assert.equal((await admin('PATCH', `/app/orders/${order.id}/status`, { status: 'lost' })).statusCode, 400);
     assert.equal((await admin('PATCH', '/app/orders/99999/status', { status: 'confirmed' })).statusCode, 404);
