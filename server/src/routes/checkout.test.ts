@@ -49,9 +49,15 @@ describe('checkout details', () => {
     assert.equal((await customer('GET', '/app/cashback-history')).json().total, 0);
   });
 
-  it('schedules goods for the next day and services three days ahead', async () => {
-    for (const [name, days] of [['Крем для гладкой кожи', 1], ['Химчистка пальто', 3]] as const) {
-      await fill([[name, 1]]);
+  it('schedules goods for the next day and services, even among goods, three days ahead', async () => {
+    const carts: [string[], number][] = [
+      [['Крем для гладкой кожи'], 1],
+      [['Химчистка пальто'], 3],
+      [['Крем для гладкой кожи', 'Химчистка пальто'], 3],
+    ];
+    for (const [names, days] of carts) {
+      const name = names.join(' + ');
+      await fill(names.map((n) => [n, 1]));
       const before = Date.now();
       const order = (await customer('POST', '/app/orders', { ...pickup, ...details })).json();
       assert.equal(order.delivery_comment, null);

@@ -24,6 +24,15 @@ describe('ending sessions', () => {
     assert.equal(await me(other), 200);
   });
 
+  it("ends the caller's other session whose refresh token comes along", async () => {
+    const phone = '+998935557009';
+    const first = await signIn(s.app, phone);
+    s.app.db.prepare("UPDATE login_requests SET created_at = '2000-01-01T00:00:00.000Z' WHERE phone = ?").run(phone);
+    const second = await signIn(s.app, phone);
+    assert.equal((await logout(first, { refresh_token: second.refresh })).statusCode, 200);
+    assert.deepEqual([await me(first), await me(second), (await refresh(second.refresh)).statusCode], [401, 401, 401]);
+  });
+
   it("ends only the caller's session when the refresh token sent belongs to someone else", async () => {
     const [mine, theirs] = [await signIn(s.app, '+998935557003'), await signIn(s.app, '+998935557004')];
     assert.equal((await logout(mine, { refresh_token: theirs.refresh })).statusCode, 200);
