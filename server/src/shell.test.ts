@@ -79,7 +79,8 @@ describe('the shell under faults', () => {
     const held = await Promise.all([open(), open(), open()]);
     const extra = await open().catch(() => null);
     if (extra) {
-      const refused = await Promise.race([closed(extra).then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 5_000))]);
+      // An unref'd timer: once the race is decided it must not hold the test process open.
+      const refused = await Promise.race([closed(extra).then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 5_000).unref())]);
       assert.ok(refused, 'a fourth connection is closed at once');
     }
     for (const socket of held) socket.destroy();

@@ -50,6 +50,7 @@ describe('sign-in through the simulated bot', () => {
       assert.equal(session.isNew, false);
       assert.deepEqual(session.user.roles, roles[who]);
       assert.equal(session.user.profile_complete, true);
+      if (who === 'customer') assert.deepEqual([session.user.birth_date, session.user.email], ['1990-05-17', 'aziz@example.uz']);
     }
   });
 
@@ -66,6 +67,18 @@ describe('sign-in through the simulated bot', () => {
     assert.equal(err.code, 'too_many_requests');
     assert.ok(err.details.retry_after > 0 && err.details.retry_after <= 60);
     assert.match(err.message, /urinib/);
+  });
+
+  it('refuses a code before the bot has issued one, or for a login that does not exist', async () => {
+    const phone = '+998935550005';
+    const link = (await send(phone)).json();
+    const asked = [{ phone, code: '123456' }, { phone, code: '123456', request_id: link.request_id }, { phone, code: '123456', request_id: 'no-such-login' }];
+    for (const payload of asked) {
+      const r = await s.app.inject({ method: 'POST', url: '/app-auth/verify-code', payload });
+      assert.equal(r.statusCode, 400, r.body);
+      assert.equal(r.json().error.code, 'otp_not_requested');
+    }
+    assert.equal((await verify(phone, await codeFromBot(s.app, link.deep_link))).statusCode, 200, 'nothing was counted against it');
   });
 
   it('counts wrong codes and burns the login after five', async () => {
@@ -166,8 +179,9 @@ describe('sign-in that a stranger cannot block', () => {
     const tooMany = await send('+998935556104', from);
     assert.equal(tooMany.statusCode, 429);
     assert.equal(tooMany.json().error.code, 'too_many_requests');
+    // The oldest of the four requests leaves the window about a minute from now.
     const wait = tooMany.json().error.details.retry_after;
-    assert.ok(wait > 0 && wait <= 60, String(wait));
+    assert.ok(wait >= 50 && wait <= 60, String(wait));
     assert.equal((await send('+998935556104', '10.0.2.3')).statusCode, 200, 'another address is not held up');
   });
 });
@@ -256,6 +270,14 @@ describe('tokens', () => {
       assert.equal(r.json().error.message, "Kiritilgan ma'lumotlarni tekshiring");
     }
     assert.equal((await api('GET', '/app-auth/me')).json().email, null);
+  });
+
+  it('keeps the stored e-mail and birth date when a later profile change leaves them out', async () => {
+    const api = client(s.app, await signIn(s.app, '+998935550011'));
+    const first = { full_name: 'Дилноза', gender: 'female', birth_date: '1995-02-03', email: 'dilnoza@example.uz', locale: 'ru' };
+    assert.equal((await api('PATCH', '/app-auth/me', first)).json().email, 'dilnoza@example.uz');
+    const later = (await api('PATCH', '/app-auth/me', { full_name: 'Дилноза Р.', gender: 'female', locale: 'uz' })).json();
+    assert.deepEqual([later.full_name, later.email, later.birth_date, later.locale], ['Дилноза Р.', 'dilnoza@example.uz', '1995-02-03', 'uz']);
   });
 });
 

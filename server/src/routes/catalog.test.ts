@@ -36,6 +36,39 @@ describe('catalog and cart', () => {
     assert.equal((await api('GET', '/app/items?limit=500')).statusCode, 400);
   });
 
+  it('lists every kind without a filter, pages on, and shows what each item has in the cart', async () => {
+    const count = async (url: string) => (await api('GET', url)).json();
+    const [all, goods, services] = [await count('/app/categories'), await count('/app/categories?kind=goods'), await count('/app/categories?kind=service')];
+    assert.equal(all.length, goods.length + services.length);
+    const everything = await count('/app/items?limit=100');
+    assert.equal(everything.total, (await count('/app/items?kind=goods&limit=1')).total + (await count('/app/items?kind=service&limit=1')).total);
+    assert.deepEqual([...new Set(everything.items.map((i: { kind: string }) => i.kind))].sort(), ['goods', 'service']);
+
+    const [first, second] = [await count(`/app/items?category_id=${services[0].id}&limit=50`), await count(`/app/items?category_id=${services[0].id}&limit=50&offset=50`)];
+    assert.ok([...first.items, ...second.items].every((i: { category_id: string }) => i.category_id === services[0].id));
+    assert.equal(second.total, first.total);
+    assert.equal(second.items.length, first.total - 50);
+    assert.ok(!second.items.some((i: { id: string }) => first.items.some((j: { id: string }) => j.id === i.id)), 'the second page goes on');
+
+    const brush = itemId('Щётка для замши');
+    await api('PATCH', `/app/cart/items/${brush}?quantity=3`);
+    const listed = (await count('/app/items?kind=goods&limit=100')).items;
+    assert.deepEqual(
+      listed.filter((i: { quantity_in_cart: number }) => i.quantity_in_cart > 0).map((i: { id: string; quantity_in_cart: number }) => [i.id, i.quantity_in_cart]),
+      [[brush, 3]],
+    );
+    await api('DELETE', '/app/cart');
+
+    s.app.db.prepare('UPDATE items SET is_active = 0 WHERE id = ?').run(brush);
+    try {
+      const withdrawn = await count('/app/items?kind=goods&limit=100');
+      assert.ok(!withdrawn.items.some((i: { id: string }) => i.id === brush), 'an item taken off sale is not listed');
+      assert.equal(withdrawn.total, listed.length - 1);
+    } finally {
+      s.app.db.prepare('UPDATE items SET is_active = 1 WHERE id = ?').run(brush);
+    }
+  });
+
   it('reads one item, and answers 404 for an unknown one', async () => {
     const item = (await api('GET', `/app/items/${itemId('Химчистка пуховика')}`)).json();
     assert.deepEqual([item.price, item.old_price, item.category_name, item.cover_image], [120_000, 150_000, 'Химчистка одежды', '/media/items/clothes-down-jacket.png']);

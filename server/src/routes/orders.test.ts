@@ -86,6 +86,8 @@ describe('quotes and orders', () => {
     const cancelled = (await customer('POST', `/app/orders/${order.id}/cancel`, {})).json();
     assert.deepEqual([cancelled.status, cancelled.can_cancel], ['cancelled', false]);
     assert.equal(balance(DEMO.customer), before);
+    const refund = (await customer('GET', '/app/cashback-history')).json().items[0];
+    assert.deepEqual([refund.amount, refund.type_label, refund.order_number], [3_000, 'Возврат за заказ', order.order_number]);
     assert.equal((await customer('GET', '/app/wallet')).json().active_subscription.shoe_cleaning_left, 4);
     const again = await customer('POST', `/app/orders/${order.id}/cancel`, {});
     assert.equal(again.statusCode, 409);
@@ -122,6 +124,8 @@ describe('quotes and orders', () => {
     const finished = (await customer('GET', '/app/orders?active=false&limit=20&offset=0')).json();
     assert.ok(finished.items.some((o: { status: string }) => o.status === 'completed'));
     assert.ok(finished.items.every((o: { status: string }) => !['new', 'confirmed', 'in_progress', 'delivering'].includes(o.status)));
+    const every = (await customer('GET', '/app/orders?limit=50')).json();
+    assert.equal(every.total, active.total + finished.total, 'without the filter, both');
     assert.equal((await stranger('GET', '/app/orders?active=true')).json().total, 0);
     const mine = active.items[0].id;
     assert.equal((await stranger('POST', `/app/orders/${mine}/cancel`, {})).statusCode, 404);
@@ -148,9 +152,19 @@ describe('quotes and orders', () => {
     const done = (await move(admin, 'completed')).json();
     assert.deepEqual([done.status, done.status_label], ['completed', 'Выполнен']);
     assert.equal(balance(DEMO.customer), before + Math.floor(110_000 * 0.05), 'cashback is credited on completion');
+    const accrual = (await customer('GET', '/app/cashback-history')).json().items[0];
+    assert.deepEqual([accrual.amount, accrual.type_label, accrual.order_number], [5_500, 'Кэшбэк за заказ', order.order_number]);
     const finished = (await customer('GET', '/app/orders?active=false')).json().items.find((o: { id: string }) => o.id === order.id);
     assert.ok(finished.completed_at);
     assert.equal(finished.cashback_earned, 5_500);
+    const history = s.app.db.prepare('SELECT from_status, to_status FROM order_status_history WHERE order_id = ? ORDER BY id').all(Number(order.id));
+    assert.deepEqual(history.map((h) => Object.values(h as object)), [
+      [null, 'new'],
+      ['new', 'confirmed'],
+      ['confirmed', 'in_progress'],
+      ['in_progress', 'delivering'],
+      ['delivering', 'completed'],
+    ]);
     assert.equal((await move(admin, 'new')).statusCode, 409);
     assert.equal((await admin('PATCH', `/app/orders/${order.id}/status`, { status: 'lost' })).statusCode, 400);
     assert.equal((await admin('PATCH', '/app/orders/99999/status', { status: 'confirmed' })).statusCode, 404);
@@ -158,6 +172,7 @@ describe('quotes and orders', () => {
 
   it('lets a courier take confirmed orders and finish their own', async () => {
     const staffList = (await admin('GET', '/app-staff/orders')).json();
+    assert.ok(staffList.length > 0 && staffList.some((o: { status: string }) => o.status === 'new'), 'the desk sees the open orders');
     assert.ok(staffList.every((o: { status: string }) => ['new', 'confirmed', 'in_progress', 'delivering'].includes(o.status)));
     assert.ok((await admin('GET', '/app-staff/orders?status=new')).json().every((o: { status: string }) => o.status === 'new'));
     assert.equal((await customer('GET', '/app-staff/orders')).statusCode, 403);

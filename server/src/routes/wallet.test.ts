@@ -55,6 +55,26 @@ describe('wallet, subscriptions and the card desk', () => {
     assert.equal((await s.app.inject({ method: 'GET', url: '/paylov/checkout/unknown-token-0000000' })).statusCode, 404);
   });
 
+  it('refuses to pay a second plan bought before the first was paid, and starts no second subscription', async () => {
+    const buyer = client(s.app, await signIn(s.app, '+998935550501'));
+    const plans = (await buyer('GET', '/app/wallet')).json().available_plans;
+    const pages: string[] = [];
+    for (const plan of plans.slice(0, 2)) {
+      const buy = await buyer('POST', '/app-payments/subscriptions', { plan_id: plan.id, provider: 'paylov' });
+      assert.equal(buy.statusCode, 201, buy.body);
+      pages.push(new URL(buy.json().checkout_url).pathname);
+    }
+    const pay = (page: string) => s.app.inject({ method: 'POST', url: `${page}/pay`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    assert.equal((await pay(pages[0]!)).statusCode, 200);
+    const second = await pay(pages[1]!);
+    assert.equal(second.statusCode, 409);
+    assert.match(second.body, /уже есть активная подписка/);
+    const userId = (await buyer('GET', '/app-auth/me')).json().id;
+    const rows = s.app.db.prepare('SELECT p.status, s.id AS sub FROM payments p LEFT JOIN user_subscriptions s ON s.payment_id = p.id WHERE p.user_id = ? ORDER BY p.created_at, p.rowid').all(Number(userId));
+    assert.deepEqual(rows.map((r) => (r as { status: string }).status), ['paid', 'pending'], 'the refused payment is not marked paid');
+    assert.equal(rows.filter((r) => (r as { sub: number | null }).sub !== null).length, 1);
+  });
+
   it('finds a client by card and changes the balance', async () => {
     const found = await staff('GET', '/app-staff/clients/by-card/860012345678');
     assert.equal(found.statusCode, 200);
@@ -79,15 +99,18 @@ describe('wallet, subscriptions and the card desk', () => {
     assert.equal(debited.balance, 0);
     const over = await staff('POST', `/app-staff/clients/${c.id}/balance`, { amount: -1 });
     assert.equal(over.statusCode, 409);
-    assert.equal(over.json().error.code, 'insufficient_balance');
+    assert.deepEqual([over.json().error.code, over.json().error.details], ['insufficient_balance', { balance: 0 }]);
     assert.equal((await staff('POST', `/app-staff/clients/${c.id}/balance`, { amount: 0 })).json().error.code, 'invalid_amount');
     assert.equal((await staff('POST', `/app-staff/clients/${c.id}/balance`, {})).statusCode, 400);
     assert.equal((await staff('POST', '/app-staff/clients/99999/balance', { amount: 5 })).statusCode, 404);
     const history = (await customer('GET', '/app/cashback-history')).json().items;
-    assert.deepEqual(history.slice(0, 2).map((h: { amount: number; type_label: string }) => [h.amount, h.type_label]), [
-      [-40_000, 'Списание магазином'],
-      [1_750, 'Начисление от магазина'],
+    assert.deepEqual(history.slice(0, 2).map((h: { amount: number; type_label: string; comment: string | null }) => [h.amount, h.type_label, h.comment]), [
+      [-40_000, 'Списание магазином', null],
+      [1_750, 'Начисление от магазина', 'Компенсация'],
     ]);
+    const staffId = Number((await staff('GET', '/app-auth/me')).json().id);
+    const by = s.app.db.prepare('SELECT DISTINCT created_by AS id FROM cashback_transactions WHERE type IN (?, ?)').all('manual_credit', 'manual_debit');
+    assert.deepEqual(by, [{ id: staffId }], 'each correction names who made it');
   });
 
   it('writes off subscription services until none of the kind is left', async () => {
