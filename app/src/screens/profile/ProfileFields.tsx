@@ -1,8 +1,9 @@
 import React, { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
+import { ChoiceBox } from '../../views/ChoiceBox';
 
 /** A grey label over its content. */
 export const _Field = memo(function Field({ label, children }: { label: string; children: React.ReactNode }) {
@@ -66,30 +67,16 @@ export const _GenderOption = memo(function GenderOption({
   onPress: () => void;
 }) {
   const { kadrim } = useAppTheme();
-  const { palette } = kadrim;
   return (
-    <Pressable
+    <ChoiceBox
+      label={label}
+      selected={selected}
       onPress={onPress}
-      style={[
-        styles.option,
-        selected
-          ? { backgroundColor: palette.nearBlack, borderColor: palette.nearBlack }
-          : { backgroundColor: palette.white, borderColor: palette.outline },
-      ]}
-      accessibilityRole="radio"
-      aria-checked={selected}
+      fill={kadrim.palette.nearBlack}
+      height={50}
+      textStyle={{ fontSize: kadrim.fontSize(15), color: kadrim.palette.ink, fontWeight: '400' }}
       testID={`gender-option-${label}`}
-    >
-      <Text
-        style={{
-          fontSize: kadrim.fontSize(15),
-          color: selected ? palette.white : palette.ink,
-          fontWeight: selected ? '600' : '400',
-        }}
-      >
-        {label}
-      </Text>
-    </Pressable>
+    />
   );
 });
 
@@ -97,5 +84,4 @@ const styles = StyleSheet.create({
   field: { marginBottom: 16 },
   label: { marginLeft: 4, marginBottom: 6 },
   input: { minHeight: 54 },
-  option: { flex: 1, height: 50, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
 });

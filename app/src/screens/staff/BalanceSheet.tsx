@@ -1,10 +1,11 @@
 import React, { memo, useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import { AppTextField } from '../../views/AppTextField';
+import { ChoiceBox } from '../../views/ChoiceBox';
 import { PrimaryButton } from '../../views/PrimaryButton';
 
 /** The sheet's answer: positive to credit, negative to debit; the note when one was written. */
@@ -130,26 +131,16 @@ export const _ModeButton = memo(function ModeButton({
   onPress: () => void;
 }) {
   const { kadrim } = useAppTheme();
-  const p = kadrim.palette;
   return (
-    <Pressable
+    <ChoiceBox
+      label={label}
+      selected={selected}
       onPress={onPress}
-      style={[
-        styles.mode,
-        selected
-          ? { backgroundColor: p.black, borderColor: p.black }
-          : { backgroundColor: p.white, borderColor: p.outline },
-      ]}
-      accessibilityRole="radio"
-      aria-checked={selected}
+      fill={kadrim.palette.black}
+      height={46}
+      textStyle={kadrim.text.bodyLarge}
       testID={`balance-mode-${label}`}
-    >
-      <Text
-        style={[kadrim.text.bodyLarge, selected ? { color: p.white, fontWeight: '600' } : null]}
-      >
-        {label}
-      </Text>
-    </Pressable>
+    />
   );
 });
 
@@ -158,12 +149,4 @@ const styles = StyleSheet.create({
   sheet: { padding: 20, gap: 14 },
   strong: { fontWeight: '600' },
   modes: { flexDirection: 'row', gap: 10 },
-  mode: {
-    flex: 1,
-    height: 46,
-    borderRadius: 14,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
