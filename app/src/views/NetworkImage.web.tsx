@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { cssTransition } from './animation';
 import { FADE_IN_MS, FailedImage, PLACEHOLDER_FADE_OUT_MS, imageStyles as styles, type NetworkImageProps, type Phase } from './imageLook';
 
-// The same fades as the browser's own transitions. Animated has no native driver there, so it
-// would redraw every picture through React on every frame of its fade.
-const fadeIn = { transitionProperty: 'opacity', transitionDuration: `${FADE_IN_MS}ms`, transitionTimingFunction: 'cubic-bezier(0.42, 0, 1, 1)' } as ViewStyle;
-const fadeOut = { transitionProperty: 'opacity', transitionDuration: `${PLACEHOLDER_FADE_OUT_MS}ms`, transitionTimingFunction: 'cubic-bezier(0, 0, 0.58, 1)' } as ViewStyle;
+// The phones' fades, with the same curves.
+const fadeIn = cssTransition('opacity', FADE_IN_MS, 'cubic-bezier(0.42, 0, 1, 1)');
+const fadeOut = cssTransition('opacity', PLACEHOLDER_FADE_OUT_MS, 'cubic-bezier(0, 0, 0.58, 1)');
 
 /** The browser's own lazy picture, with the same fades as the other platforms. */
 export function NetworkImage({ url, box, fit, testID }: NetworkImageProps) {

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 /** True where the platform runs animations off the JS thread (not on the web). */
 export const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -10,4 +10,12 @@ export const NATIVE_DRIVER = Platform.OS !== 'web';
  */
 export function animationOptions({ layout = false }: { layout?: boolean } = {}) {
   return { useNativeDriver: NATIVE_DRIVER && !layout, isInteraction: false } as const;
+}
+
+/**
+ * A CSS transition for the browser, where Animated has no native driver and would redraw the
+ * view through React on every frame. `timing` is a CSS timing function.
+ */
+export function cssTransition(properties: string, ms: number, timing: string): ViewStyle & TextStyle {
+  return { transitionProperty: properties, transitionDuration: `${ms}ms`, transitionTimingFunction: timing } as ViewStyle & TextStyle;
 }

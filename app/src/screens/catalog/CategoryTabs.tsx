@@ -1,9 +1,9 @@
 import React, { memo, useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
 import type { Category } from '../../models/catalog';
-import { animationOptions } from '../../views/animation';
+import { animationOptions, cssTransition } from '../../views/animation';
 
 const HEIGHT = 44;
 const LOOK_CHANGE_MS = 150;
@@ -85,14 +85,9 @@ const _CategoryTab = memo(function CategoryTab({ id, label, selected, onSelect }
   );
 });
 
-// In the browser the look changes by a CSS transition: Animated has no native driver there and
-// would draw the tab through React on every frame of the change.
+// In the browser the look changes by a CSS transition.
 const WEB = Platform.OS === 'web';
-const webLookChange = {
-  transitionProperty: 'background-color, border-color, color',
-  transitionDuration: `${LOOK_CHANGE_MS}ms`,
-  transitionTimingFunction: 'ease-in-out',
-} as ViewStyle & TextStyle;
+const webLookChange = cssTransition('background-color, border-color, color', LOOK_CHANGE_MS, 'ease-in-out');
 
 const styles = StyleSheet.create({
   row: { height: HEIGHT, flexGrow: 0 },
