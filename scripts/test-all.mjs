@@ -50,10 +50,11 @@ const steps = [
     name: 'server tests',
     run: async () => {
       const { code, out } = await run('npm', ['test', '-w', 'server']);
-      const num = (key) => [...out.matchAll(new RegExp(`^# ${key} (\\d+)`, 'gm'))].reduce((s, m) => s + Number(m[1]), 0);
+      const num = (key) => [...out.matchAll(new RegExp(`^(?:#|ℹ) ${key} (\\d+)`, 'gm'))].reduce((s, m) => s + Number(m[1]), 0);
       const passed = num('pass');
       const failed = num('fail') + num('cancelled');
-      return [passed, code !== 0 && failed === 0 ? 1 : failed];
+      // a run that counted nothing is a broken run, whatever its exit code
+      return [passed, (code !== 0 || passed === 0) && failed === 0 ? 1 : failed];
     },
   },
   {
