@@ -18,7 +18,9 @@ describe('build variant and API address', () => {
   });
 
   it('refuses an unknown variant rather than building a development one', () => {
-    expect(() => appVariant('prod')).toThrow('APP_VARIANT must be one of development, preview, production; got "prod".');
+    expect(() => appVariant('prod')).toThrow(
+      'APP_VARIANT must be one of development, preview, production; got "prod".',
+    );
   });
 
   it.each([
@@ -48,14 +50,18 @@ describe('one copy of each core package', () => {
   const lock = JSON.parse(fs.readFileSync(path.join(root, 'package-lock.json'), 'utf8')) as {
     packages: Record<string, unknown>;
   };
-  it.each(['react-native', 'react', 'expo', 'expo-modules-core', 'react-native-reanimated', 'react-native-worklets'])(
-    '%s',
-    (name) => {
-      const copies = Object.keys(lock.packages).filter((key) => key.endsWith(`node_modules/${name}`));
-      expect(copies).toEqual([`node_modules/${name}`]);
-      expect(fs.existsSync(path.join(appDir, 'node_modules', name))).toBe(false);
-    },
-  );
+  it.each([
+    'react-native',
+    'react',
+    'expo',
+    'expo-modules-core',
+    'react-native-reanimated',
+    'react-native-worklets',
+  ])('%s', (name) => {
+    const copies = Object.keys(lock.packages).filter((key) => key.endsWith(`node_modules/${name}`));
+    expect(copies).toEqual([`node_modules/${name}`]);
+    expect(fs.existsSync(path.join(appDir, 'node_modules', name))).toBe(false);
+  });
 });
 
 const PREBUILD_TIMEOUT_MS = 150_000;
@@ -70,7 +76,8 @@ function copyApp(): string {
   copies.push(dir);
   const skip = new Set(['node_modules', 'android', 'ios', 'dist', '.expo', 'google-services.json']);
   for (const entry of fs.readdirSync(appDir)) {
-    if (!skip.has(entry)) fs.cpSync(path.join(appDir, entry), path.join(dir, entry), { recursive: true });
+    if (!skip.has(entry))
+      fs.cpSync(path.join(appDir, entry), path.join(dir, entry), { recursive: true });
   }
   if (fs.existsSync(path.join(appDir, 'node_modules'))) {
     fs.symlinkSync(path.join(appDir, 'node_modules'), path.join(dir, 'node_modules'));
@@ -93,7 +100,9 @@ function prebuild(dir: string, env: Record<string, string>): Promise<void> {
     child.stdout.on('data', (d) => (out += d));
     child.stderr.on('data', (d) => (out += d));
     child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`prebuild exited ${code}:\n${out}`))));
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`prebuild exited ${code}:\n${out}`)),
+    );
   });
 }
 
@@ -114,8 +123,17 @@ function readManifest(file: string): Manifest {
   return { granted: granted.sort(), removed: removed.sort(), xml };
 }
 
-const BASE_PERMISSIONS = ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'CAMERA', 'INTERNET', 'VIBRATE'];
-const RELEASE_ENV = { APP_VARIANT: 'production', EXPO_PUBLIC_API_BASE_URL: 'https://api.kadrim.uz' };
+const BASE_PERMISSIONS = [
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
+  'CAMERA',
+  'INTERNET',
+  'VIBRATE',
+];
+const RELEASE_ENV = {
+  APP_VARIANT: 'production',
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.kadrim.uz',
+};
 
 describe('Android release project', () => {
   const plain = { dir: '' };
@@ -127,10 +145,17 @@ describe('Android release project', () => {
     fs.writeFileSync(
       path.join(firebase.dir, 'google-services.json'),
       JSON.stringify({
-        project_info: { project_number: '1', project_id: 'kadrim-test', storage_bucket: 'kadrim-test.appspot.com' },
+        project_info: {
+          project_number: '1',
+          project_id: 'kadrim-test',
+          storage_bucket: 'kadrim-test.appspot.com',
+        },
         client: [
           {
-            client_info: { mobilesdk_app_id: '1:1:android:1', android_client_info: { package_name: 'uz.kadrim.app' } },
+            client_info: {
+              mobilesdk_app_id: '1:1:android:1',
+              android_client_info: { package_name: 'uz.kadrim.app' },
+            },
             api_key: [{ current_key: 'test' }],
           },
         ],
@@ -147,19 +172,30 @@ describe('Android release project', () => {
     for (const dir of copies) fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const main = (dir: string) => readManifest(path.join(dir, 'android/app/src/main/AndroidManifest.xml'));
+  const main = (dir: string) =>
+    readManifest(path.join(dir, 'android/app/src/main/AndroidManifest.xml'));
 
   it.each([
     ['without Firebase', plain, BASE_PERMISSIONS],
-    ['with Firebase, push asks to notify', firebase, [...BASE_PERMISSIONS, 'POST_NOTIFICATIONS'].sort()],
+    [
+      'with Firebase, push asks to notify',
+      firebase,
+      [...BASE_PERMISSIONS, 'POST_NOTIFICATIONS'].sort(),
+    ],
   ])('asks only for the permissions the app uses, %s', (_, project, expected) => {
     const manifest = main(project.dir);
     expect(manifest.granted).toEqual(expected);
-    expect(manifest.removed).toEqual(['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE']);
+    expect(manifest.removed).toEqual([
+      'READ_EXTERNAL_STORAGE',
+      'SYSTEM_ALERT_WINDOW',
+      'WRITE_EXTERNAL_STORAGE',
+    ]);
   });
 
   it('locks the activity to portrait', () => {
-    expect(main(plain.dir).xml).toMatch(/<activity android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/);
+    expect(main(plain.dir).xml).toMatch(
+      /<activity android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/,
+    );
   });
 
   it('allows clear-text traffic only in the debug builds', () => {
@@ -169,7 +205,9 @@ describe('Android release project', () => {
       .readdirSync(src)
       .filter((set) => {
         const file = path.join(src, set, 'AndroidManifest.xml');
-        return fs.existsSync(file) && /usesCleartextTraffic="true"/.test(fs.readFileSync(file, 'utf8'));
+        return (
+          fs.existsSync(file) && /usesCleartextTraffic="true"/.test(fs.readFileSync(file, 'utf8'))
+        );
       })
       .sort();
     expect(allowing).toEqual(['debug', 'debugOptimized']);

@@ -101,10 +101,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: '#FBFBFB',
       },
     ],
-    [
-      'expo-screen-orientation',
-      { initialOrientation: 'PORTRAIT' },
-    ],
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     'expo-secure-store',
     './plugins/withLinkQueries',
     'expo-status-bar',
@@ -126,9 +123,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         locationWhenInUsePermission: 'Геолокация нужна, чтобы выбрать адрес доставки на карте.',
       },
     ],
-    ...(hasFirebase
-      ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics']
-      : []),
+    ...(hasFirebase ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
   ],
   extra: {
     apiBaseUrl,

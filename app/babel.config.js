@@ -6,7 +6,9 @@ module.exports = function (api) {
     // the package's index, so the components no screen uses stay out.
     env: {
       production: {
-        plugins: [['react-native-paper/babel', { mappings: require.resolve('./babel/paperMappings.js') }]],
+        plugins: [
+          ['react-native-paper/babel', { mappings: require.resolve('./babel/paperMappings.js') }],
+        ],
       },
     },
   };

@@ -21,7 +21,11 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/testing', '**/testing/**'], message: 'Only tests import from testing/.' }] },
+        {
+          patterns: [
+            { group: ['**/testing', '**/testing/**'], message: 'Only tests import from testing/.' },
+          ],
+        },
       ],
     },
   },
@@ -35,15 +39,28 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: ['**/testing', '**/testing/**'], message: 'Only tests import from testing/.' },
-            { group: ['**/core/api', '**/core/api/**'], message: 'Records do not import the API layer.' },
+            {
+              group: ['**/core/api', '**/core/api/**'],
+              message: 'Records do not import the API layer.',
+            },
           ],
         },
       ],
     },
   },
   {
-    files: ['jest/**', 'jest.config.js', 'babel.config.js', 'metro.config.js', 'eslint.config.js', 'react-native.config.js', 'plugins/**'],
-    languageOptions: { globals: { jest: 'readonly', require: 'readonly', module: 'writable', __dirname: 'readonly' } },
+    files: [
+      'jest/**',
+      'jest.config.js',
+      'babel.config.js',
+      'metro.config.js',
+      'eslint.config.js',
+      'react-native.config.js',
+      'plugins/**',
+    ],
+    languageOptions: {
+      globals: { jest: 'readonly', require: 'readonly', module: 'writable', __dirname: 'readonly' },
+    },
     rules: { 'react/display-name': 'off' },
   },
   {

@@ -10,7 +10,10 @@ config.transformer.getTransformOptions = async () => ({
 // The icon family the app and react-native-paper draw with comes from our own module, which
 // carries a glyph map of only the names in use (the full one is most of the family's weight).
 const icons = path.join(__dirname, 'src', 'platform', 'icons', 'MaterialCommunityIcons.ts');
-const iconModules = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
+const iconModules = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 // The QR library's phone-side logo module brings react-native-svg's CSS parser (css-tree and
 // friends, about 300 KiB of bytecode) for logos we never draw; its browser twin only uses
 // react-native-svg's Image.

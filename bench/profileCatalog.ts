@@ -29,7 +29,10 @@ const maps = new Map<string, TraceMap | null>();
 function mapOf(url: string): TraceMap | null {
   if (!maps.has(url)) {
     const file = path.join(webDir, new URL(url).pathname);
-    maps.set(url, fs.existsSync(`${file}.map`) ? new TraceMap(fs.readFileSync(`${file}.map`, 'utf8')) : null);
+    maps.set(
+      url,
+      fs.existsSync(`${file}.map`) ? new TraceMap(fs.readFileSync(`${file}.map`, 'utf8')) : null,
+    );
   }
   return maps.get(url)!;
 }
@@ -50,7 +53,13 @@ function origin(frame: ProfileNode['callFrame']): string {
 const offsetOf = (profile: Profile, epoch: number): number => epoch - profile.startTime / 1000;
 
 /** Self time (ms) per source file and per function, of the samples between two page moments (epoch ms). */
-function summarise(profile: Profile, offset: number, from: number, to: number, label: string): void {
+function summarise(
+  profile: Profile,
+  offset: number,
+  from: number,
+  to: number,
+  label: string,
+): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parents = new Map<number, ProfileNode>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parents.set(c, n);
@@ -72,7 +81,11 @@ function summarise(profile: Profile, offset: number, from: number, to: number, l
     fns.set(fn, (fns.get(fn) ?? 0) + ms);
   }
   const top = (m: Map<string, number>, n: number) =>
-    [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `    ${v.toFixed(1).padStart(6)} ms  ${k}`).join('\n');
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `    ${v.toFixed(1).padStart(6)} ms  ${k}`)
+      .join('\n');
   const slices = new Map<number, Map<string, number>>();
   t = profile.startTime;
   for (let i = 0; i < profile.samples.length; i++) {
@@ -86,15 +99,32 @@ function summarise(profile: Profile, offset: number, from: number, to: number, l
     let own = 'other';
     for (let n: ProfileNode | undefined = node; n; n = parents.get(n.id)) {
       const o = origin(n.callFrame);
-      if (o.startsWith('app/')) { own = o.replace('app/src/', ''); break; }
-      if (n.callFrame.functionName === '(idle)') { own = '(idle)'; break; }
+      if (o.startsWith('app/')) {
+        own = o.replace('app/src/', '');
+        break;
+      }
+      if (n.callFrame.functionName === '(idle)') {
+        own = '(idle)';
+        break;
+      }
     }
     m.set(own, (m.get(own) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
     slices.set(slice, m);
   }
-  const timeline = [...slices].sort((a, b) => a[0] - b[0]).map(([k, m]) =>
-    `    ${String(k * 50).padStart(5)}: ${[...m].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([f, v]) => `${f} ${v.toFixed(0)}`).join(', ')}`).join('\n');
-  console.log(`  ${label}: ${(to - from).toFixed(0)} ms wall, ${total.toFixed(0)} ms sampled\n  by file:\n${top(files, 25)}\n  by function:\n${top(fns, 25)}\n  timeline (50 ms slices, ms by nearest own frame):\n${timeline}`);
+  const timeline = [...slices]
+    .sort((a, b) => a[0] - b[0])
+    .map(
+      ([k, m]) =>
+        `    ${String(k * 50).padStart(5)}: ${[...m]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 4)
+          .map(([f, v]) => `${f} ${v.toFixed(0)}`)
+          .join(', ')}`,
+    )
+    .join('\n');
+  console.log(
+    `  ${label}: ${(to - from).toFixed(0)} ms wall, ${total.toFixed(0)} ms sampled\n  by file:\n${top(files, 25)}\n  by function:\n${top(fns, 25)}\n  timeline (50 ms slices, ms by nearest own frame):\n${timeline}`,
+  );
 }
 
 // A stand-in for React's devtools hook: React calls it on every commit, in release builds too.
@@ -114,15 +144,24 @@ async function main(): Promise<void> {
       const { page, tracker } = session;
       await page.addInitScript(COMMITS);
       const big = (await categoriesBySize(baseUrl, session.accessToken, 'service'))[0]!;
-      const other = (await categoriesBySize(baseUrl, session.accessToken, 'service')).find((c) => c.id !== big.id)!;
+      const other = (await categoriesBySize(baseUrl, session.accessToken, 'service')).find(
+        (c) => c.id !== big.id,
+      )!;
       const drawn = async (ids: string[]) => {
         await page.waitForTimeout(1500);
-        const flags = await page.evaluate((list) => list.map((id) => window.__kadrimBench.laidOut([id])), ids);
+        const flags = await page.evaluate(
+          (list) => list.map((id) => window.__kadrimBench.laidOut([id])),
+          ids,
+        );
         return ids.filter((_, i) => flags[i]);
       };
       await byTestId(page, 'catalog-grid').waitFor();
       await tracker.settle();
-      const opening = await drawn((await catalogPage(baseUrl, session.accessToken, 'service')).map((i) => `catalog-card-${i.id}`));
+      const opening = await drawn(
+        (await catalogPage(baseUrl, session.accessToken, 'service')).map(
+          (i) => `catalog-card-${i.id}`,
+        ),
+      );
       await byTestId(page, `category-chip-${big.id}`).click();
       await tracker.settle();
       const targets = await drawn(big.items.map((i) => `catalog-card-${i.id}`));
@@ -134,8 +173,16 @@ async function main(): Promise<void> {
         const measured = (els) => els.filter((e) => typeof e.__reactLayoutHandler === 'function').length;
         const tabs = [0, 1, 2, 3, 4].map((i) => { const t = document.querySelector('[data-testid="tab-page-' + i + '"]'); return t ? t.querySelectorAll('*').length : 0; }).join('/');
         return { tabs, nodes: all.length, measured: measured(all), cardNodes: card ? card.querySelectorAll('*').length + 1 : 0, cardMeasured: card ? measured([card, ...card.querySelectorAll('*')]) : 0 };
-      })()`)) as { tabs: string; nodes: number; measured: number; cardNodes: number; cardMeasured: number };
-      console.log(`page: ${census.nodes} elements (tab pages ${census.tabs}), ${census.measured} with onLayout; one card: ${census.cardNodes} elements, ${census.cardMeasured} with onLayout`);
+      })()`)) as {
+        tabs: string;
+        nodes: number;
+        measured: number;
+        cardNodes: number;
+        cardMeasured: number;
+      };
+      console.log(
+        `page: ${census.nodes} elements (tab pages ${census.tabs}), ${census.measured} with onLayout; one card: ${census.cardNodes} elements, ${census.cardMeasured} with onLayout`,
+      );
       await page.addInitScript(
         `window.__kadrimBench.until(() => window.__kadrimBench.laidOut(${JSON.stringify(opening)}), 60000).then((t) => { window.__kadrimBench.opened = t; }, () => undefined);`,
       );
@@ -143,26 +190,63 @@ async function main(): Promise<void> {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       const epoch = () => page.evaluate(() => performance.timeOrigin + performance.now());
-      const cards = () => page.evaluate(() => document.querySelectorAll('[data-testid^="catalog-card-"]:not([data-testid*="-veil-"]):not([data-testid*="-qty-"])').length);
+      const cards = () =>
+        page.evaluate(
+          () =>
+            document.querySelectorAll(
+              '[data-testid^="catalog-card-"]:not([data-testid*="-veil-"]):not([data-testid*="-qty-"])',
+            ).length,
+        );
       const commitsBetween = (from: number, to: number) =>
-        page.evaluate(([a, b]) => (window as unknown as { __benchCommits: number[] }).__benchCommits.filter((t) => t >= a && t <= b).length, [from, to] as const);
+        page.evaluate(
+          ([a, b]) =>
+            (window as unknown as { __benchCommits: number[] }).__benchCommits.filter(
+              (t) => t >= a && t <= b,
+            ).length,
+          [from, to] as const,
+        );
       for (let run = 0; run < runs; run++) {
         await cdp.send('Profiler.start');
         const started = await epoch();
         await restart(session);
-        await page.waitForFunction(() => window.__kadrimBench.opened !== undefined, undefined, { timeout: 20_000 });
-        const [first, opened, origin0] = await page.evaluate(() => [window.__kadrimBench.firstScreen!, window.__kadrimBench.opened!, performance.timeOrigin]);
+        await page.waitForFunction(() => window.__kadrimBench.opened !== undefined, undefined, {
+          timeout: 20_000,
+        });
+        const [first, opened, origin0] = await page.evaluate(() => [
+          window.__kadrimBench.firstScreen!,
+          window.__kadrimBench.opened!,
+          performance.timeOrigin,
+        ]);
         const atOpen = await cards();
         await tracker.settle();
         await page.waitForTimeout(1500);
         const idle = await cards();
-        const { profile: p1 } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+        const { profile: p1 } = (await cdp.send('Profiler.stop')) as unknown as {
+          profile: Profile;
+        };
         const offset = offsetOf(p1, started);
-        console.log(`\nrun ${run + 1}: opening ${(opened - first).toFixed(0)} ms; cards in page when laid out ${atOpen}, after idle ${idle}; commits in the window ${await commitsBetween(origin0 + first, origin0 + opened)}, up to idle ${await commitsBetween(origin0 + first, Infinity)}`);
+        console.log(
+          `\nrun ${run + 1}: opening ${(opened - first).toFixed(0)} ms; cards in page when laid out ${atOpen}, after idle ${idle}; commits in the window ${await commitsBetween(origin0 + first, origin0 + opened)}, up to idle ${await commitsBetween(origin0 + first, Infinity)}`,
+        );
         summarise(p1, offset, origin0 + first, origin0 + opened, 'opening');
-        const res = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => `${e.name.replace(location.origin, '')} ${e.startTime.toFixed(0)}-${(e as PerformanceResourceTiming).responseEnd.toFixed(0)}`));
-        console.log(`  requests (ms since navigation; first screen at ${first.toFixed(0)}, opened at ${opened.toFixed(0)}):\n    ${res.filter((r) => !r.includes('/_expo/') && !r.includes('/assets/')).join('\n    ')}`);
-        const cs = await page.evaluate((o) => (window as unknown as { __benchCommits: number[] }).__benchCommits.map((t) => (t - o).toFixed(0)).join(' '), origin0);
+        const res = await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map(
+              (e) =>
+                `${e.name.replace(location.origin, '')} ${e.startTime.toFixed(0)}-${(e as PerformanceResourceTiming).responseEnd.toFixed(0)}`,
+            ),
+        );
+        console.log(
+          `  requests (ms since navigation; first screen at ${first.toFixed(0)}, opened at ${opened.toFixed(0)}):\n    ${res.filter((r) => !r.includes('/_expo/') && !r.includes('/assets/')).join('\n    ')}`,
+        );
+        const cs = await page.evaluate(
+          (o) =>
+            (window as unknown as { __benchCommits: number[] }).__benchCommits
+              .map((t) => (t - o).toFixed(0))
+              .join(' '),
+          origin0,
+        );
         console.log(`  commits at: ${cs}`);
 
         await byTestId(page, `category-chip-${other.id}`).click();
@@ -177,13 +261,34 @@ async function main(): Promise<void> {
         const down = await page.evaluate(() => window.__kadrimBench.lastPointerDown());
         await tracker.settle();
         await page.waitForTimeout(1500);
-        const { profile: p2 } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+        const { profile: p2 } = (await cdp.send('Profiler.stop')) as unknown as {
+          profile: Profile;
+        };
         const o2 = await page.evaluate(() => performance.timeOrigin);
-        console.log(`chip tap ${(end - down).toFixed(0)} ms; cards after idle ${await cards()}; commits in the window ${await commitsBetween(o2 + down, o2 + end)}, up to idle ${await commitsBetween(before, Infinity)}`);
-        const req = await page.evaluate((id) => performance.getEntriesByType('resource').filter((e) => e.name.includes(`category_id=${id}`)).map((e) => [e.startTime, (e as PerformanceResourceTiming).responseEnd]).at(-1), big.id);
-        if (req) console.log(`  items request ${(req[0]! - down).toFixed(0)}-${(req[1]! - down).toFixed(0)} ms after the pointer went down; laid out ${(end - req[1]!).toFixed(0)} ms after its answer`);
+        console.log(
+          `chip tap ${(end - down).toFixed(0)} ms; cards after idle ${await cards()}; commits in the window ${await commitsBetween(o2 + down, o2 + end)}, up to idle ${await commitsBetween(before, Infinity)}`,
+        );
+        const req = await page.evaluate(
+          (id) =>
+            performance
+              .getEntriesByType('resource')
+              .filter((e) => e.name.includes(`category_id=${id}`))
+              .map((e) => [e.startTime, (e as PerformanceResourceTiming).responseEnd])
+              .at(-1),
+          big.id,
+        );
+        if (req)
+          console.log(
+            `  items request ${(req[0]! - down).toFixed(0)}-${(req[1]! - down).toFixed(0)} ms after the pointer went down; laid out ${(end - req[1]!).toFixed(0)} ms after its answer`,
+          );
         summarise(p2, offsetOf(p2, started2), o2 + down, o2 + end, 'chip tap');
-        summarise(p2, offsetOf(p2, started2), o2 + end, o2 + end + 1500, 'after the chip tap, 1.5 s');
+        summarise(
+          p2,
+          offsetOf(p2, started2),
+          o2 + end,
+          o2 + end + 1500,
+          'after the chip tap, 1.5 s',
+        );
       }
       await session.context.close();
     });

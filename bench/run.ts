@@ -30,14 +30,23 @@ const NAMES: Record<number, string> = {
 };
 
 const argv = process.argv.slice(2);
-const only = argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',').map(Number) ?? [1, 2, 3, 4, 5, 6, 7, 8, 9];
-const options: ExportOptions = { fresh: argv.includes('--fresh'), log: (line) => console.log(`  · ${line}`) };
+const only = argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',')
+  .map(Number) ?? [1, 2, 3, 4, 5, 6, 7, 8, 9];
+const options: ExportOptions = {
+  fresh: argv.includes('--fresh'),
+  log: (line) => console.log(`  · ${line}`),
+};
 const RUNS = 9;
 const TAPS = 20;
 const LOAD_SECONDS = 15;
 
 function line(r: FigureResult): string {
-  return 'unavailable' in r ? `${r.id}. ${r.name}: n/a (${r.unavailable})` : `${r.id}. ${r.name}: ${r.summary}`;
+  return 'unavailable' in r
+    ? `${r.id}. ${r.name}: n/a (${r.unavailable})`
+    : `${r.id}. ${r.name}: ${r.summary}`;
 }
 
 async function measure(id: number, fn: () => Promise<Figure>): Promise<FigureResult> {
@@ -84,15 +93,27 @@ async function main(): Promise<void> {
   try {
     results.push(
       await inBrowser(3, (b) =>
-        withServer(appWeb, (ours) => withServer(blankWeb, (blank) => firstScreenFigure(b, ours, blank, RUNS))),
+        withServer(appWeb, (ours) =>
+          withServer(blankWeb, (blank) => firstScreenFigure(b, ours, blank, RUNS)),
+        ),
       ),
     );
-    results.push(await inBrowser(4, (b) => withServer(appWeb, (url) => catalogFigure(b, url, RUNS))));
-    results.push(await inBrowser(5, (b) => withServer(appWeb, (url) => quantityTapFigure(b, url, TAPS))));
-    results.push(await inBrowser(6, (b) => withServer(appWeb, (url) => requestsFigure(b, url))));
-    results.push(await inBrowser(7, (b) => withServer(appWeb, (url, data) => cashbackDragFigure(b, url, data, RUNS))));
     results.push(
-      await inBrowser(8, (b) => withServer(appWeb, (ours) => withServer(blankWeb, (blank) => memoryFigure(b, ours, blank)))),
+      await inBrowser(4, (b) => withServer(appWeb, (url) => catalogFigure(b, url, RUNS))),
+    );
+    results.push(
+      await inBrowser(5, (b) => withServer(appWeb, (url) => quantityTapFigure(b, url, TAPS))),
+    );
+    results.push(await inBrowser(6, (b) => withServer(appWeb, (url) => requestsFigure(b, url))));
+    results.push(
+      await inBrowser(7, (b) =>
+        withServer(appWeb, (url, data) => cashbackDragFigure(b, url, data, RUNS)),
+      ),
+    );
+    results.push(
+      await inBrowser(8, (b) =>
+        withServer(appWeb, (ours) => withServer(blankWeb, (blank) => memoryFigure(b, ours, blank))),
+      ),
     );
   } finally {
     await (browser as Browser | null)?.close();
@@ -103,12 +124,18 @@ async function main(): Promise<void> {
   const out = {
     date: new Date().toISOString(),
     seconds: Math.round((Date.now() - started) / 1000),
-    machine: { node: process.version, cpus: os.cpus().length, cpu: os.cpus()[0]?.model ?? 'unknown' },
+    machine: {
+      node: process.version,
+      cpus: os.cpus().length,
+      cpu: os.cpus()[0]?.model ?? 'unknown',
+    },
     figures: results,
   };
   const file = path.join(root, 'bench', 'results.json');
   fs.writeFileSync(file, `${JSON.stringify(out, null, 2)}\n`);
-  console.log(`\n${results.map(line).join('\n')}\n\nwritten to ${path.relative(root, file)} in ${out.seconds} s`);
+  console.log(
+    `\n${results.map(line).join('\n')}\n\nwritten to ${path.relative(root, file)} in ${out.seconds} s`,
+  );
 }
 
 main().catch((e: unknown) => {

@@ -22,7 +22,10 @@ export interface ServerProcess {
 function listeningAddress(child: ChildProcess, timeoutMs: number): Promise<string> {
   return new Promise((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${output.slice(-400)}`)), timeoutMs);
+    const timer = setTimeout(
+      () => reject(new Error(`server did not start: ${output.slice(-400)}`)),
+      timeoutMs,
+    );
     const collect = (chunk: Buffer) => {
       output += chunk.toString('utf8');
       const m = /KADRIM_LISTENING (\S+)/.exec(output);

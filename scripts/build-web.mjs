@@ -10,7 +10,18 @@ const appDir = path.join(root, 'app');
 const dist = path.join(appDir, 'dist');
 const stampFile = path.join(dist, '.build-stamp');
 // The lock is an input too: a dependency move changes the bundle without touching app/.
-const inputs = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', '../package-lock.json', 'babel.config.js', 'babel', 'metro.config.js'];
+const inputs = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  '../package-lock.json',
+  'babel.config.js',
+  'babel',
+  'metro.config.js',
+];
 
 function walk(p, out) {
   if (!fs.existsSync(p)) return;
@@ -31,7 +42,8 @@ export function sourceStamp() {
     hash.update(path.relative(appDir, f));
     hash.update(fs.readFileSync(f));
   }
-  for (const [k, v] of Object.entries(process.env).sort()) if (k.startsWith('EXPO_PUBLIC_')) hash.update(`${k}=${v}`);
+  for (const [k, v] of Object.entries(process.env).sort())
+    if (k.startsWith('EXPO_PUBLIC_')) hash.update(`${k}=${v}`);
   return hash.digest('hex');
 }
 

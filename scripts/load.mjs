@@ -10,7 +10,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const bounded = (name, fallback, max) => Math.min(max, Math.max(1, Number(process.env[name]) || fallback));
+const bounded = (name, fallback, max) =>
+  Math.min(max, Math.max(1, Number(process.env[name]) || fallback));
 const SECONDS = bounded('LOAD_SECONDS', 60, 300);
 const CLIENTS = bounded('LOAD_CLIENTS', 50, 200);
 const MAX_REQUESTS = bounded('LOAD_MAX_REQUESTS', 500_000, 2_000_000);
@@ -43,7 +44,8 @@ const base = await new Promise((resolve, reject) => {
   });
   server.on('exit', (code) => reject(new Error(`the server exited with ${code}`)));
 });
-if (!new URL(base).hostname.startsWith('127.')) throw new Error(`refusing to load ${base}: 127.0.0.1 only`);
+if (!new URL(base).hostname.startsWith('127.'))
+  throw new Error(`refusing to load ${base}: 127.0.0.1 only`);
 
 const stats = new Map();
 let total = 0;
@@ -54,7 +56,10 @@ async function call(name, method, url, { token, body } = {}) {
   try {
     const res = await fetch(base + url, {
       method,
-      headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      headers: {
+        ...(body ? { 'content-type': 'application/json' } : {}),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
       body: body ? JSON.stringify(body) : undefined,
     });
     status = res.status;
@@ -76,18 +81,33 @@ async function call(name, method, url, { token, body } = {}) {
 }
 
 async function signIn(phone) {
-  const sent = await call('sign-in', 'POST', '/app-auth/send-code', { body: { phone, device_name: 'load' } });
+  const sent = await call('sign-in', 'POST', '/app-auth/send-code', {
+    body: { phone, device_name: 'load' },
+  });
   const page = await (await fetch(new URL(new URL(sent.json.deep_link).pathname, base))).text();
   const action = /action="([^"]+)"/.exec(page)[1].replace(/&amp;/g, '&');
-  const shared = await (await fetch(base + action, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' })).text();
+  const shared = await (
+    await fetch(base + action, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: '',
+    })
+  ).text();
   const code = /data-code="(\d{6})"/.exec(shared)[1];
-  const verified = await call('sign-in', 'POST', '/app-auth/verify-code', { body: { phone, code, request_id: sent.json.request_id } });
+  const verified = await call('sign-in', 'POST', '/app-auth/verify-code', {
+    body: { phone, code, request_id: sent.json.request_id },
+  });
   return verified.json.tokens.access_token;
 }
 
 const deskToken = await signIn('+998900000002');
 const pick = (items) => items[Math.floor(Math.random() * items.length)];
-const order = { delivery_method: 'pickup', pickup_point_id: '1', cashback_amount: 0, use_subscription: false };
+const order = {
+  delivery_method: 'pickup',
+  pickup_point_id: '1',
+  cashback_amount: 0,
+  use_subscription: false,
+};
 const deadline = Date.now() + SECONDS * 1000;
 let started = 0;
 
@@ -99,17 +119,46 @@ async function bare() {
 async function customer(i) {
   const token = await signIn(`+99893${String(7_000_000 + i).padStart(7, '0')}`);
   if (started === 0) started = performance.now();
-  const items = (await call('GET /app/items', 'GET', '/app/items?kind=goods&limit=50&offset=0', { token })).json?.items ?? [];
+  const items =
+    (await call('GET /app/items', 'GET', '/app/items?kind=goods&limit=50&offset=0', { token })).json
+      ?.items ?? [];
   const ids = items.filter((it) => it.is_available).map((it) => it.id);
   while (Date.now() < deadline && total < MAX_REQUESTS) {
     const r = Math.random();
-    if (r < 0.3) await call('GET /app/items', 'GET', `/app/items?kind=${pick(['goods', 'service'])}&limit=50&offset=0`, { token });
+    if (r < 0.3)
+      await call(
+        'GET /app/items',
+        'GET',
+        `/app/items?kind=${pick(['goods', 'service'])}&limit=50&offset=0`,
+        { token },
+      );
     else if (r < 0.4) await call('GET /app/items/:id', 'GET', `/app/items/${pick(ids)}`, { token });
-    else if (r < 0.6) await call('POST /app/cart/items', 'POST', '/app/cart/items', { token, body: { item_id: pick(ids), quantity: 1 } });
-    else if (r < 0.67) await call('PATCH /app/cart/items/:id', 'PATCH', `/app/cart/items/${pick(ids)}?quantity=${1 + Math.floor(Math.random() * 3)}`, { token });
-    else if (r < 0.8) await call('POST /app/orders/quote', 'POST', '/app/orders/quote', { token, body: order });
-    else if (r < 0.83) await call('POST /app/orders', 'POST', '/app/orders', { token, body: { ...order, recipient_name: 'Нагрузка', recipient_phone: '+998901234567', payment_method: 'cash_on_delivery' } });
-    else if (r < 0.9) await call('GET /app/orders', 'GET', '/app/orders?active=true&limit=20&offset=0', { token });
+    else if (r < 0.6)
+      await call('POST /app/cart/items', 'POST', '/app/cart/items', {
+        token,
+        body: { item_id: pick(ids), quantity: 1 },
+      });
+    else if (r < 0.67)
+      await call(
+        'PATCH /app/cart/items/:id',
+        'PATCH',
+        `/app/cart/items/${pick(ids)}?quantity=${1 + Math.floor(Math.random() * 3)}`,
+        { token },
+      );
+    else if (r < 0.8)
+      await call('POST /app/orders/quote', 'POST', '/app/orders/quote', { token, body: order });
+    else if (r < 0.83)
+      await call('POST /app/orders', 'POST', '/app/orders', {
+        token,
+        body: {
+          ...order,
+          recipient_name: 'Нагрузка',
+          recipient_phone: '+998901234567',
+          payment_method: 'cash_on_delivery',
+        },
+      });
+    else if (r < 0.9)
+      await call('GET /app/orders', 'GET', '/app/orders?active=true&limit=20&offset=0', { token });
     else if (r < 0.95) await call('GET /app/wallet', 'GET', '/app/wallet', { token });
     else await call('GET /app-staff/orders', 'GET', '/app-staff/orders', { token: deskToken });
   }
@@ -118,18 +167,48 @@ async function customer(i) {
 try {
   await Promise.all(Array.from({ length: CLIENTS }, (_, i) => (BARE ? bare() : customer(i))));
   const seconds = (performance.now() - started) / 1000;
-  const pct = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
-  console.log(`\n${CLIENTS} clients, ${seconds.toFixed(1)} s, ${total} requests, ${(total / seconds).toFixed(0)} requests/s against ${base}\n`);
-  console.log('endpoint'.padEnd(28) + 'requests/s'.padStart(11) + 'p50 ms'.padStart(9) + 'p99 ms'.padStart(9) + 'errors'.padStart(8));
+  const pct = (sorted, p) =>
+    sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
+  console.log(
+    `\n${CLIENTS} clients, ${seconds.toFixed(1)} s, ${total} requests, ${(total / seconds).toFixed(0)} requests/s against ${base}\n`,
+  );
+  console.log(
+    'endpoint'.padEnd(28) +
+      'requests/s'.padStart(11) +
+      'p50 ms'.padStart(9) +
+      'p99 ms'.padStart(9) +
+      'errors'.padStart(8),
+  );
   const rows = {};
   for (const [name, s] of [...stats].sort()) {
     const sorted = s.times.sort((a, b) => a - b);
-    rows[name] = { perSecond: sorted.length / seconds, p50: pct(sorted, 50), p99: pct(sorted, 99), errors: s.errors };
+    rows[name] = {
+      perSecond: sorted.length / seconds,
+      p50: pct(sorted, 50),
+      p99: pct(sorted, 99),
+      errors: s.errors,
+    };
     const codes = Object.keys(s.codes).length ? ` ${JSON.stringify(s.codes)}` : '';
-    console.log(name.padEnd(28) + (sorted.length / seconds).toFixed(0).padStart(11) + pct(sorted, 50).toFixed(1).padStart(9) + pct(sorted, 99).toFixed(1).padStart(9) + String(s.errors).padStart(8) + codes);
+    console.log(
+      name.padEnd(28) +
+        (sorted.length / seconds).toFixed(0).padStart(11) +
+        pct(sorted, 50).toFixed(1).padStart(9) +
+        pct(sorted, 99).toFixed(1).padStart(9) +
+        String(s.errors).padStart(8) +
+        codes,
+    );
   }
   if (process.env.LOAD_RESULT) {
-    fs.writeFileSync(process.env.LOAD_RESULT, JSON.stringify({ clients: CLIENTS, seconds, requests: total, perSecond: total / seconds, rows }));
+    fs.writeFileSync(
+      process.env.LOAD_RESULT,
+      JSON.stringify({
+        clients: CLIENTS,
+        seconds,
+        requests: total,
+        perSecond: total / seconds,
+        rows,
+      }),
+    );
   }
 } finally {
   server.kill('SIGTERM');

@@ -10,7 +10,11 @@ const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kadrim-test-'));
 
 function run(cmd, args, opts = {}) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: opts.cwd ?? root, env: { ...process.env, ...opts.env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, {
+      cwd: opts.cwd ?? root,
+      env: { ...process.env, ...opts.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     child.stdout.on('data', (d) => {
       out += d;
@@ -33,13 +37,21 @@ function readJson(file) {
 }
 
 const steps = [
-  { name: 'lint', run: async () => (await run('npm', ['run', 'lint'])).code === 0 ? [1, 0] : [0, 1] },
-  { name: 'typecheck', run: async () => (await run('npm', ['run', 'typecheck'])).code === 0 ? [1, 0] : [0, 1] },
+  {
+    name: 'lint',
+    run: async () => ((await run('npm', ['run', 'lint'])).code === 0 ? [1, 0] : [0, 1]),
+  },
+  {
+    name: 'typecheck',
+    run: async () => ((await run('npm', ['run', 'typecheck'])).code === 0 ? [1, 0] : [0, 1]),
+  },
   {
     name: 'app tests',
     run: async () => {
       const file = path.join(tmp, 'jest.json');
-      const { code } = await run('npx', ['jest', '--ci', '--json', `--outputFile=${file}`], { cwd: path.join(root, 'app') });
+      const { code } = await run('npx', ['jest', '--ci', '--json', `--outputFile=${file}`], {
+        cwd: path.join(root, 'app'),
+      });
       const r = readJson(file);
       const passed = r?.numPassedTests ?? 0;
       const failed = (r?.numFailedTests ?? 0) + (r?.numRuntimeErrorTestSuites ?? 0);
@@ -50,7 +62,11 @@ const steps = [
     name: 'server tests',
     run: async () => {
       const { code, out } = await run('npm', ['test', '-w', 'server']);
-      const num = (key) => [...out.matchAll(new RegExp(`^(?:#|ℹ) ${key} (\\d+)`, 'gm'))].reduce((s, m) => s + Number(m[1]), 0);
+      const num = (key) =>
+        [...out.matchAll(new RegExp(`^(?:#|ℹ) ${key} (\\d+)`, 'gm'))].reduce(
+          (s, m) => s + Number(m[1]),
+          0,
+        );
       const passed = num('pass');
       const failed = num('fail') + num('cancelled');
       // a run that counted nothing is a broken run, whatever its exit code
@@ -84,7 +100,9 @@ for (const step of steps) {
   const [p, f] = await step.run();
   passed += p;
   failed += f;
-  summary.push(`${step.name}: ${p} passed, ${f} failed (${Math.round((Date.now() - started) / 1000)} s)`);
+  summary.push(
+    `${step.name}: ${p} passed, ${f} failed (${Math.round((Date.now() - started) / 1000)} s)`,
+  );
 }
 fs.rmSync(tmp, { recursive: true, force: true });
 console.log('\n' + summary.join('\n'));

@@ -7,7 +7,14 @@ module.exports = function withLinkQueries(config) {
   return withAndroidManifest(config, (cfg) => {
     const manifest = cfg.modResults.manifest;
     const intents = SCHEMES.map((scheme) => ({
-      action: [{ $: { 'android:name': scheme === 'tel' ? 'android.intent.action.DIAL' : 'android.intent.action.VIEW' } }],
+      action: [
+        {
+          $: {
+            'android:name':
+              scheme === 'tel' ? 'android.intent.action.DIAL' : 'android.intent.action.VIEW',
+          },
+        },
+      ],
       data: [{ $: { 'android:scheme': scheme } }],
     }));
     manifest.queries = manifest.queries ?? [{}];

@@ -13,7 +13,11 @@ const fullMapFile = require.resolve(
 const subsetFile = path.join(appDir, 'src', 'platform', 'icons', 'materialCommunityGlyphs.json');
 
 function libraryDir(name) {
-  return path.join(path.dirname(require.resolve(`${name}/package.json`, { paths: [appDir] })), 'lib', 'module');
+  return path.join(
+    path.dirname(require.resolve(`${name}/package.json`, { paths: [appDir] })),
+    'lib',
+    'module',
+  );
 }
 
 function sourceFiles(dir, out = []) {
@@ -21,7 +25,8 @@ function sourceFiles(dir, out = []) {
     const p = path.join(dir, entry.name);
     if (entry.isDirectory()) {
       if (entry.name !== 'node_modules' && entry.name !== 'testing') sourceFiles(p, out);
-    } else if (/\.(js|jsx|ts|tsx)$/.test(entry.name) && !/\.(test|d)\.tsx?$/.test(entry.name)) out.push(p);
+    } else if (/\.(js|jsx|ts|tsx)$/.test(entry.name) && !/\.(test|d)\.tsx?$/.test(entry.name))
+      out.push(p);
   }
   return out;
 }
@@ -29,7 +34,11 @@ function sourceFiles(dir, out = []) {
 /** Every glyph name the sources mention, sorted. */
 function usedIconNames() {
   const full = JSON.parse(fs.readFileSync(fullMapFile, 'utf8'));
-  const dirs = [path.join(appDir, 'src'), libraryDir('react-native-paper'), libraryDir('react-native-paper-dates')];
+  const dirs = [
+    path.join(appDir, 'src'),
+    libraryDir('react-native-paper'),
+    libraryDir('react-native-paper-dates'),
+  ];
   const names = new Set();
   for (const dir of dirs) {
     for (const file of sourceFiles(dir)) {

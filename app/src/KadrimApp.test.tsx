@@ -48,7 +48,9 @@ describe('KadrimApp', () => {
       // A busy machine draws the whole app slowly.
       await screen.findByTestId('tab-page-0', {}, { timeout: 5000 });
       // The cart holder has the server's cart before the page fails.
-      expect(await screen.findByTestId('cart-badge', { includeHiddenElements: true }, { timeout: 5000 })).toHaveTextContent('2');
+      expect(
+        await screen.findByTestId('cart-badge', { includeHiddenElements: true }, { timeout: 5000 }),
+      ).toHaveTextContent('2');
 
       mockPage.failing = true;
       act(() => navigationRef.navigate('Checkout'));
@@ -58,7 +60,9 @@ describe('KadrimApp', () => {
 
       mockPage.failing = false;
       fireEvent.press(screen.getByText('Повторить'));
-      expect(await screen.findByTestId('page-drawn', {}, { timeout: 5000 })).toHaveTextContent(AuthStatus.signedIn);
+      expect(await screen.findByTestId('page-drawn', {}, { timeout: 5000 })).toHaveTextContent(
+        AuthStatus.signedIn,
+      );
       expect(screen.queryByTestId('splash')).toBeNull();
 
       const [first, ...later] = mockPage.holders;
@@ -67,7 +71,9 @@ describe('KadrimApp', () => {
       const [auth, cart] = first as [{ status: AuthStatus }, { cart: { itemsCount: number } }];
       expect(auth.status).toBe(AuthStatus.signedIn);
       expect(cart.cart.itemsCount).toBe(2);
-      expect(screen.getByTestId('cart-badge', { includeHiddenElements: true })).toHaveTextContent('2');
+      expect(screen.getByTestId('cart-badge', { includeHiddenElements: true })).toHaveTextContent(
+        '2',
+      );
       // The user was read once, at start-up, and never again.
       expect(api.server.requestsTo('GET', '/app-auth/me')).toHaveLength(1);
       expect(api.store.entries.get('refresh_token')).toBe('r');

@@ -43,10 +43,15 @@ import { AppLocaleProvider } from './views/AppLocale';
 import { AppSnackHost } from './views/AppSnack';
 import { CrossFade } from './views/CrossFade';
 
-export type RootChoice = 'splash' | 'onboarding' | 'login' | 'profile' | 'admin' | 'courier' | 'shell';
+export type RootChoice =
+  'splash' | 'onboarding' | 'login' | 'profile' | 'admin' | 'courier' | 'shell';
 
 /** The one navigation decision the app makes by itself: which screen is the root. */
-export function rootChoice(status: AuthStatus, user: AppUser | null, onboardingSeen: boolean): RootChoice {
+export function rootChoice(
+  status: AuthStatus,
+  user: AppUser | null,
+  onboardingSeen: boolean,
+): RootChoice {
   switch (status) {
     case AuthStatus.unknown:
       return 'splash';
@@ -122,7 +127,11 @@ function RootStack() {
       <Stack.Screen name="Root" component={_Root} />
       <Stack.Screen name="Code" component={CodeScreen} />
       <Stack.Screen name="ItemDetails" component={ItemDetailsScreen} />
-      <Stack.Screen name="StoryViewer" component={StoryViewerScreen} options={{ animation: 'fade' }} />
+      <Stack.Screen
+        name="StoryViewer"
+        component={StoryViewerScreen}
+        options={{ animation: 'fade' }}
+      />
       <Stack.Screen name="Checkout" component={CheckoutScreen} />
       <Stack.Screen name="MapPicker" component={MapPickerScreen} />
       <Stack.Screen name="OrderSuccess" component={OrderSuccessScreen} />
@@ -151,18 +160,18 @@ function AppFrame() {
   return (
     <PaperProvider theme={theme}>
       <FollowLocale>
-      {/* First, so it is the bottom of the platform's stack: black top bars want light icons;
+        {/* First, so it is the bottom of the platform's stack: black top bars want light icons;
           screens on the light page push dark ones while they are shown. */}
-      <StatusBar style="light" />
-      <NavigationContainer
-        ref={navigationRef}
-        linking={linking}
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => 'Kadrim' }}
-      >
-        <RootStack />
-      </NavigationContainer>
-      <AppSnackHost />
+        <StatusBar style="light" />
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => 'Kadrim' }}
+        >
+          <RootStack />
+        </NavigationContainer>
+        <AppSnackHost />
       </FollowLocale>
     </PaperProvider>
   );
@@ -220,7 +229,12 @@ export function start(): void {
 }
 
 const styles = StyleSheet.create({
-  splash: { flex: 1, backgroundColor: palette.page, alignItems: 'center', justifyContent: 'center' },
+  splash: {
+    flex: 1,
+    backgroundColor: palette.page,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { height: 140, width: 140 },
   gap: { height: 32 },
 });

@@ -4,7 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 // The floor the app is measured against: one screen with one text, nothing else.
 function Baseline() {
-  return createElement(View, { style: styles.page }, createElement(Text, { testID: 'baseline-text' }, 'Kadrim'));
+  return createElement(
+    View,
+    { style: styles.page },
+    createElement(Text, { testID: 'baseline-text' }, 'Kadrim'),
+  );
 }
 
 const styles = StyleSheet.create({

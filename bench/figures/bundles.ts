@@ -5,7 +5,12 @@ import zlib from 'node:zlib';
 import { bundleSize, ensureExport, type ExportOptions, type Platform } from '../lib/exports.ts';
 import { bytes, ratio, type Figure } from '../lib/figure.ts';
 
-export async function bundleFigure(id: number, name: string, platform: Platform, options: ExportOptions): Promise<Figure> {
+export async function bundleFigure(
+  id: number,
+  name: string,
+  platform: Platform,
+  options: ExportOptions,
+): Promise<Figure> {
   const baseline = bundleSize(await ensureExport('baseline', platform, options), platform);
   const dir = await ensureExport('app', platform, options);
   const ours = bundleSize(dir, platform);
@@ -19,7 +24,12 @@ export async function bundleFigure(id: number, name: string, platform: Platform,
     baseline: baseline.raw,
     ratio: raw,
     summary: `ours ${bytes(ours.raw)} (${bytes(ours.gzip)} gzip) · baseline ${bytes(baseline.raw)} (${bytes(baseline.gzip)} gzip) · ratio ${raw.toFixed(2)} (${gz.toFixed(2)} gzip)`,
-    details: { ours, baseline, gzipRatio: gz, ...(platform === 'web' ? { firstLoad: firstLoad(dir) } : {}) },
+    details: {
+      ours,
+      baseline,
+      gzipRatio: gz,
+      ...(platform === 'web' ? { firstLoad: firstLoad(dir) } : {}),
+    },
     ...(platform === 'web' ? { notes: [firstLoadNote(firstLoad(dir), baseline.gzip)] } : {}),
   };
 }
@@ -38,5 +48,8 @@ function firstLoad(dir: string): { files: string[]; raw: number; gzip: number } 
   return { files, raw, gzip };
 }
 
-const firstLoadNote = (f: { files: string[]; raw: number; gzip: number }, baselineGzip: number): string =>
+const firstLoadNote = (
+  f: { files: string[]; raw: number; gzip: number },
+  baselineGzip: number,
+): string =>
   `loaded by a first start (${f.files.length} scripts named by index.html): ${bytes(f.raw)} (${bytes(f.gzip)} gzip, ${ratio(f.gzip, baselineGzip).toFixed(2)} × the blank app's gzip); the rest are chunks fetched on demand`;

@@ -17,29 +17,43 @@ async function dragTo(page: Page, share: number): Promise<number> {
   if (!box) throw new NotAvailable('the cashback slider has no box');
   const y = box.y + box.height / 2;
   const at = (s: number) => box.x + 12 + (box.width - 24) * s;
-  const from = (await page.evaluate(() => (window as unknown as { __benchShare?: number }).__benchShare)) ?? 0;
+  const from =
+    (await page.evaluate(() => (window as unknown as { __benchShare?: number }).__benchShare)) ?? 0;
   await page.mouse.move(at(from), y);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(at(from + ((share - from) * i) / 8), y);
   await page.evaluate((s) => {
     const w = window as unknown as { __benchShare?: number; __benchUp?: number };
     w.__benchShare = s;
-    addEventListener('pointerup', () => (w.__benchUp = performance.now()), { once: true, capture: true });
+    addEventListener('pointerup', () => (w.__benchUp = performance.now()), {
+      once: true,
+      capture: true,
+    });
   }, share);
   await page.mouse.up();
   return page.evaluate(() => (window as unknown as { __benchUp?: number }).__benchUp ?? Number.NaN);
 }
 
-export async function cashbackDragFigure(browser: Browser, baseUrl: string, dataDir: string, runs: number): Promise<Figure> {
+export async function cashbackDragFigure(
+  browser: Browser,
+  baseUrl: string,
+  dataDir: string,
+  runs: number,
+): Promise<Figure> {
   const session = await signedInSession(browser, baseUrl, '[data-testid="tab-0"]');
   const { page, accessToken } = session;
   try {
     // What no screen can set up: cashback to spend. Then one product in the cart.
     process.env.KADRIM_DATA_DIR = dataDir;
-    withDatabase((db) => db.prepare('UPDATE users SET balance = 50000 WHERE phone = ?').run(CUSTOMER_PHONE));
+    withDatabase((db) =>
+      db.prepare('UPDATE users SET balance = 50000 WHERE phone = ?').run(CUSTOMER_PHONE),
+    );
     const item = (await catalogPage(baseUrl, accessToken, 'goods')).find((i) => i.inStock);
     if (!item) throw new NotAvailable('no product in stock to put in the cart');
-    await apiSend(baseUrl, accessToken, 'POST', '/app/cart/items', { item_id: item.id, quantity: 1 });
+    await apiSend(baseUrl, accessToken, 'POST', '/app/cart/items', {
+      item_id: item.id,
+      quantity: 1,
+    });
     await restart(session);
     await byTestId(page, 'tab-3').click();
     await expectScreen(page, 'cart-checkout', 'the cart shows no checkout button');
@@ -71,7 +85,11 @@ export async function cashbackDragFigure(browser: Browser, baseUrl: string, data
             await res.json();
             return performance.now() - t;
           },
-          [baseUrl.replace(/\/$/, ''), accessToken, { ...QUOTE, cashback_amount: 1000 * (i + 1) }] as const,
+          [
+            baseUrl.replace(/\/$/, ''),
+            accessToken,
+            { ...QUOTE, cashback_amount: 1000 * (i + 1) },
+          ] as const,
         ),
       );
     }
@@ -86,7 +104,9 @@ export async function cashbackDragFigure(browser: Browser, baseUrl: string, data
       baseline: b.median,
       ratio: r,
       summary: `ours ${msSpread(o)} · bare quote round trip ${msSpread(b)} · ratio ${r.toFixed(2)}`,
-      notes: [`${runs} drags; less the ${DEBOUNCE_MS} ms debounce: ${ms(o.median - DEBOUNCE_MS)} (goal: one round trip and a frame)`],
+      notes: [
+        `${runs} drags; less the ${DEBOUNCE_MS} ms debounce: ${ms(o.median - DEBOUNCE_MS)} (goal: one round trip and a frame)`,
+      ],
       details: { runs, ours: o, baseline: b, debounce: DEBOUNCE_MS },
     };
   } finally {

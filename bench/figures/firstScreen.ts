@@ -21,18 +21,28 @@ async function firstPaint(browser: Browser, url: string, selector: string): Prom
     await page.addInitScript(hooksScript(selector));
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page
-      .waitForFunction(() => window.__kadrimBench?.firstScreen, undefined, { timeout: 90_000, polling: 100 })
+      .waitForFunction(() => window.__kadrimBench?.firstScreen, undefined, {
+        timeout: 90_000,
+        polling: 100,
+      })
       .catch(() => null);
     if (!handle) throw new NotAvailable(`${selector} never appeared at ${url}`);
     const screen = (await handle.jsonValue()) as number;
-    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    );
     return { screen, fcp };
   } finally {
     await context.close();
   }
 }
 
-export async function firstScreenFigure(browser: Browser, oursUrl: string, blankUrl: string, runs: number): Promise<Figure> {
+export async function firstScreenFigure(
+  browser: Browser,
+  oursUrl: string,
+  blankUrl: string,
+  runs: number,
+): Promise<Figure> {
   const ours: Paint[] = [];
   const blank: Paint[] = [];
   // One warm-up of each so that neither pays for the first launch of a renderer, then alternate.

@@ -43,14 +43,20 @@ async function blankHeap(browser: Browser, blankUrl: string): Promise<number> {
     const page = await context.newPage();
     await page.addInitScript(hooksScript('[data-testid="baseline-text"]'));
     await page.goto(blankUrl);
-    await page.waitForFunction(() => window.__kadrimBench?.firstScreen, undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => window.__kadrimBench?.firstScreen, undefined, {
+      timeout: 60_000,
+    });
     return await heapAfterGc(await context.newCDPSession(page));
   } finally {
     await context.close();
   }
 }
 
-export async function memoryFigure(browser: Browser, baseUrl: string, blankUrl: string): Promise<Figure> {
+export async function memoryFigure(
+  browser: Browser,
+  baseUrl: string,
+  blankUrl: string,
+): Promise<Figure> {
   const blank = await blankHeap(browser, blankUrl);
   const session = await signedInSession(browser, baseUrl, '[data-testid="tab-0"]');
   const { page, accessToken } = session;
@@ -67,7 +73,8 @@ export async function memoryFigure(browser: Browser, baseUrl: string, blankUrl: 
     const rounds: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
       await byTestId(page, 'tab-0').click();
-      for (let i = 0; i < ITEMS_PER_ROUND; i++) await openItem(page, services[(r + i) % services.length]!.id);
+      for (let i = 0; i < ITEMS_PER_ROUND; i++)
+        await openItem(page, services[(r + i) % services.length]!.id);
       for (let i = 0; i < STORIES_PER_ROUND; i++) await openStory(page);
       await byTestId(page, 'tab-1').click();
       await openItem(page, goods[r % goods.length]!.id);

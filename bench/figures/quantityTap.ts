@@ -6,16 +6,27 @@ import { byTestId, expectScreen, restart, signedInSession, timedTap } from '../l
 
 /** From the pointer going down on `testId` to the paint in which every watched testID shows a new text. */
 const tapUntilTextsChange = (page: Page, testId: string, watched: string[]): Promise<number> =>
-  timedTap(page, testId, () => page.evaluate((ids) => window.__kadrimBench.watchTexts(ids, 10_000), watched));
+  timedTap(page, testId, () =>
+    page.evaluate((ids) => window.__kadrimBench.watchTexts(ids, 10_000), watched),
+  );
 
-export async function quantityTapFigure(browser: Browser, baseUrl: string, taps: number): Promise<Figure> {
+export async function quantityTapFigure(
+  browser: Browser,
+  baseUrl: string,
+  taps: number,
+): Promise<Figure> {
   const session = await signedInSession(browser, baseUrl);
   const { page, tracker } = session;
   try {
-    const item = (await catalogPage(baseUrl, session.accessToken, 'service')).find((i) => i.inStock);
+    const item = (await catalogPage(baseUrl, session.accessToken, 'service')).find(
+      (i) => i.inStock,
+    );
     if (!item) throw new NotAvailable('no service in stock to put into the cart');
     // The cart lives on the server: fill it from outside, then let the app start with it.
-    await apiSend(baseUrl, session.accessToken, 'POST', '/app/cart/items', { item_id: item.id, quantity: 1 });
+    await apiSend(baseUrl, session.accessToken, 'POST', '/app/cart/items', {
+      item_id: item.id,
+      quantity: 1,
+    });
     await restart(session);
     await byTestId(page, 'tab-3').click();
     const plus = `qty-plus-${item.id}`;
@@ -48,7 +59,9 @@ export async function quantityTapFigure(browser: Browser, baseUrl: string, taps:
       baseline: b.median,
       ratio: r,
       summary: `ours ${msSpread(o)} · bare counter ${msSpread(b)} · ratio ${r.toFixed(2)}`,
-      notes: [`${taps} taps on "+" of one cart line, each until its line total and the subtotal show the new sums`],
+      notes: [
+        `${taps} taps on "+" of one cart line, each until its line total and the subtotal show the new sums`,
+      ],
       details: { taps, ours: o, baseline: b },
     };
   } finally {

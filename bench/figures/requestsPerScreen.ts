@@ -67,10 +67,22 @@ export function compare(name: string, expected: Expected[], calls: ApiCall[]): S
     if (i >= 0) left.splice(i, 1);
     else missing.push(e);
   }
-  return { name, expected, actual: calls.map((c) => c.label), extra: left.map((c) => c.label), missing };
+  return {
+    name,
+    expected,
+    actual: calls.map((c) => c.label),
+    extra: left.map((c) => c.label),
+    missing,
+  };
 }
 
-export async function step(session: Session, results: StepResult[], name: string, expected: Expected[], act: () => Promise<void>): Promise<void> {
+export async function step(
+  session: Session,
+  results: StepResult[],
+  name: string,
+  expected: Expected[],
+  act: () => Promise<void>,
+): Promise<void> {
   const mark = session.tracker.mark();
   await act();
   await session.tracker.settle();
@@ -88,9 +100,14 @@ async function accountSteps(session: Session, results: StepResult[]): Promise<vo
   await step(session, results, 'profile: "Мои заказы"', ORDERS, async () => {
     await byTestId(page, 'profile-tile-Мои заказы').click();
     await expectScreen(page, 'orders-screen', 'the orders screen is not built yet');
-    await page.locator('[data-testid^="orders-loading-"]').first().waitFor({ state: 'detached', timeout: 15_000 });
+    await page
+      .locator('[data-testid^="orders-loading-"]')
+      .first()
+      .waitFor({ state: 'detached', timeout: 15_000 });
   });
-  await step(session, results, 'orders: tab "Завершённые"', ORDERS_TAB, () => page.getByRole('tab', { name: 'Завершённые' }).click());
+  await step(session, results, 'orders: tab "Завершённые"', ORDERS_TAB, () =>
+    page.getByRole('tab', { name: 'Завершённые' }).click(),
+  );
   await step(session, results, 'back to the profile', BACK, back);
   await step(session, results, 'profile: "Личные данные"', EDIT_PROFILE, async () => {
     await byTestId(page, 'profile-tile-Личные данные').click();
@@ -135,7 +152,10 @@ async function storySteps(session: Session, results: StepResult[]): Promise<void
   });
   await step(session, results, 'story viewer opens', STORY, async () => {
     // The view is reported once the story's player has started, a moment after the tap.
-    const viewed = page.waitForRequest((r) => /\/app\/stories\/[^/]+\/view$/.test(new URL(r.url()).pathname), { timeout: 10_000 });
+    const viewed = page.waitForRequest(
+      (r) => /\/app\/stories\/[^/]+\/view$/.test(new URL(r.url()).pathname),
+      { timeout: 10_000 },
+    );
     await preview.click();
     await expectScreen(page, 'story-viewer', 'the story viewer is not built yet', 10_000);
     await viewed.catch(() => undefined);
@@ -147,10 +167,18 @@ async function storySteps(session: Session, results: StepResult[]): Promise<void
 }
 
 /** A step whose act ends once the quote it causes has been answered. */
-async function quoteStep(session: Session, results: StepResult[], name: string, expected: Expected[], act: () => Promise<void>): Promise<void> {
+async function quoteStep(
+  session: Session,
+  results: StepResult[],
+  name: string,
+  expected: Expected[],
+  act: () => Promise<void>,
+): Promise<void> {
   const { page } = session;
   await step(session, results, name, expected, async () => {
-    const priced = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/orders/quote', { timeout: 10_000 });
+    const priced = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/orders/quote', {
+      timeout: 10_000,
+    });
     await act();
     await priced.catch(() => undefined);
   });
@@ -168,11 +196,20 @@ async function checkoutSteps(session: Session, results: StepResult[]): Promise<v
     await expectScreen(page, 'quote-card', 'the checkout shows no quote');
   });
   const second = page.locator('[data-testid^="pickup-"]').nth(1);
-  if ((await second.count()) > 0) await quoteStep(session, results, 'checkout: another pickup point', QUOTE, () => second.click());
-  await quoteStep(session, results, 'checkout: courier', QUOTE, () => byTestId(page, 'delivery-courier').click());
-  await quoteStep(session, results, 'checkout: pickup again', QUOTE, () => byTestId(page, 'delivery-pickup').click());
+  if ((await second.count()) > 0)
+    await quoteStep(session, results, 'checkout: another pickup point', QUOTE, () =>
+      second.click(),
+    );
+  await quoteStep(session, results, 'checkout: courier', QUOTE, () =>
+    byTestId(page, 'delivery-courier').click(),
+  );
+  await quoteStep(session, results, 'checkout: pickup again', QUOTE, () =>
+    byTestId(page, 'delivery-pickup').click(),
+  );
   await byTestId(page, 'promo-input').fill('KADRIM10');
-  await quoteStep(session, results, 'checkout: promo code applied', QUOTE, () => byTestId(page, 'promo-apply').click());
+  await quoteStep(session, results, 'checkout: promo code applied', QUOTE, () =>
+    byTestId(page, 'promo-apply').click(),
+  );
   const slider = byTestId(page, 'cashback-slider');
   if (await slider.isVisible()) {
     await quoteStep(session, results, 'checkout: cashback slider drag', SLIDER, async () => {
@@ -181,13 +218,16 @@ async function checkoutSteps(session: Session, results: StepResult[]): Promise<v
       const y = box.y + box.height / 2;
       await page.mouse.move(box.x + 12, y);
       await page.mouse.down();
-      for (let i = 1; i <= 10; i += 1) await page.mouse.move(box.x + 12 + ((box.width - 24) * i) / 20, y);
+      for (let i = 1; i <= 10; i += 1)
+        await page.mouse.move(box.x + 12 + ((box.width - 24) * i) / 20, y);
       await page.mouse.up();
     });
   }
   // Last: covering the services can leave nothing for cashback to pay.
   if (await byTestId(page, 'subscription-switch').isVisible()) {
-    await quoteStep(session, results, 'checkout: subscription switch', QUOTE, () => byTestId(page, 'subscription-switch').click());
+    await quoteStep(session, results, 'checkout: subscription switch', QUOTE, () =>
+      byTestId(page, 'subscription-switch').click(),
+    );
   }
   await step(session, results, 'checkout closes', CHECKOUT_CLOSE, async () => {
     await byTestId(page, 'top-bar-back').click();
@@ -208,34 +248,59 @@ export async function requestsFigure(browser: Browser, baseUrl: string): Promise
       const tabs = [1, 2, 3, 4, 0, 4, 3, 2, 1, 0];
       let from = 0;
       for (const to of tabs) {
-        await step(session, results, `tab ${from} -> ${to}`, TAB_SWITCH, () => byTestId(page, `tab-${to}`).click());
+        await step(session, results, `tab ${from} -> ${to}`, TAB_SWITCH, () =>
+          byTestId(page, `tab-${to}`).click(),
+        );
         from = to;
       }
       const big = (await categoriesBySize(baseUrl, session.accessToken, 'service'))[0];
       if (!big) throw new NotAvailable('no services category');
-      await expectScreen(page, `category-chip-${big.id}`, 'the catalog shows no category chips yet');
-      await step(session, results, `services: chip "${big.name}"`, CATEGORY, () => byTestId(page, `category-chip-${big.id}`).click());
+      await expectScreen(
+        page,
+        `category-chip-${big.id}`,
+        'the catalog shows no category chips yet',
+      );
+      await step(session, results, `services: chip "${big.name}"`, CATEGORY, () =>
+        byTestId(page, `category-chip-${big.id}`).click(),
+      );
       const item = big.items.find((i) => i.inStock);
       if (!item) throw new NotAvailable('no item in stock in the category');
       await step(session, results, 'item details opens', ITEM, async () => {
         await clickCardImage(page, item.id);
-        await page.getByText('В корзину', { exact: true }).first().waitFor({ state: 'visible', timeout: 15_000 });
+        await page
+          .getByText('В корзину', { exact: true })
+          .first()
+          .waitFor({ state: 'visible', timeout: 15_000 });
       });
       await step(session, results, 'item details: "В корзину"', ADD, async () => {
         await page.getByText('В корзину', { exact: true }).first().click();
-        await page.getByText(/^В корзине/).first().waitFor({ state: 'visible', timeout: 15_000 });
+        await page
+          .getByText(/^В корзине/)
+          .first()
+          .waitFor({ state: 'visible', timeout: 15_000 });
       });
       await step(session, results, 'back to the catalog', BACK, async () => {
-        await page.getByText(/^В корзине/).first().click();
+        await page
+          .getByText(/^В корзине/)
+          .first()
+          .click();
         await byTestId(page, 'catalog-grid').waitFor({ state: 'visible', timeout: 15_000 });
       });
       await step(session, results, 'tab 0 -> 3 (cart)', TAB_SWITCH, async () => {
         await byTestId(page, 'tab-3').click();
-        await expectScreen(page, `qty-plus-${item.id}`, 'the cart shows no line for the added item');
+        await expectScreen(
+          page,
+          `qty-plus-${item.id}`,
+          'the cart shows no line for the added item',
+        );
       });
-      await step(session, results, 'cart: "+" on the line', PLUS, () => byTestId(page, `qty-plus-${item.id}`).click());
+      await step(session, results, 'cart: "+" on the line', PLUS, () =>
+        byTestId(page, `qty-plus-${item.id}`).click(),
+      );
       await storySteps(session, results).catch((e: unknown) => {
-        notesOfSkipped.push(`story viewer: n/a (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
+        notesOfSkipped.push(
+          `story viewer: n/a (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`,
+        );
       });
       await step(session, results, 'app start with the stored session', START, async () => {
         await page.reload();
@@ -243,7 +308,9 @@ export async function requestsFigure(browser: Browser, baseUrl: string): Promise
       });
       await accountSteps(session, results);
       await checkoutSteps(session, results).catch((e: unknown) => {
-        notesOfSkipped.push(`checkout: n/a (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
+        notesOfSkipped.push(
+          `checkout: n/a (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`,
+        );
       });
     } catch (e) {
       stoppedAt = e instanceof Error ? e.message : String(e);
@@ -253,14 +320,19 @@ export async function requestsFigure(browser: Browser, baseUrl: string): Promise
   }
   // The staff screens as a sequence of their own, after the customer's.
   await staffSteps(browser, baseUrl, results).catch((e: unknown) => {
-    notesOfSkipped.push(`staff screens: n/a (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
+    notesOfSkipped.push(
+      `staff screens: n/a (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`,
+    );
   });
   const actual = results.reduce((n, r) => n + r.actual.length, 0);
   const expected = results.reduce((n, r) => n + r.expected.length, 0);
   const extra = results.reduce((n, r) => n + r.extra.length, 0);
   const missing = results.reduce((n, r) => n + r.missing.length, 0);
   const notes = results.map((r) => {
-    const faults = [r.extra.length > 0 ? `EXTRA ${r.extra.join(', ')}` : '', r.missing.length > 0 ? `missing ${r.missing.join(', ')}` : '']
+    const faults = [
+      r.extra.length > 0 ? `EXTRA ${r.extra.join(', ')}` : '',
+      r.missing.length > 0 ? `missing ${r.missing.join(', ')}` : '',
+    ]
       .filter(Boolean)
       .join('; ');
     return `${r.name}: ${r.actual.length} of ${r.expected.length} expected${faults ? ` — ${faults}` : ''}`;

@@ -21,16 +21,27 @@ interface LoadResult {
 }
 
 function load(seconds: number, mix: 'shop' | 'bare'): LoadResult {
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kadrim-bench-load-')), 'result.json');
+  const file = path.join(
+    fs.mkdtempSync(path.join(os.tmpdir(), 'kadrim-bench-load-')),
+    'result.json',
+  );
   try {
     const r = spawnSync(process.execPath, [path.join(root, 'scripts', 'load.mjs')], {
       cwd: root,
-      env: { ...process.env, LOAD_SECONDS: String(seconds), LOAD_CLIENTS: String(CLIENTS), LOAD_MIX: mix, LOAD_RESULT: file },
+      env: {
+        ...process.env,
+        LOAD_SECONDS: String(seconds),
+        LOAD_CLIENTS: String(CLIENTS),
+        LOAD_MIX: mix,
+        LOAD_RESULT: file,
+      },
       encoding: 'utf8',
       timeout: (seconds + 120) * 1000,
     });
     if (r.status !== 0 || !fs.existsSync(file)) {
-      throw new NotAvailable(`load script failed: ${(r.stderr || r.stdout || `exit ${r.status}`).trim().split('\n').at(-1)}`);
+      throw new NotAvailable(
+        `load script failed: ${(r.stderr || r.stdout || `exit ${r.status}`).trim().split('\n').at(-1)}`,
+      );
     }
     return JSON.parse(fs.readFileSync(file, 'utf8')) as LoadResult;
   } finally {
@@ -43,10 +54,12 @@ export function serverLoadFigure(seconds: number): Figure {
   const shop = load(seconds, 'shop');
   const catalog = shop.rows['GET /app/items'];
   const cart = shop.rows['POST /app/cart/items'];
-  if (!bare || !catalog || !cart) throw new NotAvailable('the load run answered no catalog, cart or health rows');
+  if (!bare || !catalog || !cart)
+    throw new NotAvailable('the load run answered no catalog, cart or health rows');
   const worst = Math.max(catalog.p99, cart.p99);
   const r = ratio(worst, bare.p99);
-  const row = (name: string, x: Row) => `${name} ${x.perSecond.toFixed(0)}/s, p99 ${ms(x.p99)}, ${x.errors} errors`;
+  const row = (name: string, x: Row) =>
+    `${name} ${x.perSecond.toFixed(0)}/s, p99 ${ms(x.p99)}, ${x.errors} errors`;
   return {
     id: 9,
     name: `Server at ${CLIENTS} clients`,
@@ -55,7 +68,9 @@ export function serverLoadFigure(seconds: number): Figure {
     baseline: bare.p99,
     ratio: r,
     summary: `${row('catalog', catalog)} · ${row('cart', cart)} · bare health route p99 ${ms(bare.p99)} · ratio ${r.toFixed(2)} (worst p99)`,
-    notes: [`whole mix ${shop.perSecond.toFixed(0)} requests/s; health route alone ${bare.perSecond.toFixed(0)}/s`],
+    notes: [
+      `whole mix ${shop.perSecond.toFixed(0)} requests/s; health route alone ${bare.perSecond.toFixed(0)}/s`,
+    ],
     details: { clients: CLIENTS, seconds, catalog, cart, bare, mixPerSecond: shop.perSecond },
   };
 }

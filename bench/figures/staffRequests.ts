@@ -14,7 +14,11 @@ const CARD_DESK: Expected[] = []; // the card desk asks for nothing until a numb
 const FIND: Expected[] = ['GET /app-staff/clients/by-card/:id'];
 const COURIER_HOME: Expected[] = ['GET /app-staff/orders']; // the courier's orders, loaded once
 
-export async function staffSteps(browser: Browser, baseUrl: string, results: StepResult[]): Promise<void> {
+export async function staffSteps(
+  browser: Browser,
+  baseUrl: string,
+  results: StepResult[],
+): Promise<void> {
   const admin = await signedInSession(browser, baseUrl, null, ADMIN);
   try {
     const { page, tracker } = admin;
@@ -25,13 +29,20 @@ export async function staffSteps(browser: Browser, baseUrl: string, results: Ste
       await expectScreen(page, 'admin-orders', 'the order desk is not built yet');
       await byTestId(page, 'orders-list').waitFor({ state: 'visible', timeout: 15_000 });
     });
-    await step(admin, results, 'order desk: tab "Новые"', DESK, () => byTestId(page, 'orders-tab-1').click());
-    await step(admin, results, 'order desk: "Новые" again', DESK, () => byTestId(page, 'orders-tab-1').click());
+    await step(admin, results, 'order desk: tab "Новые"', DESK, () =>
+      byTestId(page, 'orders-tab-1').click(),
+    );
+    await step(admin, results, 'order desk: "Новые" again', DESK, () =>
+      byTestId(page, 'orders-tab-1').click(),
+    );
     const confirm = page.locator('[data-testid$="-confirmed"]').first();
     if (await confirm.isVisible()) {
       await step(admin, results, 'order desk: "Подтвердить"', CHANGE, async () => {
         await confirm.click();
-        await page.getByText(/^Заказ №.*: Подтвердить$/).first().waitFor({ state: 'visible', timeout: 15_000 });
+        await page
+          .getByText(/^Заказ №.*: Подтвердить$/)
+          .first()
+          .waitFor({ state: 'visible', timeout: 15_000 });
       });
     }
     await step(admin, results, 'card desk opens', CARD_DESK, async () => {
@@ -51,7 +62,13 @@ export async function staffSteps(browser: Browser, baseUrl: string, results: Ste
   const courier = await signedInSession(browser, baseUrl, null, COURIER);
   try {
     await courier.tracker.settle();
-    results.push(compare('courier screen after sign-in', COURIER_HOME, courier.tracker.since(courier.afterSignIn)));
+    results.push(
+      compare(
+        'courier screen after sign-in',
+        COURIER_HOME,
+        courier.tracker.since(courier.afterSignIn),
+      ),
+    );
   } finally {
     await courier.context.close();
   }

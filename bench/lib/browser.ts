@@ -1,5 +1,11 @@
 // Debian's Chromium, launched the way the journeys launch it, and phone-sized pages.
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../e2e/chromium.ts';
 
 export const PHONE = { width: 390, height: 844 };

@@ -14,8 +14,10 @@ const baselineDir = path.join(root, 'bench', 'baseline');
 export type Platform = 'android' | 'web';
 export type Project = 'app' | 'baseline';
 
-const projectDir = (project: Project): string => (project === 'app' ? path.join(root, 'app') : baselineDir);
-export const exportDir = (project: Project, platform: Platform): string => path.join(outDir, `${project}-${platform}`);
+const projectDir = (project: Project): string =>
+  project === 'app' ? path.join(root, 'app') : baselineDir;
+export const exportDir = (project: Project, platform: Platform): string =>
+  path.join(outDir, `${project}-${platform}`);
 
 function walk(p: string, out: string[]): void {
   if (!fs.existsSync(p)) return;
@@ -30,7 +32,9 @@ function walk(p: string, out: string[]): void {
 async function stampOf(project: Project): Promise<string> {
   if (project === 'app') {
     // The same inputs that decide whether the app's own web build is stale.
-    const { sourceStamp } = (await import(path.join(root, 'scripts', 'build-web.mjs'))) as { sourceStamp: () => string };
+    const { sourceStamp } = (await import(path.join(root, 'scripts', 'build-web.mjs'))) as {
+      sourceStamp: () => string;
+    };
     return sourceStamp();
   }
   const hash = crypto.createHash('sha256');
@@ -49,7 +53,11 @@ export interface ExportOptions {
 const builtThisRun = new Set<string>();
 
 /** Exports one project for one platform with the flags our app ships with; throws NotAvailable when it fails. */
-export async function ensureExport(project: Project, platform: Platform, options: ExportOptions): Promise<string> {
+export async function ensureExport(
+  project: Project,
+  platform: Platform,
+  options: ExportOptions,
+): Promise<string> {
   const dir = exportDir(project, platform);
   if (builtThisRun.has(dir)) return dir;
   const stampFile = path.join(dir, '.bench-stamp');
@@ -68,11 +76,19 @@ export async function ensureExport(project: Project, platform: Platform, options
     maxBuffer: 64 * 1024 * 1024,
   });
   if (r.status !== 0) {
-    const lines = `${r.stdout ?? ''}\n${r.stderr ?? ''}`.split('\n').map((l) => l.trim()).filter(Boolean);
-    const cause = lines.find((l) => /error|unable to resolve|cannot find|failed/i.test(l)) ?? lines.at(-1) ?? `exit ${r.status}`;
+    const lines = `${r.stdout ?? ''}\n${r.stderr ?? ''}`
+      .split('\n')
+      .map((l) => l.trim())
+      .filter(Boolean);
+    const cause =
+      lines.find((l) => /error|unable to resolve|cannot find|failed/i.test(l)) ??
+      lines.at(-1) ??
+      `exit ${r.status}`;
     throw new NotAvailable(`${project} ${platform} export failed: ${cause.slice(0, 300)}`);
   }
-  options.log(`exported ${project} for ${platform} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  options.log(
+    `exported ${project} for ${platform} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
   fs.writeFileSync(stampFile, stamp);
   builtThisRun.add(dir);
   return dir;
@@ -88,8 +104,14 @@ export interface BundleSize {
 export function bundleSize(dir: string, platform: Platform): BundleSize {
   const jsDir = path.join(dir, '_expo', 'static', 'js', platform);
   const ext = platform === 'android' ? '.hbc' : '.js';
-  const files = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((f) => f.endsWith(ext)).sort() : [];
-  if (files.length === 0) throw new NotAvailable(`no ${ext} bundle in ${path.relative(root, jsDir)}`);
+  const files = fs.existsSync(jsDir)
+    ? fs
+        .readdirSync(jsDir)
+        .filter((f) => f.endsWith(ext))
+        .sort()
+    : [];
+  if (files.length === 0)
+    throw new NotAvailable(`no ${ext} bundle in ${path.relative(root, jsDir)}`);
   let raw = 0;
   let gzip = 0;
   for (const f of files) {

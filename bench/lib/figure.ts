@@ -40,11 +40,13 @@ export function spread(values: number[]): Spread {
   return { median, min: sorted[0]!, max: sorted[sorted.length - 1]!, runs: values };
 }
 
-export const ratio = (ours: number, baseline: number): number => (baseline > 0 ? ours / baseline : Number.NaN);
+export const ratio = (ours: number, baseline: number): number =>
+  baseline > 0 ? ours / baseline : Number.NaN;
 
 export const ms = (v: number): string => `${v.toFixed(v < 10 ? 1 : 0)} ms`;
 
-export const msSpread = (s: Spread): string => `${ms(s.median)} (min ${ms(s.min)}, max ${ms(s.max)})`;
+export const msSpread = (s: Spread): string =>
+  `${ms(s.median)} (min ${ms(s.min)}, max ${ms(s.max)})`;
 
 export function bytes(v: number): string {
   if (v >= 1024 * 1024) return `${(v / (1024 * 1024)).toFixed(2)} MiB`;

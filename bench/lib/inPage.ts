@@ -105,4 +105,5 @@ const INSTALL = `(watch) => {
 }`;
 
 /** The hooks, and when `watch` is given the moment the first element it selects is painted. */
-export const hooksScript = (watch: string | null = null): string => `(${INSTALL})(${JSON.stringify(watch)});`;
+export const hooksScript = (watch: string | null = null): string =>
+  `(${INSTALL})(${JSON.stringify(watch)});`;

@@ -23,7 +23,13 @@ export class RequestTracker {
       if (!API.test(url.pathname)) return;
       this.inFlight.add(r);
       this.lastActivity = Date.now();
-      this.calls.push({ seq: this.calls.length, method: r.method(), path: url.pathname, label: `${r.method()} ${url.pathname}${url.search}`, at: Date.now() });
+      this.calls.push({
+        seq: this.calls.length,
+        method: r.method(),
+        path: url.pathname,
+        label: `${r.method()} ${url.pathname}${url.search}`,
+        at: Date.now(),
+      });
     });
     const done = (r: Request) => {
       if (this.inFlight.delete(r)) this.lastActivity = Date.now();

@@ -8,7 +8,10 @@ export function startServer(webRoot: string): Promise<RunningServer> {
 }
 
 /** Runs `fn` against a fresh server (its address, and the folder of its database) and always stops it. */
-export async function withServer<T>(webRoot: string, fn: (baseUrl: string, dataDir: string) => Promise<T>): Promise<T> {
+export async function withServer<T>(
+  webRoot: string,
+  fn: (baseUrl: string, dataDir: string) => Promise<T>,
+): Promise<T> {
   const server = await startServer(webRoot);
   try {
     return await fn(server.baseUrl, server.dataDir);

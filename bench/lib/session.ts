@@ -38,10 +38,18 @@ export async function signedInSession(
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 
 /** Waits for a testID to be visible; a screen that never shows it is not built yet. */
-export async function expectScreen(page: Page, id: string, what: string, timeout = 20_000): Promise<void> {
+export async function expectScreen(
+  page: Page,
+  id: string,
+  what: string,
+  timeout = 20_000,
+): Promise<void> {
   const ok = await byTestId(page, id)
     .waitFor({ state: 'visible', timeout })
-    .then(() => true, () => false);
+    .then(
+      () => true,
+      () => false,
+    );
   if (!ok) throw new NotAvailable(`${what} (no ${id} on screen)`);
 }
 
@@ -53,7 +61,11 @@ export async function restart(session: Session): Promise<void> {
 }
 
 /** Runs `arm` (which sets the page's pending watch), taps `testId`, and answers the time from the pointer going down to the paint the watch waited for. */
-export async function timedTap(page: Page, testId: string, arm: () => Promise<void>): Promise<number> {
+export async function timedTap(
+  page: Page,
+  testId: string,
+  arm: () => Promise<void>,
+): Promise<number> {
   await arm();
   await byTestId(page, testId).click();
   const end = await page.evaluate(() => window.__kadrimBench.pending);

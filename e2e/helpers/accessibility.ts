@@ -20,10 +20,18 @@ const BLOCKING = new Set(['serious', 'critical']);
 
 /** Runs axe on what the page shows now; fails on any serious or critical finding. */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).disableRules(Object.keys(SWITCHED_OFF_RULES)).analyze();
+  const result = await new AxeBuilder({ page })
+    .disableRules(Object.keys(SWITCHED_OFF_RULES))
+    .analyze();
   const blocking = result.violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
-    .map((v) => `${v.id} (${v.impact}) ×${v.nodes.length}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`);
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}) ×${v.nodes.length}: ${v.nodes
+          .slice(0, 3)
+          .map((n) => n.target.join(' '))
+          .join(' | ')}`,
+    );
   expect.soft(blocking, `axe on ${what}`).toEqual([]);
   await expectNamedControls(page, what);
 }
@@ -87,7 +95,9 @@ export async function expectNoCutText(page: Page, what: string): Promise<void> {
   const cut = await page.evaluate(() => {
     const found: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      const ownText = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      const ownText = Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+      );
       if (!ownText || el.closest('input, textarea')) continue;
       const style = getComputedStyle(el);
       // Only a box that clips can cut its text; one that lets it run over is caught by the eye.
@@ -99,7 +109,9 @@ export async function expectNoCutText(page: Page, what: string): Promise<void> {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
-        found.push(`${(el.textContent ?? '').trim().slice(0, 40)} (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`);
+        found.push(
+          `${(el.textContent ?? '').trim().slice(0, 40)} (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`,
+        );
       }
     }
     return found;

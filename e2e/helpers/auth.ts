@@ -62,7 +62,10 @@ export async function openLogin(page: Page, baseUrl: string): Promise<void> {
 async function requestLogin(page: Page): Promise<Page> {
   const error = page.getByTestId('login-error');
   for (let attempt = 0; ; attempt += 1) {
-    const tab = page.context().waitForEvent('page', { timeout: 20_000 }).catch(() => null);
+    const tab = page
+      .context()
+      .waitForEvent('page', { timeout: 20_000 })
+      .catch(() => null);
     await page.getByTestId('login-submit').click();
     const opened = await Promise.race([tab, error.waitFor({ timeout: 20_000 }).then(() => null)]);
     if (opened) return opened;
@@ -105,7 +108,11 @@ export async function typeCode(page: Page, code: string): Promise<void> {
  */
 export async function apiSignIn(baseUrl: string, phone: string): Promise<string> {
   const post = async (url: string, body: unknown): Promise<Record<string, unknown>> => {
-    const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const answer = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     if (!answer.ok) throw new Error(`${url} answered ${answer.status}: ${await answer.text()}`);
     return (await answer.json()) as Record<string, unknown>;
   };
@@ -117,6 +124,10 @@ export async function apiSignIn(baseUrl: string, phone: string): Promise<string>
   });
   const code = /data-code="(\d+)"/.exec(await shared.text())?.[1];
   if (!code) throw new Error('the bot page showed no code');
-  const signedIn = await post(`${baseUrl}/app-auth/verify-code`, { phone, code, request_id: login.request_id });
+  const signedIn = await post(`${baseUrl}/app-auth/verify-code`, {
+    phone,
+    code,
+    request_id: login.request_id,
+  });
   return String((signedIn.tokens as Record<string, unknown>).access_token);
 }

@@ -1,15 +1,21 @@
 import type { Locator, Page } from '@playwright/test';
 
 // One grey pixel for every map tile: the journey never leaves the machine.
-const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN4+P//fwAJ+wP9BUNFygAAAABJRU5ErkJggg==', 'base64');
+const TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN4+P//fwAJ+wP9BUNFygAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** Answers the map's tile requests on the machine. */
 export async function answerTilesLocally(page: Page): Promise<void> {
-  await page.route(/tile\.openstreetmap\.org/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
+  await page.route(/tile\.openstreetmap\.org/, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
+  );
 }
 
 /** "1 234 сум", as the app writes money. */
-export const money = (n: number) => `${String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} сум`;
+export const money = (n: number) =>
+  `${String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} сум`;
 
 /** Drags a slider's thumb from its start to `share` of its width, in small steps. */
 export async function dragSlider(page: Page, slider: Locator, share: number): Promise<void> {
@@ -18,7 +24,8 @@ export async function dragSlider(page: Page, slider: Locator, share: number): Pr
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 12, y);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i += 1) await page.mouse.move(box.x + 12 + ((box.width - 24) * share * i) / 10, y);
+  for (let i = 1; i <= 10; i += 1)
+    await page.mouse.move(box.x + 12 + ((box.width - 24) * share * i) / 10, y);
   await page.mouse.up();
 }
 

@@ -15,7 +15,11 @@ export async function leaveAndComeBack(page: Page): Promise<void> {
  * page (a second tab), paid there, and back to the app, which finds the plan active.
  */
 export async function buyPlan(page: Page, wallet: Locator, name: string): Promise<void> {
-  await wallet.getByTestId(/^plan-[^b]/).filter({ hasText: name }).getByText('Купить').click();
+  await wallet
+    .getByTestId(/^plan-[^b]/)
+    .filter({ hasText: name })
+    .getByText('Купить')
+    .click();
   await expect(page.getByText(`Подписка ${name}`)).toBeVisible();
   await page.getByTestId('purchase-dialog-confirm').click();
   await expect(page.getByText('Перейдите к оплате')).toBeVisible();

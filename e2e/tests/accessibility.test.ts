@@ -31,7 +31,10 @@ async function check(page: Page, name: string): Promise<void> {
   await keepScreenshot(page, name);
 }
 
-test('signed out: the introduction, the phone login, the code and the profile setup', async ({ page, baseUrl }) => {
+test('signed out: the introduction, the phone login, the code and the profile setup', async ({
+  page,
+  baseUrl,
+}) => {
   await page.goto(baseUrl);
   await expect(page.getByTestId('onboarding')).toBeVisible();
   await check(page, 'introduction');
@@ -54,13 +57,22 @@ test('signed out: the introduction, the phone login, the code and the profile se
   const profile = page.getByTestId('profile-setup-screen');
   await expect(profile).toBeVisible();
   await check(page, 'profile setup');
-  await expect(profile.getByRole('radio', { name: 'Женский' })).toHaveAttribute('aria-checked', 'false');
+  await expect(profile.getByRole('radio', { name: 'Женский' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
   await profile.getByText('Женский').click();
-  await expect(profile.getByRole('radio', { name: 'Женский' })).toHaveAttribute('aria-checked', 'true');
+  await expect(profile.getByRole('radio', { name: 'Женский' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await check(page, 'profile setup filled');
 });
 
-test('a customer: catalog, item, story, wallet, cart, checkout, map, profile and its screens', async ({ page, baseUrl }) => {
+test('a customer: catalog, item, story, wallet, cart, checkout, map, profile and its screens', async ({
+  page,
+  baseUrl,
+}) => {
   await signIn(page, baseUrl, CUSTOMER, { name: 'Доступ Проверка' });
   await expect(page.getByTestId('app-shell')).toBeVisible();
   const services = tabPage(page, 0);
@@ -69,18 +81,28 @@ test('a customer: catalog, item, story, wallet, cart, checkout, map, profile and
   await expect(page.getByRole('tab', { selected: true }).first()).toBeVisible();
 
   await page.getByTestId('tab-1').click();
-  await expect(tabPage(page, 1).getByTestId(/^catalog-card-/).first()).toBeVisible();
+  await expect(
+    tabPage(page, 1)
+      .getByTestId(/^catalog-card-/)
+      .first(),
+  ).toBeVisible();
   await check(page, 'goods');
 
   await page.getByTestId('tab-0').click();
-  await services.getByTestId(/^story-tile-/).first().click();
+  await services
+    .getByTestId(/^story-tile-/)
+    .first()
+    .click();
   const viewer = page.getByTestId('story-viewer');
   await expect(viewer.getByTestId('story-title')).toBeVisible();
   await expect(viewer.getByRole('button', { name: 'Следующая история' })).toBeVisible();
   await check(page, 'story');
   await viewer.getByTestId('story-close').click();
 
-  await services.getByTestId(/^catalog-card-/).first().click();
+  await services
+    .getByTestId(/^catalog-card-/)
+    .first()
+    .click();
   await expect(page.getByTestId('item-name')).toBeVisible();
   await check(page, 'item');
   await page.getByTestId('item-add').click();
@@ -135,7 +157,10 @@ test('a customer: catalog, item, story, wallet, cart, checkout, map, profile and
   await check(page, 'cart empty');
 });
 
-test('the administrator and the staff: home, order desk, card lookup with a client, the scanner', async ({ page, baseUrl }) => {
+test('the administrator and the staff: home, order desk, card lookup with a client, the scanner', async ({
+  page,
+  baseUrl,
+}) => {
   const client = await apiSignIn(baseUrl, CLIENT);
   await client.patch('/app-auth/me', { full_name: 'Клиент Проверки', locale: 'ru' });
   const card = String(client.user.loyalty_card_number);
@@ -157,7 +182,9 @@ test('the administrator and the staff: home, order desk, card lookup with a clie
   // No camera in this browser: the scanner shows its error, with the torch still named.
   await page.getByTestId('card-scan').click();
   await expect(page.getByTestId('qr-scanner')).toBeVisible();
-  await expect(page.getByTestId('camera-error').or(page.getByTestId('scanner-camera')).first()).toBeVisible();
+  await expect(
+    page.getByTestId('camera-error').or(page.getByTestId('scanner-camera')).first(),
+  ).toBeVisible();
   await check(page, 'scanner');
   await page.getByTestId('qr-scanner').getByTestId('top-bar-back').click();
   await expect(page.getByTestId('card-lookup')).toBeVisible();

@@ -15,23 +15,33 @@ const tabPage = (page: Page, tab: number) => page.getByTestId(`tab-page-${tab}`)
 
 /** The access token the app sends, for setting up data through the same API. */
 async function tokenOf(page: Page, reload: () => Promise<unknown>): Promise<string> {
-  const request = page.waitForRequest((r) => r.url().includes('/app/') && !!r.headers()['authorization']);
+  const request = page.waitForRequest(
+    (r) => r.url().includes('/app/') && !!r.headers()['authorization'],
+  );
   await reload();
   return (await request).headers()['authorization'] ?? '';
 }
 
 /** Two orders placed through the API: a pickup of one line and a courier order of two. */
-async function placeOrders(api: APIRequestContext, baseUrl: string, authorization: string): Promise<void> {
+async function placeOrders(
+  api: APIRequestContext,
+  baseUrl: string,
+  authorization: string,
+): Promise<void> {
   const headers = { authorization };
   const json = async (method: 'get' | 'post', path: string, data?: unknown) => {
     const answer = await api[method](`${baseUrl}${path}`, { headers, data });
     expect(answer.ok(), `${method} ${path}: ${await answer.text()}`).toBe(true);
     return answer.json();
   };
-  const items = (await json('get', '/app/items?kind=goods&limit=50&offset=0')).items as { id: string; is_available?: boolean }[];
+  const items = (await json('get', '/app/items?kind=goods&limit=50&offset=0')).items as {
+    id: string;
+    is_available?: boolean;
+  }[];
   const [first, second, third] = items.filter((item) => item.is_available !== false);
   const [point] = (await json('get', '/app/pickup-points')) as { id: string }[];
-  if (!first || !second || !third || !point) throw new Error('the demo shop has too few goods or no pickup point');
+  if (!first || !second || !third || !point)
+    throw new Error('the demo shop has too few goods or no pickup point');
 
   await json('post', '/app/cart/items', { item_id: first.id, quantity: 1 });
   await json('post', '/app/orders', {
@@ -62,14 +72,17 @@ async function placeOrders(api: APIRequestContext, baseUrl: string, authorizatio
 async function readQr(page: Page): Promise<string | null> {
   const png = (await page.screenshot({ scale: 'css' })).toString('base64');
   const picture = await page.evaluate(async (data) => {
-    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const bitmap = await createImageBitmap(
+      await (await fetch(`data:image/png;base64,${data}`)).blob(),
+    );
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d canvas');
     context.drawImage(bitmap, 0, 0);
     const { data: rgba } = context.getImageData(0, 0, bitmap.width, bitmap.height);
     let binary = '';
-    for (let i = 0; i < rgba.length; i += 0x8000) binary += String.fromCharCode(...rgba.subarray(i, i + 0x8000));
+    for (let i = 0; i < rgba.length; i += 0x8000)
+      binary += String.fromCharCode(...rgba.subarray(i, i + 0x8000));
     return { width: bitmap.width, height: bitmap.height, rgba: btoa(binary) };
   }, png);
   const rgba = new Uint8ClampedArray(Buffer.from(picture.rgba, 'base64'));
@@ -154,12 +167,16 @@ test('a customer edits the profile, follows and cancels orders, shows the card, 
   await orders.getByTestId('top-bar-back').click();
 
   // Wallet: the card's back holds the card number in its QR code.
-  const wallet = await (await request.get(`${baseUrl}/app/wallet`, { headers: { authorization } })).json();
+  const wallet = await (
+    await request.get(`${baseUrl}/app/wallet`, { headers: { authorization } })
+  ).json();
   const cardNumber = wallet.loyalty_card_number as string;
   await page.getByTestId('tab-2').click();
   const walletTab = tabPage(page, 2);
   await expect(walletTab.getByTestId('bank-card-holder')).toHaveText('ЮСУПОВА ЛОЛА РУСТАМОВНА');
-  await expect(walletTab.getByTestId('bank-card-number')).toHaveText(cardNumber.replace(/(\d{4})(?=\d)/g, '$1 '));
+  await expect(walletTab.getByTestId('bank-card-number')).toHaveText(
+    cardNumber.replace(/(\d{4})(?=\d)/g, '$1 '),
+  );
   await walletTab.getByTestId('bank-card').click();
   await expect(walletTab.getByTestId('bank-card-qr')).toBeVisible();
   await expect.poll(() => readQr(page), { timeout: 10_000 }).toBe(cardNumber);

@@ -3,7 +3,10 @@ import { confirmInBot, openLogin, typeCode } from '../helpers/auth.ts';
 
 const PHONE_DIGITS = '935557021';
 
-test('the birth-date picker: black header over a white calendar, Escape as no, a chosen day on the row', async ({ page, baseUrl }) => {
+test('the birth-date picker: black header over a white calendar, Escape as no, a chosen day on the row', async ({
+  page,
+  baseUrl,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await openLogin(page, baseUrl);
@@ -20,16 +23,23 @@ test('the birth-date picker: black header over a white calendar, Escape as no, a
     await row.click();
     await expect(picker).toBeVisible();
     await expect(picker.getByText('Дата рождения', { exact: true })).toBeVisible();
-    await expect(page.getByTestId('birth-date-picker-chosen')).toHaveText(/^\d{1,2} \p{L}+ \d{4}$/u);
+    await expect(page.getByTestId('birth-date-picker-chosen')).toHaveText(
+      /^\d{1,2} \p{L}+ \d{4}$/u,
+    );
     const colours = await page.evaluate(() => {
-      const look = (id: string) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!);
+      const look = (id: string) =>
+        getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!);
       return {
         bar: look('birth-date-picker-bar').backgroundColor,
         chosen: look('birth-date-picker-chosen').color,
         body: look('birth-date-picker').backgroundColor,
       };
     });
-    expect(colours).toEqual({ bar: 'rgb(0, 0, 0)', chosen: 'rgb(255, 255, 255)', body: 'rgb(255, 255, 255)' });
+    expect(colours).toEqual({
+      bar: 'rgb(0, 0, 0)',
+      chosen: 'rgb(255, 255, 255)',
+      body: 'rgb(255, 255, 255)',
+    });
     await page.screenshot({ path: test.info().outputPath(`birth-date-picker-${width}.png`) });
     await page.keyboard.press('Escape');
     await expect(picker).toHaveCount(0);
@@ -42,7 +52,9 @@ test('the birth-date picker: black header over a white calendar, Escape as no, a
   const year = today.getFullYear() - 25;
   const month = today.getMonth();
   await page.getByTestId(`react-native-paper-dates-day-${year}-${month}-10`).click();
-  await expect(page.getByTestId('birth-date-picker-chosen')).toHaveText(new RegExp(`^10 \\p{L}+ ${year}$`, 'u'));
+  await expect(page.getByTestId('birth-date-picker-chosen')).toHaveText(
+    new RegExp(`^10 \\p{L}+ ${year}$`, 'u'),
+  );
   await page.getByTestId('birth-date-picker-save').click();
   await expect(picker).toHaveCount(0);
   await expect(row).toContainText(`10.${String(month + 1).padStart(2, '0')}.${year}`);

@@ -5,7 +5,8 @@ import { drag } from '../helpers/touch.ts';
 
 const PHONE = '+998935559301';
 
-const chip = (scope: Locator, name: string) => scope.getByTestId(/^category-chip-/).filter({ hasText: name });
+const chip = (scope: Locator, name: string) =>
+  scope.getByTestId(/^category-chip-/).filter({ hasText: name });
 
 interface PriceBox {
   text: string;
@@ -24,7 +25,10 @@ function prices(scope: Locator): Promise<PriceBox[]> {
       const card = el.closest('[data-testid^="catalog-card-"]')!.getBoundingClientRect();
       return {
         text: el.textContent ?? '',
-        whole: el.scrollWidth <= el.clientWidth + 1 && own.right <= room.right + 0.5 && own.bottom <= room.bottom + 0.5,
+        whole:
+          el.scrollWidth <= el.clientWidth + 1 &&
+          own.right <= room.right + 0.5 &&
+          own.bottom <= room.bottom + 0.5,
         top: Math.round(own.top + own.height / 2),
         cardTop: Math.round(card.top),
       };
@@ -36,7 +40,10 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-test('a pull refreshes the catalog; cards show their longest prices whole at 320, 360 and 390 wide, in line across a row', async ({ page, baseUrl }) => {
+test('a pull refreshes the catalog; cards show their longest prices whole at 320, 360 and 390 wide, in line across a row', async ({
+  page,
+  baseUrl,
+}) => {
   test.setTimeout(120_000);
   await signIn(page, baseUrl, PHONE);
   const services = page.getByTestId('tab-page-0');
@@ -60,7 +67,9 @@ test('a pull refreshes the catalog; cards show their longest prices whole at 320
       await chip(scope, category).click();
       await expect(scope.getByText(longest, { exact: true }).first()).toBeVisible();
       // A shrunk price is drawn a frame after it was measured.
-      await expect.poll(async () => (await prices(scope)).filter((p) => !p.whole).map((p) => p.text)).toEqual([]);
+      await expect
+        .poll(async () => (await prices(scope)).filter((p) => !p.whole).map((p) => p.text))
+        .toEqual([]);
       const drawn = await prices(scope);
       expect(drawn.map((p) => p.text)).toContain(longest);
       // Cards of one row (with or without the add button) have their prices at one height.
@@ -73,10 +82,16 @@ test('a pull refreshes the catalog; cards show their longest prices whole at 320
   }
 });
 
-test('a notice on the cart tab sits above "Оформить заказ"; Escape closes the clear question as no; a pull refreshes the cart', async ({ page, baseUrl }) => {
+test('a notice on the cart tab sits above "Оформить заказ"; Escape closes the clear question as no; a pull refreshes the cart', async ({
+  page,
+  baseUrl,
+}) => {
   await signIn(page, baseUrl, '+998935559302');
   const services = page.getByTestId('tab-page-0');
-  await services.getByTestId(/^catalog-add-/).first().click();
+  await services
+    .getByTestId(/^catalog-add-/)
+    .first()
+    .click();
   await expect(page.getByTestId('app-snack')).toBeVisible();
   await page.getByTestId('tab-3').click();
   const checkout = page.getByTestId('cart-checkout');
@@ -94,7 +109,9 @@ test('a notice on the cart tab sits above "Оформить заказ"; Escape 
   await expect(dialog).toHaveCount(0);
   await expect(checkout).toBeVisible();
   // A pull down from the top of the list asks for the cart again.
-  const asked = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname === '/app/cart');
+  const asked = page.waitForRequest(
+    (r) => r.method() === 'GET' && new URL(r.url()).pathname === '/app/cart',
+  );
   await drag(page, { x: 200, y: 200 }, { x: 200, y: 400 });
   await asked;
   await expect(page.getByTestId('cart-list')).toBeVisible();

@@ -10,25 +10,37 @@ const HOME = { latitude: 41.3111, longitude: 69.2797 };
 
 test.use({ permissions: ['geolocation'], geolocation: HOME });
 
-const card = (scope: Locator, name: string) => scope.getByTestId(/^catalog-card-/).filter({ hasText: name });
+const card = (scope: Locator, name: string) =>
+  scope.getByTestId(/^catalog-card-/).filter({ hasText: name });
 const isQuote = (url: string) => new URL(url).pathname === '/app/orders/quote';
 
 /** What the customer can spend and cover: cashback and a subscription with clothes cleanings left. */
 function giveCashbackAndSubscription(phone: string): void {
   withDatabase((db) => {
-    const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+    const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
+      { id: number } | undefined;
     if (!user) throw new Error(`no user ${phone}`);
-    const plan = db.prepare("SELECT id FROM subscription_plans WHERE code = 'standard'").get() as { id: number };
+    const plan = db.prepare("SELECT id FROM subscription_plans WHERE code = 'standard'").get() as {
+      id: number;
+    };
     db.prepare('UPDATE users SET balance = 50000 WHERE id = ?').run(user.id);
     const now = Date.now();
     db.prepare(
       `INSERT INTO user_subscriptions (user_id, plan_id, shoe_cleaning_left, clothes_cleaning_left, restoration_left, started_at, expires_at)
        VALUES (?, ?, 2, 2, 0, ?, ?)`,
-    ).run(user.id, plan.id, new Date(now - 86_400_000).toISOString(), new Date(now + 30 * 86_400_000).toISOString());
+    ).run(
+      user.id,
+      plan.id,
+      new Date(now - 86_400_000).toISOString(),
+      new Date(now + 30 * 86_400_000).toISOString(),
+    );
   });
 }
 
-test('a customer places an order: points, quotes, promo codes, cashback, subscription, courier on the map', async ({ page, baseUrl }) => {
+test('a customer places an order: points, quotes, promo codes, cashback, subscription, courier on the map', async ({
+  page,
+  baseUrl,
+}) => {
   test.setTimeout(150_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -44,10 +56,14 @@ test('a customer places an order: points, quotes, promo codes, cashback, subscri
 
   // The cart: a service the subscription covers and a product.
   const services = page.getByTestId('tab-page-0');
-  await card(services, 'Комплексная чистка — кроссовки').getByTestId(/^catalog-add-/).click();
+  await card(services, 'Комплексная чистка — кроссовки')
+    .getByTestId(/^catalog-add-/)
+    .click();
   await expect(page.getByTestId('cart-badge')).toHaveText('1');
   await page.getByTestId('tab-1').click();
-  await card(page.getByTestId('tab-page-1'), 'Крем для гладкой кожи').getByTestId(/^catalog-add-/).click();
+  await card(page.getByTestId('tab-page-1'), 'Крем для гладкой кожи')
+    .getByTestId(/^catalog-add-/)
+    .click();
   await expect(page.getByTestId('cart-badge')).toHaveText('2');
   await page.getByTestId('tab-3').click();
   await page.getByTestId('cart-checkout').click();
@@ -104,7 +120,9 @@ test('a customer places an order: points, quotes, promo codes, cashback, subscri
   await expect(picker.getByText('Адрес доставки')).toBeVisible();
   await expect(picker.getByText('OpenStreetMap')).toBeVisible();
   await moveMap(page);
-  await expect(page.getByTestId('map-address-text')).toHaveText('Двигайте карту, чтобы выбрать точку');
+  await expect(page.getByTestId('map-address-text')).toHaveText(
+    'Двигайте карту, чтобы выбрать точку',
+  );
   await page.getByTestId('map-confirm').click();
   const address = page.getByTestId('address-text');
   await expect(address).toHaveText(/^Координаты: 41\.\d{5}, 69\.\d{5}$/);
@@ -117,13 +135,17 @@ test('a customer places an order: points, quotes, promo codes, cashback, subscri
   await expect(total).toHaveText(money(last.total!));
   await page.getByTestId('checkout-submit').click();
   await expect(page.getByText('Заказ принят')).toBeVisible();
-  const number = Number(((await page.getByTestId('order-number').textContent()) ?? '').replace(/^№/, ''));
+  const number = Number(
+    ((await page.getByTestId('order-number').textContent()) ?? '').replace(/^№/, ''),
+  );
   expect(number).toBeGreaterThan(0);
   await page.getByTestId('order-done').click();
   await expect(page.getByTestId('app-shell')).toBeVisible();
   await expect(page.getByTestId('cart-badge')).toHaveCount(0);
 
-  const order = withDatabase((db) => db.prepare('SELECT * FROM orders WHERE order_number = ?').get(number)) as Record<string, unknown>;
+  const order = withDatabase((db) =>
+    db.prepare('SELECT * FROM orders WHERE order_number = ?').get(number),
+  ) as Record<string, unknown>;
   expect(order).toMatchObject({
     delivery_method: 'courier',
     delivery_address: `Координаты: ${lat}, ${lng}`,

@@ -22,7 +22,8 @@ const PHONES = {
 // Independent journeys (own phones, own servers where they stop one): they may run side by side.
 test.describe.configure({ mode: 'parallel' });
 
-const card = (scope: Locator, name: string) => scope.getByTestId(/^catalog-card-/).filter({ hasText: name });
+const card = (scope: Locator, name: string) =>
+  scope.getByTestId(/^catalog-card-/).filter({ hasText: name });
 const pathOf = (url: string) => new URL(url).pathname;
 
 /** A server of the journey's own, stopped (and its folder removed) when the journey ends. */
@@ -37,7 +38,9 @@ function orderCount(server: ServerProcess, phone: string): number {
     (db) =>
       (
         db
-          .prepare('SELECT COUNT(*) AS n FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = ?')
+          .prepare(
+            'SELECT COUNT(*) AS n FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = ?',
+          )
           .get(phone) as { n: number }
       ).n,
     server.dataDir,
@@ -46,7 +49,9 @@ function orderCount(server: ServerProcess, phone: string): number {
 
 /** From the shell to a checkout that can be confirmed (a service in the cart, the first pickup point). */
 async function reachCheckout(page: Page): Promise<void> {
-  await card(page.getByTestId('tab-page-0'), 'Комплексная чистка — кроссовки').getByTestId(/^catalog-add-/).click();
+  await card(page.getByTestId('tab-page-0'), 'Комплексная чистка — кроссовки')
+    .getByTestId(/^catalog-add-/)
+    .click();
   await expect(page.getByTestId('cart-badge')).toHaveText('1');
   await page.getByTestId('tab-3').click();
   await page.getByTestId('cart-checkout').click();
@@ -99,17 +104,24 @@ for (const stop of STOPS) {
         },
       );
       await page.getByTestId('checkout-submit').click();
-      await expect(page.getByTestId('app-snack-error')).toContainText('Нет подключения к интернету');
+      await expect(page.getByTestId('app-snack-error')).toContainText(
+        'Нет подключения к интернету',
+      );
       expect(orderCount(server, stop.phone)).toBe(stop.placedMeanwhile);
 
       await server.resume();
       await expect(page.getByTestId('checkout-submit')).toBeEnabled();
       await page.getByTestId('checkout-submit').click();
       await expect(page.getByText('Заказ принят')).toBeVisible();
-      const number = Number(((await page.getByTestId('order-number').textContent()) ?? '').replace(/^№/, ''));
+      const number = Number(
+        ((await page.getByTestId('order-number').textContent()) ?? '').replace(/^№/, ''),
+      );
       expect(orderCount(server, stop.phone)).toBe(1);
       const placed = withDatabase(
-        (db) => db.prepare('SELECT order_number FROM orders ORDER BY id DESC LIMIT 1').get() as { order_number: number },
+        (db) =>
+          db.prepare('SELECT order_number FROM orders ORDER BY id DESC LIMIT 1').get() as {
+            order_number: number;
+          },
         server.dataDir,
       );
       expect(number).toBe(placed.order_number);
@@ -127,7 +139,12 @@ for (const stop of STOPS) {
  * none in the way, running `again`: an action refused with a snack is simply repeated); counts
  * the presses. The crash screen also offers "Повторить", so it fails the journey at once.
  */
-async function recover(page: Page, ready: Locator, retries: { count: number }, again?: () => Promise<void>): Promise<void> {
+async function recover(
+  page: Page,
+  ready: Locator,
+  retries: { count: number },
+  again?: () => Promise<void>,
+): Promise<void> {
   const retry = page.getByText('Повторить', { exact: true }).filter({ visible: true });
   await expect(async () => {
     await expect(page.getByTestId('render-error')).toHaveCount(0);
@@ -141,7 +158,10 @@ async function recover(page: Page, ready: Locator, retries: { count: number }, a
   }).toPass({ timeout: 45_000 });
 }
 
-test('a 503 on every third request while browsing: no crash, every error view recovers with "Повторить"', async ({ page, baseUrl }) => {
+test('a 503 on every third request while browsing: no crash, every error view recovers with "Повторить"', async ({
+  page,
+  baseUrl,
+}) => {
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -162,7 +182,11 @@ test('a 503 on every third request while browsing: no crash, every error view re
       if (n % 3 !== 1) return route.fallback();
       refused.push(address);
       // As a proxy in front of a busy server answers: no error body of the app's own.
-      await route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>503 Service Unavailable</h1>' });
+      await route.fulfill({
+        status: 503,
+        contentType: 'text/html',
+        body: '<h1>503 Service Unavailable</h1>',
+      });
     },
   );
   // The app opened again: every screen loads anew.
@@ -178,20 +202,39 @@ test('a 503 on every third request while browsing: no crash, every error view re
   await chip.click();
   await recover(page, card(goods, 'Крем для гладкой кожи'), retries, () => chip.click());
   await card(goods, 'Крем для гладкой кожи').click({ position: { x: 40, y: 30 } });
-  await recover(page, page.getByTestId('item-name').filter({ hasText: 'Крем для гладкой кожи' }), retries);
+  await recover(
+    page,
+    page.getByTestId('item-name').filter({ hasText: 'Крем для гладкой кожи' }),
+    retries,
+  );
   // A refused add says so and leaves the button; pressed again, it goes through.
-  await recover(page, page.getByTestId('item-in-cart'), retries, () => page.getByTestId('item-add').click());
+  await recover(page, page.getByTestId('item-in-cart'), retries, () =>
+    page.getByTestId('item-add').click(),
+  );
   await page.getByTestId('item-close').click();
 
   await page.getByTestId('tab-3').click();
-  await recover(page, page.getByTestId(/^cart-line-/).filter({ hasText: 'Крем для гладкой кожи' }).first(), retries);
+  await recover(
+    page,
+    page
+      .getByTestId(/^cart-line-/)
+      .filter({ hasText: 'Крем для гладкой кожи' })
+      .first(),
+    retries,
+  );
   await page.getByTestId('tab-2').click();
   await recover(page, page.getByTestId('wallet-list'), retries);
   await page.getByTestId('wallet-history-link').click();
   await recover(page, page.getByTestId('cashback-history-screen').getByText('Пока пусто'), retries);
 
   test.info().attach('refused', { body: refused.join('\n') });
-  for (const address of ['/app/items', '/app/categories', '/app/cart/items', '/app/wallet', '/app/cashback-history']) {
+  for (const address of [
+    '/app/items',
+    '/app/categories',
+    '/app/cart/items',
+    '/app/wallet',
+    '/app/cashback-history',
+  ]) {
     expect(refused).toContain(address);
   }
   // Catalogs, the item, the wallet and the history each showed an error view.
@@ -200,7 +243,9 @@ test('a 503 on every third request while browsing: no crash, every error view re
   expect(errors).toEqual([]);
 });
 
-test('the code reader cannot be loaded: the scanner says so and the number can be typed', async ({ baseUrl }) => {
+test('the code reader cannot be loaded: the scanner says so and the number can be typed', async ({
+  baseUrl,
+}) => {
   test.setTimeout(120_000);
   withDatabase((db) =>
     db
@@ -223,11 +268,15 @@ test('the code reader cannot be loaded: the scanner says so and the number can b
       permissions: ['camera'],
     });
     const page = await context.newPage();
-    await page.route('**/zxing_reader.wasm', (route) => route.fulfill({ status: 404, body: 'not found' }));
+    await page.route('**/zxing_reader.wasm', (route) =>
+      route.fulfill({ status: 404, body: 'not found' }),
+    );
     await signIn(page, baseUrl, PHONES.scanner);
     await page.getByText('Карта клиента', { exact: true }).click();
     await page.getByTestId('card-scan').click();
-    await expect(page.getByText('Камера недоступна. Введите номер карты вручную.')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('Камера недоступна. Введите номер карты вручную.')).toBeVisible({
+      timeout: 30_000,
+    });
     await page.getByTestId('qr-scanner').getByTestId('top-bar-back').click();
     await page.getByTestId('card-number-input').fill('770055557107');
     await page.getByTestId('card-find').click();
@@ -278,7 +327,9 @@ test('a refresh answer lost once: the session survives', async ({ page }) => {
     const sessions = withDatabase(
       (db) =>
         db
-          .prepare('SELECT COUNT(*) AS n, COUNT(revoked_at) AS revoked FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.phone = ?')
+          .prepare(
+            'SELECT COUNT(*) AS n, COUNT(revoked_at) AS revoked FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.phone = ?',
+          )
           .get(PHONES.refresh) as { n: number; revoked: number },
       server.dataDir,
     );
@@ -290,11 +341,20 @@ test('a refresh answer lost once: the session survives', async ({ page }) => {
 });
 
 /** One request of the burst: its status, or 0 when no answer came (refused, reset, timed out). */
-async function call(baseUrl: string, token: string, method: string, path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
+async function call(
+  baseUrl: string,
+  token: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; json: unknown }> {
   try {
     const answer = await fetch(`${baseUrl}${path}`, {
       method,
-      headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: AbortSignal.timeout(15_000),
     });
@@ -312,11 +372,19 @@ test('the server restarted under load: no acknowledged write is lost', async () 
   const server = await ownServer();
   try {
     const base = server.baseUrl;
-    const [cartToken, orderToken] = await Promise.all([apiSignIn(base, PHONES.loadCart), apiSignIn(base, PHONES.loadOrders)]);
+    const [cartToken, orderToken] = await Promise.all([
+      apiSignIn(base, PHONES.loadCart),
+      apiSignIn(base, PHONES.loadOrders),
+    ]);
     const listed = await call(base, cartToken, 'GET', '/app/items?kind=service&limit=100');
-    const items = (listed.json as { items: { id: string; is_available: boolean }[] }).items.filter((i) => i.is_available).slice(0, 4).map((i) => i.id);
+    const items = (listed.json as { items: { id: string; is_available: boolean }[] }).items
+      .filter((i) => i.is_available)
+      .slice(0, 4)
+      .map((i) => i.id);
     expect(items).toHaveLength(4);
-    const points = (await call(base, orderToken, 'GET', '/app/pickup-points')).json as { id: string }[];
+    const points = (await call(base, orderToken, 'GET', '/app/pickup-points')).json as {
+      id: string;
+    }[];
 
     // Writes answered 200/201 are acknowledged; those without an answer may or may not have landed.
     const acked = new Map<string, number>(items.map((id) => [id, 0]));
@@ -341,7 +409,10 @@ test('the server restarted under load: no acknowledged write is lost', async () 
       return async () => {
         const id = items[turn % items.length]!;
         sent.set(id, sent.get(id)! + 1);
-        const { status } = await call(base, cartToken, 'POST', '/app/cart/items', { item_id: id, quantity: 1 });
+        const { status } = await call(base, cartToken, 'POST', '/app/cart/items', {
+          item_id: id,
+          quantity: 1,
+        });
         statuses.push(status);
         if (status !== 200) return false;
         acked.set(id, acked.get(id)! + 1);
@@ -351,7 +422,10 @@ test('the server restarted under load: no acknowledged write is lost', async () 
       };
     };
     const placeOrder = async () => {
-      const added = await call(base, orderToken, 'POST', '/app/cart/items', { item_id: items[0], quantity: 1 });
+      const added = await call(base, orderToken, 'POST', '/app/cart/items', {
+        item_id: items[0],
+        quantity: 1,
+      });
       statuses.push(added.status);
       if (added.status !== 200) return false;
       const placed = await call(base, orderToken, 'POST', '/app/orders', {
@@ -395,14 +469,19 @@ test('the server restarted under load: no acknowledged write is lost', async () 
     expect([...acked.values()].reduce((a, b) => a + b)).toBe(CART_WORKERS * CART_ADDS);
     expect(orders).toHaveLength(ORDER_WORKERS * ORDERS);
 
-    const cart = (await call(base, cartToken, 'GET', '/app/cart')).json as { items: { item_id: string; quantity: number }[] };
+    const cart = (await call(base, cartToken, 'GET', '/app/cart')).json as {
+      items: { item_id: string; quantity: number }[];
+    };
     for (const id of items) {
       const quantity = cart.items.find((line) => line.item_id === id)?.quantity ?? 0;
       expect(quantity, `item ${id}`).toBeGreaterThanOrEqual(acked.get(id)!);
       expect(quantity, `item ${id}`).toBeLessThanOrEqual(sent.get(id)!);
     }
     const stored = withDatabase(
-      (db) => orders.filter((n) => db.prepare('SELECT id FROM orders WHERE order_number = ?').get(n) !== undefined),
+      (db) =>
+        orders.filter(
+          (n) => db.prepare('SELECT id FROM orders WHERE order_number = ?').get(n) !== undefined,
+        ),
       server.dataDir,
     );
     expect(stored).toEqual(orders);

@@ -9,7 +9,10 @@ const SHOP_PHONE = '+998935557012';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
-test('the browser Back on the code screen returns to the phone login', async ({ page, baseUrl }) => {
+test('the browser Back on the code screen returns to the phone login', async ({
+  page,
+  baseUrl,
+}) => {
   await openLogin(page, baseUrl);
   await page.getByTestId('phone-input').fill(nationalDigits(CODE_PHONE));
   const bot = page.context().waitForEvent('page');
@@ -28,14 +31,20 @@ test('the browser Back on the code screen returns to the phone login', async ({ 
   expect(path(page)).toBe('/');
 });
 
-test('the browser Back closes an item and a story; a swipe goes back a story; a reload keeps the session', async ({ page, baseUrl }) => {
+test('the browser Back closes an item and a story; a swipe goes back a story; a reload keeps the session', async ({
+  page,
+  baseUrl,
+}) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await signIn(page, baseUrl, SHOP_PHONE);
   const services = page.getByTestId('tab-page-0');
   const card = services.getByTestId(/^catalog-card-/).filter({ hasText: 'Химчистка пуховика' });
-  await services.getByTestId(/^category-chip-/).filter({ hasText: 'Химчистка одежды' }).click();
+  await services
+    .getByTestId(/^category-chip-/)
+    .filter({ hasText: 'Химчистка одежды' })
+    .click();
 
   await card.click({ position: { x: 40, y: 30 } });
   await expect(page.getByTestId('item-name')).toHaveText('Химчистка пуховика');
@@ -45,7 +54,10 @@ test('the browser Back closes an item and a story; a swipe goes back a story; a 
   await expect(card).toBeVisible();
   expect(path(page)).toBe('/');
 
-  await services.getByTestId(/^story-tile-/).first().click();
+  await services
+    .getByTestId(/^story-tile-/)
+    .first()
+    .click();
   const viewer = page.getByTestId('story-viewer');
   const title = viewer.getByTestId('story-title');
   await expect(title).toHaveText('Пуховик как новый');
@@ -71,9 +83,16 @@ test('the browser Back closes an item and a story; a swipe goes back a story; a 
   expect(errors).toEqual([]);
 });
 
-test('sideways swipes are the app\'s: the page lets no browser gesture take them', async ({ page, baseUrl }) => {
+test("sideways swipes are the app's: the page lets no browser gesture take them", async ({
+  page,
+  baseUrl,
+}) => {
   await page.goto(baseUrl);
-  await expect(page.getByTestId('onboarding-pager').or(page.getByTestId('login-screen')).first()).toBeVisible();
-  const overscroll = await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX);
+  await expect(
+    page.getByTestId('onboarding-pager').or(page.getByTestId('login-screen')).first(),
+  ).toBeVisible();
+  const overscroll = await page.evaluate(
+    () => getComputedStyle(document.documentElement).overscrollBehaviorX,
+  );
   expect(overscroll).toBe('none');
 });

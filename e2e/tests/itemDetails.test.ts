@@ -9,19 +9,32 @@ function whole(label: Locator): Promise<boolean> {
   return label.evaluate((el) => {
     const own = el.getBoundingClientRect();
     const button = el.closest('[data-testid="item-in-cart"]')!.getBoundingClientRect();
-    return el.scrollWidth <= el.clientWidth + 1 && own.left >= button.left - 0.5 && own.right <= button.right + 0.5;
+    return (
+      el.scrollWidth <= el.clientWidth + 1 &&
+      own.left >= button.left - 0.5 &&
+      own.right <= button.right + 0.5
+    );
   });
 }
 
-test('the item screen: a seven-digit sum in the bar shows whole at 320 and 360 wide; the picture collapses into the bar', async ({ page, baseUrl }) => {
+test('the item screen: a seven-digit sum in the bar shows whole at 320 and 360 wide; the picture collapses into the bar', async ({
+  page,
+  baseUrl,
+}) => {
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await signIn(page, baseUrl, PHONE);
   await page.getByTestId('tab-1').click();
   const goods = page.getByTestId('tab-page-1');
-  await goods.getByTestId(/^category-chip-/).filter({ hasText: 'Ботинки' }).click();
-  await goods.getByTestId(/^catalog-card-/).filter({ hasText: 'Ботинки зимние на меху' }).click();
+  await goods
+    .getByTestId(/^category-chip-/)
+    .filter({ hasText: 'Ботинки' })
+    .click();
+  await goods
+    .getByTestId(/^catalog-card-/)
+    .filter({ hasText: 'Ботинки зимние на меху' })
+    .click();
   await page.getByTestId('item-add').click();
   const label = page.getByTestId('item-in-cart-label');
   await expect(label).toHaveText('В корзине · 1 150 000 сум');

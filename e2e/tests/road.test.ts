@@ -1,4 +1,10 @@
-import { chromium, type BrowserContextOptions, type Locator, type Page, type Response } from '@playwright/test';
+import {
+  chromium,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+  type Response,
+} from '@playwright/test';
 import { chromiumArgs, findChromium } from '../chromium.ts';
 import { expect, test } from '../fixtures.ts';
 import { signIn } from '../helpers/auth.ts';
@@ -27,10 +33,14 @@ const phone: BrowserContextOptions = {
 };
 
 type Quote = Record<string, number>;
-const isQuote = (r: Response) => new URL(r.url()).pathname === '/app/orders/quote' && r.request().method() === 'POST';
-const catalogCard = (scope: Locator, name: string) => scope.getByTestId(/^catalog-card-/).filter({ hasText: name });
-const deskCard = (page: Page, number: number) => page.getByTestId(/^order-card-/).filter({ hasText: `№${number}` });
-const courierCard = (page: Page, number: number) => page.getByTestId(/^courier-card-/).filter({ hasText: `№${number}` });
+const isQuote = (r: Response) =>
+  new URL(r.url()).pathname === '/app/orders/quote' && r.request().method() === 'POST';
+const catalogCard = (scope: Locator, name: string) =>
+  scope.getByTestId(/^catalog-card-/).filter({ hasText: name });
+const deskCard = (page: Page, number: number) =>
+  page.getByTestId(/^order-card-/).filter({ hasText: `№${number}` });
+const courierCard = (page: Page, number: number) =>
+  page.getByTestId(/^courier-card-/).filter({ hasText: `№${number}` });
 
 /** The shop's own staff for this journey, as the shop would have them on its books. */
 function hireStaff(): void {
@@ -47,15 +57,23 @@ function hireStaff(): void {
 }
 
 function giveCashback(customer: string, amount: number): void {
-  withDatabase((db) => db.prepare('UPDATE users SET balance = ? WHERE phone = ?').run(amount, customer));
+  withDatabase((db) =>
+    db.prepare('UPDATE users SET balance = ? WHERE phone = ?').run(amount, customer),
+  );
 }
 
 /** A finger's pull down from the top of `list`, and the list's address asked for again. */
 async function pull(page: Page, list: Locator, path: string): Promise<void> {
   await expect(list).toBeVisible();
   const box = (await list.boundingBox())!;
-  const asked = page.waitForResponse((r) => new URL(r.url()).pathname === path && r.ok(), { timeout: 20_000 });
-  await drag(page, { x: box.x + box.width / 2, y: box.y + 40 }, { x: box.x + box.width / 2, y: box.y + 240 });
+  const asked = page.waitForResponse((r) => new URL(r.url()).pathname === path && r.ok(), {
+    timeout: 20_000,
+  });
+  await drag(
+    page,
+    { x: box.x + box.width / 2, y: box.y + 40 },
+    { x: box.x + box.width / 2, y: box.y + 240 },
+  );
   await asked;
 }
 const pullWallet = (page: Page) => pull(page, page.getByTestId('wallet-list'), '/app/wallet');
@@ -64,15 +82,21 @@ const pullWallet = (page: Page) => pull(page, page.getByTestId('wallet-list'), '
  * The customer's side of an order for courier delivery, from an empty cart to the success page:
  * a service and a product, KADRIM10, half the cashback slider, a point picked on the map.
  */
-async function orderForDelivery(page: Page): Promise<{ number: number; quote: Quote; address: string }> {
+async function orderForDelivery(
+  page: Page,
+): Promise<{ number: number; quote: Quote; address: string }> {
   const quotes: Response[] = [];
   page.on('response', (r) => {
     if (isQuote(r)) quotes.push(r);
   });
-  await catalogCard(page.getByTestId('tab-page-0'), 'Комплексная чистка — кроссовки').getByTestId(/^catalog-add-/).click();
+  await catalogCard(page.getByTestId('tab-page-0'), 'Комплексная чистка — кроссовки')
+    .getByTestId(/^catalog-add-/)
+    .click();
   await expect(page.getByTestId('cart-badge')).toHaveText('1');
   await page.getByTestId('tab-1').click();
-  await catalogCard(page.getByTestId('tab-page-1'), 'Крем для гладкой кожи').getByTestId(/^catalog-add-/).click();
+  await catalogCard(page.getByTestId('tab-page-1'), 'Крем для гладкой кожи')
+    .getByTestId(/^catalog-add-/)
+    .click();
   await expect(page.getByTestId('cart-badge')).toHaveText('2');
   await page.getByTestId('tab-3').click();
   await page.getByTestId('cart-checkout').click();
@@ -105,18 +129,22 @@ async function orderForDelivery(page: Page): Promise<{ number: number; quote: Qu
     expect(quote.delivery_cost).toBeGreaterThan(0);
     expect(quote.discount_amount).toBeGreaterThan(0);
     expect(quote.cashback_used).toBeGreaterThan(0);
-    await expect(page.getByTestId('checkout-total')).toHaveText(money(quote.total!), { timeout: 1000 });
+    await expect(page.getByTestId('checkout-total')).toHaveText(money(quote.total!), {
+      timeout: 1000,
+    });
   }).toPass({ timeout: 20_000 });
   await submit.click();
   await expect(page.getByText('Заказ принят')).toBeVisible();
-  const number = Number(((await page.getByTestId('order-number').textContent()) ?? '').replace(/^№/, ''));
+  const number = Number(
+    ((await page.getByTestId('order-number').textContent()) ?? '').replace(/^№/, ''),
+  );
   expect(number).toBeGreaterThan(0);
   await page.getByTestId('order-done').click();
   await expect(page.getByTestId('cart-badge')).toHaveCount(0);
   return { number, quote, address };
 }
 
-test('the shop\'s whole road: a customer orders on the screens, the desk and the courier deliver, the card desk serves the card', async ({
+test("the shop's whole road: a customer orders on the screens, the desk and the courier deliver, the card desk serves the card", async ({
   page,
   browser,
   baseUrl,
@@ -188,8 +216,12 @@ test('the shop\'s whole road: a customer orders on the screens, the desk and the
   await wallet.getByTestId('wallet-history-link').click();
   const history = page.getByTestId('cashback-history-screen');
   const ofOrder = history.getByTestId(/^history-entry-/).filter({ hasText: `Заказ №${number}` });
-  await expect(ofOrder.filter({ hasText: 'Кэшбэк за заказ' }).getByTestId(/^history-amount-/)).toHaveText(`+${money(earned)}`);
-  await expect(ofOrder.filter({ hasText: 'Оплата заказа' }).getByTestId(/^history-amount-/)).toHaveText(`-${money(quote.cashback_used!)}`);
+  await expect(
+    ofOrder.filter({ hasText: 'Кэшбэк за заказ' }).getByTestId(/^history-amount-/),
+  ).toHaveText(`+${money(earned)}`);
+  await expect(
+    ofOrder.filter({ hasText: 'Оплата заказа' }).getByTestId(/^history-amount-/),
+  ).toHaveText(`-${money(quote.cashback_used!)}`);
   await history.getByTestId('top-bar-back').click();
 
   // A plan bought on the payment page, for the card desk to write a service off.
@@ -198,7 +230,10 @@ test('the shop\'s whole road: a customer orders on the screens, the desk and the
   await expect(subscription.getByText('Старт')).toBeVisible();
   const shoeCleanings = subscription.getByText(/^\d+$/).first();
   await expect(shoeCleanings).toHaveText('3');
-  const card = ((await wallet.getByTestId('bank-card-number').textContent()) ?? '').replace(/\s/g, '');
+  const card = ((await wallet.getByTestId('bank-card-number').textContent()) ?? '').replace(
+    /\s/g,
+    '',
+  );
   expect(card).toMatch(/^\d{12}$/);
 
   // The staff member scans the card with the (fake) camera and serves it.
@@ -207,7 +242,9 @@ test('the shop\'s whole road: a customer orders on the screens, the desk and the
     args: [...chromiumArgs, ...fakeCameraArgs(qrVideo(card))],
   });
   try {
-    const staff = await (await cameraBrowser.newContext({ ...phone, permissions: ['camera'] })).newPage();
+    const staff = await (
+      await cameraBrowser.newContext({ ...phone, permissions: ['camera'] })
+    ).newPage();
     const asked: string[] = [];
     staff.on('request', (r) => asked.push(r.url()));
     await signIn(staff, baseUrl, STAFF);
@@ -233,7 +270,9 @@ test('the shop\'s whole road: a customer orders on the screens, the desk and the
     await staff.getByTestId('service-dialog-confirm').click();
     await expect(staff.getByText('Химчистка обуви: услуга списана')).toBeVisible();
     // The code reader came from the app's own files, and nothing from anywhere else.
-    expect(asked.filter((url) => !url.startsWith(baseUrl) && !/^(data|blob):/.test(url))).toEqual([]);
+    expect(asked.filter((url) => !url.startsWith(baseUrl) && !/^(data|blob):/.test(url))).toEqual(
+      [],
+    );
     expect(asked.some((url) => url.endsWith('/zxing_reader.wasm'))).toBe(true);
   } finally {
     await cameraBrowser.close();

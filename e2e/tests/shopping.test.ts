@@ -6,11 +6,16 @@ import { signIn } from '../helpers/auth.ts';
 const PHONE = '+998935557007';
 
 const tabPage = (page: Page, tab: number) => page.getByTestId(`tab-page-${tab}`);
-const card = (scope: Locator, name: string) => scope.getByTestId(/^catalog-card-/).filter({ hasText: name });
-const cartLine = (page: Page, name: string) => page.getByTestId(/^cart-line-[^tr]/).filter({ hasText: name });
+const card = (scope: Locator, name: string) =>
+  scope.getByTestId(/^catalog-card-/).filter({ hasText: name });
+const cartLine = (page: Page, name: string) =>
+  page.getByTestId(/^cart-line-[^tr]/).filter({ hasText: name });
 const badge = (page: Page) => page.getByTestId('cart-badge');
 
-test('a customer browses, watches a story, fills the cart and empties it again', async ({ page, baseUrl }) => {
+test('a customer browses, watches a story, fills the cart and empties it again', async ({
+  page,
+  baseUrl,
+}) => {
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -21,7 +26,10 @@ test('a customer browses, watches a story, fills the cart and empties it again',
   const services = tabPage(page, 0);
   await expect(services.getByText('Химчистка', { exact: true })).toBeVisible();
   await expect(card(services, 'Комплексная чистка — кроссовки')).toBeVisible();
-  await services.getByTestId(/^category-chip-/).filter({ hasText: 'Химчистка одежды' }).click();
+  await services
+    .getByTestId(/^category-chip-/)
+    .filter({ hasText: 'Химчистка одежды' })
+    .click();
   await expect(card(services, 'Химчистка пуховика')).toBeVisible();
   await expect(card(services, 'Комплексная чистка — кроссовки')).toHaveCount(0);
 
@@ -48,7 +56,10 @@ test('a customer browses, watches a story, fills the cart and empties it again',
   expect(await grid.evaluate((el) => el.scrollTop)).toBe(500);
   expect(asked.filter((url) => url.includes('/app/'))).toEqual([]);
 
-  await goods.getByTestId(/^category-chip-/).filter({ hasText: 'Уход за обувью' }).click();
+  await goods
+    .getByTestId(/^category-chip-/)
+    .filter({ hasText: 'Уход за обувью' })
+    .click();
   await expect(card(goods, 'Крем для гладкой кожи')).toBeVisible();
   await expect(card(goods, 'Кроссовки Kadrim Run, белые')).toHaveCount(0);
 
@@ -57,7 +68,10 @@ test('a customer browses, watches a story, fills the cart and empties it again',
   await expect(card(services, 'Химчистка пуховика')).toBeVisible();
 
   // A story, and on to the next with a tap on the right; the cross closes the viewer.
-  await services.getByTestId(/^story-tile-/).first().click();
+  await services
+    .getByTestId(/^story-tile-/)
+    .first()
+    .click();
   const viewer = page.getByTestId('story-viewer');
   await expect(viewer.getByTestId('story-title')).toHaveText('Пуховик как новый');
   await expect(viewer.getByText('Подробнее')).toBeVisible();
@@ -78,12 +92,16 @@ test('a customer browses, watches a story, fills the cart and empties it again',
   await expect(page.getByTestId('item-in-cart')).toHaveText('В корзине · 240 000 сум');
   await page.getByTestId('item-in-cart').click();
   await expect(page.getByTestId('item-name')).toHaveCount(0);
-  await expect(card(services, 'Химчистка пуховика').getByTestId(/^catalog-card-qty-/)).toHaveText('2');
+  await expect(card(services, 'Химчистка пуховика').getByTestId(/^catalog-card-qty-/)).toHaveText(
+    '2',
+  );
   await expect(badge(page)).toHaveText('2');
 
   // One piece of a product from its card.
   await page.getByTestId('tab-1').click();
-  await card(goods, 'Крем для гладкой кожи').getByTestId(/^catalog-add-/).click();
+  await card(goods, 'Крем для гладкой кожи')
+    .getByTestId(/^catalog-add-/)
+    .click();
   await expect(page.getByText('Добавлено в корзину')).toBeVisible();
   await expect(badge(page)).toHaveText('3');
 
@@ -97,7 +115,9 @@ test('a customer browses, watches a story, fills the cart and empties it again',
   await expect(page.getByTestId('cart-subtotal')).toHaveText('405 000 сум');
   await jacket.getByTestId(/^qty-minus-/).click();
   await expect(badge(page)).toHaveText('3');
-  await cartLine(page, 'Крем для гладкой кожи').getByTestId(/^qty-minus-/).click();
+  await cartLine(page, 'Крем для гладкой кожи')
+    .getByTestId(/^qty-minus-/)
+    .click();
   await expect(cartLine(page, 'Крем для гладкой кожи')).toHaveCount(0);
   await expect(page.getByTestId('cart-title')).toHaveText('Корзина · 2');
   await expect(badge(page)).toHaveText('2');

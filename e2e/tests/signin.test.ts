@@ -3,7 +3,10 @@ import { confirmInBot, openLogin, signIn, typeCode } from '../helpers/auth.ts';
 
 // Every test has a phone of its own: the server lets a phone ask for a login once a minute.
 
-test('a new phone: introduction, phone, bot, code, profile, then the customer home', async ({ page, baseUrl }) => {
+test('a new phone: introduction, phone, bot, code, profile, then the customer home', async ({
+  page,
+  baseUrl,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(baseUrl);
@@ -18,7 +21,10 @@ test('a new phone: introduction, phone, bot, code, profile, then the customer ho
   // The field's own border is its only frame: the browser's focus ring stays out of it.
   const ring = await page.getByTestId('phone-input').evaluate((el) => {
     const style = getComputedStyle(el);
-    return style.outlineStyle === 'auto' || (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0);
+    return (
+      style.outlineStyle === 'auto' ||
+      (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0)
+    );
   });
   expect(ring).toBe(false);
   const code = await confirmInBot(page, () => page.getByText('Продолжить').click());
@@ -35,7 +41,10 @@ test('a new phone: introduction, phone, bot, code, profile, then the customer ho
   expect(errors).toEqual([]);
 });
 
-test('the introduction follows a swipe: "Начать" on the last page, "Далее" again back from it', async ({ page, baseUrl }) => {
+test('the introduction follows a swipe: "Начать" on the last page, "Далее" again back from it', async ({
+  page,
+  baseUrl,
+}) => {
   await page.goto(baseUrl);
   const pager = page.getByTestId('onboarding-pager');
   await expect(pager).toBeVisible();
@@ -51,7 +60,10 @@ test('the introduction follows a swipe: "Начать" on the last page, "Дал
   await expect(page.getByTestId('dot-active')).toHaveCount(1);
 });
 
-test('a known customer lands on the home without the profile step; a reload keeps the session', async ({ page, baseUrl }) => {
+test('a known customer lands on the home without the profile step; a reload keeps the session', async ({
+  page,
+  baseUrl,
+}) => {
   const { profileStep } = await signIn(page, baseUrl, '+998901234567');
   expect(profileStep).toBe(false);
   await expect(page.getByTestId('app-shell')).toBeVisible();
@@ -72,7 +84,10 @@ for (const [who, phone, home, content] of [
   });
 }
 
-test('a second login request inside the resend window says how long to wait', async ({ page, baseUrl }) => {
+test('a second login request inside the resend window says how long to wait', async ({
+  page,
+  baseUrl,
+}) => {
   await openLogin(page, baseUrl);
   await page.getByTestId('phone-input').fill('935550102');
   const tab = page.context().waitForEvent('page');
@@ -87,7 +102,10 @@ test('a second login request inside the resend window says how long to wait', as
   await expect(page.getByTestId('login-error')).toHaveText(/^Повторите через \d+ с$/);
 });
 
-test('a wrong code shows the server message and red cells; the right one then signs in', async ({ page, baseUrl }) => {
+test('a wrong code shows the server message and red cells; the right one then signs in', async ({
+  page,
+  baseUrl,
+}) => {
   await openLogin(page, baseUrl);
   await page.getByTestId('phone-input').fill('935550103');
   const code = await confirmInBot(page, () => page.getByTestId('login-submit').click());

@@ -1,6 +1,9 @@
 import { expect, test } from '../fixtures.ts';
 
-test('a first start shows the introduction; once it is finished, a reload opens the login', async ({ page, baseUrl }) => {
+test('a first start shows the introduction; once it is finished, a reload opens the login', async ({
+  page,
+  baseUrl,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(baseUrl);
@@ -12,8 +15,12 @@ test('a first start shows the introduction; once it is finished, a reload opens 
   const skip = page.getByText('Пропустить');
   if (await skip.isVisible()) await skip.click();
   else await page.getByText('Начать').click();
-  await expect(page.getByTestId('login-screen').or(page.getByTestId('placeholder-Вход'))).toBeVisible();
+  await expect(
+    page.getByTestId('login-screen').or(page.getByTestId('placeholder-Вход')),
+  ).toBeVisible();
   await page.reload();
-  await expect(page.getByTestId('login-screen').or(page.getByTestId('placeholder-Вход'))).toBeVisible();
+  await expect(
+    page.getByTestId('login-screen').or(page.getByTestId('placeholder-Вход')),
+  ).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -18,24 +18,36 @@ function wrap(text: string, width: number, maxLines: number): string[] {
   const lines: string[] = [];
   for (const word of text.split(/\s+/)) {
     const last = lines[lines.length - 1];
-    if (last !== undefined && (last + ' ' + word).length <= width) lines[lines.length - 1] = last + ' ' + word;
+    if (last !== undefined && (last + ' ' + word).length <= width)
+      lines[lines.length - 1] = last + ' ' + word;
     else lines.push(word);
   }
   return lines.slice(0, maxLines);
 }
 
-const SHOE = 'M60 150 C60 120 80 100 110 100 L150 100 C160 120 190 128 215 130 L270 138 C300 142 320 160 320 180 L320 195 L60 195 Z';
+const SHOE =
+  'M60 150 C60 120 80 100 110 100 L150 100 C160 120 190 128 215 130 L270 138 C300 142 320 160 320 180 L320 195 L60 195 Z';
 const SOLE = 'M52 195 L328 195 C330 210 320 218 300 218 L70 218 C55 218 50 208 52 195 Z';
-const SHIRT = 'M130 70 L170 60 C175 80 225 80 230 60 L270 70 L320 120 L290 150 L265 130 L265 230 L135 230 L135 130 L110 150 L80 120 Z';
-const NEEDLE = 'M110 220 L270 80 L282 92 L122 232 Z M272 70 C285 60 300 75 290 88 C284 94 276 92 272 86 Z';
-const BOTTLE = 'M175 60 L225 60 L225 90 C250 100 260 120 260 145 L260 225 C260 235 252 240 240 240 L160 240 C148 240 140 235 140 225 L140 145 C140 120 150 100 175 90 Z';
+const SHIRT =
+  'M130 70 L170 60 C175 80 225 80 230 60 L270 70 L320 120 L290 150 L265 130 L265 230 L135 230 L135 130 L110 150 L80 120 Z';
+const NEEDLE =
+  'M110 220 L270 80 L282 92 L122 232 Z M272 70 C285 60 300 75 290 88 C284 94 276 92 272 86 Z';
+const BOTTLE =
+  'M175 60 L225 60 L225 90 C250 100 260 120 260 145 L260 225 C260 235 252 240 240 240 L160 240 C148 240 140 235 140 225 L140 145 C140 120 150 100 175 90 Z';
 
 const STYLE: Record<string, { bg: [string, string]; shape: string[]; ink: string }> = {
   'shoe-cleaning': { bg: ['#E8F1F8', '#C9DDEE'], shape: [SHOE, SOLE], ink: '#1F4E6E' },
   'clothes-cleaning': { bg: ['#F3EEF8', '#DCCCEB'], shape: [SHIRT], ink: '#4B2C6B' },
   restoration: { bg: ['#FBF1E6', '#F0D9BE'], shape: [NEEDLE, SHOE, SOLE], ink: '#6B3E12' },
   sneakers: { bg: ['#EEF6EE', '#CFE6D0'], shape: [SHOE, SOLE], ink: '#1E5B2A' },
-  boots: { bg: ['#F4EFEA', '#DDD0C3'], shape: ['M90 60 L170 60 L175 140 C200 150 250 150 290 160 C315 166 325 180 325 195 L90 195 Z', SOLE], ink: '#4A3526' },
+  boots: {
+    bg: ['#F4EFEA', '#DDD0C3'],
+    shape: [
+      'M90 60 L170 60 L175 140 C200 150 250 150 290 160 C315 166 325 180 325 195 L90 195 Z',
+      SOLE,
+    ],
+    ink: '#4A3526',
+  },
   'shoe-care': { bg: ['#F8F4E6', '#EEE3BC'], shape: [BOTTLE], ink: '#5E4B0E' },
 };
 
@@ -88,9 +100,36 @@ function render(svg: string, out: string): void {
 function video(preview: string, base: string): void {
   // A slow push-in over the preview, four seconds: enough to play, small to commit. H.264
   // baseline plays in Debian's Chromium, on Android and on iOS alike.
-  const motion = "zoompan=z='min(zoom+0.0012,1.12)':x='iw/2-(iw/zoom/2)':y='ih/2-(ih/zoom/2)':d=96:s=360x640:fps=24";
-  const common = ['-y', '-loglevel', 'error', '-loop', '1', '-i', preview, '-vf', `${motion},format=yuv420p`, '-t', '4', '-an'];
-  execFileSync('ffmpeg', [...common, '-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.0', '-b:v', '160k', '-movflags', '+faststart', `${base}.mp4`]);
+  const motion =
+    "zoompan=z='min(zoom+0.0012,1.12)':x='iw/2-(iw/zoom/2)':y='ih/2-(ih/zoom/2)':d=96:s=360x640:fps=24";
+  const common = [
+    '-y',
+    '-loglevel',
+    'error',
+    '-loop',
+    '1',
+    '-i',
+    preview,
+    '-vf',
+    `${motion},format=yuv420p`,
+    '-t',
+    '4',
+    '-an',
+  ];
+  execFileSync('ffmpeg', [
+    ...common,
+    '-c:v',
+    'libx264',
+    '-profile:v',
+    'baseline',
+    '-level',
+    '3.0',
+    '-b:v',
+    '160k',
+    '-movflags',
+    '+faststart',
+    `${base}.mp4`,
+  ]);
 }
 
 fs.mkdirSync(path.join(media, 'items'), { recursive: true });

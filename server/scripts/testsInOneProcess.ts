@@ -6,5 +6,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src');
-const files = (fs.readdirSync(src, { recursive: true }) as string[]).filter((f) => f.endsWith('.test.ts')).sort();
+const files = (fs.readdirSync(src, { recursive: true }) as string[])
+  .filter((f) => f.endsWith('.test.ts'))
+  .sort();
 for (const file of files) await import(pathToFileURL(path.join(src, file)).href);

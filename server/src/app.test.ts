@@ -16,7 +16,11 @@ describe('app shell', () => {
     const web = path.join(dir, 'web');
     fs.mkdirSync(web);
     fs.writeFileSync(path.join(web, 'index.html'), '<html><body>kadrim</body></html>');
-    const config = loadConfig({ DATABASE_PATH: path.join(dir, 'db.sqlite'), WEB_ROOT: web, MEDIA_ROOT: path.join(dir, 'none') });
+    const config = loadConfig({
+      DATABASE_PATH: path.join(dir, 'db.sqlite'),
+      WEB_ROOT: web,
+      MEDIA_ROOT: path.join(dir, 'none'),
+    });
     app = await buildApp(config, { logger: false });
   });
   after(async () => {
@@ -39,7 +43,11 @@ describe('app shell', () => {
   });
 
   it('answers unknown API routes with the error body', async () => {
-    for (const [method, url] of [['GET', '/app/nothing'], ['POST', '/app-auth/nothing'], ['DELETE', '/']] as const) {
+    for (const [method, url] of [
+      ['GET', '/app/nothing'],
+      ['POST', '/app-auth/nothing'],
+      ['DELETE', '/'],
+    ] as const) {
       const res = await app.inject({ method, url });
       assert.equal(res.statusCode, 404, url);
       assert.deepEqual(res.json(), { error: { code: 'not_found', message: 'Не найдено' } });

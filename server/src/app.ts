@@ -1,5 +1,9 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from './config.ts';
@@ -52,10 +56,15 @@ export async function buildApp(
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
-    http: { headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs), connectionsCheckingInterval: Math.min(1_000, limits.headersTimeoutMs) },
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1_000, limits.headersTimeoutMs),
+    },
     // A bad URL encoding and the like get the error body, not the framework's own, which echoes the path.
     frameworkErrors: (_error, request, reply) => {
-      void (reply as FastifyReply).status(400).send(errorBody('bad_request', t(langOf(request), 'bad_request')));
+      void (reply as FastifyReply)
+        .status(400)
+        .send(errorBody('bad_request', t(langOf(request), 'bad_request')));
     },
     ...rest,
     logger:
@@ -65,9 +74,18 @@ export async function buildApp(
             level: config.logLevel,
             ...(typeof loggerOption === 'object' ? loggerOption : {}),
             // Tokens and codes travel in these; they never reach a log.
-            redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body.code', 'req.body.refresh_token'],
+            redact: [
+              'req.headers.authorization',
+              'req.headers.cookie',
+              'req.body.code',
+              'req.body.refresh_token',
+            ],
             serializers: {
-              req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+              req: (req: { method: string; url: string; ip?: string }) => ({
+                method: req.method,
+                url: redactUrl(req.url),
+                remoteAddress: req.ip,
+              }),
             },
           },
   });
@@ -87,21 +105,38 @@ export async function buildApp(
   app.setErrorHandler((error, request, reply) => {
     const lang = langOf(request);
     if (error instanceof ApiError) {
-      return reply.status(error.statusCode).send(errorBody(error.code, t(lang, error.code, error.params), error.details));
+      return reply
+        .status(error.statusCode)
+        .send(errorBody(error.code, t(lang, error.code, error.params), error.details));
     }
     if (error instanceof HttpError) {
       const message = hasMessage(error.code) ? t(lang, error.code) : error.message;
       return reply.status(error.statusCode).send(errorBody(error.code, message, error.details));
     }
-    const e = error as { validation?: { instancePath?: string; params?: Record<string, unknown> }[]; validationContext?: string; statusCode?: number; message?: string };
+    const e = error as {
+      validation?: { instancePath?: string; params?: Record<string, unknown> }[];
+      validationContext?: string;
+      statusCode?: number;
+      message?: string;
+    };
     if (e.validation) {
       const first = e.validation[0];
-      const field = [e.validationContext, first?.instancePath?.replace(/^\//, '') || first?.params?.missingProperty]
+      const field = [
+        e.validationContext,
+        first?.instancePath?.replace(/^\//, '') || first?.params?.missingProperty,
+      ]
         .filter((x) => typeof x === 'string' && x !== '')
         .join('.');
-      return reply.status(400).send(errorBody('validation_error', t(lang, 'validation_error'), { field, reason: e.message }));
+      return reply
+        .status(400)
+        .send(
+          errorBody('validation_error', t(lang, 'validation_error'), { field, reason: e.message }),
+        );
     }
-    const status = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
+    const status =
+      typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500
+        ? e.statusCode
+        : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.status(500).send(errorBody('internal_error', t(lang, 'internal_error')));
@@ -117,20 +152,27 @@ export async function buildApp(
       databaseSalt(db);
     } catch (err) {
       request.log.error({ err }, 'health check failed');
-      return reply.status(503).send(errorBody('service_unavailable', t(langOf(request), 'service_unavailable')));
+      return reply
+        .status(503)
+        .send(errorBody('service_unavailable', t(langOf(request), 'service_unavailable')));
     }
     return { status: 'ok' };
   });
 
   await app.register(authRoutes, { prefix: '/app-auth' });
-  for (const routes of [catalogRoutes, cartRoutes, orderRoutes, walletRoutes]) await app.register(routes, { prefix: '/app' });
+  for (const routes of [catalogRoutes, cartRoutes, orderRoutes, walletRoutes])
+    await app.register(routes, { prefix: '/app' });
   await app.register(paymentRoutes, { prefix: '/app-payments' });
   await app.register(staffRoutes, { prefix: '/app-staff' });
   await app.register(botRoutes, { prefix: '/bot' });
   await app.register(checkoutPages, { prefix: '/paylov' });
 
   if (fs.existsSync(config.mediaRoot)) {
-    await app.register(fastifyStatic, { root: config.mediaRoot, prefix: '/media/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: config.mediaRoot,
+      prefix: '/media/',
+      decorateReply: false,
+    });
   }
   const hasWeb = fs.existsSync(path.join(config.webRoot, 'index.html'));
   if (hasWeb) {

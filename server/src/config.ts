@@ -35,7 +35,13 @@ export interface ServerConfig {
   /** Origin of the addresses the server hands out (bot and payment pages); empty: the listening address. */
   publicBaseUrl: string;
   /** Socket and request limits against slow or too many clients. */
-  limits: { headersTimeoutMs: number; requestTimeoutMs: number; keepAliveTimeoutMs: number; idleTimeoutMs: number; maxConnections: number };
+  limits: {
+    headersTimeoutMs: number;
+    requestTimeoutMs: number;
+    keepAliveTimeoutMs: number;
+    idleTimeoutMs: number;
+    maxConnections: number;
+  };
 }
 
 /** A problem that stops the server from starting, told in one line. */
@@ -50,7 +56,8 @@ function baseUrlSetting(raw: string | undefined): string {
   } catch {
     throw new StartupError(`PUBLIC_BASE_URL must be an absolute http(s) address, got "${text}"`);
   }
-  if (!/^https?:$/.test(url.protocol)) throw new StartupError(`PUBLIC_BASE_URL must be an absolute http(s) address, got "${text}"`);
+  if (!/^https?:$/.test(url.protocol))
+    throw new StartupError(`PUBLIC_BASE_URL must be an absolute http(s) address, got "${text}"`);
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
@@ -58,7 +65,8 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0) throw new StartupError(`${name} must be a whole number, got "${raw}"`);
+  if (!Number.isInteger(value) || value < 0)
+    throw new StartupError(`${name} must be a whole number, got "${raw}"`);
   return value;
 }
 
@@ -67,8 +75,10 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
  * file beside the database, readable only by its owner.
  */
 export function loadSecrets(env: NodeJS.ProcessEnv, databasePath: string): Secrets {
-  if (env.TOKEN_SECRET && env.TOKEN_SECRET.length >= MIN_SECRET) return { tokenSecret: env.TOKEN_SECRET };
-  if (env.TOKEN_SECRET) throw new StartupError(`TOKEN_SECRET must be at least ${MIN_SECRET} characters`);
+  if (env.TOKEN_SECRET && env.TOKEN_SECRET.length >= MIN_SECRET)
+    return { tokenSecret: env.TOKEN_SECRET };
+  if (env.TOKEN_SECRET)
+    throw new StartupError(`TOKEN_SECRET must be at least ${MIN_SECRET} characters`);
   const file =
     databasePath === ':memory:'
       ? null
@@ -78,11 +88,18 @@ export function loadSecrets(env: NodeJS.ProcessEnv, databasePath: string): Secre
     try {
       stored = JSON.parse(fs.readFileSync(file, 'utf8'));
     } catch (err) {
-      throw new StartupError(`${file} cannot be read (${(err as Error).message}); fix or remove it`);
+      throw new StartupError(
+        `${file} cannot be read (${(err as Error).message}); fix or remove it`,
+      );
     }
-    const secret = typeof stored === 'object' && stored !== null ? (stored as Record<string, unknown>).tokenSecret : undefined;
+    const secret =
+      typeof stored === 'object' && stored !== null
+        ? (stored as Record<string, unknown>).tokenSecret
+        : undefined;
     if (typeof secret !== 'string' || secret.length < MIN_SECRET) {
-      throw new StartupError(`${file} must hold a "tokenSecret" of at least ${MIN_SECRET} characters; fix or remove it`);
+      throw new StartupError(
+        `${file} must hold a "tokenSecret" of at least ${MIN_SECRET} characters; fix or remove it`,
+      );
     }
     return { tokenSecret: secret };
   }

@@ -22,14 +22,20 @@ describe('numbers that come in', () => {
   });
   after(() => s.close());
 
-  const refused = (r: { statusCode: number; json(): { error: { code: string } } }, what: string) => {
+  const refused = (
+    r: { statusCode: number; json(): { error: { code: string } } },
+    what: string,
+  ) => {
     assert.equal(r.statusCode, 400, what);
     assert.equal(r.json().error.code, 'validation_error', what);
   };
 
   it('refuses non-finite and odd amounts for a balance change, and the balance stays a number', async () => {
     for (const amount of ['1e309', '-1e309', 1.9, true, [5], '0x10', '500', null]) {
-      refused(await admin('POST', `/app-staff/clients/${customerId}/balance`, { amount }), JSON.stringify(amount));
+      refused(
+        await admin('POST', `/app-staff/clients/${customerId}/balance`, { amount }),
+        JSON.stringify(amount),
+      );
     }
     const raw = await s.app.inject({
       method: 'POST',
@@ -39,7 +45,11 @@ describe('numbers that come in', () => {
     });
     refused(raw, 'a JSON literal beyond the doubles');
     assert.equal((await customer('GET', '/app/wallet')).json().balance, 38_250);
-    assert.equal((await admin('POST', `/app-staff/clients/${customerId}/balance`, { amount: 750 })).json().balance, 39_000);
+    assert.equal(
+      (await admin('POST', `/app-staff/clients/${customerId}/balance`, { amount: 750 })).json()
+        .balance,
+      39_000,
+    );
   });
 
   it('refuses non-finite coordinates and cashback', async () => {
@@ -51,16 +61,44 @@ describe('numbers that come in', () => {
       recipient_phone: '+998901234567',
       payment_method: 'cash_on_delivery',
     };
-    for (const extra of [{ delivery_latitude: '1e309' }, { delivery_longitude: -Infinity }, { delivery_latitude: '41.3' }, { cashback_amount: '1e309' }]) {
+    for (const extra of [
+      { delivery_latitude: '1e309' },
+      { delivery_longitude: -Infinity },
+      { delivery_latitude: '41.3' },
+      { cashback_amount: '1e309' },
+    ]) {
       refused(await customer('POST', '/app/orders', { ...order, ...extra }), JSON.stringify(extra));
     }
-    refused(await customer('POST', '/app/orders/quote', { delivery_method: 'pickup', cashback_amount: '1e309' }), 'quote cashback');
-    refused(await customer('POST', '/app/cart/items', { item_id: '1', quantity: true }), 'cart quantity true');
-    refused(await customer('POST', '/app/cart/items', { item_id: '1', quantity: [2] }), 'cart quantity [2]');
+    refused(
+      await customer('POST', '/app/orders/quote', {
+        delivery_method: 'pickup',
+        cashback_amount: '1e309',
+      }),
+      'quote cashback',
+    );
+    refused(
+      await customer('POST', '/app/cart/items', { item_id: '1', quantity: true }),
+      'cart quantity true',
+    );
+    refused(
+      await customer('POST', '/app/cart/items', { item_id: '1', quantity: [2] }),
+      'cart quantity [2]',
+    );
   });
 
   it('refuses odd whole numbers in the query', async () => {
-    for (const q of ['limit=1e309', 'offset=1e309', 'offset=1e20', 'limit=1.9', 'limit=0x10', 'limit=true', 'limit=', 'limit=5&limit=6', 'offset=-1', 'limit= 5']) {
+    for (const q of [
+      'limit=1e309',
+      'offset=1e309',
+      'offset=1e20',
+      'limit=1.9',
+      'limit=0x10',
+      'limit=true',
+      'limit=',
+      'limit=5&limit=6',
+      'offset=-1',
+      'limit= 5',
+    ]) {
       refused(await customer('GET', `/app/items?${q}`), q);
     }
     refused(await customer('PATCH', '/app/cart/items/1?quantity=0x10'), 'cart quantity in hex');
@@ -68,7 +106,10 @@ describe('numbers that come in', () => {
     const fine = await customer('GET', '/app/items?kind=goods&limit=5&offset=0');
     assert.equal(fine.statusCode, 200);
     assert.equal(fine.json().items.length, 5);
-    assert.equal((await customer('GET', '/app/orders?active=false&limit=20&offset=0')).statusCode, 200);
+    assert.equal(
+      (await customer('GET', '/app/orders?active=false&limit=20&offset=0')).statusCode,
+      200,
+    );
   });
 });
 
@@ -93,7 +134,13 @@ describe('texts that come in', () => {
     const ok = await fresh('PATCH', '/app-auth/me', { full_name: '\u200BАнна\u200B' });
     assert.equal(ok.json().full_name, 'Анна');
     await customer('POST', '/app/cart/items', { item_id: '1', quantity: 1 });
-    const order = { delivery_method: 'courier', delivery_address: 'Ташкент', recipient_name: 'Азиз', recipient_phone: '+998901234567', payment_method: 'cash_on_delivery' };
+    const order = {
+      delivery_method: 'courier',
+      delivery_address: 'Ташкент',
+      recipient_name: 'Азиз',
+      recipient_phone: '+998901234567',
+      payment_method: 'cash_on_delivery',
+    };
     for (const extra of [{ delivery_comment: 'a\u0000b' }, { recipient_name: '\u200B' }]) {
       const r = await customer('POST', '/app/orders', { ...order, ...extra });
       assert.equal(r.statusCode, 400, JSON.stringify(extra));

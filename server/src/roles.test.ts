@@ -23,8 +23,20 @@ describe('roles and ownership', () => {
   });
   after(() => s.close());
 
-  const orderId = (number: number) => String((s.app.db.prepare('SELECT id FROM orders WHERE order_number = ?').get(number) as { id: number }).id);
-  const balance = () => (s.app.db.prepare('SELECT balance FROM users WHERE id = ?').get(customerId) as { balance: number }).balance;
+  const orderId = (number: number) =>
+    String(
+      (
+        s.app.db.prepare('SELECT id FROM orders WHERE order_number = ?').get(number) as {
+          id: number;
+        }
+      ).id,
+    );
+  const balance = () =>
+    (
+      s.app.db.prepare('SELECT balance FROM users WHERE id = ?').get(customerId) as {
+        balance: number;
+      }
+    ).balance;
 
   it('keeps the client desk from a courier and a customer', async () => {
     const before = balance();
@@ -41,13 +53,19 @@ describe('roles and ownership', () => {
       assert.equal(r.json().error.code, 'forbidden');
     }
     assert.equal(balance(), before);
-    assert.equal((await customer('GET', '/app/wallet')).json().active_subscription.shoe_cleaning_left, 4);
+    assert.equal(
+      (await customer('GET', '/app/wallet')).json().active_subscription.shoe_cleaning_left,
+      4,
+    );
   });
 
   it("hides another customer's order as missing", async () => {
     const id = orderId(1003);
     assert.equal((await customer('GET', `/app/orders/${id}`)).statusCode, 200);
-    for (const [method, path] of [['GET', `/app/orders/${id}`], ['POST', `/app/orders/${id}/cancel`]] as const) {
+    for (const [method, path] of [
+      ['GET', `/app/orders/${id}`],
+      ['POST', `/app/orders/${id}/cancel`],
+    ] as const) {
       const r = await stranger(method, path, method === 'POST' ? {} : undefined);
       assert.equal(r.statusCode, 404, path);
       assert.equal(r.json().error.code, 'order_not_found');
@@ -71,12 +89,25 @@ describe('roles and ownership', () => {
   });
 
   it('caps spent cashback at 30 % of what is left after the promo discount', async () => {
-    const item = s.app.db.prepare("SELECT id, price FROM items WHERE name = 'Химчистка пальто'").get() as { id: number; price: number };
+    const item = s.app.db
+      .prepare("SELECT id, price FROM items WHERE name = 'Химчистка пальто'")
+      .get() as { id: number; price: number };
     await customer('DELETE', '/app/cart');
     await customer('PATCH', `/app/cart/items/${item.id}?quantity=1`);
-    const q = (await customer('POST', '/app/orders/quote', { delivery_method: 'pickup', pickup_point_id: '1', promo_code: 'KADRIM10', cashback_amount: 1_000_000, use_subscription: false })).json();
+    const q = (
+      await customer('POST', '/app/orders/quote', {
+        delivery_method: 'pickup',
+        pickup_point_id: '1',
+        promo_code: 'KADRIM10',
+        cashback_amount: 1_000_000,
+        use_subscription: false,
+      })
+    ).json();
     const afterPromo = item.price - q.discount_amount;
-    assert.ok(q.discount_amount > 0 && Math.floor(afterPromo * 0.3) < q.available_cashback, 'the cap, not the balance, binds here');
+    assert.ok(
+      q.discount_amount > 0 && Math.floor(afterPromo * 0.3) < q.available_cashback,
+      'the cap, not the balance, binds here',
+    );
     assert.equal(q.max_cashback_usable, Math.floor(afterPromo * 0.3));
     assert.equal(q.cashback_used, q.max_cashback_usable);
     assert.equal(q.total, afterPromo - q.cashback_used);

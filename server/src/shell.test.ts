@@ -11,18 +11,29 @@ const FORGED = { host: 'evil.example"><b>x</b>' };
 
 describe('addresses the server hands out', () => {
   const sendCode = (s: TestServer) =>
-    s.app.inject({ method: 'POST', url: '/app-auth/send-code', headers: FORGED, payload: { phone: '+998935559001' } });
+    s.app.inject({
+      method: 'POST',
+      url: '/app-auth/send-code',
+      headers: FORGED,
+      payload: { phone: '+998935559001' },
+    });
 
   it('come from PUBLIC_BASE_URL, never from the Host header', async () => {
     const s = await startTestServer({ PUBLIC_BASE_URL: 'https://shop.kadrim.test/' });
     try {
-      assert.match((await sendCode(s)).json().deep_link, /^https:\/\/shop\.kadrim\.test\/bot\/start\//);
+      assert.match(
+        (await sendCode(s)).json().deep_link,
+        /^https:\/\/shop\.kadrim\.test\/bot\/start\//,
+      );
       const fresh = client(s.app, await signIn(s.app, '+998935559002'));
       const plans = (await fresh('GET', '/app/wallet')).json().available_plans;
       const buy = await s.app.inject({
         method: 'POST',
         url: '/app-payments/subscriptions',
-        headers: { ...FORGED, authorization: `Bearer ${(await signIn(s.app, '+998935559003')).access}` },
+        headers: {
+          ...FORGED,
+          authorization: `Bearer ${(await signIn(s.app, '+998935559003')).access}`,
+        },
         payload: { plan_id: plans[0].id, provider: 'paylov' },
       });
       assert.match(buy.json().checkout_url, /^https:\/\/shop\.kadrim\.test\/paylov\/checkout\//);
@@ -46,7 +57,11 @@ describe('addresses the server hands out', () => {
 describe('the shell under faults', () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer({ HEADERS_TIMEOUT_MS: '400', REQUEST_TIMEOUT_MS: '800', MAX_CONNECTIONS: '3' });
+    s = await startTestServer({
+      HEADERS_TIMEOUT_MS: '400',
+      REQUEST_TIMEOUT_MS: '800',
+      MAX_CONNECTIONS: '3',
+    });
   });
   after(() => s.close());
 
@@ -55,7 +70,9 @@ describe('the shell under faults', () => {
     for (const url of ['/app/items/%ZZ', '/app-auth/login-status/%E0%A4%A']) {
       const r = await api('GET', url);
       assert.equal(r.statusCode, 400, url);
-      assert.deepEqual(r.json(), { error: { code: 'bad_request', message: 'Некорректный запрос' } });
+      assert.deepEqual(r.json(), {
+        error: { code: 'bad_request', message: 'Некорректный запрос' },
+      });
     }
   });
 
@@ -66,7 +83,8 @@ describe('the shell under faults', () => {
         const socket = net.connect(Number(base.port), base.hostname, () => resolve(socket));
         socket.on('error', reject);
       });
-    const closed = (socket: net.Socket) => new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    const closed = (socket: net.Socket) =>
+      new Promise<void>((resolve) => socket.once('close', () => resolve()));
     const slow = await open();
     slow.on('error', () => {});
     slow.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
@@ -80,7 +98,10 @@ describe('the shell under faults', () => {
     const extra = await open().catch(() => null);
     if (extra) {
       // An unref'd timer: once the race is decided it must not hold the test process open.
-      const refused = await Promise.race([closed(extra).then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 5_000).unref())]);
+      const refused = await Promise.race([
+        closed(extra).then(() => true),
+        new Promise<boolean>((r) => setTimeout(() => r(false), 5_000).unref()),
+      ]);
       assert.ok(refused, 'a fourth connection is closed at once');
     }
     for (const socket of held) socket.destroy();
@@ -89,7 +110,9 @@ describe('the shell under faults', () => {
   });
 
   it('tells in /health that the database is gone', async () => {
-    assert.deepEqual((await s.app.inject({ method: 'GET', url: '/health' })).json(), { status: 'ok' });
+    assert.deepEqual((await s.app.inject({ method: 'GET', url: '/health' })).json(), {
+      status: 'ok',
+    });
     s.app.db.exec('DROP TABLE database_identity');
     const r = await s.app.inject({ method: 'GET', url: '/health' });
     assert.equal(r.statusCode, 503);
@@ -103,7 +126,12 @@ describe('start-up checks', () => {
     await s.app.close();
     const dbPath = path.join(s.dir, 'db.sqlite');
     assert.equal(fs.statSync(dbPath).mode & 0o077, 0, 'database owner-only');
-    const env = { DATABASE_PATH: dbPath, WEB_ROOT: s.dir, MEDIA_ROOT: s.dir, TOKEN_SECRET: 'x'.repeat(40) };
+    const env = {
+      DATABASE_PATH: dbPath,
+      WEB_ROOT: s.dir,
+      MEDIA_ROOT: s.dir,
+      TOKEN_SECRET: 'x'.repeat(40),
+    };
     for (const suffix of ['-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
     const bytes = fs.readFileSync(dbPath);
     bytes.fill(0x5a, 4096, 12_288);

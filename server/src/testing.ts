@@ -61,17 +61,38 @@ export async function codeFromBot(app: FastifyInstance, deepLink: string): Promi
 
 /** The whole sign-in through the simulated bot. */
 export async function signIn(app: FastifyInstance, phone: string): Promise<Session> {
-  const sent = await app.inject({ method: 'POST', url: '/app-auth/send-code', payload: { phone, device_name: 'Мобильное приложение' } });
+  const sent = await app.inject({
+    method: 'POST',
+    url: '/app-auth/send-code',
+    payload: { phone, device_name: 'Мобильное приложение' },
+  });
   assert.equal(sent.statusCode, 200, sent.body);
   const code = await codeFromBot(app, sent.json<{ deep_link: string }>().deep_link);
-  const verified = await app.inject({ method: 'POST', url: '/app-auth/verify-code', payload: { phone, code, device_name: 'Мобильное приложение' } });
+  const verified = await app.inject({
+    method: 'POST',
+    url: '/app-auth/verify-code',
+    payload: { phone, code, device_name: 'Мобильное приложение' },
+  });
   assert.equal(verified.statusCode, 200, verified.body);
-  const body = verified.json<{ tokens: { access_token: string; refresh_token: string }; user: Record<string, unknown>; is_new_user: boolean }>();
-  return { access: body.tokens.access_token, refresh: body.tokens.refresh_token, user: body.user, isNew: body.is_new_user };
+  const body = verified.json<{
+    tokens: { access_token: string; refresh_token: string };
+    user: Record<string, unknown>;
+    is_new_user: boolean;
+  }>();
+  return {
+    access: body.tokens.access_token,
+    refresh: body.tokens.refresh_token,
+    user: body.user,
+    isNew: body.is_new_user,
+  };
 }
 
 /** Requests with a session's access token. */
-export function client(app: FastifyInstance, session: Pick<Session, 'access'> | null, lang?: string) {
+export function client(
+  app: FastifyInstance,
+  session: Pick<Session, 'access'> | null,
+  lang?: string,
+) {
   return (method: InjectOptions['method'], url: string, payload?: unknown) =>
     app.inject({
       method,

@@ -39,7 +39,10 @@ export function useLoad<T>(
   });
 
   const reload = useCallback(
-    ({ silent = false, showFailure = !silent }: { silent?: boolean; showFailure?: boolean } = {}) => {
+    ({
+      silent = false,
+      showFailure = !silent,
+    }: { silent?: boolean; showFailure?: boolean } = {}) => {
       if (!silent)
         setState((old) =>
           old.loading && old.error === null ? old : { ...old, loading: true, error: null },

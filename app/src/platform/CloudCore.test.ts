@@ -16,7 +16,11 @@ function load() {
   };
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy per test, for the install-once guard */
-    modules = { core: require('./CloudCore'), crash: require('./CrashReporting'), push: require('./Push') };
+    modules = {
+      core: require('./CloudCore'),
+      crash: require('./CrashReporting'),
+      push: require('./Push'),
+    };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return modules;
@@ -30,7 +34,9 @@ function fakeRuntime() {
     getGlobalHandler: () => previous,
     setGlobalHandler: (next: typeof handler) => (handler = next),
   };
-  runtime.HermesInternal = { enablePromiseRejectionTracker: (options: typeof tracker) => (tracker = options) };
+  runtime.HermesInternal = {
+    enablePromiseRejectionTracker: (options: typeof tracker) => (tracker = options),
+  };
   return {
     previous,
     throwUncaught: (error: unknown) => handler?.(error, true),
@@ -38,7 +44,11 @@ function fakeRuntime() {
   };
 }
 
-const saved = { ErrorUtils: runtime.ErrorUtils, HermesInternal: runtime.HermesInternal, dev: runtime.__DEV__ };
+const saved = {
+  ErrorUtils: runtime.ErrorUtils,
+  HermesInternal: runtime.HermesInternal,
+  dev: runtime.__DEV__,
+};
 
 beforeEach(() => {
   mockConfig.firebaseEnabled = true;
@@ -105,17 +115,20 @@ describe('crash reporting', () => {
   it.each([
     { dev: false, previousRuns: false },
     { dev: true, previousRuns: true },
-  ])('reports uncaught errors as fatal (development: $dev, red box: $previousRuns)', ({ dev, previousRuns }) => {
-    runtime.__DEV__ = dev;
-    const fake = fakeRuntime();
-    const { crash } = load();
-    crash.installGlobalErrorHandler();
-    const error = new Error('uncaught');
-    fake.throwUncaught(error);
-    expect(crashlytics.recordError).toHaveBeenCalledWith(expect.anything(), error);
-    expect(crashlytics.setAttribute).toHaveBeenCalledTimes(1);
-    expect(fake.previous).toHaveBeenCalledTimes(previousRuns ? 1 : 0);
-  });
+  ])(
+    'reports uncaught errors as fatal (development: $dev, red box: $previousRuns)',
+    ({ dev, previousRuns }) => {
+      runtime.__DEV__ = dev;
+      const fake = fakeRuntime();
+      const { crash } = load();
+      crash.installGlobalErrorHandler();
+      const error = new Error('uncaught');
+      fake.throwUncaught(error);
+      expect(crashlytics.recordError).toHaveBeenCalledWith(expect.anything(), error);
+      expect(crashlytics.setAttribute).toHaveBeenCalledTimes(1);
+      expect(fake.previous).toHaveBeenCalledTimes(previousRuns ? 1 : 0);
+    },
+  );
 
   it('reports unhandled promise rejections as fatal; without Firebase errors are still swallowed', () => {
     runtime.__DEV__ = false;

@@ -13,7 +13,8 @@ export const CodeScanner = makeCodeScanner(async () => {
   // screen can say so, instead of leaving a camera that never reads anything.
   await prepareZXingModule({
     overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? `${root}/zxing_reader.wasm` : prefix + path),
+      locateFile: (path: string, prefix: string) =>
+        path.endsWith('.wasm') ? `${root}/zxing_reader.wasm` : prefix + path,
     },
     fireImmediately: true,
   });

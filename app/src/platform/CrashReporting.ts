@@ -44,7 +44,8 @@ export function recordError(error: unknown, fatal: boolean): void {
     const crashlytics = cloudModule('crashlytics');
     if (!crashlytics) return;
     const instance = crashlytics.getCrashlytics();
-    if (fatal) void crashlytics.setAttribute(instance, FATAL_FLAG, String(Math.ceil(Date.now() / 1000) + 1));
+    if (fatal)
+      void crashlytics.setAttribute(instance, FATAL_FLAG, String(Math.ceil(Date.now() / 1000) + 1));
     crashlytics.recordError(instance, asError(error));
   } catch {
     // reporting must never become the next failure

@@ -15,8 +15,13 @@ let installed = false;
 
 /** Routes uncaught errors and unhandled rejections to `recordError`; the page keeps running anyway. */
 export function installGlobalErrorHandler(): void {
-  if (installed || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+  if (installed || typeof window === 'undefined' || typeof window.addEventListener !== 'function')
+    return;
   installed = true;
-  window.addEventListener('error', (event: ErrorEvent) => recordError(event.error ?? event.message, true));
-  window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => recordError(event.reason, true));
+  window.addEventListener('error', (event: ErrorEvent) =>
+    recordError(event.error ?? event.message, true),
+  );
+  window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) =>
+    recordError(event.reason, true),
+  );
 }

@@ -11,7 +11,6 @@ jest.mock('expo-location', () => ({
   reverseGeocodeAsync: jest.fn(),
 }));
 
-
 const answer = (granted: boolean, canAskAgain: boolean) =>
   ({ granted, canAskAgain }) as ExpoLocation.LocationPermissionResponse;
 
@@ -53,16 +52,14 @@ describe('location', () => {
   });
 
   it('hands places over as street, district and city', async () => {
-    jest
-      .mocked(ExpoLocation.reverseGeocodeAsync)
-      .mockResolvedValue([
-        {
-          street: 'ул. Навои',
-          district: 'Шайхантахур',
-          city: 'Ташкент',
-          name: '30',
-        } as ExpoLocation.LocationGeocodedAddress,
-      ]);
+    jest.mocked(ExpoLocation.reverseGeocodeAsync).mockResolvedValue([
+      {
+        street: 'ул. Навои',
+        district: 'Шайхантахур',
+        city: 'Ташкент',
+        name: '30',
+      } as ExpoLocation.LocationGeocodedAddress,
+    ]);
     await expect(geocoding.placesAt({ latitude: 41.3, longitude: 69.2 })).resolves.toEqual([
       { street: 'ул. Навои', subLocality: 'Шайхантахур', locality: 'Ташкент' },
     ]);

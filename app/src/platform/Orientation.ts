@@ -7,6 +7,8 @@ export async function lockPortrait(): Promise<void> {
   } catch {
     // Devices without upside-down portrait refuse PORTRAIT; the web refuses any lock outside
     // full screen, where the page simply follows the window.
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(
+      () => undefined,
+    );
   }
 }

@@ -5,7 +5,8 @@ type Lockable = { lock?: (orientation: string) => Promise<void> };
 
 /** Keeps the page in portrait, up or upside down, where the browser allows a lock; never rejects. */
 export async function lockPortrait(): Promise<void> {
-  const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as Lockable | undefined;
+  const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
+    Lockable | undefined;
   if (typeof orientation?.lock !== 'function') return;
   try {
     await orientation.lock('portrait');

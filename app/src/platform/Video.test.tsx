@@ -50,7 +50,8 @@ jest.mock('expo-video', () => {
   return {
     __esModule: true,
     createVideoPlayer: (source: unknown) => new MockNativePlayer(source),
-    VideoView: (props: Record<string, unknown>) => createElement(View, { ...props, testID: 'expo-video-view' }),
+    VideoView: (props: Record<string, unknown>) =>
+      createElement(View, { ...props, testID: 'expo-video-view' }),
   };
 });
 
@@ -67,7 +68,11 @@ beforeEach(() => {
 describe('video adapter', () => {
   it('plays with sound, once, and reports progress often enough for a bar', () => {
     video.createPlayer('https://shop.test/s1.mp4');
-    expect(lastMade()).toMatchObject({ source: { uri: 'https://shop.test/s1.mp4' }, muted: false, loop: false });
+    expect(lastMade()).toMatchObject({
+      source: { uri: 'https://shop.test/s1.mp4' },
+      muted: false,
+      loop: false,
+    });
     expect(lastMade().timeUpdateEventInterval).toBeGreaterThan(0);
     expect(lastMade().timeUpdateEventInterval).toBeLessThanOrEqual(0.25);
   });
@@ -86,7 +91,13 @@ describe('video adapter', () => {
     native.status = 'readyToPlay';
     native.fire('statusChange', { status: 'readyToPlay' });
     await expect(ready).resolves.toBeUndefined();
-    expect(player.state).toMatchObject({ initialized: true, durationMs: 8500, width: 720, height: 1280, error: null });
+    expect(player.state).toMatchObject({
+      initialized: true,
+      durationMs: 8500,
+      width: 720,
+      height: 1280,
+      error: null,
+    });
     expect(events).toEqual(['status']);
 
     // Buffering later does not make it uninitialised.
@@ -96,17 +107,28 @@ describe('video adapter', () => {
 
   it.each([
     ['an empty address', '', () => undefined],
-    ['a load error', 'https://shop.test/bad.mp4', () => lastMade().fire('statusChange', { status: 'error', error: { message: '404' } })],
-    ['a release before it was ready', 'https://shop.test/s1.mp4', (player: AppVideoPlayer) => player.release()],
-  ])('does not initialize after %s', async (_case, url, script: (player: AppVideoPlayer) => void) => {
-    const player = video.createPlayer(url);
-    const ready = player.initialize();
-    script(player);
-    await expect(ready).rejects.toThrow();
-    expect(player.state.initialized).toBe(false);
-    // No address, no native player and so no request.
-    if (url === '') expect(MockNativePlayer.made).toHaveLength(0);
-  });
+    [
+      'a load error',
+      'https://shop.test/bad.mp4',
+      () => lastMade().fire('statusChange', { status: 'error', error: { message: '404' } }),
+    ],
+    [
+      'a release before it was ready',
+      'https://shop.test/s1.mp4',
+      (player: AppVideoPlayer) => player.release(),
+    ],
+  ])(
+    'does not initialize after %s',
+    async (_case, url, script: (player: AppVideoPlayer) => void) => {
+      const player = video.createPlayer(url);
+      const ready = player.initialize();
+      script(player);
+      await expect(ready).rejects.toThrow();
+      expect(player.state.initialized).toBe(false);
+      // No address, no native player and so no request.
+      if (url === '') expect(MockNativePlayer.made).toHaveLength(0);
+    },
+  );
 
   it('reads the end as the full length, and a play from the end starts over', async () => {
     const player = video.createPlayer('https://shop.test/s1.mp4');
@@ -143,7 +165,11 @@ describe('video adapter', () => {
   it('draws a live player in the video view and nothing once it is released', () => {
     const player = video.createPlayer('https://shop.test/s1.mp4');
     const { rerender } = render(<VideoSurface player={player} />);
-    expect(screen.getByTestId('expo-video-view').props).toMatchObject({ player: lastMade(), nativeControls: false, contentFit: 'contain' });
+    expect(screen.getByTestId('expo-video-view').props).toMatchObject({
+      player: lastMade(),
+      nativeControls: false,
+      contentFit: 'contain',
+    });
     player.release();
     rerender(<VideoSurface player={player} />);
     expect(screen.queryByTestId('expo-video-view')).toBeNull();

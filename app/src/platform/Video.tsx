@@ -59,7 +59,8 @@ function seconds(value: number): number {
 }
 
 function errorText(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string') return error.message;
+  if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string')
+    return error.message;
   return 'the video failed to load';
 }
 
@@ -196,7 +197,9 @@ class ExpoVideoPlayer extends BaseVideoPlayer {
       playing: player.playing,
       ended: this.ended,
       // Some players stop a little short of the length they report: at the end, the end it is.
-      positionMs: this.ended ? durationMs : Math.min(Math.round(seconds(player.currentTime) * 1000), durationMs || Infinity),
+      positionMs: this.ended
+        ? durationMs
+        : Math.min(Math.round(seconds(player.currentTime) * 1000), durationMs || Infinity),
       durationMs,
       width: size?.width ?? 0,
       height: size?.height ?? 0,
@@ -209,7 +212,8 @@ class ExpoVideoPlayer extends BaseVideoPlayer {
     const player = this.live();
     if (!player) return;
     const { positionMs, durationMs } = this.state;
-    if (this.ended || (durationMs > 0 && positionMs >= durationMs - END_TOLERANCE_MS)) this.seekToStart();
+    if (this.ended || (durationMs > 0 && positionMs >= durationMs - END_TOLERANCE_MS))
+      this.seekToStart();
     player.play();
   }
 
@@ -262,7 +266,12 @@ export interface VideoSurfaceProps {
  * The picture of a player, without controls. Mount it before waiting for `initialize`: the web
  * player loads only into a mounted view. Unmount it before the player is released.
  */
-export function VideoSurface({ player, fit = 'contain', style, testID = 'video-surface' }: VideoSurfaceProps) {
+export function VideoSurface({
+  player,
+  fit = 'contain',
+  style,
+  testID = 'video-surface',
+}: VideoSurfaceProps) {
   const native = player.released ? undefined : nativePlayers.get(player);
   if (!native) return <View style={style} testID={testID} />;
   return (

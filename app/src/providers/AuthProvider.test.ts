@@ -49,7 +49,12 @@ describe('AuthProvider', () => {
   it('first start: introduction unseen, Russian, signed out, one notification, no request', async () => {
     const { auth, notifications } = setUp();
     await auth.bootstrap();
-    expect([auth.onboardingSeen, auth.locale, auth.status, notifications()]).toEqual([false, 'ru', AuthStatus.signedOut, 1]);
+    expect([auth.onboardingSeen, auth.locale, auth.status, notifications()]).toEqual([
+      false,
+      'ru',
+      AuthStatus.signedOut,
+      1,
+    ]);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -70,7 +75,11 @@ describe('AuthProvider', () => {
 
   it.each([
     ['a complete profile signs in', userJson(), AuthStatus.signedIn],
-    ['an incomplete profile needs the profile step', userJson({ profile_complete: false }), AuthStatus.needsProfile],
+    [
+      'an incomplete profile needs the profile step',
+      userJson({ profile_complete: false }),
+      AuthStatus.needsProfile,
+    ],
   ])('stored session: %s', async (_name, json, status) => {
     const { auth } = setUp(session, { locale: 'uz', onboarding_seen: true });
     server.on('GET', '/app-auth/me', { json });
@@ -106,8 +115,14 @@ describe('AuthProvider', () => {
 
   it('401 with a refused refresh clears the tokens and signs out after two notifications', async () => {
     const { auth, notifications } = setUp(session);
-    server.on('GET', '/app-auth/me', { status: 401, json: { error: { code: 'token_expired', message: 'x' } } });
-    server.on('POST', '/app-auth/refresh', { status: 401, json: { error: { code: 'invalid_token', message: 'x' } } });
+    server.on('GET', '/app-auth/me', {
+      status: 401,
+      json: { error: { code: 'token_expired', message: 'x' } },
+    });
+    server.on('POST', '/app-auth/refresh', {
+      status: 401,
+      json: { error: { code: 'invalid_token', message: 'x' } },
+    });
     await auth.bootstrap();
     expect(auth.status).toBe(AuthStatus.signedOut);
     expect(store.entries.size).toBe(0);
@@ -128,7 +143,11 @@ describe('AuthProvider', () => {
     await auth.saveProfile('Азиз', 'male', null);
     expect(auth.status).toBe(AuthStatus.signedIn);
     expect(notifications()).toBe(1);
-    expect(JSON.parse(server.requests[0]!.body)).toEqual({ full_name: 'Азиз', gender: 'male', locale: 'ru' });
+    expect(JSON.parse(server.requests[0]!.body)).toEqual({
+      full_name: 'Азиз',
+      gender: 'male',
+      locale: 'ru',
+    });
   });
 
   it('saveProfile sends the e-mail when one is given', async () => {
@@ -140,8 +159,13 @@ describe('AuthProvider', () => {
 
   it('saveProfile failure leaves the state and reaches the caller', async () => {
     const { auth, notifications } = setUp(session);
-    server.on('PATCH', '/app-auth/me', { status: 422, json: { error: { code: 'validation_error', message: 'Плохое имя' } } });
-    await expect(auth.saveProfile('', 'male', null)).rejects.toMatchObject({ message: 'Плохое имя' });
+    server.on('PATCH', '/app-auth/me', {
+      status: 422,
+      json: { error: { code: 'validation_error', message: 'Плохое имя' } },
+    });
+    await expect(auth.saveProfile('', 'male', null)).rejects.toMatchObject({
+      message: 'Плохое имя',
+    });
     expect([auth.status, notifications()]).toEqual([AuthStatus.unknown, 0]);
   });
 

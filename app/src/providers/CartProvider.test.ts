@@ -17,7 +17,10 @@ const cartJson = (...lines: ReturnType<typeof line>[]) => ({
   items_count: lines.reduce((s, l) => s + l.quantity, 0),
   subtotal: lines.reduce((s, l) => s + l.total_price, 0),
 });
-const refusal = { status: 400, json: { error: { code: 'out_of_stock', message: 'Нет в наличии' } } };
+const refusal = {
+  status: 400,
+  json: { error: { code: 'out_of_stock', message: 'Нет в наличии' } },
+};
 
 describe('CartProvider', () => {
   let server: ScriptedServer;
@@ -61,7 +64,11 @@ describe('CartProvider', () => {
     const { cart } = await loaded();
     server.on('GET', '/app/cart', { drop: true }, { json: cartJson(line('a', 4, 15000)) });
     await cart.load();
-    expect([cart.loading, cart.error, cart.cart.itemsCount]).toEqual([false, 'Нет подключения к интернету', 3]);
+    expect([cart.loading, cart.error, cart.cart.itemsCount]).toEqual([
+      false,
+      'Нет подключения к интернету',
+      3,
+    ]);
     await cart.load();
     expect([cart.error, cart.cart.itemsCount]).toEqual([null, 4]);
   });
@@ -70,26 +77,40 @@ describe('CartProvider', () => {
     ['load', 'GET', '/app/cart', (cart: CartProvider) => cart.load()],
     ['add', 'POST', '/app/cart/items', (cart: CartProvider) => cart.add('a')],
     ['clear', 'DELETE', '/app/cart', (cart: CartProvider) => cart.clear()],
-  ] as const)('%s lets an unreadable answer reach the caller, not loading', async (_name, method, path, run) => {
-    const { cart } = await loaded();
-    server.on(method, path, { json: 'nope' });
-    await expect(run(cart)).rejects.toThrow(TypeError);
-    expect([cart.loading, cart.error, cart.cart.itemsCount]).toEqual([false, null, 3]);
-  });
+  ] as const)(
+    '%s lets an unreadable answer reach the caller, not loading',
+    async (_name, method, path, run) => {
+      const { cart } = await loaded();
+      server.on(method, path, { json: 'nope' });
+      await expect(run(cart)).rejects.toThrow(TypeError);
+      expect([cart.loading, cart.error, cart.cart.itemsCount]).toEqual([false, null, 3]);
+    },
+  );
 
   it('shows 3 × 15000 at once, before the server answers', async () => {
     const { cart } = await loaded();
-    server.on('PATCH', '/app/cart/items/a', { delayMs: 200, json: cartJson(line('a', 3, 15000), line('b', 2, 5000)) });
+    server.on('PATCH', '/app/cart/items/a', {
+      delayMs: 200,
+      json: cartJson(line('a', 3, 15000), line('b', 2, 5000)),
+    });
     const done = cart.setQuantity('a', 3);
     expect(cart.cart.items[0]).toMatchObject({ quantity: 3, totalPrice: 45000 });
     expect([cart.cart.itemsCount, cart.cart.subtotal]).toEqual([5, 55000]);
     expect(await done).toBe(true);
-    expect(server.requests.at(-1)).toMatchObject({ method: 'PATCH', path: '/app/cart/items/a', query: 'quantity=3', body: '' });
+    expect(server.requests.at(-1)).toMatchObject({
+      method: 'PATCH',
+      path: '/app/cart/items/a',
+      query: 'quantity=3',
+      body: '',
+    });
   });
 
   it('keeps a line brought down to one piece', async () => {
     const { cart } = await loaded();
-    server.on('PATCH', '/app/cart/items/b', { delayMs: 200, json: cartJson(line('a', 1, 15000), line('b', 1, 5000)) });
+    server.on('PATCH', '/app/cart/items/b', {
+      delayMs: 200,
+      json: cartJson(line('a', 1, 15000), line('b', 1, 5000)),
+    });
     const done = cart.setQuantity('b', 1);
     expect(cart.cart.items[1]).toMatchObject({ itemId: 'b', quantity: 1, totalPrice: 5000 });
     expect([cart.cart.itemsCount, cart.cart.subtotal]).toEqual([2, 20000]);
@@ -117,7 +138,9 @@ describe('CartProvider', () => {
       await firstHeld;
       return refusal;
     });
-    server.on('PATCH', '/app/cart/items/b', { json: cartJson(line('a', 1, 15000), line('b', 5, 5000)) });
+    server.on('PATCH', '/app/cart/items/b', {
+      json: cartJson(line('a', 1, 15000), line('b', 5, 5000)),
+    });
     const first = cart.setQuantity('a', 2);
     const second = cart.setQuantity('b', 5);
     expect(await second).toBe(true);

@@ -62,11 +62,14 @@ async function codeFromBot(deepLink: string): Promise<string> {
   const page = await (await transport.fetch(deepLink, { method: 'GET', headers: {} })).text();
   const action = /<form method="post" action="([^"]+)"/.exec(page)?.[1];
   if (!action) throw new Error('bot page without its form');
-  const shared = await transport.fetch(new URL(action.replace(/&amp;/g, '&'), deepLink).toString(), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: '',
-  });
+  const shared = await transport.fetch(
+    new URL(action.replace(/&amp;/g, '&'), deepLink).toString(),
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: '',
+    },
+  );
   const code = /data-code="(\d+)"/.exec(await shared.text())?.[1];
   if (!code) throw new Error('bot page did not show a code');
   return code;
@@ -161,15 +164,31 @@ it('a customer browses, fills the cart, gets a quote, orders, cancels and reads 
   expect(w.loyaltyCardNumber).toMatch(/^\d{12}$/);
   await wallet.history();
 
-  await auth.updateProfile({ fullName: 'Азиз Каримов', gender: 'male', birthDate: null, email: null, locale: 'ru' });
+  await auth.updateProfile({
+    fullName: 'Азиз Каримов',
+    gender: 'male',
+    birthDate: null,
+    email: null,
+    locale: 'ru',
+  });
   await auth.logout();
   expect(await TokenStorage.instance.hasSession()).toBe(false);
 });
 
 it('a new customer starts with an incomplete profile and buys a plan', async () => {
   const { auth, user, isNewUser } = await signIn('+998935550101');
-  expect([isNewUser, user.profileComplete, user.loyaltyCardNumber?.length]).toEqual([true, false, 12]);
-  const saved = await auth.updateProfile({ fullName: 'Новый', gender: 'female', birthDate: null, email: null, locale: 'uz' });
+  expect([isNewUser, user.profileComplete, user.loyaltyCardNumber?.length]).toEqual([
+    true,
+    false,
+    12,
+  ]);
+  const saved = await auth.updateProfile({
+    fullName: 'Новый',
+    gender: 'female',
+    birthDate: null,
+    email: null,
+    locale: 'uz',
+  });
   expect(saved.fullName).toBe('Новый');
   const wallet = new WalletRepository();
   const plan = (await wallet.get()).availablePlans[0]!;
@@ -180,11 +199,13 @@ it('a new customer starts with an incomplete profile and buys a plan', async () 
 it('the desk and the courier move an order and serve a card', async () => {
   await signIn('+998900000001');
   const staff = new StaffRepository();
-  const fresh = (await staff.orders({ status: 'new' }));
+  const fresh = await staff.orders({ status: 'new' });
   expect(fresh.length).toBeGreaterThan(0);
   const confirmed = fresh[0]!;
   await staff.changeStatus(confirmed.id, 'confirmed');
-  expect((await staff.orders({ status: 'confirmed' })).some((o) => o.id === confirmed.id)).toBe(true);
+  expect((await staff.orders({ status: 'confirmed' })).some((o) => o.id === confirmed.id)).toBe(
+    true,
+  );
   const client = await staff.clientByCard('8600 1234 5678');
   const credited = await staff.changeBalance(client.id, 1000, 'тест');
   expect(credited.balance).toBeCloseTo(client.balance + 1000, 2);

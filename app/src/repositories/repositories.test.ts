@@ -474,7 +474,9 @@ describe('AuthRepository', () => {
     ['is_new_user null', { is_new_user: null }, false],
   ])('reads %s as not new', async (_name, extra, expected) => {
     api.server.on('POST', '/app-auth/verify-code', { json: { ...verified, ...extra } });
-    await expect(repos().auth.verifyCode('p', 'c', 'r')).resolves.toMatchObject({ isNewUser: expected });
+    await expect(repos().auth.verifyCode('p', 'c', 'r')).resolves.toMatchObject({
+      isNewUser: expected,
+    });
   });
 
   it.each<[string, unknown, boolean]>([

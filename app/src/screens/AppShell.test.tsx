@@ -7,16 +7,27 @@ import { showAppSnack } from '../views/AppSnack';
 import { AppShell } from './AppShell';
 import { badgeText } from './shell/ShellBottomBar';
 import { quietAnimationWarnings, renderShopping } from '../testing/renderShopping';
-import { cartJson, categoryJson, itemJson, lineJson, pageJson, storyJson } from '../testing/shoppingJson';
+import {
+  cartJson,
+  categoryJson,
+  itemJson,
+  lineJson,
+  pageJson,
+  storyJson,
+} from '../testing/shoppingJson';
 
 quietAnimationWarnings();
 
 let api: ScriptedApi;
 beforeEach(async () => {
   api = await startScriptedApi({ tokens: { access: 'a', refresh: 'r' } });
-  api.server.on('GET', '/app/items', (req) =>
-    ({ json: pageJson([itemJson(req.query.includes('kind=goods') ? 'shoe' : 'wash', { name: req.query.includes('kind=goods') ? 'Кеды' : 'Чистка' })]) }),
-  );
+  api.server.on('GET', '/app/items', (req) => ({
+    json: pageJson([
+      itemJson(req.query.includes('kind=goods') ? 'shoe' : 'wash', {
+        name: req.query.includes('kind=goods') ? 'Кеды' : 'Чистка',
+      }),
+    ]),
+  }));
   api.server.on('GET', '/app/categories', { json: [categoryJson('c1', 'Кроссовки')] });
   api.server.on('GET', '/app/stories', { json: [storyJson('s1')] });
   api.server.on('GET', '/app/wallet', { json: { balance: 0, orders_count: 0 } });
@@ -25,7 +36,10 @@ afterEach(() => api.stop());
 
 // The session check of the auth holder is not the shell's.
 const shellRequests = () => api.server.requests.filter((r) => r.path.startsWith('/app/'));
-const labels = () => shellRequests().map((r) => `${r.method} ${r.path}${r.query.includes('kind=') ? `?${r.query.split('&')[0]}` : ''}`);
+const labels = () =>
+  shellRequests().map(
+    (r) => `${r.method} ${r.path}${r.query.includes('kind=') ? `?${r.query.split('&')[0]}` : ''}`,
+  );
 
 describe('AppShell', () => {
   it('makes all five tabs at once, loads each once and never again on a switch', async () => {
@@ -88,19 +102,27 @@ describe('AppShell', () => {
 
   it('shows the server cart in the badge after start and follows a local change at once', async () => {
     api.server.on('GET', '/app/cart', { json: cartJson([lineJson('shoe', 99)]) });
-    api.server.on('PATCH', '/app/cart/items/shoe', { delayMs: 200, json: cartJson([lineJson('shoe', 98)]) });
+    api.server.on('PATCH', '/app/cart/items/shoe', {
+      delayMs: 200,
+      json: cartJson([lineJson('shoe', 98)]),
+    });
     renderShopping(<AppShell />);
     expect(screen.queryByTestId('cart-badge', { includeHiddenElements: true })).toBeNull();
-    expect(await screen.findByTestId('cart-badge', { includeHiddenElements: true })).toHaveTextContent('99');
+    expect(
+      await screen.findByTestId('cart-badge', { includeHiddenElements: true }),
+    ).toHaveTextContent('99');
     fireEvent.press(screen.getByTestId('tab-3'));
     fireEvent.press(await screen.findByTestId('qty-minus-shoe'));
-    expect(screen.getByTestId('cart-badge', { includeHiddenElements: true })).toHaveTextContent('98');
+    expect(screen.getByTestId('cart-badge', { includeHiddenElements: true })).toHaveTextContent(
+      '98',
+    );
   });
 
-  it('draws a tab\'s icon filled while it is selected and outlined otherwise', async () => {
+  it("draws a tab's icon filled while it is selected and outlined otherwise", async () => {
     api.server.on('GET', '/app/cart', { json: cartJson([]) });
     renderShopping(<AppShell />);
-    const icon = (tab: number, id: string) => within(screen.getByTestId(`tab-${tab}`)).getByTestId(id, { includeHiddenElements: true });
+    const icon = (tab: number, id: string) =>
+      within(screen.getByTestId(`tab-${tab}`)).getByTestId(id, { includeHiddenElements: true });
     expect(icon(0, 'icon-washing-machine')).toBeTruthy();
     expect(icon(1, 'icon-shopping-outline')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-1'));
@@ -114,8 +136,11 @@ describe('AppShell', () => {
     api.server.on('GET', '/app/items/shoe', { json: itemJson('shoe') });
     const { navigation } = renderShopping(<AppShell />);
     const layout = (testID: string, height: number) =>
-      fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
-    const snackBottom = () => StyleSheet.flatten(screen.getByTestId('app-snack-layer').props.style).bottom;
+      fireEvent(screen.getByTestId(testID), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
+      });
+    const snackBottom = () =>
+      StyleSheet.flatten(screen.getByTestId('app-snack-layer').props.style).bottom;
 
     layout('shell-bottom-bar', 78);
     act(() => showAppSnack('Добавлено в корзину'));
@@ -135,8 +160,11 @@ describe('AppShell', () => {
     api.server.on('GET', '/app/cart', { json: cartJson([lineJson('shoe', 1)]) });
     renderShopping(<AppShell />);
     const layout = (testID: string, height: number) =>
-      fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
-    const snackBottom = () => StyleSheet.flatten(screen.getByTestId('app-snack-layer').props.style).bottom;
+      fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
+      });
+    const snackBottom = () =>
+      StyleSheet.flatten(screen.getByTestId('app-snack-layer').props.style).bottom;
     layout('shell-bottom-bar', 78);
     act(() => showAppSnack('Добавлено в корзину'));
 

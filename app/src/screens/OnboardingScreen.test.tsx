@@ -4,7 +4,13 @@ import React from 'react';
 import { FakePreferences } from '../platform/fakes/FakePreferences';
 import { AuthProvider, AuthStatus } from '../providers/AuthProvider';
 import type { ScriptedApi } from '../testing/scriptedApi';
-import { advance, renderWhen, startSignInApi, until, useSignInFakeTimers } from '../testing/signInTesting';
+import {
+  advance,
+  renderWhen,
+  startSignInApi,
+  until,
+  useSignInFakeTimers,
+} from '../testing/signInTesting';
 import { OnboardingScreen } from './OnboardingScreen';
 
 interface TestPager {
@@ -53,7 +59,9 @@ afterEach(async () => {
 async function openOnboarding() {
   const preferences = new FakePreferences();
   const auth = new AuthProvider({ preferences });
-  renderWhen(auth, AuthStatus.signedOut, () => (auth.onboardingSeen ? <></> : <OnboardingScreen />));
+  renderWhen(auth, AuthStatus.signedOut, () =>
+    auth.onboardingSeen ? <></> : <OnboardingScreen />,
+  );
   await until(() => screen.getByTestId('onboarding'));
   return { auth, preferences };
 }
@@ -76,7 +84,11 @@ describe('OnboardingScreen', () => {
     fireEvent.press(next());
     await advance(250);
     expect(next()).toHaveTextContent('Начать');
-    expect(screen.getAllByTestId(/^dot/).map((dot) => dot.props.testID)).toEqual(['dot', 'dot', 'dot-active']);
+    expect(screen.getAllByTestId(/^dot/).map((dot) => dot.props.testID)).toEqual([
+      'dot',
+      'dot',
+      'dot-active',
+    ]);
 
     act(() => pager.swipeTo(1));
     await advance(250);

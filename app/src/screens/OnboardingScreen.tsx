@@ -50,9 +50,18 @@ export function OnboardingScreen() {
       <Pager ref={pager} onPageSelected={onPageSelected} testID="onboarding-pager">
         {PAGES.map((source, index) => (
           <View key={index} style={styles.fill}>
-            <Image source={source} style={styles.picture} resizeMode="cover" testID={`onboarding-picture-${index}`} />
+            <Image
+              source={source}
+              style={styles.picture}
+              resizeMode="cover"
+              testID={`onboarding-picture-${index}`}
+            />
             <LinearGradient
-              colors={[`${kadrim.pageBackground}00`, `${kadrim.pageBackground}00`, kadrim.pageBackground]}
+              colors={[
+                `${kadrim.pageBackground}00`,
+                `${kadrim.pageBackground}00`,
+                kadrim.pageBackground,
+              ]}
               locations={[0, 0.62, 1]}
               style={StyleSheet.absoluteFill}
               pointerEvents="none"

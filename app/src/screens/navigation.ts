@@ -78,7 +78,10 @@ export function pushForResult<T, R extends ResultRoute = ResultRoute>(
   return new Promise<T | undefined>((resolve) => {
     pending.set(resultKey, resolve as (value: unknown) => void);
     // The route's own params type always has resultKey; TS cannot see it through the generic.
-    (navigation.navigate as (name: string, params: object) => void)(route, { ...params, resultKey });
+    (navigation.navigate as (name: string, params: object) => void)(route, {
+      ...params,
+      resultKey,
+    });
   });
 }
 

@@ -51,19 +51,43 @@ async function datePickerPages() {
 export async function loadPageLocales(): Promise<void> {}
 
 export const CodeScreen = lazyPage(async () => (await import('./auth/CodeScreen')).CodeScreen);
-export const ProfileSetupScreen = lazyPage(async () => (await datePickerPages()).ProfileSetupScreen);
-export const ItemDetailsScreen = lazyPage(async () => (await import('./catalog/ItemDetailsScreen')).ItemDetailsScreen);
-export const CheckoutScreen = lazyPage(async () => (await import('./checkout/CheckoutScreen')).CheckoutScreen);
-export const MapPickerScreen = lazyPage(async () => (await import('./checkout/MapPickerScreen')).MapPickerScreen);
-export const OrderSuccessScreen = lazyPage(async () => (await import('./checkout/OrderSuccessScreen')).OrderSuccessScreen);
+export const ProfileSetupScreen = lazyPage(
+  async () => (await datePickerPages()).ProfileSetupScreen,
+);
+export const ItemDetailsScreen = lazyPage(
+  async () => (await import('./catalog/ItemDetailsScreen')).ItemDetailsScreen,
+);
+export const CheckoutScreen = lazyPage(
+  async () => (await import('./checkout/CheckoutScreen')).CheckoutScreen,
+);
+export const MapPickerScreen = lazyPage(
+  async () => (await import('./checkout/MapPickerScreen')).MapPickerScreen,
+);
+export const OrderSuccessScreen = lazyPage(
+  async () => (await import('./checkout/OrderSuccessScreen')).OrderSuccessScreen,
+);
 export const EditProfileScreen = lazyPage(async () => (await datePickerPages()).EditProfileScreen);
-export const OrdersScreen = lazyPage(async () => (await import('./profile/OrdersScreen')).OrdersScreen);
-export const AdminHomeScreen = lazyPage(async () => (await import('./staff/AdminHomeScreen')).AdminHomeScreen);
-export const AdminOrdersScreen = lazyPage(async () => (await import('./staff/AdminOrdersScreen')).AdminOrdersScreen);
-export const CardLookupScreen = lazyPage(async () => (await import('./staff/CardLookupScreen')).CardLookupScreen);
-export const CourierScreen = lazyPage(async () => (await import('./staff/CourierScreen')).CourierScreen);
-export const QrScannerScreen = lazyPage(async () => (await import('./staff/QrScannerScreen')).QrScannerScreen);
-export const StoryViewerScreen = lazyPage(async () => (await import('./stories/StoryViewerScreen')).StoryViewerScreen);
+export const OrdersScreen = lazyPage(
+  async () => (await import('./profile/OrdersScreen')).OrdersScreen,
+);
+export const AdminHomeScreen = lazyPage(
+  async () => (await import('./staff/AdminHomeScreen')).AdminHomeScreen,
+);
+export const AdminOrdersScreen = lazyPage(
+  async () => (await import('./staff/AdminOrdersScreen')).AdminOrdersScreen,
+);
+export const CardLookupScreen = lazyPage(
+  async () => (await import('./staff/CardLookupScreen')).CardLookupScreen,
+);
+export const CourierScreen = lazyPage(
+  async () => (await import('./staff/CourierScreen')).CourierScreen,
+);
+export const QrScannerScreen = lazyPage(
+  async () => (await import('./staff/QrScannerScreen')).QrScannerScreen,
+);
+export const StoryViewerScreen = lazyPage(
+  async () => (await import('./stories/StoryViewerScreen')).StoryViewerScreen,
+);
 export const CashbackHistoryScreen = lazyPage(
   async () => (await import('./wallet/CashbackHistoryScreen')).CashbackHistoryScreen,
 );
@@ -73,7 +97,9 @@ export const CashbackHistoryScreen = lazyPage(
  */
 export function prefetchRoutes(): void {
   const idle = (fn: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1500);
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(fn, { timeout: 3000 })
+      : setTimeout(fn, 1500);
   idle(() => {
     for (const load of loaders) load().catch(() => undefined);
   });

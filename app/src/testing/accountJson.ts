@@ -1,6 +1,9 @@
 /** Server answers for the account screens' tests, with the fields a test does not care about filled in. */
 
-export function orderJson(number: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+export function orderJson(
+  number: number,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     id: `o${number}`,
     order_number: number,
@@ -21,11 +24,26 @@ export function orderJson(number: number, overrides: Record<string, unknown> = {
   };
 }
 
-export function orderItemJson(name: string, quantity: number, unitPrice: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return { name, image_url: null, unit_price: unitPrice, quantity, total_price: unitPrice * quantity, ...overrides };
+export function orderItemJson(
+  name: string,
+  quantity: number,
+  unitPrice: number,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    name,
+    image_url: null,
+    unit_price: unitPrice,
+    quantity,
+    total_price: unitPrice * quantity,
+    ...overrides,
+  };
 }
 
-export function planJson(id: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+export function planJson(
+  id: string,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     id,
     code: id,
@@ -55,9 +73,25 @@ export function subscriptionJson(overrides: Record<string, unknown> = {}): Recor
 }
 
 export function walletJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return { balance: 38250, loyalty_card_number: '860012345678', orders_count: 3, available_plans: [planJson('p1')], ...overrides };
+  return {
+    balance: 38250,
+    loyalty_card_number: '860012345678',
+    orders_count: 3,
+    available_plans: [planJson('p1')],
+    ...overrides,
+  };
 }
 
-export function transactionJson(amount: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return { id: `t${amount}`, amount, balance_after: 0, type_label: 'Кэшбэк за заказ', created_at: '2025-03-05T10:15:00', ...overrides };
+export function transactionJson(
+  amount: number,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    id: `t${amount}`,
+    amount,
+    balance_after: 0,
+    type_label: 'Кэшбэк за заказ',
+    created_at: '2025-03-05T10:15:00',
+    ...overrides,
+  };
 }

@@ -39,7 +39,13 @@ export interface ShoppingRenderOptions extends ThemeRenderOptions {
  * over the app's state holders. Point ApiClient at a scripted server before calling it.
  */
 export function renderShopping(root: React.ReactElement, options: ShoppingRenderOptions = {}) {
-  const { initialRoute = 'Root', initialParams, realCheckout = false, auth, ...renderOptions } = options;
+  const {
+    initialRoute = 'Root',
+    initialParams,
+    realCheckout = false,
+    auth,
+    ...renderOptions
+  } = options;
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const cart = new CartProvider();
   const Root = () => root;
@@ -53,14 +59,20 @@ export function renderShopping(root: React.ReactElement, options: ShoppingRender
         initialState={
           initialRoute === 'Root'
             ? undefined
-            : { index: 1, routes: [{ name: 'Root' }, { name: initialRoute, params: initialParams }] }
+            : {
+                index: 1,
+                routes: [{ name: 'Root' }, { name: initialRoute, params: initialParams }],
+              }
         }
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Root" component={Root} />
           <Stack.Screen name="ItemDetails" component={ItemDetailsScreen} />
           <Stack.Screen name="StoryViewer" component={StoryViewerScreen} />
-          <Stack.Screen name="Checkout" component={realCheckout ? CheckoutScreen : CheckoutStandIn} />
+          <Stack.Screen
+            name="Checkout"
+            component={realCheckout ? CheckoutScreen : CheckoutStandIn}
+          />
           <Stack.Screen name="MapPicker" component={MapPickerScreen} />
           <Stack.Screen name="OrderSuccess" component={OrderSuccessScreen} />
           <Stack.Screen name="Orders" component={OrdersScreen} />
@@ -85,7 +97,12 @@ export function quietAnimationWarnings(): void {
     const original = console.error;
     spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
       const text = args.map(String).join(' ');
-      if (text.includes('not wrapped in act') && /An update to (%s|Animated\()/.test(text) && text.includes('Animated(')) return;
+      if (
+        text.includes('not wrapped in act') &&
+        /An update to (%s|Animated\()/.test(text) &&
+        text.includes('Animated(')
+      )
+        return;
       original(...args);
     });
   });

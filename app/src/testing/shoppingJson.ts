@@ -1,6 +1,9 @@
 /** Server answers for screen tests, as the shop's server writes them; override what a test needs. */
 
-export function itemJson(id: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+export function itemJson(
+  id: string,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     id,
     name: `Товар ${id}`,
@@ -27,7 +30,10 @@ export function categoryJson(id: string, name: string, kind = 'goods'): Record<s
   return { id, slug: id, name, kind };
 }
 
-export function storyJson(id: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+export function storyJson(
+  id: string,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     id,
     title: `История ${id}`,
@@ -39,7 +45,11 @@ export function storyJson(id: string, overrides: Record<string, unknown> = {}): 
   };
 }
 
-export function lineJson(itemId: string, quantity: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+export function lineJson(
+  itemId: string,
+  quantity: number,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
   const unitPrice = typeof overrides.unit_price === 'number' ? overrides.unit_price : 15000;
   return {
     id: `line-${itemId}`,
@@ -56,16 +66,27 @@ export function lineJson(itemId: string, quantity: number, overrides: Record<str
 }
 
 /** A cart of these lines, with the count and subtotal the server would send. */
-export function cartJson(lines: Record<string, unknown>[], hasUnavailable = false): Record<string, unknown> {
+export function cartJson(
+  lines: Record<string, unknown>[],
+  hasUnavailable = false,
+): Record<string, unknown> {
   const sum = (key: string) => lines.reduce((n, line) => n + Number(line[key]), 0);
-  return { items: lines, items_count: sum('quantity'), subtotal: sum('total_price'), has_unavailable_items: hasUnavailable };
+  return {
+    items: lines,
+    items_count: sum('quantity'),
+    subtotal: sum('total_price'),
+    has_unavailable_items: hasUnavailable,
+  };
 }
 
 export const EMPTY_CART = cartJson([]);
 
 export { errorJson } from './errorJson';
 
-export function pickupPointJson(id: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+export function pickupPointJson(
+  id: string,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     id,
     name: `Пункт ${id}`,

@@ -69,7 +69,9 @@ export function startSignInApi(tokens?: { access: string; refresh: string }): Pr
 
 /** An auth holder on fake preferences (introduction seen); AppStateProvider starts it up. */
 export function newAuth(preferences: Record<string, string | boolean> = {}): AuthProvider {
-  return new AuthProvider({ preferences: new FakePreferences({ onboarding_seen: true, ...preferences }) });
+  return new AuthProvider({
+    preferences: new FakePreferences({ onboarding_seen: true, ...preferences }),
+  });
 }
 
 export function useSignInFakeTimers(): void {
@@ -129,7 +131,11 @@ export function renderSignInStack(auth: AuthProvider) {
 }
 
 /** `screen` once the holder has started up with that status; the status as text otherwise. */
-export function renderWhen(auth: AuthProvider, status: AuthStatus, screen: () => React.ReactElement) {
+export function renderWhen(
+  auth: AuthProvider,
+  status: AuthStatus,
+  screen: () => React.ReactElement,
+) {
   function Switch() {
     const current = useAuth().status;
     return current === status ? screen() : <Text testID="status">{current}</Text>;

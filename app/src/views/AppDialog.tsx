@@ -43,7 +43,12 @@ export const AppDialog = memo(function AppDialog({
   const hasBody = message !== undefined || children !== undefined;
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={kadrim.components.dialog} testID={testID}>
+      <Dialog
+        visible={visible}
+        onDismiss={onDismiss}
+        style={kadrim.components.dialog}
+        testID={testID}
+      >
         <Dialog.Title style={kadrim.text.headlineSmall}>{title}</Dialog.Title>
         {hasBody ? (
           <Dialog.Content>

@@ -35,6 +35,13 @@ export class AppErrorBoundary extends React.Component<Props, { failed: boolean }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, backgroundColor: palette.page },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    backgroundColor: palette.page,
+  },
   text: { textAlign: 'center' },
 });

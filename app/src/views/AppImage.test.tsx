@@ -26,12 +26,21 @@ describe('AppImage', () => {
     renderWithTheme(<AppImage url={url} width={120} height={90} radius={12} />);
     expect(mockImage).not.toHaveBeenCalled();
     const box = screen.getByTestId('app-image-failed');
-    expect(box).toHaveStyle({ width: 120, height: 90, borderRadius: 12, backgroundColor: '#F2F2F2' });
-    expect(screen.UNSAFE_getByProps({ name: 'image-outline', size: 28, color: '#9A9A9A' })).toBeTruthy();
+    expect(box).toHaveStyle({
+      width: 120,
+      height: 90,
+      borderRadius: 12,
+      backgroundColor: '#F2F2F2',
+    });
+    expect(
+      screen.UNSAFE_getByProps({ name: 'image-outline', size: 28, color: '#9A9A9A' }),
+    ).toBeTruthy();
   });
 
   it('loads through the memory and disk cache, a plain grey box meanwhile', () => {
-    renderWithTheme(<AppImage url="https://shop.test/a.jpg" width={100} height={100} radius={20} fit="cover" />);
+    renderWithTheme(
+      <AppImage url="https://shop.test/a.jpg" width={100} height={100} radius={20} fit="cover" />,
+    );
     expect(lastImageProps()).toMatchObject({
       source: { uri: 'https://shop.test/a.jpg' },
       cachePolicy: 'memory-disk',

@@ -1,5 +1,11 @@
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type GestureResponderEvent, type RefreshControlProps } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type RefreshControlProps,
+} from 'react-native';
 
 import { useAppTheme } from '../core/theme/AppTheme';
 
@@ -16,7 +22,8 @@ function atTop(target: EventTarget | null, wrapper: EventTarget | null): boolean
 }
 
 function firstTouchY(event: GestureResponderEvent): number | null {
-  const touches = (event.nativeEvent as unknown as { touches?: ArrayLike<{ pageY: number }> }).touches;
+  const touches = (event.nativeEvent as unknown as { touches?: ArrayLike<{ pageY: number }> })
+    .touches;
   return touches && touches.length > 0 ? (touches[0]?.pageY ?? null) : null;
 }
 
@@ -25,13 +32,21 @@ function firstTouchY(event: GestureResponderEvent): number | null {
  * past PULL_DISTANCE refreshes on release; a ring shows above the list while pulled and while
  * refreshing. The scroll view hands it itself as `children` and its own style.
  */
-export function AppRefreshControl({ refreshing, onRefresh, style, children }: RefreshControlProps & { children?: React.ReactNode }) {
+export function AppRefreshControl({
+  refreshing,
+  onRefresh,
+  style,
+  children,
+}: RefreshControlProps & { children?: React.ReactNode }) {
   const { kadrim } = useAppTheme();
   const start = useRef<number | null>(null);
   const [pulled, setPulled] = useState(false);
 
   const onTouchStart = (event: GestureResponderEvent) => {
-    const { target, currentTarget } = event as unknown as { target: EventTarget | null; currentTarget: EventTarget | null };
+    const { target, currentTarget } = event as unknown as {
+      target: EventTarget | null;
+      currentTarget: EventTarget | null;
+    };
     const y = firstTouchY(event);
     start.current = y !== null && atTop(target, currentTarget) ? y : null;
   };
@@ -49,12 +64,22 @@ export function AppRefreshControl({ refreshing, onRefresh, style, children }: Re
   };
 
   return (
-    <View style={[styles.fill, style]} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
+    <View
+      style={[styles.fill, style]}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+    >
       {children}
       {pulled || refreshing ? (
         <View style={styles.ringRow} pointerEvents="none" testID="pull-refresh-ring">
           <View style={[styles.ring, { backgroundColor: kadrim.palette.white }]}>
-            <ActivityIndicator size={RING} color={kadrim.palette.black} accessibilityLabel="Обновление" />
+            <ActivityIndicator
+              size={RING}
+              color={kadrim.palette.black}
+              accessibilityLabel="Обновление"
+            />
           </View>
         </View>
       ) : null}
@@ -65,5 +90,13 @@ export function AppRefreshControl({ refreshing, onRefresh, style, children }: Re
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   ringRow: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
-  ring: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', elevation: 3, boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)' },
+  ring: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
+  },
 });

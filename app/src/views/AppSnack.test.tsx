@@ -34,7 +34,9 @@ describe('showAppSnack', () => {
   });
 
   it('reads each notice out: a live region that stays mounted, and an announcement on Android', () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {});
     renderWithTheme(<View />);
     const layer = screen.getByTestId('app-snack-layer');
     expect(layer.props.accessibilityLiveRegion).toBe('polite');
@@ -50,7 +52,10 @@ describe('showAppSnack', () => {
   ])('error %s draws the %s look', (error, testID, icon, color) => {
     renderWithTheme(<View />);
     act(() => showAppSnack('Сохранено', { error }));
-    expect(screen.getByTestId(testID)).toHaveStyle({ backgroundColor: '#1E1E1E', borderRadius: 14 });
+    expect(screen.getByTestId(testID)).toHaveStyle({
+      backgroundColor: '#1E1E1E',
+      borderRadius: 14,
+    });
     expect(iconName(testID)).toBe(icon);
     expect(screen.UNSAFE_getByProps({ name: icon, size: 18, color })).toBeTruthy();
     expect(screen.getByText('Сохранено')).toHaveStyle({ color: '#FFFFFF', fontSize: 14 });

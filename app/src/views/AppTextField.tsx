@@ -1,5 +1,10 @@
 import React, { forwardRef, useState } from 'react';
-import { StyleSheet, type StyleProp, type TextInput as NativeInput, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  type StyleProp,
+  type TextInput as NativeInput,
+  type TextStyle,
+} from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useAppTheme } from '../core/theme/AppTheme';

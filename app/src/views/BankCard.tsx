@@ -83,10 +83,19 @@ export const BankCard = memo(function BankCard({ cardNumber, holderName, balance
 
   const { turn, frontOpacity, backOpacity } = useMemo(
     () => ({
-      turn: progress.interpolate({ inputRange: curveInput, outputRange: curveOutput.map((v) => `${v * 180}deg`) }),
+      turn: progress.interpolate({
+        inputRange: curveInput,
+        outputRange: curveOutput.map((v) => `${v * 180}deg`),
+      }),
       // The curve crosses the half-turn once, at the middle of the progress: the faces switch there.
-      frontOpacity: progress.interpolate({ inputRange: [0, 0.5, 0.5001, 1], outputRange: [1, 1, 0, 0] }),
-      backOpacity: progress.interpolate({ inputRange: [0, 0.5, 0.5001, 1], outputRange: [0, 0, 1, 1] }),
+      frontOpacity: progress.interpolate({
+        inputRange: [0, 0.5, 0.5001, 1],
+        outputRange: [1, 1, 0, 0],
+      }),
+      backOpacity: progress.interpolate({
+        inputRange: [0, 0.5, 0.5001, 1],
+        outputRange: [0, 0, 1, 1],
+      }),
     }),
     [progress],
   );
@@ -99,12 +108,20 @@ export const BankCard = memo(function BankCard({ cardNumber, holderName, balance
       accessibilityHint={front ? 'Показать QR-код' : 'Показать лицевую сторону'}
       testID="bank-card"
     >
-      <Animated.View style={[styles.card, { transform: [{ perspective: 1000 }, { rotateY: turn }] }]}>
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: frontOpacity }]} testID="bank-card-front">
+      <Animated.View
+        style={[styles.card, { transform: [{ perspective: 1000 }, { rotateY: turn }] }]}
+      >
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { opacity: frontOpacity }]}
+          testID="bank-card-front"
+        >
           <_Front cardNumber={cardNumber} holderName={holderName} balance={balance} />
         </Animated.View>
         {backMounted ? (
-          <Animated.View style={[StyleSheet.absoluteFill, styles.mirrored, { opacity: backOpacity }]} testID="bank-card-back">
+          <Animated.View
+            style={[StyleSheet.absoluteFill, styles.mirrored, { opacity: backOpacity }]}
+            testID="bank-card-back"
+          >
             <_Back cardNumber={cardNumber} />
           </Animated.View>
         ) : null}
@@ -115,7 +132,12 @@ export const BankCard = memo(function BankCard({ cardNumber, holderName, balance
 
 function Face({ children, style }: { children: React.ReactNode; style?: object }) {
   return (
-    <LinearGradient colors={['#1E1E1E', '#3A3A3A']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.face, style]}>
+    <LinearGradient
+      colors={['#1E1E1E', '#3A3A3A']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.face, style]}
+    >
       {children}
     </LinearGradient>
   );
@@ -130,7 +152,11 @@ export const _Front = memo(function Front({ cardNumber, holderName, balance }: B
       <View style={styles.brandRow}>
         <Text style={[styles.brand, { fontSize: size(16) }]}>Kadrim Card</Text>
         {logoFailed ? (
-          <MaterialCommunityIcons name="credit-card-outline" size={32} color={kadrim.palette.white} />
+          <MaterialCommunityIcons
+            name="credit-card-outline"
+            size={32}
+            color={kadrim.palette.white}
+          />
         ) : (
           <Image
             source={require('../../assets/logo.png')}
@@ -141,13 +167,23 @@ export const _Front = memo(function Front({ cardNumber, holderName, balance }: B
           />
         )}
       </View>
-      <Text style={[styles.number, { fontSize: size(24) }]} numberOfLines={1} adjustsFontSizeToFit testID="bank-card-number">
+      <Text
+        style={[styles.number, { fontSize: size(24) }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        testID="bank-card-number"
+      >
         {Format.cardNumber(cardNumber)}
       </Text>
       <View style={styles.bottomRow}>
         <View style={styles.half}>
           <Text style={[styles.caption, { fontSize: size(10) }]}>ВЛАДЕЛЕЦ</Text>
-          <Text style={[styles.holder, { fontSize: size(16) }]} numberOfLines={1} ellipsizeMode="tail" testID="bank-card-holder">
+          <Text
+            style={[styles.holder, { fontSize: size(16) }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID="bank-card-holder"
+          >
             {holderName.toLocaleUpperCase('ru')}
           </Text>
         </View>
@@ -176,12 +212,17 @@ export const _Back = memo(function Back({ cardNumber }: { cardNumber: string }) 
   return (
     <Face style={styles.backFace}>
       <View style={styles.stripe} />
-      <View style={styles.qrArea} onLayout={(event) => setRoom(Math.floor(event.nativeEvent.layout.height))}>
+      <View
+        style={styles.qrArea}
+        onLayout={(event) => setRoom(Math.floor(event.nativeEvent.layout.height))}
+      >
         <View style={styles.qrBox} {...hiddenFromReader} testID="bank-card-qr">
           <DeferredQrCode value={cardNumber} size={size} />
         </View>
       </View>
-      <Text style={[styles.hint, { fontSize: kadrim.fontSize(11) }]}>Покажите код в пункте приёма</Text>
+      <Text style={[styles.hint, { fontSize: kadrim.fontSize(11) }]}>
+        Покажите код в пункте приёма
+      </Text>
     </Face>
   );
 });
@@ -201,7 +242,12 @@ const styles = StyleSheet.create({
   face: { flex: 1, borderRadius: 20, overflow: 'hidden' },
   frontFace: { padding: 24, justifyContent: 'space-between', alignItems: 'flex-start' },
   backFace: { paddingTop: 20 },
-  brandRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch' },
+  brandRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    alignSelf: 'stretch',
+  },
   brand: { color: BRAND, letterSpacing: 0.5 },
   logo: { height: 40, width: 40 },
   number: { color: '#FFFFFF', fontWeight: '700', letterSpacing: 3 },

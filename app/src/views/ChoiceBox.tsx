@@ -16,7 +16,15 @@ export interface ChoiceBoxProps {
 }
 
 /** One box of a row of choices where exactly one is taken (a radio button to a screen reader). */
-export const ChoiceBox = memo(function ChoiceBox({ label, selected, onPress, fill, height, textStyle, testID }: ChoiceBoxProps) {
+export const ChoiceBox = memo(function ChoiceBox({
+  label,
+  selected,
+  onPress,
+  fill,
+  height,
+  textStyle,
+  testID,
+}: ChoiceBoxProps) {
   const { palette } = useAppTheme().kadrim;
   return (
     <Pressable
@@ -24,17 +32,27 @@ export const ChoiceBox = memo(function ChoiceBox({ label, selected, onPress, fil
       style={[
         styles.box,
         { height },
-        selected ? { backgroundColor: fill, borderColor: fill } : { backgroundColor: palette.white, borderColor: palette.outline },
+        selected
+          ? { backgroundColor: fill, borderColor: fill }
+          : { backgroundColor: palette.white, borderColor: palette.outline },
       ]}
       accessibilityRole="radio"
       aria-checked={selected}
       testID={testID}
     >
-      <Text style={[textStyle, selected ? { color: palette.white, fontWeight: '600' } : null]}>{label}</Text>
+      <Text style={[textStyle, selected ? { color: palette.white, fontWeight: '600' } : null]}>
+        {label}
+      </Text>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  box: { flex: 1, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    flex: 1,
+    borderRadius: 14,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -23,7 +23,9 @@ export function CrossFade({
   renderContent: (key: string) => React.ReactNode;
   duration?: number;
 }) {
-  const [layers, setLayers] = useState<Layer[]>(() => [{ key: contentKey, opacity: new Animated.Value(1) }]);
+  const [layers, setLayers] = useState<Layer[]>(() => [
+    { key: contentKey, opacity: new Animated.Value(1) },
+  ]);
 
   if (!layers.some((l) => l.key === contentKey)) {
     // A new choice: add its layer right in this render, transparent until the fade runs.

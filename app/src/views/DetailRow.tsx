@@ -16,7 +16,14 @@ export function DetailRow({ label, value, valueColor, bold = false }: DetailRowP
   const { kadrim } = useAppTheme();
   return (
     <View style={[styles.row, { marginVertical: bold ? 6 : 4 }]}>
-      <Text style={[styles.label, { color: kadrim.palette.grey, fontSize: kadrim.fontSize(bold ? 16 : 14) }]}>{label}</Text>
+      <Text
+        style={[
+          styles.label,
+          { color: kadrim.palette.grey, fontSize: kadrim.fontSize(bold ? 16 : 14) },
+        ]}
+      >
+        {label}
+      </Text>
       <Text
         style={[
           styles.value,

@@ -12,7 +12,9 @@ describe('EmptyState', () => {
     ['an empty label', { actionLabel: '', onAction: (): void => undefined }],
     ['neither', {}],
   ])('shows no button with %s', (_case, props) => {
-    renderWithTheme(<EmptyState icon="cart-outline" title="Корзина пуста" message="Добавьте товары" {...props} />);
+    renderWithTheme(
+      <EmptyState icon="cart-outline" title="Корзина пуста" message="Добавьте товары" {...props} />,
+    );
     expect(screen.getByText('Корзина пуста')).toBeTruthy();
     expect(screen.getByText('Добавьте товары')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
@@ -21,7 +23,13 @@ describe('EmptyState', () => {
   it('shows the button when given both, and it calls back', () => {
     const onAction = jest.fn();
     renderWithTheme(
-      <EmptyState icon="cart-outline" title="Корзина пуста" message="Добавьте товары" actionLabel="В каталог" onAction={onAction} />,
+      <EmptyState
+        icon="cart-outline"
+        title="Корзина пуста"
+        message="Добавьте товары"
+        actionLabel="В каталог"
+        onAction={onAction}
+      />,
     );
     fireEvent.press(screen.getByRole('button', { name: 'В каталог' }));
     expect(onAction).toHaveBeenCalledTimes(1);

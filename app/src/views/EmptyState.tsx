@@ -22,7 +22,14 @@ export interface EmptyStateProps {
 }
 
 /** The answer of a list or screen with nothing to show: icon, title, message and maybe a button. */
-export function EmptyState({ icon, title, message, actionLabel, onAction, style }: EmptyStateProps) {
+export function EmptyState({
+  icon,
+  title,
+  message,
+  actionLabel,
+  onAction,
+  style,
+}: EmptyStateProps) {
   const { kadrim } = useAppTheme();
   const button = kadrim.components.primaryButton;
   return (
@@ -32,7 +39,9 @@ export function EmptyState({ icon, title, message, actionLabel, onAction, style 
           <MaterialCommunityIcons name={icon} size={ICON_SIZE} color={ICON_COLOR} />
         </View>
         <Text style={[kadrim.text.headlineSmall, styles.title]}>{title}</Text>
-        <Text style={[kadrim.text.bodyMedium, styles.message, { color: kadrim.palette.grey }]}>{message}</Text>
+        <Text style={[kadrim.text.bodyMedium, styles.message, { color: kadrim.palette.grey }]}>
+          {message}
+        </Text>
         {actionLabel && onAction ? (
           <Button
             mode="contained"
@@ -52,7 +61,13 @@ export function EmptyState({ icon, title, message, actionLabel, onAction, style 
 const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   column: { padding: 32, alignItems: 'center' },
-  circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { marginTop: 24, textAlign: 'center' },
   message: { marginTop: 8, textAlign: 'center' },
   button: { marginTop: 24, width: BUTTON_WIDTH, alignSelf: 'center' },

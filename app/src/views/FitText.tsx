@@ -1,5 +1,13 @@
 import React, { useState } from 'react';
-import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { useBoxWidth } from '../platform/BoxWidth';
 
@@ -23,19 +31,40 @@ export interface FitTextProps {
  * One line of text that shrinks to the width it has, down to `minFontSize`; a text that is
  * still too long then wraps onto a second line at that size rather than losing its end.
  */
-export function FitText({ children, style, containerStyle, minFontSize = FIT_TEXT_MIN_SIZE, testID }: FitTextProps) {
+export function FitText({
+  children,
+  style,
+  containerStyle,
+  minFontSize = FIT_TEXT_MIN_SIZE,
+  testID,
+}: FitTextProps) {
   const base = StyleSheet.flatten(style)?.fontSize ?? DEFAULT_SIZE;
   if (Platform.OS !== 'web') {
     // The platform's own shrinking; it has no wrap of its own after it, so it may go lower.
     return (
       <View style={[styles.box, containerStyle]}>
-        <Text style={[style, styles.fill]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={(minFontSize - 2) / base} testID={testID}>
+        <Text
+          style={[style, styles.fill]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={(minFontSize - 2) / base}
+          testID={testID}
+        >
           {children}
         </Text>
       </View>
     );
   }
-  return <WebFitText text={children} style={style} containerStyle={containerStyle} base={base} min={minFontSize} testID={testID} />;
+  return (
+    <WebFitText
+      text={children}
+      style={style}
+      containerStyle={containerStyle}
+      base={base}
+      min={minFontSize}
+      testID={testID}
+    />
+  );
 }
 
 interface WebFitProps {
@@ -68,13 +97,19 @@ function WebFitText({ text, style, containerStyle, base, min, testID }: WebFitPr
   const textRef = useBoxWidth((laidOut) => {
     if (wrap) return;
     const width = (laidOut * base) / size;
-    if (natural?.text !== text || Math.abs(natural.width - width) > 0.5) setNatural({ text, width });
+    if (natural?.text !== text || Math.abs(natural.width - width) > 0.5)
+      setNatural({ text, width });
   });
 
   return (
     <View style={[styles.box, styles.row, containerStyle]} ref={roomRef}>
       <Text
-        style={[style, { fontSize: size }, wrap ? { lineHeight: Math.round(size * LINE_HEIGHT) } : null, wrap ? styles.fill : styles.natural]}
+        style={[
+          style,
+          { fontSize: size },
+          wrap ? { lineHeight: Math.round(size * LINE_HEIGHT) } : null,
+          wrap ? styles.fill : styles.natural,
+        ]}
         // One line by the browser's own rule: the platform's one-line mode caps the width, and
         // the full width is what is measured.
         numberOfLines={wrap ? 2 : undefined}

@@ -20,7 +20,9 @@ export function GoldBadge({ label, icon }: GoldBadgeProps) {
   const ink = kadrim.palette.nearBlack;
   return (
     <View style={styles.pill}>
-      {icon ? <MaterialCommunityIcons name={icon} size={13} color={ink} style={styles.icon} /> : null}
+      {icon ? (
+        <MaterialCommunityIcons name={icon} size={13} color={ink} style={styles.icon} />
+      ) : null}
       <Text style={[styles.label, { color: ink, fontSize: kadrim.fontSize(12) }]}>{label}</Text>
     </View>
   );

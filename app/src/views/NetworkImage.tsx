@@ -3,12 +3,29 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { animationOptions } from './animation';
-import { FADE_IN_MS, FailedImage, PLACEHOLDER_FADE_OUT_MS, imageStyles as styles, type NetworkImageProps, type Phase } from './imageLook';
+import {
+  FADE_IN_MS,
+  FailedImage,
+  PLACEHOLDER_FADE_OUT_MS,
+  imageStyles as styles,
+  type NetworkImageProps,
+  type Phase,
+} from './imageLook';
 
 const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 
-function Picture({ url, fit, onLoad, onError }: { url: string; fit: ImageContentFit; onLoad: (event: ImageLoadEventData) => void; onError: () => void }) {
+function Picture({
+  url,
+  fit,
+  onLoad,
+  onError,
+}: {
+  url: string;
+  fit: ImageContentFit;
+  onLoad: (event: ImageLoadEventData) => void;
+  onError: () => void;
+}) {
   return (
     <Image
       source={{ uri: url }}
@@ -73,4 +90,3 @@ export function NetworkImage({ url, box, fit, testID }: NetworkImageProps) {
     </View>
   );
 }
-

@@ -2,7 +2,14 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cssTransition } from './animation';
-import { FADE_IN_MS, FailedImage, PLACEHOLDER_FADE_OUT_MS, imageStyles as styles, type NetworkImageProps, type Phase } from './imageLook';
+import {
+  FADE_IN_MS,
+  FailedImage,
+  PLACEHOLDER_FADE_OUT_MS,
+  imageStyles as styles,
+  type NetworkImageProps,
+  type Phase,
+} from './imageLook';
 
 // The phones' fades, with the same curves.
 const fadeIn = cssTransition('opacity', FADE_IN_MS, 'cubic-bezier(0.42, 0, 1, 1)');
@@ -32,7 +39,14 @@ export function NetworkImage({ url, box, fit, testID }: NetworkImageProps) {
           loading="lazy"
           decoding="async"
           draggable={false}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, objectPosition: 'center' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: fit,
+            objectPosition: 'center',
+          }}
           onLoad={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
         />
@@ -40,4 +54,3 @@ export function NetworkImage({ url, box, fit, testID }: NetworkImageProps) {
     </View>
   );
 }
-

@@ -74,7 +74,9 @@ export function Pager({ children, onPageSelected, style, ref, testID }: PagerPro
       pagingEnabled
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={16}
-      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => report(event.nativeEvent.contentOffset.x)}
+      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        report(event.nativeEvent.contentOffset.x)
+      }
       onScrollBeginDrag={stopSlide}
       onLayout={onLayout}
       style={[styles.fill, style]}

@@ -40,10 +40,20 @@ export function PrimaryButton({
       contentStyle={styles.content}
       labelStyle={[look.label, off && !busy ? look.disabledLabel : null]}
       accessibilityLabel={label}
-      aria-disabled={off} aria-busy={busy}
+      aria-disabled={off}
+      aria-busy={busy}
       testID={testID}
     >
-      {busy ? <ActivityIndicator size={RING} color={kadrim.palette.white} accessibilityLabel="Загрузка" testID="button-busy" /> : label}
+      {busy ? (
+        <ActivityIndicator
+          size={RING}
+          color={kadrim.palette.white}
+          accessibilityLabel="Загрузка"
+          testID="button-busy"
+        />
+      ) : (
+        label
+      )}
     </Button>
   );
 }

@@ -9,5 +9,14 @@ export interface QrCodeProps {
 
 /** A QR code, black on white, with no margin of its own: the box around it gives one. */
 export const QrCode = memo(function QrCode({ value, size }: QrCodeProps) {
-  return <QRCode value={value} size={size} ecl="L" quietZone={0} color="#000000" backgroundColor="#FFFFFF" />;
+  return (
+    <QRCode
+      value={value}
+      size={size}
+      ecl="L"
+      quietZone={0}
+      color="#000000"
+      backgroundColor="#FFFFFF"
+    />
+  );
 });

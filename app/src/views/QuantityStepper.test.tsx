@@ -25,26 +25,29 @@ describe('QuantityStepper', () => {
     [98, 'minus', 97, true, 99],
     [99, 'minus', 98, false, null],
     [120, 'minus', 119, false, null],
-  ])('at %d: minus shows %s and asks for %d; plus enabled %s', (value, minusIcon, minusAsks, plusEnabled, plusAsks) => {
-    const onChanged = jest.fn();
-    renderWithTheme(<QuantityStepper value={value} onChanged={onChanged} />);
+  ])(
+    'at %d: minus shows %s and asks for %d; plus enabled %s',
+    (value, minusIcon, minusAsks, plusEnabled, plusAsks) => {
+      const onChanged = jest.fn();
+      renderWithTheme(<QuantityStepper value={value} onChanged={onChanged} />);
 
-    expect(screen.getByTestId('quantity-stepper-value')).toHaveTextContent(String(value));
-    expect(iconOf('quantity-stepper-minus')).toMatchObject({ name: minusIcon, color: '#1A1A1A' });
-    fireEvent.press(screen.getByTestId('quantity-stepper-minus'));
-    expect(onChanged).toHaveBeenLastCalledWith(minusAsks);
+      expect(screen.getByTestId('quantity-stepper-value')).toHaveTextContent(String(value));
+      expect(iconOf('quantity-stepper-minus')).toMatchObject({ name: minusIcon, color: '#1A1A1A' });
+      fireEvent.press(screen.getByTestId('quantity-stepper-minus'));
+      expect(onChanged).toHaveBeenLastCalledWith(minusAsks);
 
-    const plus = screen.getByTestId('quantity-stepper-plus');
-    expect(iconOf('quantity-stepper-plus').color).toBe(plusEnabled ? '#1A1A1A' : '#9A9A9A');
-    onChanged.mockClear();
-    fireEvent.press(plus);
-    if (plusAsks === null) {
-      expect(plus).toBeDisabled();
-      expect(onChanged).not.toHaveBeenCalled();
-    } else {
-      expect(onChanged).toHaveBeenCalledWith(plusAsks);
-    }
-  });
+      const plus = screen.getByTestId('quantity-stepper-plus');
+      expect(iconOf('quantity-stepper-plus').color).toBe(plusEnabled ? '#1A1A1A' : '#9A9A9A');
+      onChanged.mockClear();
+      fireEvent.press(plus);
+      if (plusAsks === null) {
+        expect(plus).toBeDisabled();
+        expect(onChanged).not.toHaveBeenCalled();
+      } else {
+        expect(onChanged).toHaveBeenCalledWith(plusAsks);
+      }
+    },
+  );
 
   it('never changes the count itself', () => {
     renderWithTheme(<QuantityStepper value={3} onChanged={() => undefined} />);
@@ -55,22 +58,36 @@ describe('QuantityStepper', () => {
   it.each([
     [false, 40, 20, 32, 15],
     [true, 32, 16, 26, 14],
-  ])('compact %s: buttons %d, icons %d, count %d wide at %d', (compact, button, icon, count, text) => {
-    renderWithTheme(<QuantityStepper value={2} onChanged={() => undefined} compact={compact} />);
-    expect(screen.getByTestId('quantity-stepper-plus')).toHaveStyle({ width: button, height: button });
-    expect(iconOf('quantity-stepper-plus')).toMatchObject({ name: 'plus', size: icon });
-    expect(screen.getByTestId('quantity-stepper-value')).toHaveStyle({ width: count, fontSize: text });
-  });
+  ])(
+    'compact %s: buttons %d, icons %d, count %d wide at %d',
+    (compact, button, icon, count, text) => {
+      renderWithTheme(<QuantityStepper value={2} onChanged={() => undefined} compact={compact} />);
+      expect(screen.getByTestId('quantity-stepper-plus')).toHaveStyle({
+        width: button,
+        height: button,
+      });
+      expect(iconOf('quantity-stepper-plus')).toMatchObject({ name: 'plus', size: icon });
+      expect(screen.getByTestId('quantity-stepper-value')).toHaveStyle({
+        width: count,
+        fontSize: text,
+      });
+    },
+  );
 
   it.each([
     [1, 'Удалить: Кеды Kadrim Run', false],
     [5, 'Уменьшить: Кеды Kadrim Run', false],
     [99, 'Уменьшить: Кеды Kadrim Run', true],
-  ])('at %d a reader hears "%s" and "Увеличить: …", which is off at the top: %s', (value, minus, plusOff) => {
-    renderWithTheme(<QuantityStepper value={value} onChanged={() => undefined} itemName="Кеды Kadrim Run" />);
-    expect(screen.getByRole('button', { name: minus })).toBeEnabled();
-    const plus = screen.getByRole('button', { name: 'Увеличить: Кеды Kadrim Run' });
-    if (plusOff) expect(plus).toBeDisabled();
-    else expect(plus).toBeEnabled();
-  });
+  ])(
+    'at %d a reader hears "%s" and "Увеличить: …", which is off at the top: %s',
+    (value, minus, plusOff) => {
+      renderWithTheme(
+        <QuantityStepper value={value} onChanged={() => undefined} itemName="Кеды Kadrim Run" />,
+      );
+      expect(screen.getByRole('button', { name: minus })).toBeEnabled();
+      const plus = screen.getByRole('button', { name: 'Увеличить: Кеды Kadrim Run' });
+      if (plusOff) expect(plus).toBeDisabled();
+      else expect(plus).toBeEnabled();
+    },
+  );
 });

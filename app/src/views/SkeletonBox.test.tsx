@@ -36,7 +36,11 @@ describe('SkeletonBox', () => {
       [1, 1100, Easing.linear],
       [0, 1100, Easing.linear],
     ]);
-    expect(screen.getAllByTestId('skeleton-box')[1]).toHaveStyle({ width: 80, height: 16, borderRadius: 20 });
+    expect(screen.getAllByTestId('skeleton-box')[1]).toHaveStyle({
+      width: 80,
+      height: 16,
+      borderRadius: 20,
+    });
     for (const stop of stops) expect(stop).not.toHaveBeenCalled();
 
     unmount();

@@ -16,6 +16,14 @@ export function animationOptions({ layout = false }: { layout?: boolean } = {}) 
  * A CSS transition for the browser, where Animated has no native driver and would redraw the
  * view through React on every frame. `timing` is a CSS timing function.
  */
-export function cssTransition(properties: string, ms: number, timing: string): ViewStyle & TextStyle {
-  return { transitionProperty: properties, transitionDuration: `${ms}ms`, transitionTimingFunction: timing } as ViewStyle & TextStyle;
+export function cssTransition(
+  properties: string,
+  ms: number,
+  timing: string,
+): ViewStyle & TextStyle {
+  return {
+    transitionProperty: properties,
+    transitionDuration: `${ms}ms`,
+    transitionTimingFunction: timing,
+  } as ViewStyle & TextStyle;
 }

@@ -19,7 +19,9 @@ export function openDatabase(databasePath: string): Db {
     if (check !== 'ok') throw new Error(String(check));
   } catch (err) {
     db?.close();
-    throw new StartupError(`The database ${databasePath} is damaged (${(err as Error).message}); restore it or start over with npm run seed -- --reset`);
+    throw new StartupError(
+      `The database ${databasePath} is damaged (${(err as Error).message}); restore it or start over with npm run seed -- --reset`,
+    );
   }
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -26,8 +26,15 @@ const DAY = 86_400_000;
 export function seed(db: Db, now = new Date()): void {
   db.transaction(() => {
     const categoryIds = new Map<string, number>();
-    const cat = db.prepare('INSERT INTO categories (slug, name, kind, service_kind, sort_order) VALUES (?, ?, ?, ?, ?)');
-    CATEGORIES.forEach((c, i) => categoryIds.set(c.slug, Number(cat.run(c.slug, c.name, c.kind, c.serviceKind, i).lastInsertRowid)));
+    const cat = db.prepare(
+      'INSERT INTO categories (slug, name, kind, service_kind, sort_order) VALUES (?, ?, ?, ?, ?)',
+    );
+    CATEGORIES.forEach((c, i) =>
+      categoryIds.set(
+        c.slug,
+        Number(cat.run(c.slug, c.name, c.kind, c.serviceKind, i).lastInsertRowid),
+      ),
+    );
 
     const itemIds = new Map<string, number>();
     const item = db.prepare(
@@ -51,31 +58,76 @@ export function seed(db: Db, now = new Date()): void {
       itemIds.set(it.key, Number(id));
     });
 
-    const story = db.prepare('INSERT INTO stories (title, preview_url, video_url, target_item_id, target_url, sort_order) VALUES (?, ?, ?, ?, ?, ?)');
+    const story = db.prepare(
+      'INSERT INTO stories (title, preview_url, video_url, target_item_id, target_url, sort_order) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     STORIES.forEach((s, i) =>
-      story.run(s.title, storyPreviewPath(s.key), storyVideoPath(s.key), s.targetItem ? itemIds.get(s.targetItem) : null, s.targetUrl ?? null, i),
+      story.run(
+        s.title,
+        storyPreviewPath(s.key),
+        storyVideoPath(s.key),
+        s.targetItem ? itemIds.get(s.targetItem) : null,
+        s.targetUrl ?? null,
+        i,
+      ),
     );
 
-    const point = db.prepare('INSERT INTO pickup_points (name, address, working_hours, latitude, longitude, phone, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)');
-    const pointIds = PICKUP_POINTS.map((p, i) => Number(point.run(p.name, p.address, p.workingHours, p.latitude, p.longitude, p.phone, i).lastInsertRowid));
+    const point = db.prepare(
+      'INSERT INTO pickup_points (name, address, working_hours, latitude, longitude, phone, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    const pointIds = PICKUP_POINTS.map((p, i) =>
+      Number(
+        point.run(p.name, p.address, p.workingHours, p.latitude, p.longitude, p.phone, i)
+          .lastInsertRowid,
+      ),
+    );
 
-    const promo = db.prepare('INSERT INTO promo_codes (code, kind, value, min_total, ends_at) VALUES (?, ?, ?, ?, ?)');
+    const promo = db.prepare(
+      'INSERT INTO promo_codes (code, kind, value, min_total, ends_at) VALUES (?, ?, ?, ?, ?)',
+    );
     for (const p of PROMO_CODES) promo.run(p.code, p.kind, p.value, p.minTotal, p.endsAt);
 
     const plan = db.prepare(
       `INSERT INTO subscription_plans (code, name, description, price, shoe_cleaning_count, clothes_cleaning_count, restoration_count, duration_days, badge, sort_order)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const planIds = PLANS.map((p, i) => Number(plan.run(p.code, p.name, p.description, p.price, p.shoe, p.clothes, p.restoration, p.days, p.badge, i).lastInsertRowid));
+    const planIds = PLANS.map((p, i) =>
+      Number(
+        plan.run(
+          p.code,
+          p.name,
+          p.description,
+          p.price,
+          p.shoe,
+          p.clothes,
+          p.restoration,
+          p.days,
+          p.badge,
+          i,
+        ).lastInsertRowid,
+      ),
+    );
 
     const users = DEMO_USERS.map((u) =>
       createUser(
         db,
-        { phone: u.phone, fullName: u.fullName, gender: u.gender, birthDate: u.birthDate, email: u.email, card: u.card, roles: u.roles, profileComplete: true },
+        {
+          phone: u.phone,
+          fullName: u.fullName,
+          gender: u.gender,
+          birthDate: u.birthDate,
+          email: u.email,
+          card: u.card,
+          roles: u.roles,
+          profileComplete: true,
+        },
         new Date(now.getTime() - 60 * DAY),
       ),
     );
-    const [customer, admin] = users as [NonNullable<(typeof users)[0]>, NonNullable<(typeof users)[1]>];
+    const [customer, admin] = users as [
+      NonNullable<(typeof users)[0]>,
+      NonNullable<(typeof users)[1]>,
+    ];
 
     moveCashback(db, customer.id, 30_000, 'welcome', { now: new Date(now.getTime() - 59 * DAY) });
 
@@ -83,16 +135,35 @@ export function seed(db: Db, now = new Date()): void {
     db.prepare(
       `INSERT INTO user_subscriptions (user_id, plan_id, shoe_cleaning_left, clothes_cleaning_left, restoration_left, started_at, expires_at)
        VALUES (?, ?, 4, 3, 1, ?, ?)`,
-    ).run(customer.id, planIds[standard], new Date(now.getTime() - 15 * DAY).toISOString(), new Date(now.getTime() + 45 * DAY).toISOString());
+    ).run(
+      customer.id,
+      planIds[standard],
+      new Date(now.getTime() - 15 * DAY).toISOString(),
+      new Date(now.getTime() + 45 * DAY).toISOString(),
+    );
 
     const demoOrder = (
       lines: [key: string, quantity: number][],
-      delivery: Pick<NewOrder, 'delivery_method' | 'pickup_point_id' | 'delivery_address' | 'delivery_latitude' | 'delivery_longitude'>,
+      delivery: Pick<
+        NewOrder,
+        | 'delivery_method'
+        | 'pickup_point_id'
+        | 'delivery_address'
+        | 'delivery_latitude'
+        | 'delivery_longitude'
+      >,
       daysAgo: number,
     ): number => {
-      const items = lines.map(([key, quantity]) => ({ row: findItem(db, itemIds.get(key)!)!, quantity }));
+      const items = lines.map(([key, quantity]) => ({
+        row: findItem(db, itemIds.get(key)!)!,
+        quantity,
+      }));
       const q = computeQuote({
-        lines: items.map((l) => ({ unitPrice: l.row.price, quantity: l.quantity, serviceKind: l.row.service_kind })),
+        lines: items.map((l) => ({
+          unitPrice: l.row.price,
+          quantity: l.quantity,
+          serviceKind: l.row.service_kind,
+        })),
         deliveryMethod: delivery.delivery_method,
         promoCode: null,
         promo: null,
@@ -144,16 +215,32 @@ export function seed(db: Db, now = new Date()): void {
       delivery_longitude: 69.2565,
     };
 
-    const done = demoOrder([['shoe-complex-sneakers', 2], ['goods-cream', 1]], atPickup, 20);
+    const done = demoOrder(
+      [
+        ['shoe-complex-sneakers', 2],
+        ['goods-cream', 1],
+      ],
+      atPickup,
+      20,
+    );
     for (const to of ['confirmed', 'in_progress', 'delivering', 'completed'] as const) {
-      const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(done) as Parameters<typeof moveOrder>[1];
+      const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(done) as Parameters<
+        typeof moveOrder
+      >[1];
       moveOrder(db, row, to, { by: admin.id, now: new Date(now.getTime() - 17 * DAY) });
     }
     const confirmed = demoOrder([['goods-chelsea', 1]], toHome, 1);
-    moveOrder(db, db.prepare('SELECT * FROM orders WHERE id = ?').get(confirmed) as Parameters<typeof moveOrder>[1], 'confirmed', {
-      by: admin.id,
-      now,
-    });
+    moveOrder(
+      db,
+      db.prepare('SELECT * FROM orders WHERE id = ?').get(confirmed) as Parameters<
+        typeof moveOrder
+      >[1],
+      'confirmed',
+      {
+        by: admin.id,
+        now,
+      },
+    );
     demoOrder([['clothes-down-jacket', 1]], toHome, 0);
   }).immediate();
 }

@@ -7,7 +7,8 @@ import { isEmpty, seed } from './seed.ts';
 // npm run seed [-- --reset]: fills the database with the demo shop; --reset starts from an empty file.
 const config = loadConfig();
 if (process.argv.includes('--reset') && config.databasePath !== ':memory:') {
-  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(config.databasePath + suffix, { force: true });
+  for (const suffix of ['', '-wal', '-shm'])
+    fs.rmSync(config.databasePath + suffix, { force: true });
 }
 const db = openDatabase(config.databasePath);
 migrate(db);

@@ -1,7 +1,21 @@
-export const ORDER_STATUSES = ['new', 'confirmed', 'in_progress', 'delivering', 'completed', 'cancelled', 'rejected', 'returned'] as const;
+export const ORDER_STATUSES = [
+  'new',
+  'confirmed',
+  'in_progress',
+  'delivering',
+  'completed',
+  'cancelled',
+  'rejected',
+  'returned',
+] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
-export const ACTIVE_STATUSES: readonly OrderStatus[] = ['new', 'confirmed', 'in_progress', 'delivering'];
+export const ACTIVE_STATUSES: readonly OrderStatus[] = [
+  'new',
+  'confirmed',
+  'in_progress',
+  'delivering',
+];
 
 /** Moves the order desk may make. */
 const DESK_TRANSITIONS: Record<OrderStatus, readonly OrderStatus[]> = {

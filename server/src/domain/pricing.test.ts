@@ -42,7 +42,13 @@ describe('computeQuote', () => {
 
   const promoCases: [string, PromoRule | null, number, string | null, string | null][] = [
     ['percent', promo({}), 16_500, 'KADRIM10', null],
-    ['fixed', promo({ code: 'MINUS30000', kind: 'fixed', value: 30_000 }), 30_000, 'MINUS30000', null],
+    [
+      'fixed',
+      promo({ code: 'MINUS30000', kind: 'fixed', value: 30_000 }),
+      30_000,
+      'MINUS30000',
+      null,
+    ],
     ['fixed above the sum', promo({ kind: 'fixed', value: 500_000 }), 165_000, 'KADRIM10', null],
     ['unknown', null, 0, null, 'not_found'],
     ['switched off', promo({ isActive: false }), 0, null, 'not_found'],
@@ -61,7 +67,12 @@ describe('computeQuote', () => {
   }
 
   it('caps spent cashback by the balance and a share of the goods, never of delivery', () => {
-    const rich = computeQuote({ ...base, deliveryMethod: 'courier', balance: 1_000_000, cashbackRequested: 1_000_000 });
+    const rich = computeQuote({
+      ...base,
+      deliveryMethod: 'courier',
+      balance: 1_000_000,
+      cashbackRequested: 1_000_000,
+    });
     assert.equal(rich.maxCashbackUsable, 49_500);
     assert.equal(rich.cashbackUsed, 49_500);
     assert.equal(rich.total, 165_000 - 49_500 + 30_000);
@@ -69,11 +80,19 @@ describe('computeQuote', () => {
     assert.equal(poor.maxCashbackUsable, 10_000);
     assert.equal(poor.cashbackUsed, 10_000);
     assert.equal(computeQuote({ ...base, balance: 10_000, cashbackRequested: -5 }).cashbackUsed, 0);
-    assert.equal(computeQuote({ ...base, balance: 10_000, cashbackRequested: 1234.9 }).cashbackUsed, 1234);
+    assert.equal(
+      computeQuote({ ...base, balance: 10_000, cashbackRequested: 1234.9 }).cashbackUsed,
+      1234,
+    );
   });
 
   it('earns cashback on what is paid for goods and services', () => {
-    const q = computeQuote({ ...base, deliveryMethod: 'courier', balance: 5_000, cashbackRequested: 5_000 });
+    const q = computeQuote({
+      ...base,
+      deliveryMethod: 'courier',
+      balance: 5_000,
+      cashbackRequested: 5_000,
+    });
     assert.equal(q.cashbackToEarn, Math.floor((165_000 - 5_000) * 0.05));
   });
 
@@ -83,11 +102,24 @@ describe('computeQuote', () => {
     assert.equal(offered.subscriptionCoveredItems, 1);
     assert.equal(offered.subscriptionApplied, false);
     assert.equal(offered.subtotal, 275_000);
-    const used = computeQuote({ ...base, lines: [shoe, coat, cream], subscriptionLeft: left, useSubscription: true });
+    const used = computeQuote({
+      ...base,
+      lines: [shoe, coat, cream],
+      subscriptionLeft: left,
+      useSubscription: true,
+    });
     assert.deepEqual(used.covered, [true, false, false]);
     assert.equal(used.subtotal, 155_000);
-    assert.deepEqual(used.subscriptionUsed, { shoe_cleaning: 2, clothes_cleaning: 0, restoration: 0 });
-    const tooFew = computeQuote({ ...base, subscriptionLeft: { ...left, shoe_cleaning: 1 }, useSubscription: true });
+    assert.deepEqual(used.subscriptionUsed, {
+      shoe_cleaning: 2,
+      clothes_cleaning: 0,
+      restoration: 0,
+    });
+    const tooFew = computeQuote({
+      ...base,
+      subscriptionLeft: { ...left, shoe_cleaning: 1 },
+      useSubscription: true,
+    });
     assert.equal(tooFew.subscriptionCoveredItems, 0);
     assert.equal(tooFew.subscriptionApplied, false);
   });
@@ -106,10 +138,21 @@ describe('computeQuote', () => {
 });
 
 describe('order desk moves', () => {
-  const allowed = new Set(['new>confirmed', 'new>rejected', 'confirmed>in_progress', 'confirmed>delivering', 'confirmed>cancelled', 'in_progress>delivering', 'in_progress>cancelled', 'delivering>completed', 'delivering>returned']);
+  const allowed = new Set([
+    'new>confirmed',
+    'new>rejected',
+    'confirmed>in_progress',
+    'confirmed>delivering',
+    'confirmed>cancelled',
+    'in_progress>delivering',
+    'in_progress>cancelled',
+    'delivering>completed',
+    'delivering>returned',
+  ]);
   it('are exactly the transitions of the desk table', () => {
     for (const from of ORDER_STATUSES) {
-      for (const to of ORDER_STATUSES) assert.equal(deskCanMove(from, to), allowed.has(`${from}>${to}`), `${from} → ${to}`);
+      for (const to of ORDER_STATUSES)
+        assert.equal(deskCanMove(from, to), allowed.has(`${from}>${to}`), `${from} → ${to}`);
     }
   });
 });
@@ -133,6 +176,10 @@ describe('promo code limits', () => {
     const quote = computeQuote({ ...base, useSubscription: true });
     assert.equal(quote.subtotal, 165_000);
     assert.deepEqual(quote.covered, [false, false]);
-    assert.deepEqual(quote.subscriptionUsed, { shoe_cleaning: 0, clothes_cleaning: 0, restoration: 0 });
+    assert.deepEqual(quote.subscriptionUsed, {
+      shoe_cleaning: 0,
+      clothes_cleaning: 0,
+      restoration: 0,
+    });
   });
 });

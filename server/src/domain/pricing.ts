@@ -25,7 +25,8 @@ export interface PromoRule {
   isActive: boolean;
 }
 
-export type PromoRefusal = { reason: 'not_found' | 'expired' | 'not_started' } | { reason: 'min_total'; minTotal: number };
+export type PromoRefusal =
+  { reason: 'not_found' | 'expired' | 'not_started' } | { reason: 'min_total'; minTotal: number };
 
 export interface QuoteInput {
   lines: readonly PriceLine[];
@@ -63,7 +64,11 @@ export interface Quote {
 
 const NO_SERVICES: ServiceCounts = { shoe_cleaning: 0, clothes_cleaning: 0, restoration: 0 };
 
-export function checkPromo(promo: PromoRule | null, amount: number, now: Date): PromoRefusal | null {
+export function checkPromo(
+  promo: PromoRule | null,
+  amount: number,
+  now: Date,
+): PromoRefusal | null {
   if (!promo || !promo.isActive) return { reason: 'not_found' };
   if (promo.endsAt && promo.endsAt.getTime() <= now.getTime()) return { reason: 'expired' };
   if (promo.startsAt && promo.startsAt.getTime() > now.getTime()) return { reason: 'not_started' };
@@ -104,9 +109,12 @@ export function computeQuote(input: QuoteInput): Quote {
   const payable = subtotal - discountAmount;
   const balance = Math.max(0, Math.floor(input.balance));
   const maxCashbackUsable = Math.min(balance, Math.floor(payable * CASHBACK_CAP_SHARE));
-  const requested = Number.isFinite(input.cashbackRequested) ? Math.floor(input.cashbackRequested) : 0;
+  const requested = Number.isFinite(input.cashbackRequested)
+    ? Math.floor(input.cashbackRequested)
+    : 0;
   const cashbackUsed = Math.min(Math.max(0, requested), maxCashbackUsable);
-  const deliveryCost = input.deliveryMethod === 'courier' && input.lines.length > 0 ? COURIER_DELIVERY_COST : 0;
+  const deliveryCost =
+    input.deliveryMethod === 'courier' && input.lines.length > 0 ? COURIER_DELIVERY_COST : 0;
   const paidForItems = payable - cashbackUsed;
 
   return {

@@ -32,7 +32,10 @@ export interface CoverableLine {
  * Which lines the subscription pays for, in cart order: a service line is covered whole
  * when the services left of its kind reach its quantity; lines are never split.
  */
-export function coverLines(lines: readonly CoverableLine[], left: ServiceCounts): { covered: boolean[]; used: ServiceCounts } {
+export function coverLines(
+  lines: readonly CoverableLine[],
+  left: ServiceCounts,
+): { covered: boolean[]; used: ServiceCounts } {
   const remaining = { ...left };
   const used: ServiceCounts = { shoe_cleaning: 0, clothes_cleaning: 0, restoration: 0 };
   const covered = lines.map((line) => {

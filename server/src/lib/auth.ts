@@ -29,8 +29,10 @@ export function readAuth(request: FastifyRequest): AuthContext | null {
   if (!token) return null;
   const { db } = request.server;
   const check = verifyAccessToken(request.server.accessKey, token, Math.floor(Date.now() / 1000));
-  if (!check.ok) throw new ApiError(401, check.reason === 'expired' ? 'token_expired' : 'invalid_token');
-  if (openSessionUser(db, check.claims.sid) !== check.claims.sub) throw new ApiError(401, 'invalid_token');
+  if (!check.ok)
+    throw new ApiError(401, check.reason === 'expired' ? 'token_expired' : 'invalid_token');
+  if (openSessionUser(db, check.claims.sid) !== check.claims.sub)
+    throw new ApiError(401, 'invalid_token');
   const user = findUser(db, check.claims.sub);
   if (!user) throw new ApiError(401, 'invalid_token');
   return { user, roles: rolesOf(user), sessionId: check.claims.sid };

@@ -11,6 +11,7 @@ export function publicOrigin(request: FastifyRequest): string {
   if (config.publicBaseUrl) return config.publicBaseUrl;
   const address = server.address();
   const port = address && typeof address === 'object' ? address.port : config.port;
-  const host = !config.host || config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+  const host =
+    !config.host || config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }

@@ -3,5 +3,10 @@ import { ApiError } from './errors.ts';
 import { statusLabel, type Lang } from './i18n.ts';
 
 export function refuseMove(lang: Lang, from: OrderStatus, to: OrderStatus): ApiError {
-  return new ApiError(409, 'invalid_status_transition', { from, to }, { from: statusLabel(lang, from), to: statusLabel(lang, to) });
+  return new ApiError(
+    409,
+    'invalid_status_transition',
+    { from, to },
+    { from: statusLabel(lang, from), to: statusLabel(lang, to) },
+  );
 }

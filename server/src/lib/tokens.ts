@@ -43,11 +43,15 @@ const HEADER = 'kat1';
 
 export function signAccessToken(secret: string, claims: AccessClaims): string {
   const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
-  const mac = crypto.createHmac('sha256', secret).update(`${HEADER}.${payload}`).digest('base64url');
+  const mac = crypto
+    .createHmac('sha256', secret)
+    .update(`${HEADER}.${payload}`)
+    .digest('base64url');
   return `${HEADER}.${payload}.${mac}`;
 }
 
-export type AccessCheck = { ok: true; claims: AccessClaims } | { ok: false; reason: 'invalid' | 'expired' };
+export type AccessCheck =
+  { ok: true; claims: AccessClaims } | { ok: false; reason: 'invalid' | 'expired' };
 
 export function verifyAccessToken(secret: string, token: string, nowSeconds: number): AccessCheck {
   const parts = token.split('.');
@@ -55,7 +59,8 @@ export function verifyAccessToken(secret: string, token: string, nowSeconds: num
   const [, payload, mac] = parts as [string, string, string];
   const expected = crypto.createHmac('sha256', secret).update(`${HEADER}.${payload}`).digest();
   const given = Buffer.from(mac, 'base64url');
-  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return { ok: false, reason: 'invalid' };
+  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected))
+    return { ok: false, reason: 'invalid' };
   let claims: unknown;
   try {
     claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));

@@ -6,7 +6,13 @@ import { ApiError } from './errors.ts';
  * texts of the query and path are read here, strictly, before validation. The validator's
  * own coercion took "1e309" as Infinity, "0x10" as 16, true as 1 and [5] as 5.
  */
-export const AJV_OPTIONS = { coerceTypes: false, strictNumbers: true, useDefaults: true, removeAdditional: true, allErrors: false } as const;
+export const AJV_OPTIONS = {
+  coerceTypes: false,
+  strictNumbers: true,
+  useDefaults: true,
+  removeAdditional: true,
+  allErrors: false,
+} as const;
 
 const WHOLE = /^-?(0|[1-9][0-9]{0,14})$/;
 const DECIMAL = /^-?(0|[1-9][0-9]{0,14})(\.[0-9]{1,15})?$/;
@@ -30,11 +36,13 @@ export function readText(text: string, schema: PropertySchema | undefined): unkn
 
 function readPart(values: unknown, schema: unknown): void {
   if (typeof values !== 'object' || values === null) return;
-  const properties = (schema as { properties?: Record<string, PropertySchema> } | undefined)?.properties;
+  const properties = (schema as { properties?: Record<string, PropertySchema> } | undefined)
+    ?.properties;
   if (!properties) return;
   const target = values as Record<string, unknown>;
   for (const [name, value] of Object.entries(target)) {
-    if (typeof value === 'string' && Object.hasOwn(properties, name)) target[name] = readText(value, properties[name]);
+    if (typeof value === 'string' && Object.hasOwn(properties, name))
+      target[name] = readText(value, properties[name]);
   }
 }
 

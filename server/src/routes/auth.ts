@@ -6,8 +6,24 @@ import { ApiError } from '../lib/errors.ts';
 import { langOf } from '../lib/i18n.ts';
 import { DEFAULT_BOT_USERNAME, publicOrigin } from '../lib/links.ts';
 import { cleanText } from '../lib/validation.ts';
-import { CODE_LENGTH, LOGIN_TTL, RESEND_AFTER, checkPhoneCode, createLogin, findLogin, isExpired, loginWait } from '../store/logins.ts';
-import { revokeSession, revokeUserSessions, rotateRefresh, sessionOfRefresh, startSession, type TokenSettings } from '../store/sessions.ts';
+import {
+  CODE_LENGTH,
+  LOGIN_TTL,
+  RESEND_AFTER,
+  checkPhoneCode,
+  createLogin,
+  findLogin,
+  isExpired,
+  loginWait,
+} from '../store/logins.ts';
+import {
+  revokeSession,
+  revokeUserSessions,
+  rotateRefresh,
+  sessionOfRefresh,
+  startSession,
+  type TokenSettings,
+} from '../store/sessions.ts';
 import { createUser, findUser, findUserByPhone, updateProfile } from '../store/users.ts';
 import { userRecord } from './records.ts';
 import { appUser, bool, boolN, int, okRecord, record, str } from './schemas.ts';
@@ -19,7 +35,12 @@ const phoneBody = {
 
 const loginId = Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' });
 
-const tokensRecord = record({ access_token: str, refresh_token: str, token_type: str, expires_in: int });
+const tokensRecord = record({
+  access_token: str,
+  refresh_token: str,
+  token_type: str,
+  expires_in: int,
+});
 
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const tokenSettings = (): TokenSettings => ({
@@ -51,13 +72,18 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const phone = request.body.phone.trim();
       if (!UZ_PHONE.test(phone)) throw new ApiError(400, 'invalid_phone');
       const now = new Date();
-      const limits = { perAddress: app.config.loginLimitPerAddress, total: app.config.loginLimitTotal };
+      const limits = {
+        perAddress: app.config.loginLimitPerAddress,
+        total: app.config.loginLimitTotal,
+      };
       // Checked and written in one step, so parallel requests cannot slip past the limits.
-      const { login, startToken } = app.db.transaction(() => {
-        const wait = loginWait(app.db, phone, request.ip, limits, now);
-        if (wait > 0) throw new ApiError(429, 'too_many_requests', { retry_after: wait });
-        return createLogin(app.db, phone, request.body.device_name ?? null, request.ip, now);
-      }).immediate();
+      const { login, startToken } = app.db
+        .transaction(() => {
+          const wait = loginWait(app.db, phone, request.ip, limits, now);
+          if (wait > 0) throw new ApiError(429, 'too_many_requests', { retry_after: wait });
+          return createLogin(app.db, phone, request.body.device_name ?? null, request.ip, now);
+        })
+        .immediate();
       const deepLink = app.config.telegramBotUsername
         ? `https://t.me/${app.config.telegramBotUsername}?start=${startToken}`
         : `${publicOrigin(request)}/bot/start/${startToken}`;
@@ -98,7 +124,11 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/verify-code',
     {
       schema: {
-        body: Type.Object({ ...phoneBody, code: Type.String({ maxLength: 16 }), request_id: Type.Optional(loginId) }),
+        body: Type.Object({
+          ...phoneBody,
+          code: Type.String({ maxLength: 16 }),
+          request_id: Type.Optional(loginId),
+        }),
         response: { 200: record({ tokens: tokensRecord, user: appUser, is_new_user: bool }) },
       },
     },
@@ -106,14 +136,31 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const phone = request.body.phone.trim();
       if (!UZ_PHONE.test(phone)) throw new ApiError(400, 'invalid_phone');
       const now = new Date();
-      const result = app.db.transaction(() => checkPhoneCode(app.db, app.config.secrets.tokenSecret, phone, request.body.request_id, request.body.code.trim(), now)).immediate();
+      const result = app.db
+        .transaction(() =>
+          checkPhoneCode(
+            app.db,
+            app.config.secrets.tokenSecret,
+            phone,
+            request.body.request_id,
+            request.body.code.trim(),
+            now,
+          ),
+        )
+        .immediate();
       if (result === 'not_requested') throw new ApiError(400, 'otp_not_requested');
       if (result === 'expired') throw new ApiError(410, 'otp_expired');
       if (result === 'attempts_exceeded') throw new ApiError(429, 'otp_attempts_exceeded');
       if (result !== 'ok') throw new ApiError(400, 'otp_invalid', { attempts_left: result.wrong });
       const existing = findUserByPhone(app.db, phone);
       const user = existing ?? createUser(app.db, { phone }, now);
-      const tokens = startSession(app.db, tokenSettings(), user.id, request.body.device_name ?? null, now);
+      const tokens = startSession(
+        app.db,
+        tokenSettings(),
+        user.id,
+        request.body.device_name ?? null,
+        now,
+      );
       return { tokens, user: userRecord(app.db, user, now), is_new_user: !existing };
     },
   );
@@ -130,7 +177,10 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const result = rotateRefresh(app.db, tokenSettings(), request.body.refresh_token);
       if (!result.ok) {
         request.log.warn({ reason: result.reason }, 'refresh refused');
-        throw new ApiError(401, result.reason === 'reused' ? 'refresh_token_reused' : 'invalid_refresh_token');
+        throw new ApiError(
+          401,
+          result.reason === 'reused' ? 'refresh_token_reused' : 'invalid_refresh_token',
+        );
       }
       return result.tokens;
     },
@@ -142,7 +192,10 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         // The app may send no body at all.
         body: Type.Union([
-          Type.Object({ refresh_token: Type.Optional(Type.String({ maxLength: 200 })), all_devices: Type.Optional(Type.Boolean()) }),
+          Type.Object({
+            refresh_token: Type.Optional(Type.String({ maxLength: 200 })),
+            all_devices: Type.Optional(Type.Boolean()),
+          }),
           Type.Null(),
         ]),
         response: { 200: okRecord },
@@ -157,7 +210,9 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         auth = null;
       }
       const refresh = request.body?.refresh_token;
-      const refreshSession = refresh ? sessionOfRefresh(app.db, refresh, auth?.user.id ?? null) : null;
+      const refreshSession = refresh
+        ? sessionOfRefresh(app.db, refresh, auth?.user.id ?? null)
+        : null;
       if (!auth && refreshSession === null) throw new ApiError(401, 'unauthorized');
       if (auth && request.body?.all_devices) revokeUserSessions(app.db, auth.user.id, 'logout_all');
       if (auth) revokeSession(app.db, auth.sessionId, 'logout');
@@ -168,7 +223,9 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const meRoutes: FastifyPluginAsyncTypebox = async (me) => {
     me.addHook('onRequest', requireUser);
-    me.get('/me', { schema: { response: { 200: appUser } } }, async (request) => userRecord(app.db, userOf(request)));
+    me.get('/me', { schema: { response: { 200: appUser } } }, async (request) =>
+      userRecord(app.db, userOf(request)),
+    );
     me.patch(
       '/me',
       {
@@ -177,7 +234,9 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
             full_name: Type.String({ minLength: 1, maxLength: 100 }),
             gender: Type.Optional(Type.Enum(['male', 'female', 'unspecified'])),
             birth_date: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })),
-            email: Type.Optional(Type.String({ maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' })),
+            email: Type.Optional(
+              Type.String({ maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' }),
+            ),
             locale: Type.Optional(Type.Enum(['ru', 'uz'])),
           }),
           response: { 200: appUser },
@@ -187,8 +246,10 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const user = userOf(request);
         const body = request.body;
         const fullName = cleanText(body.full_name);
-        if (fullName.length < 2) throw new ApiError(400, 'validation_error', { field: 'full_name' });
-        if (body.birth_date !== undefined && !isPastDate(body.birth_date)) throw new ApiError(400, 'validation_error', { field: 'birth_date' });
+        if (fullName.length < 2)
+          throw new ApiError(400, 'validation_error', { field: 'full_name' });
+        if (body.birth_date !== undefined && !isPastDate(body.birth_date))
+          throw new ApiError(400, 'validation_error', { field: 'birth_date' });
         updateProfile(app.db, user.id, {
           full_name: fullName,
           gender: body.gender ?? 'unspecified',
@@ -208,5 +269,10 @@ export default authRoutes;
 /** A real calendar date, not in the future and not before 1900. */
 function isPastDate(text: string): boolean {
   const d = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().startsWith(text) && d.getTime() <= Date.now() && d.getUTCFullYear() >= 1900;
+  return (
+    !Number.isNaN(d.getTime()) &&
+    d.toISOString().startsWith(text) &&
+    d.getTime() <= Date.now() &&
+    d.getUTCFullYear() >= 1900
+  );
 }

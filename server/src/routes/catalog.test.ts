@@ -16,45 +16,84 @@ describe('catalog and cart', () => {
   });
   after(() => s.close());
 
-  const itemId = (name: string) => String((s.app.db.prepare('SELECT id FROM items WHERE name = ?').get(name) as { id: number }).id);
+  const itemId = (name: string) =>
+    String(
+      (s.app.db.prepare('SELECT id FROM items WHERE name = ?').get(name) as { id: number }).id,
+    );
 
   it('lists categories by kind and items a page of 50 at most', async () => {
     const services = (await api('GET', '/app/categories?kind=service')).json();
-    assert.deepEqual(services.map((c: { name: string }) => c.name), ['Химчистка обуви', 'Химчистка одежды', 'Реставрация']);
+    assert.deepEqual(
+      services.map((c: { name: string }) => c.name),
+      ['Химчистка обуви', 'Химчистка одежды', 'Реставрация'],
+    );
     const goods = (await api('GET', '/app/categories?kind=goods')).json();
     assert.ok(goods.length >= 3 && goods.every((c: { kind: string }) => c.kind === 'goods'));
 
-    const shoes = (await api('GET', `/app/items?kind=service&category_id=${services[0].id}&limit=50&offset=0`)).json();
+    const shoes = (
+      await api('GET', `/app/items?kind=service&category_id=${services[0].id}&limit=50&offset=0`)
+    ).json();
     assert.equal(shoes.items.length, 50);
     assert.ok(shoes.total > 50);
     assert.deepEqual([shoes.limit, shoes.offset], [50, 0]);
     const all = (await api('GET', '/app/items?kind=goods&limit=50&offset=0')).json();
     assert.ok(all.items.every((i: { kind: string }) => i.kind === 'goods'));
-    assert.ok(all.items.some((i: { in_stock: boolean }) => !i.in_stock), 'some goods are out of stock');
-    assert.ok(all.items.some((i: { old_price: number | null }) => i.old_price !== null), 'some goods have an old price');
+    assert.ok(
+      all.items.some((i: { in_stock: boolean }) => !i.in_stock),
+      'some goods are out of stock',
+    );
+    assert.ok(
+      all.items.some((i: { old_price: number | null }) => i.old_price !== null),
+      'some goods have an old price',
+    );
     assert.equal((await api('GET', '/app/items?kind=shoes')).statusCode, 400);
     assert.equal((await api('GET', '/app/items?limit=500')).statusCode, 400);
   });
 
   it('lists every kind without a filter, pages on, and shows what each item has in the cart', async () => {
     const count = async (url: string) => (await api('GET', url)).json();
-    const [all, goods, services] = [await count('/app/categories'), await count('/app/categories?kind=goods'), await count('/app/categories?kind=service')];
+    const [all, goods, services] = [
+      await count('/app/categories'),
+      await count('/app/categories?kind=goods'),
+      await count('/app/categories?kind=service'),
+    ];
     assert.equal(all.length, goods.length + services.length);
     const everything = await count('/app/items?limit=100');
-    assert.equal(everything.total, (await count('/app/items?kind=goods&limit=1')).total + (await count('/app/items?kind=service&limit=1')).total);
-    assert.deepEqual([...new Set(everything.items.map((i: { kind: string }) => i.kind))].sort(), ['goods', 'service']);
+    assert.equal(
+      everything.total,
+      (await count('/app/items?kind=goods&limit=1')).total +
+        (await count('/app/items?kind=service&limit=1')).total,
+    );
+    assert.deepEqual([...new Set(everything.items.map((i: { kind: string }) => i.kind))].sort(), [
+      'goods',
+      'service',
+    ]);
 
-    const [first, second] = [await count(`/app/items?category_id=${services[0].id}&limit=50`), await count(`/app/items?category_id=${services[0].id}&limit=50&offset=50`)];
-    assert.ok([...first.items, ...second.items].every((i: { category_id: string }) => i.category_id === services[0].id));
+    const [first, second] = [
+      await count(`/app/items?category_id=${services[0].id}&limit=50`),
+      await count(`/app/items?category_id=${services[0].id}&limit=50&offset=50`),
+    ];
+    assert.ok(
+      [...first.items, ...second.items].every(
+        (i: { category_id: string }) => i.category_id === services[0].id,
+      ),
+    );
     assert.equal(second.total, first.total);
     assert.equal(second.items.length, first.total - 50);
-    assert.ok(!second.items.some((i: { id: string }) => first.items.some((j: { id: string }) => j.id === i.id)), 'the second page goes on');
+    assert.ok(
+      !second.items.some((i: { id: string }) =>
+        first.items.some((j: { id: string }) => j.id === i.id),
+      ),
+      'the second page goes on',
+    );
 
     const brush = itemId('Щётка для замши');
     await api('PATCH', `/app/cart/items/${brush}?quantity=3`);
     const listed = (await count('/app/items?kind=goods&limit=100')).items;
     assert.deepEqual(
-      listed.filter((i: { quantity_in_cart: number }) => i.quantity_in_cart > 0).map((i: { id: string; quantity_in_cart: number }) => [i.id, i.quantity_in_cart]),
+      listed
+        .filter((i: { quantity_in_cart: number }) => i.quantity_in_cart > 0)
+        .map((i: { id: string; quantity_in_cart: number }) => [i.id, i.quantity_in_cart]),
       [[brush, 3]],
     );
     await api('DELETE', '/app/cart');
@@ -62,7 +101,10 @@ describe('catalog and cart', () => {
     s.app.db.prepare('UPDATE items SET is_active = 0 WHERE id = ?').run(brush);
     try {
       const withdrawn = await count('/app/items?kind=goods&limit=100');
-      assert.ok(!withdrawn.items.some((i: { id: string }) => i.id === brush), 'an item taken off sale is not listed');
+      assert.ok(
+        !withdrawn.items.some((i: { id: string }) => i.id === brush),
+        'an item taken off sale is not listed',
+      );
       assert.equal(withdrawn.total, listed.length - 1);
     } finally {
       s.app.db.prepare('UPDATE items SET is_active = 1 WHERE id = ?').run(brush);
@@ -71,7 +113,10 @@ describe('catalog and cart', () => {
 
   it('reads one item, and answers 404 for an unknown one', async () => {
     const item = (await api('GET', `/app/items/${itemId('Химчистка пуховика')}`)).json();
-    assert.deepEqual([item.price, item.old_price, item.category_name, item.cover_image], [120_000, 150_000, 'Химчистка одежды', '/media/items/clothes-down-jacket.png']);
+    assert.deepEqual(
+      [item.price, item.old_price, item.category_name, item.cover_image],
+      [120_000, 150_000, 'Химчистка одежды', '/media/items/clothes-down-jacket.png'],
+    );
     const missing = await api('GET', '/app/items/999999');
     assert.equal(missing.statusCode, 404);
     assert.equal(missing.json().error.code, 'item_not_found');
@@ -82,10 +127,23 @@ describe('catalog and cart', () => {
     const stories = (await api('GET', '/app/stories')).json();
     assert.ok(stories.length >= 3);
     assert.ok(stories.some((st: { target_item_id: string | null }) => st.target_item_id));
-    assert.ok(stories.some((st: { target_url: string | null }) => st.target_url?.startsWith('https://')));
-    assert.ok(stories.every((st: { preview_url: string; video_url: string }) => st.preview_url.startsWith('/media/') && st.video_url.startsWith('/media/')));
-    assert.deepEqual((await api('POST', `/app/stories/${stories[0].id}/view`)).json(), { ok: true });
-    assert.equal((await api('POST', `/app/stories/${stories[0].id}/view`)).statusCode, 200, 'marking twice is fine');
+    assert.ok(
+      stories.some((st: { target_url: string | null }) => st.target_url?.startsWith('https://')),
+    );
+    assert.ok(
+      stories.every(
+        (st: { preview_url: string; video_url: string }) =>
+          st.preview_url.startsWith('/media/') && st.video_url.startsWith('/media/'),
+      ),
+    );
+    assert.deepEqual((await api('POST', `/app/stories/${stories[0].id}/view`)).json(), {
+      ok: true,
+    });
+    assert.equal(
+      (await api('POST', `/app/stories/${stories[0].id}/view`)).statusCode,
+      200,
+      'marking twice is fine',
+    );
     assert.equal((await api('GET', '/app/stories')).json()[0].is_viewed, true);
     assert.equal((await other('GET', '/app/stories')).json()[0].is_viewed, false);
     assert.equal((await api('POST', '/app/stories/9999/view')).statusCode, 404);
@@ -94,7 +152,12 @@ describe('catalog and cart', () => {
   it('lists three pickup points with working hours', async () => {
     const points = (await api('GET', '/app/pickup-points')).json();
     assert.equal(points.length, 3);
-    assert.ok(points.every((p: { working_hours: string; address: string }) => p.working_hours && p.address.includes('Ташкент')));
+    assert.ok(
+      points.every(
+        (p: { working_hours: string; address: string }) =>
+          p.working_hours && p.address.includes('Ташкент'),
+      ),
+    );
   });
 
   it('keeps a cart per user, by item', async () => {
@@ -104,7 +167,10 @@ describe('catalog and cart', () => {
     let cart = (await api('POST', '/app/cart/items', { item_id: jacket, quantity: 1 })).json();
     assert.equal(cart.items[0].quantity, 2);
     cart = (await api('PATCH', `/app/cart/items/${cream}?quantity=3`)).json();
-    assert.deepEqual([cart.items_count, cart.subtotal, cart.has_unavailable_items], [5, 2 * 120_000 + 3 * 45_000, false]);
+    assert.deepEqual(
+      [cart.items_count, cart.subtotal, cart.has_unavailable_items],
+      [5, 2 * 120_000 + 3 * 45_000, false],
+    );
     assert.equal(cart.items[1].item_id, cream);
     assert.equal(cart.items[1].total_price, 135_000);
     assert.equal((await other('GET', '/app/cart')).json().items.length, 0);
@@ -117,12 +183,38 @@ describe('catalog and cart', () => {
   });
 
   it('refuses what cannot be ordered and marks lines that became unavailable', async () => {
-    const cases: [string, () => Promise<{ statusCode: number; json(): { error: { code: string } } }>, number, string][] = [
-      ['out of stock', () => api('POST', '/app/cart/items', { item_id: itemId('Кеды Kadrim Classic'), quantity: 1 }), 409, 'item_unavailable'],
-      ['unknown item', () => api('POST', '/app/cart/items', { item_id: '999999' }), 404, 'item_not_found'],
+    const cases: [
+      string,
+      () => Promise<{ statusCode: number; json(): { error: { code: string } } }>,
+      number,
+      string,
+    ][] = [
+      [
+        'out of stock',
+        () =>
+          api('POST', '/app/cart/items', { item_id: itemId('Кеды Kadrim Classic'), quantity: 1 }),
+        409,
+        'item_unavailable',
+      ],
+      [
+        'unknown item',
+        () => api('POST', '/app/cart/items', { item_id: '999999' }),
+        404,
+        'item_not_found',
+      ],
       ['bad id', () => api('POST', '/app/cart/items', { item_id: 'x' }), 400, 'validation_error'],
-      ['no quantity', () => api('PATCH', `/app/cart/items/${itemId('Щётка для замши')}`), 400, 'validation_error'],
-      ['too many', () => api('PATCH', `/app/cart/items/${itemId('Щётка для замши')}?quantity=100`), 409, 'quantity_limit'],
+      [
+        'no quantity',
+        () => api('PATCH', `/app/cart/items/${itemId('Щётка для замши')}`),
+        400,
+        'validation_error',
+      ],
+      [
+        'too many',
+        () => api('PATCH', `/app/cart/items/${itemId('Щётка для замши')}?quantity=100`),
+        409,
+        'quantity_limit',
+      ],
     ];
     for (const [name, run, status, code] of cases) {
       const r = await run();
@@ -135,10 +227,24 @@ describe('catalog and cart', () => {
     s.app.db.prepare('UPDATE items SET in_stock = 0 WHERE id = ?').run(brush);
     const cart = (await apiUz('GET', '/app/cart')).json();
     assert.equal(cart.has_unavailable_items, true);
-    assert.deepEqual([cart.items[0].is_available, cart.items[0].unavailable_reason], [false, "Sotuvda yo'q"]);
-    assert.equal((await api('PATCH', `/app/cart/items/${brush}?quantity=3`)).statusCode, 409, 'an unavailable line cannot grow');
-    assert.equal((await api('PATCH', `/app/cart/items/${brush}?quantity=1`)).statusCode, 200, 'but it can shrink');
-    assert.equal((await api('PATCH', `/app/cart/items/${brush}?quantity=0`)).json().items.length, 0);
+    assert.deepEqual(
+      [cart.items[0].is_available, cart.items[0].unavailable_reason],
+      [false, "Sotuvda yo'q"],
+    );
+    assert.equal(
+      (await api('PATCH', `/app/cart/items/${brush}?quantity=3`)).statusCode,
+      409,
+      'an unavailable line cannot grow',
+    );
+    assert.equal(
+      (await api('PATCH', `/app/cart/items/${brush}?quantity=1`)).statusCode,
+      200,
+      'but it can shrink',
+    );
+    assert.equal(
+      (await api('PATCH', `/app/cart/items/${brush}?quantity=0`)).json().items.length,
+      0,
+    );
     s.app.db.prepare('UPDATE items SET in_stock = 1 WHERE id = ?').run(brush);
   });
 });

@@ -9,7 +9,16 @@ import { refuseMove } from '../lib/orderMoves.ts';
 import { placeOrder, priceCart } from '../store/checkout.ts';
 import { findOrder, listCustomerOrders, moveOrder, type OrderRow } from '../store/orders.ts';
 import { orderRecord, quoteRecord, staffOrderRecord } from './records.ts';
-import { appOrder, idParam, idText, orderStatus, page, pageQuery, quote, staffOrder } from './schemas.ts';
+import {
+  appOrder,
+  idParam,
+  idText,
+  orderStatus,
+  page,
+  pageQuery,
+  quote,
+  staffOrder,
+} from './schemas.ts';
 
 const choiceProps = {
   delivery_method: Type.Enum(['courier', 'pickup']),
@@ -37,7 +46,11 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: quote },
       },
     },
-    async (request) => quoteRecord(priceCart(app.db, userOf(request), request.body, new Date()).quote, langOf(request)),
+    async (request) =>
+      quoteRecord(
+        priceCart(app.db, userOf(request), request.body, new Date()).quote,
+        langOf(request),
+      ),
   );
 
   app.post(
@@ -80,8 +93,10 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/orders/:id', { schema: { params: idParam, response: { 200: appOrder } } }, async (request) =>
-    orderRecord(app.db, ownOrder(request, request.params.id), langOf(request)),
+  app.get(
+    '/orders/:id',
+    { schema: { params: idParam, response: { 200: appOrder } } },
+    async (request) => orderRecord(app.db, ownOrder(request, request.params.id), langOf(request)),
   );
 
   app.post(
@@ -90,7 +105,10 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const lang = langOf(request);
       const order = ownOrder(request, request.params.id);
-      if (!customerCanCancel(order.status) || !moveOrder(app.db, order, 'cancelled', { by: order.user_id })) {
+      if (
+        !customerCanCancel(order.status) ||
+        !moveOrder(app.db, order, 'cancelled', { by: order.user_id })
+      ) {
         throw new ApiError(409, 'order_cannot_be_cancelled');
       }
       return orderRecord(app.db, findOrder(app.db, order.id)!, lang);

@@ -22,14 +22,24 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         body: Type.Object({ plan_id: idText, provider: Type.Literal(PAYMENT_PROVIDER) }),
-        response: { 201: record({ payment_id: str, amount: num, currency: str, status: str, provider: str, checkout_url: str }) },
+        response: {
+          201: record({
+            payment_id: str,
+            amount: num,
+            currency: str,
+            status: str,
+            provider: str,
+            checkout_url: str,
+          }),
+        },
       },
     },
     async (request, reply) => {
       const user = userOf(request);
       const plan = findPlan(app.db, Number(request.body.plan_id));
       if (!plan) throw new ApiError(404, 'plan_not_found');
-      if (activeSubscription(app.db, user.id)) throw new ApiError(409, 'subscription_already_active');
+      if (activeSubscription(app.db, user.id))
+        throw new ApiError(409, 'subscription_already_active');
       const { id, token } = createPayment(app.db, user.id, plan, PAYMENT_PROVIDER);
       return reply.status(201).send({
         payment_id: id,
@@ -48,8 +58,15 @@ export default paymentRoutes;
 /** Stand-in for the payment service's page: paying here activates the subscription. */
 export const checkoutPages: FastifyPluginAsyncTypebox = async (app) => {
   acceptForms(app);
-  const header = '<div class="card"><h1>Paylov</h1><p class="muted">Оплата подписки Kadrim</p></div>';
-  const notFound = (reply: FastifyReply) => sendPage(reply, 404, 'Платёж не найден', `${header}<div class="card"><p class="err">Платёж не найден.</p></div>`);
+  const header =
+    '<div class="card"><h1>Paylov</h1><p class="muted">Оплата подписки Kadrim</p></div>';
+  const notFound = (reply: FastifyReply) =>
+    sendPage(
+      reply,
+      404,
+      'Платёж не найден',
+      `${header}<div class="card"><p class="err">Платёж не найден.</p></div>`,
+    );
   const paid = (reply: FastifyReply, plan: PlanRow) =>
     sendPage(
       reply,
@@ -73,14 +90,23 @@ export const checkoutPages: FastifyPluginAsyncTypebox = async (app) => {
     );
   });
 
-  app.post('/checkout/:token/pay', { schema: { params: secretTokenParam } }, async (request, reply) => {
-    const found = paymentByToken(app.db, request.params.token);
-    if (!found) return notFound(reply);
-    const result = payAndActivate(app.db, found.payment, found.plan);
-    if (result === 'gone') return notFound(reply);
-    if (result === 'subscription_already_active') {
-      return sendPage(reply, 409, 'Оплата не проведена', `${header}<div class="card"><p class="err">У вас уже есть активная подписка. Оплата не проведена.</p></div>`);
-    }
-    return paid(reply, found.plan);
-  });
+  app.post(
+    '/checkout/:token/pay',
+    { schema: { params: secretTokenParam } },
+    async (request, reply) => {
+      const found = paymentByToken(app.db, request.params.token);
+      if (!found) return notFound(reply);
+      const result = payAndActivate(app.db, found.payment, found.plan);
+      if (result === 'gone') return notFound(reply);
+      if (result === 'subscription_already_active') {
+        return sendPage(
+          reply,
+          409,
+          'Оплата не проведена',
+          `${header}<div class="card"><p class="err">У вас уже есть активная подписка. Оплата не проведена.</p></div>`,
+        );
+      }
+      return paid(reply, found.plan);
+    },
+  );
 };

@@ -7,7 +7,15 @@ import type { CartLineRow } from '../store/cart.ts';
 import { isOrderable } from '../store/cart.ts';
 import type { CategoryRow, ItemRow, PickupPointRow, StoryRow } from '../store/catalog.ts';
 import { itemsCount, orderItems, type OrderRow } from '../store/orders.ts';
-import { activeSubscription, leftOf, ordersCount, rolesOf, type CashbackRow, type SubscriptionRow, type UserRow } from '../store/users.ts';
+import {
+  activeSubscription,
+  leftOf,
+  ordersCount,
+  rolesOf,
+  type CashbackRow,
+  type SubscriptionRow,
+  type UserRow,
+} from '../store/users.ts';
 
 /** JSON records of the API, built from rows. Ids travel as texts. */
 
@@ -91,7 +99,9 @@ export function cartRecord(lines: CartLineRow[], lang: Lang) {
       quantity: l.quantity,
       total_price: l.price * l.quantity,
       is_available: available,
-      unavailable_reason: available ? null : t(lang, l.is_active ? 'unavailable_out_of_stock' : 'unavailable_withdrawn'),
+      unavailable_reason: available
+        ? null
+        : t(lang, l.is_active ? 'unavailable_out_of_stock' : 'unavailable_withdrawn'),
     };
   });
   return {

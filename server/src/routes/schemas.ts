@@ -13,7 +13,8 @@ export const boolN = Type.Unsafe<boolean | null>({ type: ['boolean', 'null'] });
 export const list = <T extends TSchema>(items: T) => Type.Array(items);
 
 /** An object whose listed members are all required and nothing else is sent. */
-export const record = <T extends TProperties>(properties: T) => Type.Object(properties, { additionalProperties: false });
+export const record = <T extends TProperties>(properties: T) =>
+  Type.Object(properties, { additionalProperties: false });
 
 /** Ids of rows travel as texts of digits. */
 export const ID_PATTERN = '^[0-9]{1,15}$';
@@ -21,7 +22,9 @@ export const idText = Type.String({ pattern: ID_PATTERN });
 export const idParam = Type.Object({ id: idText });
 
 /** The secret of a simulated bot or payment page's address. */
-export const secretTokenParam = Type.Object({ token: Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' }) });
+export const secretTokenParam = Type.Object({
+  token: Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' }),
+});
 
 export const orderStatus = Type.Enum(ORDER_STATUSES);
 
@@ -30,7 +33,8 @@ export const pageQuery = (maxLimit: number, defaultLimit: number) => ({
   offset: Type.Integer({ minimum: 0, maximum: 1_000_000_000, default: 0 }),
 });
 
-export const page = <T extends TSchema>(items: T) => record({ items: list(items), total: int, limit: int, offset: int });
+export const page = <T extends TSchema>(items: T) =>
+  record({ items: list(items), total: int, limit: int, offset: int });
 
 export const okRecord = record({ ok: bool });
 
@@ -101,7 +105,12 @@ export const cartLine = record({
   unavailable_reason: strN,
 });
 
-export const cart = record({ items: list(cartLine), items_count: int, subtotal: num, has_unavailable_items: bool });
+export const cart = record({
+  items: list(cartLine),
+  items_count: int,
+  subtotal: num,
+  has_unavailable_items: bool,
+});
 
 export const quote = record({
   subtotal: num,

@@ -7,20 +7,28 @@ import { DESK_ROLES, requireRole, requireUser, userOf } from '../lib/auth.ts';
 import { ApiError } from '../lib/errors.ts';
 import { langOf, money } from '../lib/i18n.ts';
 import { refuseMove } from '../lib/orderMoves.ts';
-import { findOrder, listCourierOrders, listDeskOrders, moveOrder, type OrderRow } from '../store/orders.ts';
+import {
+  findOrder,
+  listCourierOrders,
+  listDeskOrders,
+  moveOrder,
+  type OrderRow,
+} from '../store/orders.ts';
 import { writeOffService } from '../store/subscriptions.ts';
 import { changeBalance, findUser, findUserByCard, type UserRow } from '../store/users.ts';
 import { staffClientRecord, staffOrderRecord } from './records.ts';
 import { idParam, list, orderStatus, staffClient, staffOrder } from './schemas.ts';
 
-const isDesk = (request: FastifyRequest): boolean => request.auth?.roles.some((r) => (DESK_ROLES as readonly string[]).includes(r)) ?? false;
+const isDesk = (request: FastifyRequest): boolean =>
+  request.auth?.roles.some((r) => (DESK_ROLES as readonly string[]).includes(r)) ?? false;
 
 const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireUser);
   const desk = requireRole(...DESK_ROLES);
   const courier = requireRole('courier');
 
-  const orderAnswer = (request: FastifyRequest, o: OrderRow) => staffOrderRecord(app.db, o, langOf(request), userOf(request).id);
+  const orderAnswer = (request: FastifyRequest, o: OrderRow) =>
+    staffOrderRecord(app.db, o, langOf(request), userOf(request).id);
   const client = (id: string): UserRow => {
     const user = findUser(app.db, Number(id));
     if (!user) throw new ApiError(404, 'client_not_found');
@@ -41,7 +49,9 @@ const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The desk sees every order; a courier only what is free to take and what they carry.
       const rows = isDesk(request)
         ? listDeskOrders(app.db, status)
-        : listCourierOrders(app.db, userOf(request).id).filter((o) => !status || o.status === status);
+        : listCourierOrders(app.db, userOf(request).id).filter(
+            (o) => !status || o.status === status,
+          );
       return rows.map((o) => orderAnswer(request, o));
     },
   );
@@ -53,7 +63,10 @@ const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const me = userOf(request);
       const order = findOrder(app.db, Number(request.params.id));
       if (!order) throw new ApiError(404, 'order_not_found');
-      if (!courierCanTake(order.status) || !moveOrder(app.db, order, 'delivering', { by: me.id, courierId: me.id })) {
+      if (
+        !courierCanTake(order.status) ||
+        !moveOrder(app.db, order, 'delivering', { by: me.id, courierId: me.id })
+      ) {
         throw new ApiError(409, 'order_not_available');
       }
       return orderAnswer(request, findOrder(app.db, order.id)!);
@@ -77,14 +90,21 @@ const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const to = courierFinishStatus(request.query.returned);
       if (order.status !== 'delivering') throw refuseMove(langOf(request), order.status, to);
       if (order.courier_id !== me.id) throw new ApiError(403, 'order_not_yours');
-      if (!moveOrder(app.db, order, to, { by: me.id })) throw refuseMove(langOf(request), findOrder(app.db, order.id)!.status, to);
+      if (!moveOrder(app.db, order, to, { by: me.id }))
+        throw refuseMove(langOf(request), findOrder(app.db, order.id)!.status, to);
       return orderAnswer(request, findOrder(app.db, order.id)!);
     },
   );
 
   app.get(
     '/clients/by-card/:card',
-    { onRequest: desk, schema: { params: Type.Object({ card: Type.String({ maxLength: 64 }) }), response: { 200: staffClient } } },
+    {
+      onRequest: desk,
+      schema: {
+        params: Type.Object({ card: Type.String({ maxLength: 64 }) }),
+        response: { 200: staffClient },
+      },
+    },
     async (request) => {
       const card = request.params.card ?? '';
       if (!/^\d{12}$/.test(card)) throw new ApiError(400, 'invalid_card_number');
@@ -101,7 +121,10 @@ const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: idParam,
         // Whole сум: the desk types digits only.
-        body: Type.Object({ amount: Type.Integer({ minimum: -1e9, maximum: 1e9 }), comment: Type.Optional(Type.String({ maxLength: 300 })) }),
+        body: Type.Object({
+          amount: Type.Integer({ minimum: -1e9, maximum: 1e9 }),
+          comment: Type.Optional(Type.String({ maxLength: 300 })),
+        }),
         response: { 200: staffClient },
       },
     },
@@ -110,8 +133,17 @@ const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = client(request.params.id);
       const amount = request.body.amount;
       if (amount === 0) throw new ApiError(400, 'invalid_amount');
-      const refused = changeBalance(app.db, user.id, amount, { comment: request.body.comment?.trim() || null, by: staff.id });
-      if (refused) throw new ApiError(409, 'insufficient_balance', { balance: refused.balance }, { balance: money(refused.balance) });
+      const refused = changeBalance(app.db, user.id, amount, {
+        comment: request.body.comment?.trim() || null,
+        by: staff.id,
+      });
+      if (refused)
+        throw new ApiError(
+          409,
+          'insufficient_balance',
+          { balance: refused.balance },
+          { balance: money(refused.balance) },
+        );
       return staffClientRecord(app.db, findUser(app.db, user.id)!);
     },
   );

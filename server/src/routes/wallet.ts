@@ -35,11 +35,18 @@ export function walletRecord(db: Db, user: UserRow, lang: Lang, now = new Date()
 const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireUser);
 
-  app.get('/wallet', { schema: { response: { 200: wallet } } }, async (request) => walletRecord(app.db, userOf(request), langOf(request)));
+  app.get('/wallet', { schema: { response: { 200: wallet } } }, async (request) =>
+    walletRecord(app.db, userOf(request), langOf(request)),
+  );
 
   app.get(
     '/cashback-history',
-    { schema: { querystring: Type.Object(pageQuery(100, 50)), response: { 200: page(cashbackTransaction) } } },
+    {
+      schema: {
+        querystring: Type.Object(pageQuery(100, 50)),
+        response: { 200: page(cashbackTransaction) },
+      },
+    },
     async (request) => {
       const { limit, offset } = request.query;
       const { rows, total } = cashbackHistory(app.db, userOf(request).id, limit, offset);

@@ -21,9 +21,9 @@ export function cartLines(db: Db, userId: number): CartLineRow[] {
 }
 
 export function lineQuantity(db: Db, userId: number, itemId: number): number {
-  const row = db.prepare('SELECT quantity FROM cart_items WHERE user_id = ? AND item_id = ?').get(userId, itemId) as
-    | { quantity: number }
-    | undefined;
+  const row = db
+    .prepare('SELECT quantity FROM cart_items WHERE user_id = ? AND item_id = ?')
+    .get(userId, itemId) as { quantity: number } | undefined;
   return row?.quantity ?? 0;
 }
 

@@ -50,9 +50,11 @@ const ITEM_SELECT = `SELECT i.*, c.name AS category_name, c.kind AS kind, c.serv
   FROM items i JOIN categories c ON c.id = i.category_id`;
 
 export function listCategories(db: Db, kind: 'goods' | 'service' | undefined): CategoryRow[] {
-  return (kind
-    ? db.prepare('SELECT * FROM categories WHERE kind = ? ORDER BY sort_order, id').all(kind)
-    : db.prepare('SELECT * FROM categories ORDER BY sort_order, id').all()) as CategoryRow[];
+  return (
+    kind
+      ? db.prepare('SELECT * FROM categories WHERE kind = ? ORDER BY sort_order, id').all(kind)
+      : db.prepare('SELECT * FROM categories ORDER BY sort_order, id').all()
+  ) as CategoryRow[];
 }
 
 export function listItems(
@@ -71,9 +73,15 @@ export function listItems(
   }
   const clause = where.join(' AND ');
   const rows = db
-    .prepare(`${ITEM_SELECT} WHERE ${clause} ORDER BY c.sort_order, i.sort_order, i.id LIMIT ? OFFSET ?`)
+    .prepare(
+      `${ITEM_SELECT} WHERE ${clause} ORDER BY c.sort_order, i.sort_order, i.id LIMIT ? OFFSET ?`,
+    )
     .all(...params, q.limit, q.offset) as ItemRow[];
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM items i JOIN categories c ON c.id = i.category_id WHERE ${clause}`).get(...params) as {
+  const { n } = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM items i JOIN categories c ON c.id = i.category_id WHERE ${clause}`,
+    )
+    .get(...params) as {
     n: number;
   };
   return { rows, total: n };
@@ -85,7 +93,9 @@ export function findItem(db: Db, id: number): ItemRow | undefined {
 }
 
 export function cartQuantities(db: Db, userId: number): Map<number, number> {
-  const rows = db.prepare('SELECT item_id, quantity FROM cart_items WHERE user_id = ?').all(userId) as { item_id: number; quantity: number }[];
+  const rows = db
+    .prepare('SELECT item_id, quantity FROM cart_items WHERE user_id = ?')
+    .all(userId) as { item_id: number; quantity: number }[];
   return new Map(rows.map((r) => [r.item_id, r.quantity]));
 }
 
@@ -102,16 +112,24 @@ export function listStories(db: Db, userId: number): StoryRow[] {
 export function markStoryViewed(db: Db, userId: number, storyId: number): boolean {
   const exists = db.prepare('SELECT 1 FROM stories WHERE id = ? AND is_active = 1').get(storyId);
   if (!exists) return false;
-  db.prepare('INSERT OR IGNORE INTO story_views (user_id, story_id, viewed_at) VALUES (?, ?, ?)').run(userId, storyId, new Date().toISOString());
+  db.prepare(
+    'INSERT OR IGNORE INTO story_views (user_id, story_id, viewed_at) VALUES (?, ?, ?)',
+  ).run(userId, storyId, new Date().toISOString());
   return true;
 }
 
 export function listPickupPoints(db: Db): PickupPointRow[] {
-  return db.prepare('SELECT id, name, address, working_hours, latitude, longitude, phone FROM pickup_points ORDER BY sort_order, id').all() as PickupPointRow[];
+  return db
+    .prepare(
+      'SELECT id, name, address, working_hours, latitude, longitude, phone FROM pickup_points ORDER BY sort_order, id',
+    )
+    .all() as PickupPointRow[];
 }
 
 export function findPickupPoint(db: Db, id: number): PickupPointRow | undefined {
-  return db.prepare('SELECT id, name, address, working_hours, latitude, longitude, phone FROM pickup_points WHERE id = ?').get(id) as
-    | PickupPointRow
-    | undefined;
+  return db
+    .prepare(
+      'SELECT id, name, address, working_hours, latitude, longitude, phone FROM pickup_points WHERE id = ?',
+    )
+    .get(id) as PickupPointRow | undefined;
 }

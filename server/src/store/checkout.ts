@@ -1,5 +1,10 @@
 import type { Db } from '../db/database.ts';
-import { computeQuote, type DeliveryMethod, type PromoRule, type Quote } from '../domain/pricing.ts';
+import {
+  computeQuote,
+  type DeliveryMethod,
+  type PromoRule,
+  type Quote,
+} from '../domain/pricing.ts';
 import { ApiError } from '../lib/errors.ts';
 import { promoRefusalText, type Lang } from '../lib/i18n.ts';
 import { cleanText } from '../lib/validation.ts';
@@ -7,7 +12,14 @@ import { cartLines, clearCart, isOrderable, type CartLineRow } from './cart.ts';
 import { findPickupPoint, type PickupPointRow } from './catalog.ts';
 import { insertOrder, orderSums } from './orders.ts';
 import { changeServicesLeft } from './subscriptions.ts';
-import { activeSubscription, findUser, leftOf, moveCashback, type SubscriptionRow, type UserRow } from './users.ts';
+import {
+  activeSubscription,
+  findUser,
+  leftOf,
+  moveCashback,
+  type SubscriptionRow,
+  type UserRow,
+} from './users.ts';
 
 export interface CheckoutChoice {
   delivery_method: DeliveryMethod;
@@ -38,7 +50,8 @@ interface PromoRow {
 }
 
 function findPromo(db: Db, code: string): PromoRule | null {
-  const row = db.prepare('SELECT * FROM promo_codes WHERE code = ? COLLATE NOCASE').get(code) as PromoRow | undefined;
+  const row = db.prepare('SELECT * FROM promo_codes WHERE code = ? COLLATE NOCASE').get(code) as
+    PromoRow | undefined;
   if (!row) return null;
   return {
     code: row.code,
@@ -70,7 +83,11 @@ export function priceCart(db: Db, user: UserRow, choice: CheckoutChoice, now: Da
   const subscription = activeSubscription(db, user.id, now);
   const code = choice.promo_code?.trim() || null;
   const quote = computeQuote({
-    lines: lines.map((l) => ({ unitPrice: l.price, quantity: l.quantity, serviceKind: l.service_kind })),
+    lines: lines.map((l) => ({
+      unitPrice: l.price,
+      quantity: l.quantity,
+      serviceKind: l.service_kind,
+    })),
     deliveryMethod: choice.delivery_method,
     promoCode: code,
     promo: code ? findPromo(db, code) : null,
@@ -90,54 +107,73 @@ const DAY = 86_400_000;
  * the cashback and subscription services, and empties the cart, all in one transaction.
  */
 export function placeOrder(db: Db, userId: number, d: OrderDetails, lang: Lang, now: Date): number {
-  return db.transaction(() => {
-    const user = findUser(db, userId)!;
-    const all = cartLines(db, userId);
-    if (all.length === 0) throw new ApiError(409, 'cart_empty');
-    if (all.some((l) => !isOrderable(l))) throw new ApiError(409, 'cart_has_unavailable_items');
-    if (d.delivery_method === 'pickup' && d.pickup_point_id === undefined) throw new ApiError(400, 'pickup_point_required');
-    const address = d.delivery_address === undefined ? undefined : cleanText(d.delivery_address);
-    const recipient = cleanText(d.recipient_name);
-    if (!recipient) throw new ApiError(400, 'validation_error', { field: 'body.recipient_name' });
-    if (d.delivery_method === 'courier' && !address) throw new ApiError(400, 'delivery_address_required');
-    const { quote, lines, pickupPoint, subscription } = priceCart(db, user, d, now);
-    if (quote.promoRefusal) {
-      throw new ApiError(409, 'promo_invalid', { reason: quote.promoRefusal.reason }, { reason: promoRefusalText(lang, quote.promoRefusal) });
-    }
-    const hasServices = lines.some((l) => l.kind === 'service');
-    const orderId = insertOrder(db, {
-      user_id: userId,
-      delivery_method: d.delivery_method,
-      pickup_point_id: pickupPoint?.id ?? null,
-      delivery_address: d.delivery_method === 'courier' ? address! : pickupPoint ? `${pickupPoint.name}, ${pickupPoint.address}` : null,
-      delivery_latitude: d.delivery_method === 'courier' ? (d.delivery_latitude ?? null) : null,
-      delivery_longitude: d.delivery_method === 'courier' ? (d.delivery_longitude ?? null) : null,
-      delivery_comment: (d.delivery_comment === undefined ? '' : cleanText(d.delivery_comment)) || null,
-      recipient_name: recipient,
-      recipient_phone: d.recipient_phone,
-      payment_method: d.payment_method,
-      ...orderSums(quote),
-      promo_code: quote.promoCodeApplied,
-      subscription_id: quote.subscriptionApplied && subscription ? subscription.id : null,
-      scheduled_at: new Date(now.getTime() + (hasServices ? 3 : 1) * DAY).toISOString(),
-      createdAt: now,
-      items: lines.map((l, i) => ({
-        item_id: l.item_id,
-        name: l.name,
-        image_url: l.cover_image,
-        unit_price: l.price,
-        quantity: l.quantity,
-        total_price: l.price * l.quantity,
-        covered_by_subscription: quote.covered[i] ? 1 : 0,
-        service_kind: l.service_kind,
-      })),
-    });
-    moveCashback(db, userId, -quote.cashbackUsed, 'spend', { orderId, now });
-    if (quote.subscriptionApplied && subscription) {
-      const u = quote.subscriptionUsed;
-      changeServicesLeft(db, subscription.id, { shoe_cleaning: -u.shoe_cleaning, clothes_cleaning: -u.clothes_cleaning, restoration: -u.restoration });
-    }
-    clearCart(db, userId);
-    return orderId;
-  }).immediate();
+  return db
+    .transaction(() => {
+      const user = findUser(db, userId)!;
+      const all = cartLines(db, userId);
+      if (all.length === 0) throw new ApiError(409, 'cart_empty');
+      if (all.some((l) => !isOrderable(l))) throw new ApiError(409, 'cart_has_unavailable_items');
+      if (d.delivery_method === 'pickup' && d.pickup_point_id === undefined)
+        throw new ApiError(400, 'pickup_point_required');
+      const address = d.delivery_address === undefined ? undefined : cleanText(d.delivery_address);
+      const recipient = cleanText(d.recipient_name);
+      if (!recipient) throw new ApiError(400, 'validation_error', { field: 'body.recipient_name' });
+      if (d.delivery_method === 'courier' && !address)
+        throw new ApiError(400, 'delivery_address_required');
+      const { quote, lines, pickupPoint, subscription } = priceCart(db, user, d, now);
+      if (quote.promoRefusal) {
+        throw new ApiError(
+          409,
+          'promo_invalid',
+          { reason: quote.promoRefusal.reason },
+          { reason: promoRefusalText(lang, quote.promoRefusal) },
+        );
+      }
+      const hasServices = lines.some((l) => l.kind === 'service');
+      const orderId = insertOrder(db, {
+        user_id: userId,
+        delivery_method: d.delivery_method,
+        pickup_point_id: pickupPoint?.id ?? null,
+        delivery_address:
+          d.delivery_method === 'courier'
+            ? address!
+            : pickupPoint
+              ? `${pickupPoint.name}, ${pickupPoint.address}`
+              : null,
+        delivery_latitude: d.delivery_method === 'courier' ? (d.delivery_latitude ?? null) : null,
+        delivery_longitude: d.delivery_method === 'courier' ? (d.delivery_longitude ?? null) : null,
+        delivery_comment:
+          (d.delivery_comment === undefined ? '' : cleanText(d.delivery_comment)) || null,
+        recipient_name: recipient,
+        recipient_phone: d.recipient_phone,
+        payment_method: d.payment_method,
+        ...orderSums(quote),
+        promo_code: quote.promoCodeApplied,
+        subscription_id: quote.subscriptionApplied && subscription ? subscription.id : null,
+        scheduled_at: new Date(now.getTime() + (hasServices ? 3 : 1) * DAY).toISOString(),
+        createdAt: now,
+        items: lines.map((l, i) => ({
+          item_id: l.item_id,
+          name: l.name,
+          image_url: l.cover_image,
+          unit_price: l.price,
+          quantity: l.quantity,
+          total_price: l.price * l.quantity,
+          covered_by_subscription: quote.covered[i] ? 1 : 0,
+          service_kind: l.service_kind,
+        })),
+      });
+      moveCashback(db, userId, -quote.cashbackUsed, 'spend', { orderId, now });
+      if (quote.subscriptionApplied && subscription) {
+        const u = quote.subscriptionUsed;
+        changeServicesLeft(db, subscription.id, {
+          shoe_cleaning: -u.shoe_cleaning,
+          clothes_cleaning: -u.clothes_cleaning,
+          restoration: -u.restoration,
+        });
+      }
+      clearCart(db, userId);
+      return orderId;
+    })
+    .immediate();
 }

@@ -34,10 +34,18 @@ describe('writes from two processes on one file', () => {
 
   it('wait for each other instead of failing', async () => {
     const dbPath = `${s.dir}/db.sqlite`;
-    const before = (s.app.db.prepare('SELECT balance FROM users WHERE phone = ?').get(DEMO.customer) as { balance: number }).balance;
+    const before = (
+      s.app.db.prepare('SELECT balance FROM users WHERE phone = ?').get(DEMO.customer) as {
+        balance: number;
+      }
+    ).balance;
     const run = () =>
       new Promise<string>((resolve, reject) => {
-        const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', worker], { cwd: process.cwd(), env: { ...process.env, DB: dbPath } });
+        const child = spawn(
+          process.execPath,
+          ['--import', 'tsx', '--input-type=module', '-e', worker],
+          { cwd: process.cwd(), env: { ...process.env, DB: dbPath } },
+        );
         let out = '';
         let err = '';
         child.stdout.on('data', (c: Buffer) => (out += c));
@@ -46,7 +54,11 @@ describe('writes from two processes on one file', () => {
       });
     const failures = await Promise.all([run(), run()]);
     assert.deepEqual(failures, ['0', '0']);
-    const after = (s.app.db.prepare('SELECT balance FROM users WHERE phone = ?').get(DEMO.customer) as { balance: number }).balance;
+    const after = (
+      s.app.db.prepare('SELECT balance FROM users WHERE phone = ?').get(DEMO.customer) as {
+        balance: number;
+      }
+    ).balance;
     assert.equal(after, before + 300);
   });
 });

@@ -49,7 +49,18 @@ export interface OrderItemRow {
   service_kind: ServiceKind | null;
 }
 
-export type NewOrder = Omit<OrderRow, 'id' | 'order_number' | 'status' | 'payment_status' | 'cashback_earned' | 'courier_id' | 'completed_at' | 'created_at' | 'updated_at'> & {
+export type NewOrder = Omit<
+  OrderRow,
+  | 'id'
+  | 'order_number'
+  | 'status'
+  | 'payment_status'
+  | 'cashback_earned'
+  | 'courier_id'
+  | 'completed_at'
+  | 'created_at'
+  | 'updated_at'
+> & {
   items: Omit<OrderItemRow, 'id' | 'order_id'>[];
   createdAt: Date;
 };
@@ -70,7 +81,9 @@ export function orderSums(q: Quote) {
 }
 
 export function insertOrder(db: Db, o: NewOrder): number {
-  const { n } = db.prepare('SELECT MAX(order_number) AS n FROM orders').get() as { n: number | null };
+  const { n } = db.prepare('SELECT MAX(order_number) AS n FROM orders').get() as {
+    n: number | null;
+  };
   const at = o.createdAt.toISOString();
   const info = db
     .prepare(
@@ -110,14 +123,21 @@ export function insertOrder(db: Db, o: NewOrder): number {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const it of o.items) {
-    line.run(orderId, it.item_id, it.name, it.image_url, it.unit_price, it.quantity, it.total_price, it.covered_by_subscription, it.service_kind);
+    line.run(
+      orderId,
+      it.item_id,
+      it.name,
+      it.image_url,
+      it.unit_price,
+      it.quantity,
+      it.total_price,
+      it.covered_by_subscription,
+      it.service_kind,
+    );
   }
-  db.prepare('INSERT INTO order_status_history (order_id, from_status, to_status, changed_by, created_at) VALUES (?, NULL, ?, ?, ?)').run(
-    orderId,
-    'new',
-    o.user_id,
-    at,
-  );
+  db.prepare(
+    'INSERT INTO order_status_history (order_id, from_status, to_status, changed_by, created_at) VALUES (?, NULL, ?, ?, ?)',
+  ).run(orderId, 'new', o.user_id, at);
   return orderId;
 }
 
@@ -126,7 +146,9 @@ export function findOrder(db: Db, id: number): OrderRow | undefined {
 }
 
 export function orderItems(db: Db, orderId: number): OrderItemRow[] {
-  return db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as OrderItemRow[];
+  return db
+    .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
+    .all(orderId) as OrderItemRow[];
 }
 
 const activeList = ACTIVE_STATUSES.map((s) => `'${s}'`).join(', ');
@@ -138,19 +160,34 @@ export function listCustomerOrders(
   limit: number,
   offset: number,
 ): { rows: OrderRow[]; total: number } {
-  const filter = active === undefined ? '' : active ? `AND status IN (${activeList})` : `AND status NOT IN (${activeList})`;
+  const filter =
+    active === undefined
+      ? ''
+      : active
+        ? `AND status IN (${activeList})`
+        : `AND status NOT IN (${activeList})`;
   const rows = db
-    .prepare(`SELECT * FROM orders WHERE user_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT * FROM orders WHERE user_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
     .all(userId, limit, offset) as OrderRow[];
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${filter}`).get(userId) as { n: number };
+  const { n } = db
+    .prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${filter}`)
+    .get(userId) as { n: number };
   return { rows, total: n };
 }
 
 export function listDeskOrders(db: Db, status: OrderStatus | undefined): OrderRow[] {
   if (status) {
-    return db.prepare('SELECT * FROM orders WHERE status = ? ORDER BY created_at DESC, id DESC').all(status) as OrderRow[];
+    return db
+      .prepare('SELECT * FROM orders WHERE status = ? ORDER BY created_at DESC, id DESC')
+      .all(status) as OrderRow[];
   }
-  return db.prepare(`SELECT * FROM orders WHERE status IN (${activeList}) ORDER BY created_at DESC, id DESC`).all() as OrderRow[];
+  return db
+    .prepare(
+      `SELECT * FROM orders WHERE status IN (${activeList}) ORDER BY created_at DESC, id DESC`,
+    )
+    .all() as OrderRow[];
 }
 
 /** A courier sees the confirmed orders free to take and the deliveries they carry. */
@@ -164,7 +201,11 @@ export function listCourierOrders(db: Db, courierId: number): OrderRow[] {
 }
 
 export function itemsCount(db: Db, orderId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM order_items WHERE order_id = ?').get(orderId) as { n: number }).n;
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM order_items WHERE order_id = ?').get(orderId) as {
+      n: number;
+    }
+  ).n;
 }
 
 /**
@@ -179,35 +220,36 @@ export function moveOrder(
 ): boolean {
   const now = opts.now ?? new Date();
   const at = now.toISOString();
-  return db.transaction(() => {
-    const changed = db
-      .prepare(
-        `UPDATE orders SET status = ?, updated_at = ?, courier_id = COALESCE(?, courier_id)
+  return db
+    .transaction(() => {
+      const changed = db
+        .prepare(
+          `UPDATE orders SET status = ?, updated_at = ?, courier_id = COALESCE(?, courier_id)
          WHERE id = ? AND status = ?`,
-      )
-      .run(to, at, opts.courierId ?? null, order.id, order.status).changes;
-    if (changed === 0) return false;
-    db.prepare('INSERT INTO order_status_history (order_id, from_status, to_status, changed_by, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      order.id,
-      order.status,
-      to,
-      opts.by,
-      at,
-    );
-    if (to === 'completed') {
-      db.prepare("UPDATE orders SET completed_at = ?, payment_status = 'paid', cashback_earned = cashback_to_earn WHERE id = ?").run(at, order.id);
-      moveCashback(db, order.user_id, order.cashback_to_earn, 'accrual', { orderId: order.id, now });
-    } else if (givesBackSpending(to)) {
-      db.prepare("UPDATE orders SET payment_status = 'cancelled', completed_at = CASE WHEN ? = 'returned' THEN ? ELSE completed_at END WHERE id = ?").run(
-        to,
-        at,
-        order.id,
-      );
-      moveCashback(db, order.user_id, order.cashback_used, 'refund', { orderId: order.id, now });
-      restoreSubscription(db, order);
-    }
-    return true;
-  }).immediate();
+        )
+        .run(to, at, opts.courierId ?? null, order.id, order.status).changes;
+      if (changed === 0) return false;
+      db.prepare(
+        'INSERT INTO order_status_history (order_id, from_status, to_status, changed_by, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(order.id, order.status, to, opts.by, at);
+      if (to === 'completed') {
+        db.prepare(
+          "UPDATE orders SET completed_at = ?, payment_status = 'paid', cashback_earned = cashback_to_earn WHERE id = ?",
+        ).run(at, order.id);
+        moveCashback(db, order.user_id, order.cashback_to_earn, 'accrual', {
+          orderId: order.id,
+          now,
+        });
+      } else if (givesBackSpending(to)) {
+        db.prepare(
+          "UPDATE orders SET payment_status = 'cancelled', completed_at = CASE WHEN ? = 'returned' THEN ? ELSE completed_at END WHERE id = ?",
+        ).run(to, at, order.id);
+        moveCashback(db, order.user_id, order.cashback_used, 'refund', { orderId: order.id, now });
+        restoreSubscription(db, order);
+      }
+      return true;
+    })
+    .immediate();
 }
 
 function restoreSubscription(db: Db, order: OrderRow): void {
@@ -218,5 +260,9 @@ function restoreSubscription(db: Db, order: OrderRow): void {
        WHERE order_id = ? AND covered_by_subscription = 1 AND service_kind IS NOT NULL GROUP BY service_kind`,
     )
     .all(order.id) as { service_kind: ServiceKind; n: number }[];
-  changeServicesLeft(db, order.subscription_id, Object.fromEntries(used.map((u) => [u.service_kind, u.n])));
+  changeServicesLeft(
+    db,
+    order.subscription_id,
+    Object.fromEntries(used.map((u) => [u.service_kind, u.n])),
+  );
 }

@@ -16,7 +16,9 @@ export interface TokenSettings {
 
 function issueRefresh(db: Db, sessionId: number, ttl: number, now: Date): string {
   const token = randomToken();
-  db.prepare('INSERT INTO refresh_tokens (session_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  db.prepare(
+    'INSERT INTO refresh_tokens (session_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(
     sessionId,
     sha256(token),
     now.toISOString(),
@@ -25,7 +27,13 @@ function issueRefresh(db: Db, sessionId: number, ttl: number, now: Date): string
   return token;
 }
 
-function pair(s: TokenSettings, userId: number, sessionId: number, refresh: string, now: Date): TokenPair {
+function pair(
+  s: TokenSettings,
+  userId: number,
+  sessionId: number,
+  refresh: string,
+  now: Date,
+): TokenPair {
   const exp = Math.floor(now.getTime() / 1000) + s.accessTtl;
   return {
     access_token: signAccessToken(s.secret, { sub: userId, sid: sessionId, exp }),
@@ -35,27 +43,42 @@ function pair(s: TokenSettings, userId: number, sessionId: number, refresh: stri
   };
 }
 
-export function startSession(db: Db, s: TokenSettings, userId: number, deviceName: string | null, now = new Date()): TokenPair {
-  return db.transaction(() => {
-    const sessionId = Number(
-      db.prepare('INSERT INTO sessions (user_id, device_name, created_at) VALUES (?, ?, ?)').run(userId, deviceName, now.toISOString()).lastInsertRowid,
-    );
-    return pair(s, userId, sessionId, issueRefresh(db, sessionId, s.refreshTtl, now), now);
-  }).immediate();
+export function startSession(
+  db: Db,
+  s: TokenSettings,
+  userId: number,
+  deviceName: string | null,
+  now = new Date(),
+): TokenPair {
+  return db
+    .transaction(() => {
+      const sessionId = Number(
+        db
+          .prepare('INSERT INTO sessions (user_id, device_name, created_at) VALUES (?, ?, ?)')
+          .run(userId, deviceName, now.toISOString()).lastInsertRowid,
+      );
+      return pair(s, userId, sessionId, issueRefresh(db, sessionId, s.refreshTtl, now), now);
+    })
+    .immediate();
 }
 
 /** The owner of a session still open, or null. */
 export function openSessionUser(db: Db, sessionId: number): number | null {
-  const row = db.prepare('SELECT user_id, revoked_at FROM sessions WHERE id = ?').get(sessionId) as { user_id: number; revoked_at: string | null } | undefined;
+  const row = db.prepare('SELECT user_id, revoked_at FROM sessions WHERE id = ?').get(sessionId) as
+    { user_id: number; revoked_at: string | null } | undefined;
   return row && row.revoked_at === null ? row.user_id : null;
 }
 
 export function revokeSession(db: Db, sessionId: number, reason: string, now = new Date()): void {
-  db.prepare('UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE id = ? AND revoked_at IS NULL').run(now.toISOString(), reason, sessionId);
+  db.prepare(
+    'UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE id = ? AND revoked_at IS NULL',
+  ).run(now.toISOString(), reason, sessionId);
 }
 
 export function revokeUserSessions(db: Db, userId: number, reason: string, now = new Date()): void {
-  db.prepare('UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE user_id = ? AND revoked_at IS NULL').run(now.toISOString(), reason, userId);
+  db.prepare(
+    'UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE user_id = ? AND revoked_at IS NULL',
+  ).run(now.toISOString(), reason, userId);
 }
 
 interface RefreshLookup {
@@ -79,28 +102,58 @@ function lookupRefresh(db: Db, token: string): RefreshLookup | undefined {
 /** A rotated-out refresh token shown again this soon is the same client retrying (a lost answer, two tabs). */
 export const REFRESH_GRACE_SECONDS = 30;
 
-export type RefreshResult = { ok: true; tokens: TokenPair } | { ok: false; reason: 'invalid' | 'reused' };
+export type RefreshResult =
+  { ok: true; tokens: TokenPair } | { ok: false; reason: 'invalid' | 'reused' };
 
 /**
  * Trades a refresh token for a new pair. Each refresh token works once: showing a used one
  * again after the grace window means it was copied, so the whole session is ended; within it
  * the retry gets a pair of the same session.
  */
-export function rotateRefresh(db: Db, s: TokenSettings, token: string, now = new Date()): RefreshResult {
-  return db.transaction((): RefreshResult => {
-    const row = lookupRefresh(db, token);
-    if (!row || row.revoked_at !== null) return { ok: false, reason: 'invalid' };
-    if (row.used_at !== null) {
-      if (now.getTime() - new Date(row.used_at).getTime() <= REFRESH_GRACE_SECONDS * 1000) {
-        return { ok: true, tokens: pair(s, row.user_id, row.session_id, issueRefresh(db, row.session_id, s.refreshTtl, now), now) };
+export function rotateRefresh(
+  db: Db,
+  s: TokenSettings,
+  token: string,
+  now = new Date(),
+): RefreshResult {
+  return db
+    .transaction((): RefreshResult => {
+      const row = lookupRefresh(db, token);
+      if (!row || row.revoked_at !== null) return { ok: false, reason: 'invalid' };
+      if (row.used_at !== null) {
+        if (now.getTime() - new Date(row.used_at).getTime() <= REFRESH_GRACE_SECONDS * 1000) {
+          return {
+            ok: true,
+            tokens: pair(
+              s,
+              row.user_id,
+              row.session_id,
+              issueRefresh(db, row.session_id, s.refreshTtl, now),
+              now,
+            ),
+          };
+        }
+        revokeSession(db, row.session_id, 'refresh_reuse', now);
+        return { ok: false, reason: 'reused' };
       }
-      revokeSession(db, row.session_id, 'refresh_reuse', now);
-      return { ok: false, reason: 'reused' };
-    }
-    if (new Date(row.expires_at).getTime() <= now.getTime()) return { ok: false, reason: 'invalid' };
-    db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ?').run(now.toISOString(), row.id);
-    return { ok: true, tokens: pair(s, row.user_id, row.session_id, issueRefresh(db, row.session_id, s.refreshTtl, now), now) };
-  }).immediate();
+      if (new Date(row.expires_at).getTime() <= now.getTime())
+        return { ok: false, reason: 'invalid' };
+      db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ?').run(
+        now.toISOString(),
+        row.id,
+      );
+      return {
+        ok: true,
+        tokens: pair(
+          s,
+          row.user_id,
+          row.session_id,
+          issueRefresh(db, row.session_id, s.refreshTtl, now),
+          now,
+        ),
+      };
+    })
+    .immediate();
 }
 
 /** The session a refresh token belongs to, when it belongs to this user. */

@@ -44,7 +44,8 @@ export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
 }
 
 export function findUserByCard(db: Db, card: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE loyalty_card_number = ?').get(card) as UserRow | undefined;
+  return db.prepare('SELECT * FROM users WHERE loyalty_card_number = ?').get(card) as
+    UserRow | undefined;
 }
 
 function newCardNumber(db: Db): string {
@@ -105,7 +106,9 @@ export function updateProfile(db: Db, userId: number, p: ProfileUpdate): void {
 }
 
 export function ordersCount(db: Db, userId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }).n;
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }
+  ).n;
 }
 
 export function leftOf(sub: SubscriptionRow): ServiceCounts {
@@ -117,7 +120,11 @@ export function leftOf(sub: SubscriptionRow): ServiceCounts {
 }
 
 /** The customer's current subscription: the newest one that has not expired and has services left. */
-export function activeSubscription(db: Db, userId: number, now = new Date()): SubscriptionRow | undefined {
+export function activeSubscription(
+  db: Db,
+  userId: number,
+  now = new Date(),
+): SubscriptionRow | undefined {
   const rows = db
     .prepare(
       `SELECT s.*, p.code AS plan_code, p.name AS plan_name FROM user_subscriptions s
@@ -139,7 +146,12 @@ export interface CashbackRow {
 }
 
 /** A page of the customer's cashback movements, newest first. */
-export function cashbackHistory(db: Db, userId: number, limit: number, offset: number): { rows: CashbackRow[]; total: number } {
+export function cashbackHistory(
+  db: Db,
+  userId: number,
+  limit: number,
+  offset: number,
+): { rows: CashbackRow[]; total: number } {
   const rows = db
     .prepare(
       `SELECT c.id, c.amount, c.balance_after, c.type, o.order_number, c.comment, c.created_at
@@ -147,11 +159,14 @@ export function cashbackHistory(db: Db, userId: number, limit: number, offset: n
        WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, limit, offset) as CashbackRow[];
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM cashback_transactions WHERE user_id = ?').get(userId) as { n: number };
+  const { n } = db
+    .prepare('SELECT COUNT(*) AS n FROM cashback_transactions WHERE user_id = ?')
+    .get(userId) as { n: number };
   return { rows, total: n };
 }
 
-export type CashbackType = 'accrual' | 'spend' | 'refund' | 'manual_credit' | 'manual_debit' | 'welcome';
+export type CashbackType =
+  'accrual' | 'spend' | 'refund' | 'manual_credit' | 'manual_debit' | 'welcome';
 
 /**
  * Moves the cashback balance and records the movement. The caller runs it inside its
@@ -164,13 +179,22 @@ export function moveCashback(
   type: CashbackType,
   opts: { orderId?: number | null; comment?: string | null; by?: number | null; now?: Date } = {},
 ): number {
-  if (amount === 0) return (findUser(db, userId)?.balance ?? 0);
+  if (amount === 0) return findUser(db, userId)?.balance ?? 0;
   db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(amount, userId);
   const after = findUser(db, userId)!.balance;
   db.prepare(
     `INSERT INTO cashback_transactions (user_id, amount, balance_after, type, order_id, comment, created_by, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, amount, after, type, opts.orderId ?? null, opts.comment ?? null, opts.by ?? null, (opts.now ?? new Date()).toISOString());
+  ).run(
+    userId,
+    amount,
+    after,
+    type,
+    opts.orderId ?? null,
+    opts.comment ?? null,
+    opts.by ?? null,
+    (opts.now ?? new Date()).toISOString(),
+  );
   return after;
 }
 
@@ -178,11 +202,18 @@ export function moveCashback(
  * A staff correction of the balance, in one transaction; refused (with the balance) when a
  * debit would take it below zero.
  */
-export function changeBalance(db: Db, userId: number, amount: number, opts: { comment: string | null; by: number }): { balance: number } | null {
-  return db.transaction(() => {
-    const balance = findUser(db, userId)!.balance;
-    if (balance + amount < 0) return { balance };
-    moveCashback(db, userId, amount, amount > 0 ? 'manual_credit' : 'manual_debit', opts);
-    return null;
-  }).immediate();
+export function changeBalance(
+  db: Db,
+  userId: number,
+  amount: number,
+  opts: { comment: string | null; by: number },
+): { balance: number } | null {
+  return db
+    .transaction(() => {
+      const balance = findUser(db, userId)!.balance;
+      if (balance + amount < 0) return { balance };
+      moveCashback(db, userId, amount, amount > 0 ? 'manual_credit' : 'manual_debit', opts);
+      return null;
+    })
+    .immediate();
 }

@@ -1,5 +1,11 @@
 import { HttpFailure } from './HttpClient';
-import { isJsonObject, member, parseWholeNumber, textForm, type JsonObject } from '../utils/JsonText';
+import {
+  isJsonObject,
+  member,
+  parseWholeNumber,
+  textForm,
+  type JsonObject,
+} from '../utils/JsonText';
 
 const TIMEOUT_MESSAGE = 'Сервер не отвечает. Проверьте соединение.';
 const CANCELLED_MESSAGE = 'Запрос отменён';

@@ -25,11 +25,14 @@ describe('AppTheme.build', () => {
     ['headlineSmall', 18, '600'],
     ['bodySmall', 13, '400'],
     ['labelSmall', 11, '400'],
-  ] as const)('%s is %d/%s with a 1.35 line height, also in the toolkit fonts', (role, size, weight) => {
-    expect(theme.kadrim.text[role]).toMatchObject({ fontSize: size, fontWeight: weight });
-    expect(theme.kadrim.text[role].lineHeight).toBeCloseTo(size * 1.35, 2);
-    expect(theme.fonts[role]).toMatchObject({ fontSize: size, fontWeight: weight });
-  });
+  ] as const)(
+    '%s is %d/%s with a 1.35 line height, also in the toolkit fonts',
+    (role, size, weight) => {
+      expect(theme.kadrim.text[role]).toMatchObject({ fontSize: size, fontWeight: weight });
+      expect(theme.kadrim.text[role].lineHeight).toBeCloseTo(size * 1.35, 2);
+      expect(theme.fonts[role]).toMatchObject({ fontSize: size, fontWeight: weight });
+    },
+  );
 
   it('gives a disabled primary button grey on light grey at full height', () => {
     const b = theme.kadrim.components.primaryButton;

@@ -1,4 +1,7 @@
-import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DefaultTheme as NavigationLight,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Type, MD3TypescaleKey } from 'react-native-paper/lib/typescript/types';
@@ -29,7 +32,13 @@ const LINE_HEIGHT = 1.35;
 type Weight = '400' | '500' | '600' | '700';
 
 function type(size: number, weight: Weight, color: string = palette.ink): TextStyle {
-  return { fontSize: size, fontWeight: weight, lineHeight: Math.round(size * LINE_HEIGHT * 100) / 100, letterSpacing: 0, color };
+  return {
+    fontSize: size,
+    fontWeight: weight,
+    lineHeight: Math.round(size * LINE_HEIGHT * 100) / 100,
+    letterSpacing: 0,
+    color,
+  };
 }
 
 /** The app's text styles; each carries its colour, so a plain Text can take one as it is. */
@@ -79,13 +88,25 @@ const components = {
     margin: 0,
   } as ViewStyle,
   primaryButton: {
-    container: { backgroundColor: palette.black, minHeight: BUTTON_HEIGHT, borderRadius: 14, alignSelf: 'stretch', elevation: 0 } as ViewStyle,
+    container: {
+      backgroundColor: palette.black,
+      minHeight: BUTTON_HEIGHT,
+      borderRadius: 14,
+      alignSelf: 'stretch',
+      elevation: 0,
+    } as ViewStyle,
     disabledContainer: { backgroundColor: palette.disabled } as ViewStyle,
     label: { color: palette.white, fontSize: 16, fontWeight: '700' } as TextStyle,
     disabledLabel: { color: palette.lightGrey } as TextStyle,
   },
   outlinedButton: {
-    container: { minHeight: BUTTON_HEIGHT, borderRadius: 14, borderWidth: 1, borderColor: palette.outline, alignSelf: 'stretch' } as ViewStyle,
+    container: {
+      minHeight: BUTTON_HEIGHT,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: palette.outline,
+      alignSelf: 'stretch',
+    } as ViewStyle,
     label: { color: palette.ink, fontSize: 15, fontWeight: '500' } as TextStyle,
   },
   textButton: {
@@ -108,9 +129,20 @@ const components = {
     borderRadius: 14,
   },
   dialog: { backgroundColor: palette.white, borderRadius: 14 } as ViewStyle,
-  switch: { thumbOn: palette.white, thumbOff: palette.lightGrey, trackOn: palette.black, trackOff: palette.disabled },
+  switch: {
+    thumbOn: palette.white,
+    thumbOff: palette.lightGrey,
+    trackOn: palette.black,
+    trackOff: palette.disabled,
+  },
   divider: { color: palette.hairline, thickness: 1 },
-  bottomSheet: { backgroundColor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 } as ViewStyle,
+  bottomSheet: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+  } as ViewStyle,
   progress: { color: palette.black, track: palette.hairline },
   tabBar: { indicator: palette.black, selected: palette.black, unselected: palette.grey },
 };
@@ -143,7 +175,10 @@ export function clampTextScale(system: number): TextScale {
   return { system: safe, applied, factor: applied / safe };
 }
 
-function scaleStyle<T extends { fontSize?: number; lineHeight?: number }>(style: T, factor: number): T {
+function scaleStyle<T extends { fontSize?: number; lineHeight?: number }>(
+  style: T,
+  factor: number,
+): T {
   return {
     ...style,
     ...(style.fontSize !== undefined ? { fontSize: style.fontSize * factor } : {}),
@@ -234,7 +269,10 @@ export const AppTheme = {
     const c = theme.kadrim.components;
     return {
       ...theme,
-      fonts: scaleAll(theme.fonts as unknown as Record<string, object>, factor) as unknown as MD3Theme['fonts'],
+      fonts: scaleAll(
+        theme.fonts as unknown as Record<string, object>,
+        factor,
+      ) as unknown as MD3Theme['fonts'],
       kadrim: {
         ...theme.kadrim,
         text: scaleAll(theme.kadrim.text, factor),
@@ -243,11 +281,22 @@ export const AppTheme = {
         components: {
           ...c,
           topBar: { ...c.topBar, title: scaleStyle(c.topBar.title, factor) },
-          bottomBar: { ...c.bottomBar, label: scaleStyle(c.bottomBar.label, factor), selectedLabel: scaleStyle(c.bottomBar.selectedLabel, factor) },
+          bottomBar: {
+            ...c.bottomBar,
+            label: scaleStyle(c.bottomBar.label, factor),
+            selectedLabel: scaleStyle(c.bottomBar.selectedLabel, factor),
+          },
           primaryButton: { ...c.primaryButton, label: scaleStyle(c.primaryButton.label, factor) },
-          outlinedButton: { ...c.outlinedButton, label: scaleStyle(c.outlinedButton.label, factor) },
+          outlinedButton: {
+            ...c.outlinedButton,
+            label: scaleStyle(c.outlinedButton.label, factor),
+          },
           textButton: { label: scaleStyle(c.textButton.label, factor) },
-          textField: { ...c.textField, label: scaleStyle(c.textField.label, factor), hintSize: c.textField.hintSize * factor },
+          textField: {
+            ...c.textField,
+            label: scaleStyle(c.textField.label, factor),
+            hintSize: c.textField.hintSize * factor,
+          },
           snack: { ...c.snack, text: scaleStyle(c.snack.text, factor) },
         },
       },

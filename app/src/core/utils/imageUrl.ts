@@ -4,7 +4,10 @@ import { config } from '../../config';
 export const imageHost = { baseUrl: config.apiBaseUrl };
 
 /** Full address of a picture the server names by a relative path; a full address stays as it is. */
-export function imageUrl(path: string | null | undefined, baseUrl: string = imageHost.baseUrl): string {
+export function imageUrl(
+  path: string | null | undefined,
+  baseUrl: string = imageHost.baseUrl,
+): string {
   if (path === null || path === undefined || path === '') return '';
   if (path.startsWith('http')) return path;
   return `${baseUrl}${path}`;

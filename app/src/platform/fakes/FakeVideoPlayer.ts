@@ -1,4 +1,9 @@
-import { BaseVideoPlayer, type VideoAdapter, type VideoPlayerOptions, type VideoState } from '../Video';
+import {
+  BaseVideoPlayer,
+  type VideoAdapter,
+  type VideoPlayerOptions,
+  type VideoState,
+} from '../Video';
 
 /**
  * A video player for tests that plays nothing: the test moves it along (`load`, `fail`,
@@ -93,7 +98,11 @@ export class FakeVideoPlayer extends BaseVideoPlayer {
   // ---- what the test does ----
 
   /** The video becomes ready to play with this length and picture size. */
-  load({ durationMs = 10_000, width = 720, height = 1280 }: { durationMs?: number; width?: number; height?: number } = {}): void {
+  load({
+    durationMs = 10_000,
+    width = 720,
+    height = 1280,
+  }: { durationMs?: number; width?: number; height?: number } = {}): void {
     if (this.released) return;
     this.durationMs = durationMs;
     this.width = width;

@@ -28,7 +28,11 @@ function cellStyle(look: CellLook, filled: boolean, theme: AppThemeType): Look {
   const { palette } = theme.kadrim;
   switch (look) {
     case 'error':
-      return { borderColor: palette.error, borderWidth: 2, backgroundColor: filled ? FILLED_CELL : palette.white };
+      return {
+        borderColor: palette.error,
+        borderWidth: 2,
+        backgroundColor: filled ? FILLED_CELL : palette.white,
+      };
     case 'next':
       return { borderColor: palette.nearBlack, borderWidth: 2, backgroundColor: palette.white };
     case 'filled':
@@ -101,12 +105,23 @@ export const _CodeInput = memo(function CodeInput({
   );
 });
 
-const _CodeCell = memo(function CodeCell({ digit, look }: { digit: string | undefined; look: CellLook }) {
+const _CodeCell = memo(function CodeCell({
+  digit,
+  look,
+}: {
+  digit: string | undefined;
+  look: CellLook;
+}) {
   const theme = useAppTheme();
   const animated = useLookTransition(cellStyle(look, digit !== undefined, theme), 150);
   return (
     <Animated.View style={[styles.cell, animated]} testID={`code-cell-${look}`}>
-      <Text style={[styles.digit, { color: theme.kadrim.palette.ink, fontSize: theme.kadrim.fontSize(30) }]}>
+      <Text
+        style={[
+          styles.digit,
+          { color: theme.kadrim.palette.ink, fontSize: theme.kadrim.fontSize(30) },
+        ]}
+      >
         {digit ?? ''}
       </Text>
     </Animated.View>
@@ -164,7 +179,11 @@ export const _KeypadButton = memo(function KeypadButton({
   const rest: Look = isDelete
     ? { borderColor: TRANSPARENT, backgroundColor: TRANSPARENT, borderWidth: 1 }
     : { borderColor: palette.hairline, backgroundColor: palette.white, borderWidth: 1 };
-  const down: Look = { borderColor: palette.nearBlack, backgroundColor: PRESSED_FILL, borderWidth: 1 };
+  const down: Look = {
+    borderColor: palette.nearBlack,
+    backgroundColor: PRESSED_FILL,
+    borderWidth: 1,
+  };
   const animated = useLookTransition(pressed ? down : rest, 90);
   return (
     <Pressable

@@ -10,7 +10,11 @@ import { buttonIcon } from '../../views/buttonIcon';
 const STEP_CIRCLE = 26;
 
 /** The instructions while the bot has not yet issued the code. */
-export const _WaitingForBot = memo(function WaitingForBot({ onOpenBot }: { onOpenBot: () => void }) {
+export const _WaitingForBot = memo(function WaitingForBot({
+  onOpenBot,
+}: {
+  onOpenBot: () => void;
+}) {
   const { kadrim } = useAppTheme();
   const button = kadrim.components.primaryButton;
   return (
@@ -32,7 +36,11 @@ export const _WaitingForBot = memo(function WaitingForBot({ onOpenBot }: { onOpe
         Открыть Telegram
       </Button>
       <View style={styles.waiting}>
-        <ActivityIndicator size={16} color={kadrim.components.progress.color} accessibilityLabel="Ожидание" />
+        <ActivityIndicator
+          size={16}
+          color={kadrim.components.progress.color}
+          accessibilityLabel="Ожидание"
+        />
         <Text style={kadrim.text.bodySmall}>Ждём подтверждения</Text>
       </View>
     </View>
@@ -44,7 +52,12 @@ export const _Step = memo(function Step({ number, text }: { number: string; text
   return (
     <View style={styles.step}>
       <View style={[styles.circle, { backgroundColor: kadrim.palette.nearBlack }]}>
-        <Text style={[kadrim.text.labelLarge, { color: kadrim.palette.white, fontSize: kadrim.fontSize(13) }]}>
+        <Text
+          style={[
+            kadrim.text.labelLarge,
+            { color: kadrim.palette.white, fontSize: kadrim.fontSize(13) },
+          ]}
+        >
           {number}
         </Text>
       </View>
@@ -59,13 +72,22 @@ export const _ExpiredNote = memo(function ExpiredNote({ onRestart }: { onRestart
   return (
     <View style={styles.block} testID="expired-note">
       <View style={[kadrim.components.card, styles.card, styles.expired]}>
-        <MaterialCommunityIcons name="timer-off-outline" size={40} color={kadrim.palette.statusProgress} />
+        <MaterialCommunityIcons
+          name="timer-off-outline"
+          size={40}
+          color={kadrim.palette.statusProgress}
+        />
         <Text style={[kadrim.text.headlineSmall, styles.expiredTitle]}>Время истекло</Text>
         <Text style={[kadrim.text.bodyMedium, styles.centred, { color: kadrim.palette.grey }]}>
           Начните вход заново — это займёт полминуты
         </Text>
       </View>
-      <PrimaryButton label="Начать заново" onPress={onRestart} style={styles.openBot} testID="restart" />
+      <PrimaryButton
+        label="Начать заново"
+        onPress={onRestart}
+        style={styles.openBot}
+        testID="restart"
+      />
     </View>
   );
 });
@@ -84,7 +106,13 @@ const styles = StyleSheet.create({
   stepText: { flex: 1 },
   openBot: { marginTop: 20 },
   buttonContent: { minHeight: 52 },
-  waiting: { marginTop: 16, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
+  waiting: {
+    marginTop: 16,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+  },
   expired: { alignItems: 'center', gap: 8 },
   expiredTitle: { marginTop: 4 },
   centred: { textAlign: 'center' },

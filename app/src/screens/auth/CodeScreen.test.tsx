@@ -193,16 +193,19 @@ describe('CodeScreen', () => {
   it.each([
     ['otp_expired', 410, 'Срок действия кода истёк. Начните вход заново'],
     ['otp_attempts_exceeded', 429, 'Слишком много неверных попыток. Начните вход заново'],
-  ])('%s switches to the expired note with the message; "Начать заново" goes back', async (code, status, message) => {
-    api.server.on('POST', VERIFY, { status, json: errorJson(message, code) });
-    await openCodeEntry();
-    tap('1234');
-    await until(() => screen.getByTestId('expired-note'));
-    expect(screen.getByTestId('code-error')).toHaveTextContent(message);
-    fireEvent.press(screen.getByText('Начать заново'));
-    await until(() => screen.getByTestId('login-screen'));
-    expect(screen.queryByTestId('code-screen')).toBeNull();
-  });
+  ])(
+    '%s switches to the expired note with the message; "Начать заново" goes back',
+    async (code, status, message) => {
+      api.server.on('POST', VERIFY, { status, json: errorJson(message, code) });
+      await openCodeEntry();
+      tap('1234');
+      await until(() => screen.getByTestId('expired-note'));
+      expect(screen.getByTestId('code-error')).toHaveTextContent(message);
+      fireEvent.press(screen.getByText('Начать заново'));
+      await until(() => screen.getByTestId('login-screen'));
+      expect(screen.queryByTestId('code-screen')).toBeNull();
+    },
+  );
 
   it('back while polling stops both timers; the login keeps the number with its button enabled', async () => {
     api.server.on('GET', STATUS, pending);
@@ -217,7 +220,12 @@ describe('CodeScreen', () => {
   });
 
   it('a polling failure is retried at the next tick', async () => {
-    api.server.on('GET', STATUS, { status: 503, json: errorJson('Сервис недоступен', 'unavailable') }, issued);
+    api.server.on(
+      'GET',
+      STATUS,
+      { status: 503, json: errorJson('Сервис недоступен', 'unavailable') },
+      issued,
+    );
     await openCodeScreen();
     await advance(3000);
     await until(() => expect(statusPolls()).toBe(1));
@@ -252,7 +260,9 @@ describe('CodeScreen', () => {
       await openCodeEntry();
       tap('1234');
       await until(() =>
-        expect(screen.getByTestId('code-error')).toHaveTextContent('Что-то пошло не так. Попробуйте ещё раз.'),
+        expect(screen.getByTestId('code-error')).toHaveTextContent(
+          'Что-то пошло не так. Попробуйте ещё раз.',
+        ),
       );
       expect(record).toHaveBeenCalledTimes(1);
       await until(() => screen.getByTestId('keypad'));
@@ -270,7 +280,9 @@ describe('CodeScreen', () => {
     await openCodeScreen({ deep_link: deepLink });
     await advance(20);
     await until(() =>
-      expect(screen.getByTestId('code-error')).toHaveTextContent('Не удалось открыть Telegram. Установлен ли он?'),
+      expect(screen.getByTestId('code-error')).toHaveTextContent(
+        'Не удалось открыть Telegram. Установлен ли он?',
+      ),
     );
     await advance(3000);
     await until(() => expect(statusPolls()).toBe(1));

@@ -20,7 +20,9 @@ const SEND = '/app-auth/send-code';
 let api: ScriptedApi;
 beforeEach(async () => {
   api = await startSignInApi();
-  api.server.on('GET', /^\/app-auth\/login-status\//, { json: { status: 'pending', code_issued: false } });
+  api.server.on('GET', /^\/app-auth\/login-status\//, {
+    json: { status: 'pending', code_issued: false },
+  });
   opener.opened.length = 0;
   opener.refused.clear();
 });
@@ -60,29 +62,55 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['429 with a wait', 429, errorJson('Слишком частые запросы', 'too_many_requests', { retry_after: 42 }), 'Повторите через 42 с'],
-    ['429 without a wait', 429, errorJson('Слишком частые запросы', 'too_many_requests'), 'Слишком частые запросы'],
-    ['a refused number', 400, errorJson('Неверный номер телефона', 'invalid_phone'), 'Неверный номер телефона'],
+    [
+      '429 with a wait',
+      429,
+      errorJson('Слишком частые запросы', 'too_many_requests', { retry_after: 42 }),
+      'Повторите через 42 с',
+    ],
+    [
+      '429 without a wait',
+      429,
+      errorJson('Слишком частые запросы', 'too_many_requests'),
+      'Слишком частые запросы',
+    ],
+    [
+      'a refused number',
+      400,
+      errorJson('Неверный номер телефона', 'invalid_phone'),
+      'Неверный номер телефона',
+    ],
     // What a captive portal or a misrouted proxy answers: not the server's JSON at all.
-    ['a 200 with a web page', 200, '<html><body>Вход в сеть</body></html>', 'Что-то пошло не так. Попробуйте ещё раз.'],
-  ])('%s: the text under a red field, kept while typing, cleared by the next try', async (_n, status, answer, text) => {
-    const reply = typeof answer === 'string' ? { status, body: answer, headers: { 'content-type': 'text/html' } } : { status, json: answer };
-    api.server.on('POST', SEND, reply, { json: loginLinkJson() });
-    const input = await openLogin();
-    fireEvent.changeText(input, '901234567');
-    fireEvent(input, 'submitEditing');
-    await until(() => expect(screen.getByTestId('login-error')).toHaveTextContent(text));
-    expect(screen.getByTestId('phone-field')).toHaveStyle({ borderColor: '#D64545' });
-    expect(submitButton()).toBeEnabled();
+    [
+      'a 200 with a web page',
+      200,
+      '<html><body>Вход в сеть</body></html>',
+      'Что-то пошло не так. Попробуйте ещё раз.',
+    ],
+  ])(
+    '%s: the text under a red field, kept while typing, cleared by the next try',
+    async (_n, status, answer, text) => {
+      const reply =
+        typeof answer === 'string'
+          ? { status, body: answer, headers: { 'content-type': 'text/html' } }
+          : { status, json: answer };
+      api.server.on('POST', SEND, reply, { json: loginLinkJson() });
+      const input = await openLogin();
+      fireEvent.changeText(input, '901234567');
+      fireEvent(input, 'submitEditing');
+      await until(() => expect(screen.getByTestId('login-error')).toHaveTextContent(text));
+      expect(screen.getByTestId('phone-field')).toHaveStyle({ borderColor: '#D64545' });
+      expect(submitButton()).toBeEnabled();
 
-    fireEvent.changeText(input, '90123456');
-    fireEvent.changeText(input, '901234568');
-    expect(screen.getByTestId('login-error')).toBeTruthy();
+      fireEvent.changeText(input, '90123456');
+      fireEvent.changeText(input, '901234568');
+      expect(screen.getByTestId('login-error')).toBeTruthy();
 
-    fireEvent.press(submitButton());
-    await until(() => screen.getByTestId('code-screen'));
-    expect(screen.queryByTestId('login-error')).toBeNull();
-  });
+      fireEvent.press(submitButton());
+      await until(() => screen.getByTestId('code-screen'));
+      expect(screen.queryByTestId('login-error')).toBeNull();
+    },
+  );
 
   it('a second press while the request runs sends nothing more', async () => {
     const held = gate({ json: loginLinkJson() });
@@ -103,7 +131,9 @@ describe('LoginScreen', () => {
     await openLogin();
     fireEvent.press(screen.getByText('публичной офертой'));
     fireEvent.press(screen.getByText('политикой конфиденциальности'));
-    await until(() => expect(opener.opened).toEqual(['https://kadrim.uz/oferta', 'https://kadrim.uz/privacy']));
+    await until(() =>
+      expect(opener.opened).toEqual(['https://kadrim.uz/oferta', 'https://kadrim.uz/privacy']),
+    );
 
     opener.refused.add('https://kadrim.uz/oferta');
     fireEvent.press(screen.getByText('публичной офертой'));
@@ -121,7 +151,9 @@ describe('LoginScreen', () => {
       fireEvent.changeText(input, '901234567');
       fireEvent.press(submitButton());
       await until(() =>
-        expect(screen.getByTestId('login-error')).toHaveTextContent('Что-то пошло не так. Попробуйте ещё раз.'),
+        expect(screen.getByTestId('login-error')).toHaveTextContent(
+          'Что-то пошло не так. Попробуйте ещё раз.',
+        ),
       );
       expect(record).toHaveBeenCalledTimes(1);
       expect(record.mock.lastCall?.[1]).toBe(false);

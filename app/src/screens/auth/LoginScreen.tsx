@@ -35,7 +35,10 @@ export function LoginScreen() {
   const repository = useMemo(() => new AuthRepository(), []);
   const mounted = useMounted();
   const input = useRef<TextInput>(null);
-  const [phone, setPhone] = useState<PhoneFieldValue>({ text: '', selection: { start: 0, end: 0 } });
+  const [phone, setPhone] = useState<PhoneFieldValue>({
+    text: '',
+    selection: { start: 0, end: 0 },
+  });
   // A second "done" can come before the busy state has been drawn: the guard refuses it.
   const [busy, runBusy] = useBusyAction();
   const [error, setError] = useState<string | null>(null);
@@ -61,7 +64,8 @@ export function LoginScreen() {
           expiresIn: link.expiresIn,
         });
       } catch (failure) {
-        const message = failure instanceof ApiException ? loginErrorText(failure) : failureMessage(failure);
+        const message =
+          failure instanceof ApiException ? loginErrorText(failure) : failureMessage(failure);
         if (mounted.current) setError(message);
       }
     });
@@ -70,7 +74,10 @@ export function LoginScreen() {
   const submit = () => void _submit();
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: kadrim.pageBackground }]} testID="login-screen">
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: kadrim.pageBackground }]}
+      testID="login-screen"
+    >
       {/* Light page: dark status-bar icons. */}
       <StatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
@@ -93,9 +100,16 @@ export function LoginScreen() {
         />
         {error !== null ? (
           <View style={styles.errorRow}>
-            <MaterialCommunityIcons name="alert-circle-outline" size={16} color={kadrim.palette.error} />
+            <MaterialCommunityIcons
+              name="alert-circle-outline"
+              size={16}
+              color={kadrim.palette.error}
+            />
             <Text
-              style={[styles.errorText, { color: kadrim.palette.error, fontSize: kadrim.fontSize(13) }]}
+              style={[
+                styles.errorText,
+                { color: kadrim.palette.error, fontSize: kadrim.fontSize(13) },
+              ]}
               testID="login-error"
             >
               {error}
@@ -135,7 +149,10 @@ export const _PhoneField = memo(function PhoneField({
     <View
       style={[
         styles.field,
-        { backgroundColor: field.background, borderColor: hasError ? field.border.error : field.border.idle },
+        {
+          backgroundColor: field.background,
+          borderColor: hasError ? field.border.error : field.border.idle,
+        },
       ]}
       testID="phone-field"
     >
@@ -163,16 +180,28 @@ export const _PhoneField = memo(function PhoneField({
 
 export const _ConsentNote = memo(function ConsentNote() {
   const { kadrim } = useAppTheme();
-  const base = { ...kadrim.text.bodySmall, fontSize: kadrim.fontSize(12), lineHeight: kadrim.fontSize(17) };
+  const base = {
+    ...kadrim.text.bodySmall,
+    fontSize: kadrim.fontSize(12),
+    lineHeight: kadrim.fontSize(17),
+  };
   const link = [styles.link, { color: kadrim.palette.ink }];
   return (
     <Text style={[base, styles.consent]}>
       Продолжая, вы соглашаетесь с{' '}
-      <Text style={link} onPress={() => void _open(`${config.siteUrl}/oferta`)} accessibilityRole="link">
+      <Text
+        style={link}
+        onPress={() => void _open(`${config.siteUrl}/oferta`)}
+        accessibilityRole="link"
+      >
         публичной офертой
       </Text>{' '}
       и{' '}
-      <Text style={link} onPress={() => void _open(`${config.siteUrl}/privacy`)} accessibilityRole="link">
+      <Text
+        style={link}
+        onPress={() => void _open(`${config.siteUrl}/privacy`)}
+        accessibilityRole="link"
+      >
         политикой конфиденциальности
       </Text>
     </Text>

@@ -33,7 +33,9 @@ afterEach(async () => {
 });
 
 async function openProfile(user: Record<string, unknown> = {}) {
-  api.server.on('GET', ME, { json: userJson({ full_name: null, profile_complete: false, ...user }) });
+  api.server.on('GET', ME, {
+    json: userJson({ full_name: null, profile_complete: false, ...user }),
+  });
   api.server.on('PATCH', ME, (request) => ({
     json: userJson({ ...JSON.parse(request.body), profile_complete: true }),
   }));
@@ -75,7 +77,9 @@ describe('ProfileSetupScreen', () => {
     expect(screen.getByTestId('name-input').props.value).toBe('Дилноза');
     expect(screen.getByText('Дата рождения')).toBeTruthy();
     fireEvent.press(saveButton());
-    await until(() => expect(sent()).toEqual([{ full_name: 'Дилноза', gender: 'unspecified', locale: 'ru' }]));
+    await until(() =>
+      expect(sent()).toEqual([{ full_name: 'Дилноза', gender: 'unspecified', locale: 'ru' }]),
+    );
   });
 
   it('gender and birth date: the picker starts at the choice, a dismissal keeps it', async () => {
@@ -88,7 +92,13 @@ describe('ProfileSetupScreen', () => {
 
     fireEvent.press(screen.getByTestId('birth-date'));
     const range = birthDateRange(new Date());
-    expect(picker()).toMatchObject({ visible: true, value: range.initial, min: range.first, max: range.last, locale: 'ru' });
+    expect(picker()).toMatchObject({
+      visible: true,
+      value: range.initial,
+      min: range.first,
+      max: range.last,
+      locale: 'ru',
+    });
     expect(screen.getByTestId('birth-date-picker')).toBeTruthy();
     act(() => picker().onConfirm(new Date(1990, 2, 5)));
     expect(picker().visible).toBe(false);
@@ -109,12 +119,17 @@ describe('ProfileSetupScreen', () => {
 
   it('a refused save shows the message above the button and keeps the inputs', async () => {
     const auth = await openProfile();
-    api.server.on('PATCH', ME, { status: 400, json: errorJson('Проверьте имя', 'validation_error') });
+    api.server.on('PATCH', ME, {
+      status: 400,
+      json: errorJson('Проверьте имя', 'validation_error'),
+    });
     fireEvent.changeText(screen.getByTestId('name-input'), 'Азиз');
     fireEvent.press(screen.getByTestId('gender-Мужской'));
     await advance(200);
     fireEvent.press(saveButton());
-    await until(() => expect(screen.getByTestId('profile-error')).toHaveTextContent('Проверьте имя'));
+    await until(() =>
+      expect(screen.getByTestId('profile-error')).toHaveTextContent('Проверьте имя'),
+    );
     expect(auth.status).toBe(AuthStatus.needsProfile);
     expect(screen.getByTestId('name-input').props.value).toBe('Азиз');
     expect(screen.getByRole('radio', { name: 'Мужской' })).toBeChecked();
@@ -125,10 +140,20 @@ describe('ProfileSetupScreen', () => {
 describe('birthDateRange', () => {
   it.each([
     ['an ordinary day', new Date(2026, 1, 15), [1926, 0, 1], [2016, 1, 15], [2001, 1, 15]],
-    ['the last day of a year', new Date(2030, 11, 31), [1930, 0, 1], [2020, 11, 31], [2005, 11, 31]],
+    [
+      'the last day of a year',
+      new Date(2030, 11, 31),
+      [1930, 0, 1],
+      [2020, 11, 31],
+      [2005, 11, 31],
+    ],
   ])('%s', (_n, today, first, last, initial) => {
     const range = birthDateRange(today);
     const parts = (d: Date) => [d.getFullYear(), d.getMonth(), d.getDate()];
-    expect([parts(range.first), parts(range.last), parts(range.initial)]).toEqual([first, last, initial]);
+    expect([parts(range.first), parts(range.last), parts(range.initial)]).toEqual([
+      first,
+      last,
+      initial,
+    ]);
   });
 });

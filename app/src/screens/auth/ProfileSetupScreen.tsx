@@ -1,7 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import React, { memo, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View, type TextInput as NativeInput } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeInput,
+} from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -40,7 +48,7 @@ export function ProfileSetupScreen() {
   const auth = useAuth();
   const mounted = useMounted();
   const input = useRef<NativeInput>(null);
-  const [name, setName] = useState(() => auth.user?.fullName?.trim() ? auth.user.fullName : '');
+  const [name, setName] = useState(() => (auth.user?.fullName?.trim() ? auth.user.fullName : ''));
   const [gender, setGender] = useState<Gender>(Gender.unspecified);
   const [birthDate, setBirthDate] = useState<Date | null>(null);
   const [picking, setPicking] = useState(false);
@@ -69,7 +77,10 @@ export function ProfileSetupScreen() {
   const field = kadrim.components.textField;
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: kadrim.pageBackground }]} testID="profile-setup-screen">
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: kadrim.pageBackground }]}
+      testID="profile-setup-screen"
+    >
       <StatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={kadrim.text.displayLarge}>Давайте знакомиться</Text>
@@ -129,14 +140,27 @@ export function ProfileSetupScreen() {
           accessibilityRole="button"
           testID="birth-date"
         >
-          <MaterialCommunityIcons name="cake-variant-outline" size={22} color={kadrim.palette.grey} />
-          <Text style={[kadrim.text.bodyLarge, styles.dateText, birthDate ? null : { color: kadrim.palette.grey }]}>
+          <MaterialCommunityIcons
+            name="cake-variant-outline"
+            size={22}
+            color={kadrim.palette.grey}
+          />
+          <Text
+            style={[
+              kadrim.text.bodyLarge,
+              styles.dateText,
+              birthDate ? null : { color: kadrim.palette.grey },
+            ]}
+          >
             {birthDate ? birthDateText(birthDate) : 'Дата рождения'}
           </Text>
           <MaterialCommunityIcons name="chevron-right" size={22} color={kadrim.palette.lightGrey} />
         </Pressable>
         {error !== null ? (
-          <Text style={[styles.error, { color: kadrim.palette.error, fontSize: kadrim.fontSize(13) }]} testID="profile-error">
+          <Text
+            style={[styles.error, { color: kadrim.palette.error, fontSize: kadrim.fontSize(13) }]}
+            testID="profile-error"
+          >
             {error}
           </Text>
         ) : null}
@@ -193,7 +217,11 @@ export const _GenderChip = memo(function GenderChip({
       testID={`gender-${label}`}
     >
       <Animated.View style={[styles.chip, look]}>
-        <MaterialCommunityIcons name={icon} size={20} color={selected ? palette.nearBlack : palette.grey} />
+        <MaterialCommunityIcons
+          name={icon}
+          size={20}
+          color={selected ? palette.nearBlack : palette.grey}
+        />
         <Text
           style={[
             kadrim.text.bodyLarge,

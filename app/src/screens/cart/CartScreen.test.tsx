@@ -32,7 +32,9 @@ describe('CartScreen', () => {
   });
 
   it('counts pieces in the title, shows the subtotal and opens the checkout', async () => {
-    api.server.on('GET', '/app/cart', { json: cartJson([lineJson('a', 3), lineJson('b', 1, { unit_price: 20000 })]) });
+    api.server.on('GET', '/app/cart', {
+      json: cartJson([lineJson('a', 3), lineJson('b', 1, { unit_price: 20000 })]),
+    });
     const { navigation } = renderShopping(<CartScreen />);
     expect(await screen.findByText('Корзина · 4')).toBeTruthy();
     expect(screen.getByTestId('cart-line-total-a')).toHaveTextContent('45 000 сум');
@@ -69,19 +71,23 @@ describe('CartScreen', () => {
   });
 
   it('warns of unavailable lines and enables the checkout only once the server says so', async () => {
-    api.server.on(
-      'GET',
-      '/app/cart',
-      {
-        json: cartJson(
-          [lineJson('a', 1), lineJson('gone', 1, { is_available: false, unavailable_reason: 'Нет в наличии' })],
-          true,
-        ),
-      },
-    );
-    api.server.on('PATCH', '/app/cart/items/gone', { delayMs: 200, json: cartJson([lineJson('a', 1)]) });
+    api.server.on('GET', '/app/cart', {
+      json: cartJson(
+        [
+          lineJson('a', 1),
+          lineJson('gone', 1, { is_available: false, unavailable_reason: 'Нет в наличии' }),
+        ],
+        true,
+      ),
+    });
+    api.server.on('PATCH', '/app/cart/items/gone', {
+      delayMs: 200,
+      json: cartJson([lineJson('a', 1)]),
+    });
     renderShopping(<CartScreen />);
-    expect(await screen.findByText('Часть позиций недоступна — удалите их, чтобы продолжить')).toBeTruthy();
+    expect(
+      await screen.findByText('Часть позиций недоступна — удалите их, чтобы продолжить'),
+    ).toBeTruthy();
     expect(screen.getByTestId('cart-line-gone')).toHaveStyle({ borderColor: '#D64545' });
     expect(screen.getByTestId('cart-line-a')).toHaveStyle({ borderColor: '#E6E6E6' });
     expect(within(screen.getByTestId('cart-line-gone')).getByText('Нет в наличии')).toBeTruthy();

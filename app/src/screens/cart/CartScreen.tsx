@@ -59,7 +59,8 @@ export function CartScreen() {
       cartState
         .setQuantity(itemId, quantity)
         .then((ok) => {
-          if (!ok && alive.current) showAppSnack(cartState.error ?? 'Не удалось изменить количество', { error: true });
+          if (!ok && alive.current)
+            showAppSnack(cartState.error ?? 'Не удалось изменить количество', { error: true });
         })
         .catch(showFailure);
     },
@@ -73,7 +74,8 @@ export function CartScreen() {
       cartState
         .clear()
         .then(() => {
-          if (!cartState.cart.isEmpty && cartState.error && alive.current) showAppSnack(cartState.error, { error: true });
+          if (!cartState.cart.isEmpty && cartState.error && alive.current)
+            showAppSnack(cartState.error, { error: true });
         })
         .catch(showFailure);
     },
@@ -93,7 +95,13 @@ export function CartScreen() {
   if (cartState.loading && !hasLines) {
     body = <LoadingView testID="cart-loading" />;
   } else if (!hasLines) {
-    body = <EmptyState icon="cart-outline" title="Корзина пуста" message="Выберите услугу на главной или товар в магазине" />;
+    body = (
+      <EmptyState
+        icon="cart-outline"
+        title="Корзина пуста"
+        message="Выберите услугу на главной или товар в магазине"
+      />
+    );
   } else {
     body = (
       <FlatList
@@ -118,14 +126,26 @@ export function CartScreen() {
         style={styles.bar}
         actions={
           hasLines ? (
-            <Pressable onPress={() => setConfirming(true)} hitSlop={8} accessibilityRole="button" testID="cart-clear">
-              <Text style={[kadrim.components.textButton.label, { color: topBar.foreground }]}>Очистить</Text>
+            <Pressable
+              onPress={() => setConfirming(true)}
+              hitSlop={8}
+              accessibilityRole="button"
+              testID="cart-clear"
+            >
+              <Text style={[kadrim.components.textButton.label, { color: topBar.foreground }]}>
+                Очистить
+              </Text>
             </Pressable>
           ) : null
         }
         testID="cart-top-bar"
       >
-        <Text style={[topBar.title, styles.title]} numberOfLines={1} accessibilityRole="header" testID="cart-title">
+        <Text
+          style={[topBar.title, styles.title]}
+          numberOfLines={1}
+          accessibilityRole="header"
+          testID="cart-title"
+        >
           {hasLines ? `Корзина · ${cart.itemsCount}` : 'Корзина'}
         </Text>
       </TopBar>

@@ -21,7 +21,11 @@ export const _CartTile = memo(
     const { palette, text } = kadrim;
     return (
       <View
-        style={[kadrim.components.card, styles.tile, { borderColor: line.isAvailable ? palette.hairline : palette.error }]}
+        style={[
+          kadrim.components.card,
+          styles.tile,
+          { borderColor: line.isAvailable ? palette.hairline : palette.error },
+        ]}
         testID={`cart-line-${line.itemId}`}
       >
         <AppImage url={line.coverUrl} width={PICTURE} height={PICTURE} radius={12} fit="cover" />
@@ -31,7 +35,10 @@ export const _CartTile = memo(
           </Text>
           <Text style={[text.bodySmall, styles.unitPrice]}>{Format.money(line.unitPrice)}</Text>
           {!line.isAvailable && line.unavailableReason ? (
-            <Text style={[text.bodySmall, { color: palette.error, fontSize: kadrim.fontSize(12) }]} testID={`cart-line-reason-${line.itemId}`}>
+            <Text
+              style={[text.bodySmall, { color: palette.error, fontSize: kadrim.fontSize(12) }]}
+              testID={`cart-line-reason-${line.itemId}`}
+            >
               {line.unavailableReason}
             </Text>
           ) : null}
@@ -42,9 +49,17 @@ export const _CartTile = memo(
               compact
               itemName={line.name}
               testID={`qty-${line.itemId}`}
-              partTestIDs={{ minus: `qty-minus-${line.itemId}`, plus: `qty-plus-${line.itemId}`, value: `qty-value-${line.itemId}` }}
+              partTestIDs={{
+                minus: `qty-minus-${line.itemId}`,
+                plus: `qty-plus-${line.itemId}`,
+                value: `qty-value-${line.itemId}`,
+              }}
             />
-            <Text style={[text.labelLarge, styles.total]} numberOfLines={1} testID={`cart-line-total-${line.itemId}`}>
+            <Text
+              style={[text.labelLarge, styles.total]}
+              numberOfLines={1}
+              testID={`cart-line-total-${line.itemId}`}
+            >
               {Format.money(line.totalPrice)}
             </Text>
           </View>

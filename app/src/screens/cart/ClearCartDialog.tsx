@@ -3,7 +3,13 @@ import React, { memo } from 'react';
 import { AppDialog } from '../../views/AppDialog';
 
 /** "Очистить корзину?"; any way out other than "Очистить" answers no. */
-export const _ClearCartDialog = memo(function ClearCartDialog({ visible, onAnswer }: { visible: boolean; onAnswer: (clear: boolean) => void }) {
+export const _ClearCartDialog = memo(function ClearCartDialog({
+  visible,
+  onAnswer,
+}: {
+  visible: boolean;
+  onAnswer: (clear: boolean) => void;
+}) {
   return (
     <AppDialog
       visible={visible}

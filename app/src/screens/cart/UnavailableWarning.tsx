@@ -15,7 +15,9 @@ export const _UnavailableWarning = memo(function UnavailableWarning() {
   return (
     <View style={styles.box} testID="cart-unavailable-warning">
       <MaterialCommunityIcons name="alert-outline" size={20} color={amber} />
-      <Text style={[kadrim.text.bodyMedium, styles.text]}>Часть позиций недоступна — удалите их, чтобы продолжить</Text>
+      <Text style={[kadrim.text.bodyMedium, styles.text]}>
+        Часть позиций недоступна — удалите их, чтобы продолжить
+      </Text>
     </View>
   );
 });

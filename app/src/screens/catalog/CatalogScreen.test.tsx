@@ -5,7 +5,15 @@ import { Dimensions, RefreshControl } from 'react-native';
 import { ProductKind } from '../../models/catalog';
 import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
 import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
-import { cartJson, categoryJson, errorJson, itemJson, lineJson, pageJson, storyJson } from '../../testing/shoppingJson';
+import {
+  cartJson,
+  categoryJson,
+  errorJson,
+  itemJson,
+  lineJson,
+  pageJson,
+  storyJson,
+} from '../../testing/shoppingJson';
 import { _catalogGrid } from './catalogGrid';
 import { CatalogScreen } from './CatalogScreen';
 
@@ -22,7 +30,8 @@ afterEach(async () => {
   await api.stop();
 });
 
-const requestsTo = (path: string) => api.server.requests.filter((r) => r.method === 'GET' && r.path === path);
+const requestsTo = (path: string) =>
+  api.server.requests.filter((r) => r.method === 'GET' && r.path === path);
 
 function renderCatalog(kind: ProductKind = ProductKind.goods, showStories = false) {
   return renderShopping(<CatalogScreen kind={kind} showStories={showStories} />);
@@ -36,7 +45,13 @@ describe('CatalogScreen', () => {
       { delayMs: 150, status: 503, json: errorJson('Сервер на обслуживании') },
       { json: pageJson([]) },
     );
-    api.server.on('GET', '/app/categories', { json: [] }, { json: [] }, { json: [categoryJson('c1', 'Кроссовки')] });
+    api.server.on(
+      'GET',
+      '/app/categories',
+      { json: [] },
+      { json: [] },
+      { json: [categoryJson('c1', 'Кроссовки')] },
+    );
     api.server.on('GET', '/app/stories', { json: [storyJson('s1')] });
     renderCatalog(ProductKind.service, true);
 
@@ -78,7 +93,9 @@ describe('CatalogScreen', () => {
       { json: pageJson([itemJson('i1', { name: 'Кеды' })]) },
       { status: 503, json: errorJson('Сервер на обслуживании') },
     );
-    api.server.on('GET', '/app/categories', { json: [categoryJson('c1', 'Кроссовки'), categoryJson('c2', 'Ботинки')] });
+    api.server.on('GET', '/app/categories', {
+      json: [categoryJson('c1', 'Кроссовки'), categoryJson('c2', 'Ботинки')],
+    });
     renderCatalog();
     expect(await screen.findByText('Кеды')).toBeTruthy();
 
@@ -116,11 +133,12 @@ describe('CatalogScreen', () => {
   });
 
   it('veils an out-of-stock card, gives it no add button, and still opens it', async () => {
-    api.server.on(
-      'GET',
-      '/app/items',
-      { json: pageJson([itemJson('gone', { in_stock: false }), itemJson('here', { is_price_from: true, price: 50000 })]) },
-    );
+    api.server.on('GET', '/app/items', {
+      json: pageJson([
+        itemJson('gone', { in_stock: false }),
+        itemJson('here', { is_price_from: true, price: 50000 }),
+      ]),
+    });
     api.server.on('GET', '/app/categories', { json: [] });
     api.server.on('GET', '/app/items/gone', { json: itemJson('gone', { in_stock: false }) });
     const { navigation } = renderCatalog();
@@ -131,7 +149,12 @@ describe('CatalogScreen', () => {
     expect(within(screen.getByTestId('catalog-card-here')).getByText('от 50 000 сум')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('item-open-gone'));
-    await waitFor(() => expect(navigation.getCurrentRoute()).toMatchObject({ name: 'ItemDetails', params: { itemId: 'gone' } }));
+    await waitFor(() =>
+      expect(navigation.getCurrentRoute()).toMatchObject({
+        name: 'ItemDetails',
+        params: { itemId: 'gone' },
+      }),
+    );
   });
 
   it('adds one piece per tap, shows the count on the card and tells the outcome', async () => {
@@ -147,7 +170,10 @@ describe('CatalogScreen', () => {
     fireEvent.press(await screen.findByTestId('catalog-add-i1'));
     expect(await screen.findByText('Добавлено в корзину')).toBeTruthy();
     expect(screen.getByTestId('catalog-card-qty-i1')).toHaveTextContent('1');
-    expect(JSON.parse(api.server.requests.at(-1)?.body ?? '{}')).toEqual({ item_id: 'i1', quantity: 1 });
+    expect(JSON.parse(api.server.requests.at(-1)?.body ?? '{}')).toEqual({
+      item_id: 'i1',
+      quantity: 1,
+    });
 
     fireEvent.press(screen.getByTestId('catalog-add-i1'));
     expect(await screen.findByText('Товар закончился')).toBeTruthy();
@@ -165,24 +191,36 @@ describe('catalog grid geometry', () => {
     [640, 1, 3, 194.667, 290.667],
     [1400, 1, 4, 333, 429],
     [400, 1.3, 2, 178, 294.4],
-  ])('%d wide at text scale %d: %d columns of %d × %d', (width, scale, columns, tileWidth, tileHeight) => {
-    const grid = _catalogGrid(width, scale);
-    expect(grid.columns).toBe(columns);
-    expect(grid.tileWidth).toBeCloseTo(tileWidth, 2);
-    expect(grid.tileHeight).toBeCloseTo(tileHeight, 2);
-  });
+  ])(
+    '%d wide at text scale %d: %d columns of %d × %d',
+    (width, scale, columns, tileWidth, tileHeight) => {
+      const grid = _catalogGrid(width, scale);
+      expect(grid.columns).toBe(columns);
+      expect(grid.tileWidth).toBeCloseTo(tileWidth, 2);
+      expect(grid.tileHeight).toBeCloseTo(tileHeight, 2);
+    },
+  );
 
   it.each([
     [400, 178, 274],
     [900, 208, 304],
-  ])('draws the cards and the skeleton %d wide as %d × %d', async (width, tileWidth, tileHeight) => {
-    Dimensions.set({ window: { width, height: 800, scale: 2, fontScale: 1 }, screen: { width, height: 800, scale: 2, fontScale: 1 } });
-    api.server.on('GET', '/app/items', { delayMs: 50, json: pageJson([itemJson('i1')]) });
-    api.server.on('GET', '/app/categories', { json: [] });
-    renderCatalog();
-    for (const tile of screen.getAllByTestId('catalog-skeleton-tile')) {
-      expect(tile).toHaveStyle({ width: tileWidth, height: tileHeight, borderRadius: 20 });
-    }
-    expect(await screen.findByTestId('catalog-card-i1')).toHaveStyle({ width: tileWidth, height: tileHeight });
-  });
+  ])(
+    'draws the cards and the skeleton %d wide as %d × %d',
+    async (width, tileWidth, tileHeight) => {
+      Dimensions.set({
+        window: { width, height: 800, scale: 2, fontScale: 1 },
+        screen: { width, height: 800, scale: 2, fontScale: 1 },
+      });
+      api.server.on('GET', '/app/items', { delayMs: 50, json: pageJson([itemJson('i1')]) });
+      api.server.on('GET', '/app/categories', { json: [] });
+      renderCatalog();
+      for (const tile of screen.getAllByTestId('catalog-skeleton-tile')) {
+        expect(tile).toHaveStyle({ width: tileWidth, height: tileHeight, borderRadius: 20 });
+      }
+      expect(await screen.findByTestId('catalog-card-i1')).toHaveStyle({
+        width: tileWidth,
+        height: tileHeight,
+      });
+    },
+  );
 });

@@ -1,5 +1,12 @@
 import React, { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { failureMessage } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
@@ -44,7 +51,10 @@ export function CatalogScreen({ kind, showStories }: CatalogScreenProps) {
   const navigation = useAppNavigation();
   const cart = useCartActions();
   const { width, height } = useWindowDimensions();
-  const grid = useMemo(() => _catalogGrid(width, theme.kadrim.textScale.applied), [width, theme.kadrim.textScale.applied]);
+  const grid = useMemo(
+    () => _catalogGrid(width, theme.kadrim.textScale.applied),
+    [width, theme.kadrim.textScale.applied],
+  );
   // The same objects on every render, so the rows are not drawn again for a new style.
   const gridStyles = useMemo(
     () => ({
@@ -63,14 +73,24 @@ export function CatalogScreen({ kind, showStories }: CatalogScreenProps) {
   const itemsRequest = useRef(0);
   const shownItems = useRef<readonly CatalogItem[]>([]);
 
-  const { data = NOTHING, loading, error, reload, setData } = useLoad<Loaded>(async () => {
+  const {
+    data = NOTHING,
+    loading,
+    error,
+    reload,
+    setData,
+  } = useLoad<Loaded>(async () => {
     const request = ++itemsRequest.current;
     const [items, categories, stories] = await Promise.all([
       repository.items(kind, selectedRef.current),
       repository.categories(kind),
       showStories ? repository.stories() : Promise.resolve<Story[]>([]),
     ]);
-    return { items: request === itemsRequest.current ? items : shownItems.current, categories, stories };
+    return {
+      items: request === itemsRequest.current ? items : shownItems.current,
+      categories,
+      stories,
+    };
   });
   useEffect(() => {
     shownItems.current = data.items;
@@ -116,8 +136,14 @@ export function CatalogScreen({ kind, showStories }: CatalogScreenProps) {
   );
 
   const onAdd = useCallback((item: CatalogItem) => void addToCart(item), [addToCart]);
-  const onSelect = useCallback((categoryId: string | null) => void selectCategory(categoryId), [selectCategory]);
-  const openItem = useCallback((item: CatalogItem) => navigation.navigate('ItemDetails', { itemId: item.id }), [navigation]);
+  const onSelect = useCallback(
+    (categoryId: string | null) => void selectCategory(categoryId),
+    [selectCategory],
+  );
+  const openItem = useCallback(
+    (item: CatalogItem) => navigation.navigate('ItemDetails', { itemId: item.id }),
+    [navigation],
+  );
   const openStory = useCallback(
     (index: number) => openStoryViewer(navigation, data.stories, index),
     [navigation, data.stories],
@@ -176,14 +202,24 @@ export function CatalogScreen({ kind, showStories }: CatalogScreenProps) {
       contentContainerStyle={gridStyles.content}
       ListHeaderComponent={
         <View style={styles.header}>
-          {view.data.stories.length > 0 ? <_StoriesRow stories={view.data.stories} onOpen={openStory} /> : null}
+          {view.data.stories.length > 0 ? (
+            <_StoriesRow stories={view.data.stories} onOpen={openStory} />
+          ) : null}
           {view.data.categories.length > 0 ? (
-            <_CategoryTabs categories={view.data.categories} selected={selected} onSelect={onSelect} />
+            <_CategoryTabs
+              categories={view.data.categories}
+              selected={selected}
+              onSelect={onSelect}
+            />
           ) : null}
         </View>
       }
       ListEmptyComponent={
-        <EmptyState icon="magnify-close" title="Здесь пока пусто" message="Выберите другую категорию" />
+        <EmptyState
+          icon="magnify-close"
+          title="Здесь пока пусто"
+          message="Выберите другую категорию"
+        />
       }
       refreshControl={<AppRefreshControl refreshing={false} onRefresh={load} />}
       alwaysBounceVertical

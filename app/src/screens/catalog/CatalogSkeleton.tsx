@@ -10,7 +10,10 @@ const TILES = 6;
 export function _CatalogSkeleton({ grid }: { grid: CatalogGrid }) {
   return (
     <View
-      style={[styles.grid, { paddingHorizontal: grid.sideMargin, gap: grid.gap, paddingTop: grid.gap }]}
+      style={[
+        styles.grid,
+        { paddingHorizontal: grid.sideMargin, gap: grid.gap, paddingTop: grid.gap },
+      ]}
       testID="catalog-skeleton"
     >
       {Array.from({ length: TILES }, (_, i) => (

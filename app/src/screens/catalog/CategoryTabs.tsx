@@ -16,7 +16,11 @@ export interface CategoryTabsProps {
 }
 
 /** "Все" and one rounded tab per category; the selected one is dark. */
-export const _CategoryTabs = memo(function CategoryTabs({ categories, selected, onSelect }: CategoryTabsProps) {
+export const _CategoryTabs = memo(function CategoryTabs({
+  categories,
+  selected,
+  onSelect,
+}: CategoryTabsProps) {
   return (
     <ScrollView
       horizontal
@@ -47,19 +51,32 @@ interface CategoryTabProps {
   onSelect: (categoryId: string | null) => void;
 }
 
-const _CategoryTab = memo(function CategoryTab({ id, label, selected, onSelect }: CategoryTabProps) {
+const _CategoryTab = memo(function CategoryTab({
+  id,
+  label,
+  selected,
+  onSelect,
+}: CategoryTabProps) {
   const { kadrim } = useAppTheme();
   const { palette } = kadrim;
   // Not useAnimatedValue: react-native-web does not have it.
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     if (WEB) return undefined;
-    const animation = Animated.timing(look, { toValue: selected ? 1 : 0, duration: LOOK_CHANGE_MS, ...animationOptions({ layout: true }) });
+    const animation = Animated.timing(look, {
+      toValue: selected ? 1 : 0,
+      duration: LOOK_CHANGE_MS,
+      ...animationOptions({ layout: true }),
+    });
     animation.start();
     return () => animation.stop();
   }, [look, selected]);
   const mix = (from: string, to: string) =>
-    WEB ? (selected ? to : from) : look.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
+    WEB
+      ? selected
+        ? to
+        : from
+      : look.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
   return (
     <Pressable
       onPress={() => onSelect(id)}
@@ -68,7 +85,14 @@ const _CategoryTab = memo(function CategoryTab({ id, label, selected, onSelect }
       testID={`category-chip-${id ?? 'all'}`}
     >
       <Animated.View
-        style={[styles.tab, WEB ? webLookChange : null, { backgroundColor: mix(palette.white, palette.nearBlack), borderColor: mix(palette.hairline, palette.nearBlack) }]}
+        style={[
+          styles.tab,
+          WEB ? webLookChange : null,
+          {
+            backgroundColor: mix(palette.white, palette.nearBlack),
+            borderColor: mix(palette.hairline, palette.nearBlack),
+          },
+        ]}
       >
         <Animated.Text
           style={[
@@ -87,10 +111,20 @@ const _CategoryTab = memo(function CategoryTab({ id, label, selected, onSelect }
 
 // In the browser the look changes by a CSS transition.
 const WEB = Platform.OS === 'web';
-const webLookChange = cssTransition('background-color, border-color, color', LOOK_CHANGE_MS, 'ease-in-out');
+const webLookChange = cssTransition(
+  'background-color, border-color, color',
+  LOOK_CHANGE_MS,
+  'ease-in-out',
+);
 
 const styles = StyleSheet.create({
   row: { height: HEIGHT, flexGrow: 0 },
   content: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
-  tab: { height: 36, paddingHorizontal: 16, borderRadius: 18, borderWidth: 1, justifyContent: 'center' },
+  tab: {
+    height: 36,
+    paddingHorizontal: 16,
+    borderRadius: 18,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
 });

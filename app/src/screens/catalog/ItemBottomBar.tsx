@@ -49,7 +49,8 @@ export const _ItemBottomBar = memo(function ItemBottomBar({
         disabled={adding}
         style={[button.container, styles.button]}
         accessibilityRole="button"
-        aria-disabled={adding} aria-busy={adding}
+        aria-disabled={adding}
+        aria-busy={adding}
         testID="item-add"
       >
         {adding ? (
@@ -70,9 +71,23 @@ export const _ItemBottomBar = memo(function ItemBottomBar({
   } else {
     content = (
       <View style={styles.row}>
-        <QuantityStepper value={quantity} onChanged={onQuantity} itemName={item.name} testID="item-quantity" />
-        <Pressable onPress={onDone} style={[button.container, styles.button, styles.done]} accessibilityRole="button" testID="item-in-cart">
-          <FitText style={[button.label, styles.centred]} containerStyle={styles.doneLabel} testID="item-in-cart-label">
+        <QuantityStepper
+          value={quantity}
+          onChanged={onQuantity}
+          itemName={item.name}
+          testID="item-quantity"
+        />
+        <Pressable
+          onPress={onDone}
+          style={[button.container, styles.button, styles.done]}
+          accessibilityRole="button"
+          testID="item-in-cart"
+        >
+          <FitText
+            style={[button.label, styles.centred]}
+            containerStyle={styles.doneLabel}
+            testID="item-in-cart-label"
+          >
             {`В корзине · ${Format.money(item.price * quantity)}`}
           </FitText>
         </Pressable>

@@ -36,7 +36,15 @@ export const _CloseButton = memo(function CloseButton() {
 
 /** The header's boxes, the same on every platform; only what moves them differs. */
 export const headerStyles = StyleSheet.create({
-  header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, overflow: 'hidden', zIndex: 1 },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HEADER_HEIGHT,
+    overflow: 'hidden',
+    zIndex: 1,
+  },
   picture: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT },
   pinned: { position: 'absolute', left: 0, right: 0 },
   fill: { flex: 1 },

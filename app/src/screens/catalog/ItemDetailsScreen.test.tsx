@@ -3,7 +3,14 @@ import React from 'react';
 
 import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
 import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
-import { cartJson, EMPTY_CART, errorJson, itemJson, lineJson, pageJson } from '../../testing/shoppingJson';
+import {
+  cartJson,
+  EMPTY_CART,
+  errorJson,
+  itemJson,
+  lineJson,
+  pageJson,
+} from '../../testing/shoppingJson';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
 
@@ -41,27 +48,38 @@ describe('ItemDetailsScreen', () => {
     expect(screen.getByText('ОБУВЬ')).toBeTruthy();
     expect(screen.getByTestId('item-price')).toHaveTextContent('50 000 сум');
     expect(screen.getByTestId('item-old-price')).toHaveTextContent('65 000 сум');
-    expect(screen.getByTestId('item-old-price')).toHaveStyle({ textDecorationLine: 'line-through' });
-    expect(screen.getByText('Итоговая цена зависит от состояния изделия и уточняется при приёме')).toBeTruthy();
+    expect(screen.getByTestId('item-old-price')).toHaveStyle({
+      textDecorationLine: 'line-through',
+    });
+    expect(
+      screen.getByText('Итоговая цена зависит от состояния изделия и уточняется при приёме'),
+    ).toBeTruthy();
     expect(screen.getByTestId('item-divider')).toBeTruthy();
     expect(screen.getByText('Бережно, вручную.')).toBeTruthy();
     for (const step of ['Приём', 'Чистка', 'Возврат']) expect(screen.getByText(step)).toBeTruthy();
-    expect(api.server.requests.filter((r) => r.path.startsWith('/app/')).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /app/items/i1']);
+    expect(
+      api.server.requests
+        .filter((r) => r.path.startsWith('/app/'))
+        .map((r) => `${r.method} ${r.path}`),
+    ).toEqual(['GET /app/items/i1']);
   });
 
   it.each([
     ['an empty description', ''],
     ['only spaces', '   '],
     ['none', null],
-  ])('with %s shows neither divider nor text, and plain prices alone', async (_case, description) => {
-    api.server.on('GET', '/app/items/i1', { json: itemJson('i1', { description }) });
-    renderItem();
-    expect(await screen.findByTestId('item-price')).toHaveTextContent('15 000 сум');
-    expect(screen.queryByTestId('item-divider')).toBeNull();
-    expect(screen.queryByTestId('item-description')).toBeNull();
-    expect(screen.queryByTestId('item-old-price')).toBeNull();
-    expect(screen.queryByTestId('item-price-note')).toBeNull();
-  });
+  ])(
+    'with %s shows neither divider nor text, and plain prices alone',
+    async (_case, description) => {
+      api.server.on('GET', '/app/items/i1', { json: itemJson('i1', { description }) });
+      renderItem();
+      expect(await screen.findByTestId('item-price')).toHaveTextContent('15 000 сум');
+      expect(screen.queryByTestId('item-divider')).toBeNull();
+      expect(screen.queryByTestId('item-description')).toBeNull();
+      expect(screen.queryByTestId('item-old-price')).toBeNull();
+      expect(screen.queryByTestId('item-price-note')).toBeNull();
+    },
+  );
 
   it.each([
     // in stock, pieces in the cart, what the bar shows
@@ -70,12 +88,15 @@ describe('ItemDetailsScreen', () => {
     [true, 0, 'В корзину'],
     [true, 2, 'В корзине · 30 000 сум'],
   ])('in stock %s with %d in the cart: the bar shows "%s"', async (inStock, inCart, text) => {
-    api.server.on('GET', '/app/cart', { json: inCart > 0 ? cartJson([lineJson('i1', inCart)]) : EMPTY_CART });
+    api.server.on('GET', '/app/cart', {
+      json: inCart > 0 ? cartJson([lineJson('i1', inCart)]) : EMPTY_CART,
+    });
     api.server.on('GET', '/app/items/i1', { json: itemJson('i1', { in_stock: inStock }) });
     const { cart } = renderItem();
     await act(() => cart.load());
     expect(await bar().findByText(text)).toBeTruthy();
-    if (inStock && inCart > 0) expect(bar().getByTestId('item-quantity-value')).toHaveTextContent(String(inCart));
+    if (inStock && inCart > 0)
+      expect(bar().getByTestId('item-quantity-value')).toHaveTextContent(String(inCart));
     else expect(bar().queryByTestId('item-quantity')).toBeNull();
     if (!inStock) expect(bar().queryByRole('button')).toBeNull();
   });
@@ -107,7 +128,10 @@ describe('ItemDetailsScreen', () => {
 
   it('tells a refused add with the server message', async () => {
     api.server.on('GET', '/app/items/i1', { json: itemJson('i1') });
-    api.server.on('POST', '/app/cart/items', { status: 409, json: errorJson('Товар закончился', 'item_unavailable') });
+    api.server.on('POST', '/app/cart/items', {
+      status: 409,
+      json: errorJson('Товар закончился', 'item_unavailable'),
+    });
     renderItem();
     fireEvent.press(await screen.findByText('В корзину'));
     expect(await screen.findByText('Товар закончился')).toBeTruthy();
@@ -173,7 +197,8 @@ describe('pull to enlarge, where the page cannot be pulled past its top', () => 
 
   const spies: jest.SpyInstance[] = [];
   afterEach(() => spies.splice(0).forEach((spy) => spy.mockRestore()));
-  const reanimated = jest.requireMock<typeof import('react-native-reanimated')>('react-native-reanimated');
+  const reanimated =
+    jest.requireMock<typeof import('react-native-reanimated')>('react-native-reanimated');
   const pan = (ys: number[]) =>
     fireGestureHandler(getByGestureTestId('item-pull'), [
       { state: State.BEGAN, translationY: 0 },
@@ -184,17 +209,20 @@ describe('pull to enlarge, where the page cannot be pulled past its top', () => 
   it.each([
     ['at the top', 0, true],
     ['scrolled down', 240, false],
-  ])('%s: a pull down holds the page at its top only there, and always springs back', async (_n, offset, held) => {
-    api.server.on('GET', '/app/items/i1', { json: itemJson('i1') });
-    const page = { value: offset, get: () => offset, set: () => undefined };
-    spies.push(jest.spyOn(reanimated, 'useScrollOffset').mockReturnValue(page as never));
-    const hold = jest.spyOn(reanimated, 'scrollTo');
-    const spring = jest.spyOn(reanimated, 'withSpring');
-    spies.push(hold, spring);
-    renderItem();
-    await screen.findByTestId('item-name');
-    pan([10, 60, 140]);
-    expect(hold.mock.calls.length > 0).toBe(held);
-    expect(spring).toHaveBeenLastCalledWith(0, expect.anything());
-  });
+  ])(
+    '%s: a pull down holds the page at its top only there, and always springs back',
+    async (_n, offset, held) => {
+      api.server.on('GET', '/app/items/i1', { json: itemJson('i1') });
+      const page = { value: offset, get: () => offset, set: () => undefined };
+      spies.push(jest.spyOn(reanimated, 'useScrollOffset').mockReturnValue(page as never));
+      const hold = jest.spyOn(reanimated, 'scrollTo');
+      const spring = jest.spyOn(reanimated, 'withSpring');
+      spies.push(hold, spring);
+      renderItem();
+      await screen.findByTestId('item-name');
+      pan([10, 60, 140]);
+      expect(hold.mock.calls.length > 0).toBe(held);
+      expect(spring).toHaveBeenLastCalledWith(0, expect.anything());
+    },
+  );
 });

@@ -22,7 +22,6 @@ import { _ItemScroller } from './ItemScroller';
 import { _ProcessNote } from './ProcessNote';
 import { useCartQuantity } from './useCartQuantity';
 
-
 type Props = NativeStackScreenProps<RootStackParamList, 'ItemDetails'>;
 
 /** One catalog item, fetched fresh by its id, with the bar that puts it into the cart. */
@@ -52,7 +51,8 @@ export function ItemDetailsScreen({ route, navigation }: Props) {
         if (!item) return;
         try {
           const added = await cart.add(item.id);
-          if (aliveRef.current && !added) showAppSnack(cart.error ?? 'Не удалось добавить', { error: true });
+          if (aliveRef.current && !added)
+            showAppSnack(cart.error ?? 'Не удалось добавить', { error: true });
         } catch (e) {
           showFailure(e);
         }
@@ -87,7 +87,14 @@ export function ItemDetailsScreen({ route, navigation }: Props) {
   return (
     <View style={[styles.fill, page]}>
       <_ItemContent item={item} />
-      <_ItemBottomBar item={item} quantity={quantity} adding={adding} onAdd={onAdd} onQuantity={changeQuantity} onDone={done} />
+      <_ItemBottomBar
+        item={item}
+        quantity={quantity}
+        adding={adding}
+        onAdd={onAdd}
+        onQuantity={changeQuantity}
+        onDone={done}
+      />
     </View>
   );
 }
@@ -99,18 +106,26 @@ const _ItemContent = React.memo(function ItemContent({ item }: { item: CatalogIt
   return (
     <_ItemScroller url={item.coverUrl}>
       {item.categoryName ? (
-        <Text style={[text.labelMedium, styles.category, { fontSize: kadrim.fontSize(12) }]}>{item.categoryName.toUpperCase()}</Text>
+        <Text style={[text.labelMedium, styles.category, { fontSize: kadrim.fontSize(12) }]}>
+          {item.categoryName.toUpperCase()}
+        </Text>
       ) : null}
       <Text style={text.displayLarge} testID="item-name">
         {item.name}
       </Text>
       <View style={styles.priceRow}>
         {/* No "от " here, also for a starting price: the note below says it. */}
-        <Text style={[styles.price, { color: palette.ink, fontSize: kadrim.fontSize(26) }]} testID="item-price">
+        <Text
+          style={[styles.price, { color: palette.ink, fontSize: kadrim.fontSize(26) }]}
+          testID="item-price"
+        >
           {Format.money(item.price)}
         </Text>
         {item.oldPrice !== null ? (
-          <Text style={[text.bodyLarge, styles.oldPrice, { color: palette.lightGrey }]} testID="item-old-price">
+          <Text
+            style={[text.bodyLarge, styles.oldPrice, { color: palette.lightGrey }]}
+            testID="item-old-price"
+          >
             {Format.money(item.oldPrice)}
           </Text>
         ) : null}
@@ -118,12 +133,17 @@ const _ItemContent = React.memo(function ItemContent({ item }: { item: CatalogIt
       {item.isPriceFrom ? (
         <View style={styles.note} testID="item-price-note">
           <MaterialCommunityIcons name="information-outline" size={16} color={palette.grey} />
-          <Text style={[text.bodySmall, styles.noteText]}>Итоговая цена зависит от состояния изделия и уточняется при приёме</Text>
+          <Text style={[text.bodySmall, styles.noteText]}>
+            Итоговая цена зависит от состояния изделия и уточняется при приёме
+          </Text>
         </View>
       ) : null}
       {description !== '' ? (
         <>
-          <View style={[styles.divider, { backgroundColor: kadrim.components.divider.color }]} testID="item-divider" />
+          <View
+            style={[styles.divider, { backgroundColor: kadrim.components.divider.color }]}
+            testID="item-divider"
+          />
           <Text style={[text.bodyLarge, { color: palette.grey }]} testID="item-description">
             {item.description}
           </Text>
@@ -139,7 +159,13 @@ const _ItemContent = React.memo(function ItemContent({ item }: { item: CatalogIt
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   category: { letterSpacing: 1.5, marginBottom: 6 },
-  priceRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: 10, marginTop: 12 },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    flexWrap: 'wrap',
+    gap: 10,
+    marginTop: 12,
+  },
   price: { fontWeight: '600' },
   oldPrice: { textDecorationLine: 'line-through' },
   note: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginTop: 8 },

@@ -1,7 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, { Extrapolation, interpolate, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import Animated, {
+  Extrapolation,
+  interpolate,
+  useAnimatedStyle,
+  type SharedValue,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
@@ -14,14 +19,24 @@ import { _CloseButton, HEADER_HEIGHT, headerStyles, PINNED_HEIGHT } from './Item
  * when the page is pulled down past its top. `scrollY` is the page's scroll offset; `pull` is
  * how far a pull gesture has stretched the header (where the page cannot be pulled itself).
  */
-export const _ItemHeader = memo(function ItemHeader({ url, scrollY, pull }: { url: string; scrollY: SharedValue<number>; pull: SharedValue<number> }) {
+export const _ItemHeader = memo(function ItemHeader({
+  url,
+  scrollY,
+  pull,
+}: {
+  url: string;
+  scrollY: SharedValue<number>;
+  pull: SharedValue<number>;
+}) {
   const { kadrim } = useAppTheme();
   const insets = useSafeAreaInsets();
   const pinned = PINNED_HEIGHT + insets.top;
   const travel = Math.max(1, HEADER_HEIGHT - pinned);
   const header = useAnimatedStyle(() => ({
     height: HEADER_HEIGHT + pull.get(),
-    transform: [{ translateY: interpolate(scrollY.value, [0, travel], [0, -travel], Extrapolation.CLAMP) }],
+    transform: [
+      { translateY: interpolate(scrollY.value, [0, travel], [0, -travel], Extrapolation.CLAMP) },
+    ],
   }));
   const picture = useAnimatedStyle(() => {
     // Past the top (where the platform lets a page be pulled that far) the picture grows from its top edge.
@@ -42,9 +57,15 @@ export const _ItemHeader = memo(function ItemHeader({ url, scrollY, pull }: { ur
         <Animated.View style={[styles.picture, picture]} testID="item-picture-frame">
           <AppImage url={url} height={HEADER_HEIGHT} fit="cover" testID="item-picture" />
         </Animated.View>
-        <LinearGradient colors={[`${page}00`, page]} locations={[0.55, 1]} style={StyleSheet.absoluteFill} />
+        <LinearGradient
+          colors={[`${page}00`, page]}
+          locations={[0.55, 1]}
+          style={StyleSheet.absoluteFill}
+        />
         {/* Collapsed, the header is the screen's top bar, under light status icons. */}
-        <Animated.View style={[styles.pinned, { top: HEADER_HEIGHT - pinned, height: pinned }, bar]}>
+        <Animated.View
+          style={[styles.pinned, { top: HEADER_HEIGHT - pinned, height: pinned }, bar]}
+        >
           <TopBar style={styles.fill} testID="item-top-bar" />
         </Animated.View>
       </Animated.View>

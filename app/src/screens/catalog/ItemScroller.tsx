@@ -1,14 +1,25 @@
 import React, { memo, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedRef, useAnimatedStyle, useScrollOffset, useSharedValue } from 'react-native-reanimated';
+import Animated, {
+  useAnimatedRef,
+  useAnimatedStyle,
+  useScrollOffset,
+  useSharedValue,
+} from 'react-native-reanimated';
 
 import { headerStyles as styles } from './ItemCloseButton';
 import { _ItemHeader } from './ItemHeader';
 import { PULL_BY_GESTURE, usePullToEnlarge } from './usePullToEnlarge';
 
 /** The item's page under its picture: the picture follows the scroll and grows when pulled. */
-export const _ItemScroller = memo(function ItemScroller({ url, children }: { url: string; children: ReactNode }) {
+export const _ItemScroller = memo(function ItemScroller({
+  url,
+  children,
+}: {
+  url: string;
+  children: ReactNode;
+}) {
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
   const scrollY = useScrollOffset(scrollRef);
   const pull = useSharedValue(0);

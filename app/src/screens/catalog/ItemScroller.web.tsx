@@ -8,13 +8,27 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { AppImage } from '../../views/AppImage';
 import { TopBar } from '../../views/TopBar';
-import { _CloseButton, HEADER_HEIGHT, headerStyles as styles, PINNED_HEIGHT } from './ItemCloseButton';
+import {
+  _CloseButton,
+  HEADER_HEIGHT,
+  headerStyles as styles,
+  PINNED_HEIGHT,
+} from './ItemCloseButton';
 
 /** The item's page under its picture: the picture follows the scroll and grows past the top. */
-export const _ItemScroller = memo(function ItemScroller({ url, children }: { url: string; children: ReactNode }) {
+export const _ItemScroller = memo(function ItemScroller({
+  url,
+  children,
+}: {
+  url: string;
+  children: ReactNode;
+}) {
   const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = useMemo(
-    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: false,
+      }),
     [scrollY],
   );
   return (
@@ -42,26 +56,52 @@ const _Header = memo(function Header({ url, scrollY }: { url: string; scrollY: A
     // Past the top (where a browser lets a page be pulled that far) the picture grows from its top edge.
     const over = { inputRange: [-HEADER_HEIGHT, 0], extrapolateRight: 'clamp' as const };
     return {
-      header: { transform: [{ translateY: scrollY.interpolate({ inputRange: [0, travel], outputRange: [0, -travel], extrapolate: 'clamp' }) }] },
+      header: {
+        transform: [
+          {
+            translateY: scrollY.interpolate({
+              inputRange: [0, travel],
+              outputRange: [0, -travel],
+              extrapolate: 'clamp',
+            }),
+          },
+        ],
+      },
       picture: {
         transform: [
           { translateY: scrollY.interpolate({ ...over, outputRange: [-HEADER_HEIGHT / 2, 0] }) },
           { scale: scrollY.interpolate({ ...over, outputRange: [3, 1] }) },
         ],
       },
-      bar: { opacity: scrollY.interpolate({ inputRange: [travel * 0.7, travel], outputRange: [0, 1], extrapolate: 'clamp' }) },
+      bar: {
+        opacity: scrollY.interpolate({
+          inputRange: [travel * 0.7, travel],
+          outputRange: [0, 1],
+          extrapolate: 'clamp',
+        }),
+      },
     };
   }, [scrollY, travel]);
   const page = kadrim.pageBackground;
   return (
     <>
-      <Animated.View style={[styles.header, moves.header]} pointerEvents="none" testID="item-header">
+      <Animated.View
+        style={[styles.header, moves.header]}
+        pointerEvents="none"
+        testID="item-header"
+      >
         <Animated.View style={[styles.picture, moves.picture]} testID="item-picture-frame">
           <AppImage url={url} height={HEADER_HEIGHT} fit="cover" testID="item-picture" />
         </Animated.View>
-        <LinearGradient colors={[`${page}00`, page]} locations={[0.55, 1]} style={StyleSheet.absoluteFill} />
+        <LinearGradient
+          colors={[`${page}00`, page]}
+          locations={[0.55, 1]}
+          style={StyleSheet.absoluteFill}
+        />
         {/* Collapsed, the header is the screen's top bar, under light status icons. */}
-        <Animated.View style={[styles.pinned, { top: HEADER_HEIGHT - pinned, height: pinned }, moves.bar]}>
+        <Animated.View
+          style={[styles.pinned, { top: HEADER_HEIGHT - pinned, height: pinned }, moves.bar]}
+        >
           <TopBar style={styles.fill} testID="item-top-bar" />
         </Animated.View>
       </Animated.View>

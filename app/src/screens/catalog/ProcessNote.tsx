@@ -6,7 +6,11 @@ import { useAppTheme } from '../../core/theme/AppTheme';
 import type { AppIconName } from '../../views/AppIconName';
 
 const STEPS: readonly { icon: AppIconName; title: string; text: string }[] = [
-  { icon: 'package-variant-closed', title: 'Приём', text: 'Привозите в пункт или вызываете курьера' },
+  {
+    icon: 'package-variant-closed',
+    title: 'Приём',
+    text: 'Привозите в пункт или вызываете курьера',
+  },
   { icon: 'creation-outline', title: 'Чистка', text: 'Подбираем состав под материал' },
   { icon: 'check-decagram-outline', title: 'Возврат', text: 'Отдаём с проверкой при вас' },
 ];
@@ -21,7 +25,9 @@ export const _ProcessNote = memo(function ProcessNote() {
           <MaterialCommunityIcons name={step.icon} size={22} color={kadrim.palette.ink} />
           <View style={styles.words}>
             <Text style={[kadrim.text.titleMedium, styles.title]}>{step.title}</Text>
-            <Text style={[kadrim.text.bodyMedium, { color: kadrim.palette.grey }]}>{step.text}</Text>
+            <Text style={[kadrim.text.bodyMedium, { color: kadrim.palette.grey }]}>
+              {step.text}
+            </Text>
           </View>
         </View>
       ))}

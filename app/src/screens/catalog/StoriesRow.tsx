@@ -33,7 +33,13 @@ export const _StoriesRow = memo(function StoriesRow({ stories, onOpen }: Stories
           accessibilityLabel={item.title ?? 'История'}
           testID={`story-tile-${item.id}`}
         >
-          <AppImage url={item.previewUrl} width={TILE_WIDTH} height={TILE_HEIGHT} radius={RADIUS} fit="cover" />
+          <AppImage
+            url={item.previewUrl}
+            width={TILE_WIDTH}
+            height={TILE_HEIGHT}
+            radius={RADIUS}
+            fit="cover"
+          />
         </Pressable>
       )}
     />

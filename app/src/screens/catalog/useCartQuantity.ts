@@ -9,6 +9,9 @@ import { useCartActions } from '../../providers/AppState';
 export function useCartQuantity(itemId: string | null): number {
   const cart = useCartActions();
   const subscribe = useCallback((onChange: () => void) => cart.addListener(onChange), [cart]);
-  const snapshot = useCallback(() => (itemId === null ? 0 : cart.quantityOf(itemId)), [cart, itemId]);
+  const snapshot = useCallback(
+    () => (itemId === null ? 0 : cart.quantityOf(itemId)),
+    [cart, itemId],
+  );
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

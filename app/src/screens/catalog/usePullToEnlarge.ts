@@ -1,7 +1,13 @@
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
 import { Gesture, type GestureType } from 'react-native-gesture-handler';
-import { scrollTo, useSharedValue, withSpring, type AnimatedRef, type SharedValue } from 'react-native-reanimated';
+import {
+  scrollTo,
+  useSharedValue,
+  withSpring,
+  type AnimatedRef,
+  type SharedValue,
+} from 'react-native-reanimated';
 import type Animated from 'react-native-reanimated';
 
 /**

@@ -5,7 +5,13 @@ import { fakeGeocoding, openCheckout, quoteBodies } from '../../testing/checkout
 import { advance, until, useSignInFakeTimers } from '../../testing/signInTesting';
 import { quietAnimationWarnings } from '../../testing/renderShopping';
 import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
-import { errorJson, orderJson, pageJson, pickupPointJson, quoteJson } from '../../testing/shoppingJson';
+import {
+  errorJson,
+  orderJson,
+  pageJson,
+  pickupPointJson,
+  quoteJson,
+} from '../../testing/shoppingJson';
 import type { RecordedRequest } from '../../testing/ScriptedServer';
 
 quietAnimationWarnings();
@@ -304,7 +310,9 @@ describe('CheckoutScreen', () => {
     expect(await screen.findByTestId('order-success')).toBeTruthy();
     expect(screen.getByTestId('order-number')).toHaveTextContent('№2048');
     expect(api.server.requestsTo('POST', '/app/orders')).toHaveLength(2);
-    expect(api.server.requestsTo('GET', '/app/orders')[0]).toMatchObject({ query: expect.stringContaining('active=true') });
+    expect(api.server.requestsTo('GET', '/app/orders')[0]).toMatchObject({
+      query: expect.stringContaining('active=true'),
+    });
     expect(cart.cart.isEmpty).toBe(true);
   });
 });

@@ -287,7 +287,8 @@ export function CheckoutScreen({ navigation }: Props) {
   );
 }
 
-const isEmptyCart = (error: unknown) => error instanceof ApiException && error.code === 'cart_empty';
+const isEmptyCart = (error: unknown) =>
+  error instanceof ApiException && error.code === 'cart_empty';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -100,7 +100,11 @@ export function MapPickerScreen({ route, navigation }: Props) {
 
   const locate = locating ? (
     <View style={styles.busy} testID="locate-busy">
-      <ActivityIndicator size="small" color={kadrim.components.topBar.foreground} accessibilityLabel="Загрузка" />
+      <ActivityIndicator
+        size="small"
+        color={kadrim.components.topBar.foreground}
+        accessibilityLabel="Загрузка"
+      />
     </View>
   ) : (
     <TopBarIcon

@@ -28,7 +28,9 @@ describe('splitFullName and joinFullName', () => {
     [['', 'Азиз', ''], 'Азиз'],
     [['  Каримов ', '', ' Рустам угли '], 'Каримов Рустам угли'],
     [[' ', '  ', ''], ''],
-  ])('%j joins into %j', ([last, first, middle], name) => expect(joinFullName(last!, first!, middle!)).toBe(name));
+  ])('%j joins into %j', ([last, first, middle], name) =>
+    expect(joinFullName(last!, first!, middle!)).toBe(name),
+  );
 
   it('opens the calendar 25 years back on 1 January, and ends it today', () => {
     const today = new Date(2025, 5, 15);
@@ -57,10 +59,19 @@ describe('EditProfileScreen', () => {
     return { ...result, auth };
   }
   const profileBodies = () =>
-    api.server.requests.filter((r) => r.method === 'PATCH' && r.path === '/app-auth/me').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+    api.server.requests
+      .filter((r) => r.method === 'PATCH' && r.path === '/app-auth/me')
+      .map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
   it('fills the fields from the user and sends them back joined, the e-mail trimmed', async () => {
-    const result = await renderEditor(userJson({ full_name: 'Каримов  Азиз Рустам угли', email: 'a@b.uz', gender: 'male', birth_date: '1990-05-17' }));
+    const result = await renderEditor(
+      userJson({
+        full_name: 'Каримов  Азиз Рустам угли',
+        email: 'a@b.uz',
+        gender: 'male',
+        birth_date: '1990-05-17',
+      }),
+    );
     expect(screen.getByTestId('edit-last-name').props.value).toBe('Каримов');
     expect(screen.getByTestId('edit-first-name').props.value).toBe('Азиз');
     expect(screen.getByTestId('edit-middle-name').props.value).toBe('Рустам угли');
@@ -76,7 +87,11 @@ describe('EditProfileScreen', () => {
     expect(await screen.findByText('Сохранено')).toBeTruthy();
     await waitFor(() => expect(result.navigation.getCurrentRoute()?.name).toBe('Root'));
     const [body] = profileBodies();
-    expect(body).toMatchObject({ full_name: 'Каримов Азиз', gender: 'female', birth_date: '1990-05-17' });
+    expect(body).toMatchObject({
+      full_name: 'Каримов Азиз',
+      gender: 'female',
+      birth_date: '1990-05-17',
+    });
     expect(body).not.toHaveProperty('email');
   });
 
@@ -100,7 +115,11 @@ describe('EditProfileScreen', () => {
     fireEvent.changeText(screen.getByTestId('edit-email'), 'lola@');
     fireEvent.press(screen.getByTestId('edit-save'));
     expect(await screen.findByText('Некорректная почта')).toBeTruthy();
-    expect(profileBodies()[0]).toMatchObject({ full_name: 'Лола', gender: 'unspecified', email: 'lola@' });
+    expect(profileBodies()[0]).toMatchObject({
+      full_name: 'Лола',
+      gender: 'unspecified',
+      email: 'lola@',
+    });
     expect(screen.getByTestId('edit-first-name').props.value).toBe('Лола');
     expect(screen.getByTestId('edit-email').props.value).toBe('lola@');
     await waitFor(() => expect(screen.getByTestId('edit-save')).toBeEnabled());

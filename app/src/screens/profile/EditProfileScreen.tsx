@@ -18,7 +18,11 @@ import { useAppNavigation } from '../navigation';
 import { _Field, _GenderOption, _TextField } from './ProfileFields';
 
 /** The stored full name as surname, first name and patronymic (all further words). */
-export function splitFullName(fullName: string | null): { last: string; first: string; middle: string } {
+export function splitFullName(fullName: string | null): {
+  last: string;
+  first: string;
+  middle: string;
+} {
   const words = (fullName ?? '').split(/\s+/).filter((word) => word !== '');
   return { last: words[0] ?? '', first: words[1] ?? '', middle: words.slice(2).join(' ') };
 }
@@ -47,7 +51,12 @@ export function EditProfileScreen() {
   // Filled once from the user as the screen opens; later changes of the user leave them.
   const [initial] = useState(() => {
     const user = auth.user;
-    return { name: splitFullName(user?.fullName ?? null), email: user?.email ?? '', gender: user?.gender ?? Gender.unspecified, birthDate: user?.birthDate ?? null };
+    return {
+      name: splitFullName(user?.fullName ?? null),
+      email: user?.email ?? '',
+      gender: user?.gender ?? Gender.unspecified,
+      birthDate: user?.birthDate ?? null,
+    };
   });
   const [lastName, setLastName] = useState(initial.name.last);
   const [firstName, setFirstName] = useState(initial.name.first);
@@ -91,17 +100,38 @@ export function EditProfileScreen() {
   const box = [styles.box, { backgroundColor: palette.white, borderColor: palette.outline }];
 
   return (
-    <View style={[styles.page, { backgroundColor: kadrim.pageBackground }]} testID="edit-profile-screen">
+    <View
+      style={[styles.page, { backgroundColor: kadrim.pageBackground }]}
+      testID="edit-profile-screen"
+    >
       <TopBar title="Личные данные" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <_Field label="Фамилия">
-          <_TextField value={lastName} onChange={setLastName} hint="Введите фамилию" capitalize="words" testID="edit-last-name" />
+          <_TextField
+            value={lastName}
+            onChange={setLastName}
+            hint="Введите фамилию"
+            capitalize="words"
+            testID="edit-last-name"
+          />
         </_Field>
         <_Field label="Имя">
-          <_TextField value={firstName} onChange={setFirstName} hint="Введите имя" capitalize="words" testID="edit-first-name" />
+          <_TextField
+            value={firstName}
+            onChange={setFirstName}
+            hint="Введите имя"
+            capitalize="words"
+            testID="edit-first-name"
+          />
         </_Field>
         <_Field label="Отчество">
-          <_TextField value={middleName} onChange={setMiddleName} hint="Введите отчество" capitalize="words" testID="edit-middle-name" />
+          <_TextField
+            value={middleName}
+            onChange={setMiddleName}
+            hint="Введите отчество"
+            capitalize="words"
+            testID="edit-middle-name"
+          />
         </_Field>
         <_Field label="Дата рождения">
           <Pressable
@@ -111,7 +141,12 @@ export function EditProfileScreen() {
             accessibilityRole="button"
             testID="edit-birth-date"
           >
-            <Text style={[styles.boxText, { fontSize: fontSize(15), color: birthDate ? palette.ink : palette.lightGrey }]}>
+            <Text
+              style={[
+                styles.boxText,
+                { fontSize: fontSize(15), color: birthDate ? palette.ink : palette.lightGrey },
+              ]}
+            >
               {birthDate ? Format.shortDate(birthDate) : 'Не указана'}
             </Text>
             <MaterialCommunityIcons name="calendar-month-outline" size={20} color={palette.grey} />
@@ -119,21 +154,48 @@ export function EditProfileScreen() {
         </_Field>
         <_Field label="Пол">
           <View style={styles.genders}>
-            <_GenderOption label="Мужской" selected={gender === Gender.male} onPress={() => setGender(Gender.male)} />
-            <_GenderOption label="Женский" selected={gender === Gender.female} onPress={() => setGender(Gender.female)} />
+            <_GenderOption
+              label="Мужской"
+              selected={gender === Gender.male}
+              onPress={() => setGender(Gender.male)}
+            />
+            <_GenderOption
+              label="Женский"
+              selected={gender === Gender.female}
+              onPress={() => setGender(Gender.female)}
+            />
           </View>
         </_Field>
         <_Field label="Номер телефона">
           <View style={box} testID="edit-phone">
             <MaterialCommunityIcons name="phone-outline" size={20} color={palette.grey} />
-            <Text style={[styles.boxText, styles.phone, { fontSize: fontSize(15), color: palette.ink }]}>{phone}</Text>
+            <Text
+              style={[styles.boxText, styles.phone, { fontSize: fontSize(15), color: palette.ink }]}
+            >
+              {phone}
+            </Text>
           </View>
-          <Text style={[kadrim.text.labelMedium, styles.note]}>Изменить номер можно через поддержку</Text>
+          <Text style={[kadrim.text.labelMedium, styles.note]}>
+            Изменить номер можно через поддержку
+          </Text>
         </_Field>
         <_Field label="Почта">
-          <_TextField value={email} onChange={setEmail} hint="Введите почту" capitalize="none" keyboard="email-address" testID="edit-email" />
+          <_TextField
+            value={email}
+            onChange={setEmail}
+            hint="Введите почту"
+            capitalize="none"
+            keyboard="email-address"
+            testID="edit-email"
+          />
         </_Field>
-        <PrimaryButton label="Сохранить" onPress={() => void _save()} busy={saving} style={styles.save} testID="edit-save" />
+        <PrimaryButton
+          label="Сохранить"
+          onPress={() => void _save()}
+          busy={saving}
+          style={styles.save}
+          testID="edit-save"
+        />
       </ScrollView>
       <BirthDatePicker
         visible={picking}

@@ -37,7 +37,11 @@ export const _LanguageSheet = memo(function LanguageSheet({
         visible={visible}
         onDismiss={onDismiss}
         style={styles.modal}
-        contentContainerStyle={[kadrim.components.bottomSheet, styles.sheet, { paddingBottom: 8 + insets.bottom }]}
+        contentContainerStyle={[
+          kadrim.components.bottomSheet,
+          styles.sheet,
+          { paddingBottom: 8 + insets.bottom },
+        ]}
         testID="language-sheet"
       >
         <View style={styles.handle} />
@@ -51,9 +55,21 @@ export const _LanguageSheet = memo(function LanguageSheet({
             aria-checked={language.code === current}
             testID={`language-${language.code}`}
           >
-            <Text style={[styles.entryText, { color: kadrim.palette.ink, fontSize: kadrim.fontSize(16) }]}>{language.name}</Text>
+            <Text
+              style={[
+                styles.entryText,
+                { color: kadrim.palette.ink, fontSize: kadrim.fontSize(16) },
+              ]}
+            >
+              {language.name}
+            </Text>
             {language.code === current ? (
-              <MaterialCommunityIcons name="check" size={22} color={kadrim.palette.nearBlack} testID={`language-${language.code}-check`} />
+              <MaterialCommunityIcons
+                name="check"
+                size={22}
+                color={kadrim.palette.nearBlack}
+                testID={`language-${language.code}-check`}
+              />
             ) : null}
           </Pressable>
         ))}
@@ -65,7 +81,14 @@ export const _LanguageSheet = memo(function LanguageSheet({
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end', margin: 0 },
   sheet: { paddingTop: 10 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#D4D4D4', marginBottom: 8 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#D4D4D4',
+    marginBottom: 8,
+  },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
   entryText: { flex: 1 },
 });

@@ -42,11 +42,21 @@ export const _OrderCard = memo(function OrderCard({
   const colour = _statusColor(order.status);
   const finished = order.completedAt ?? null;
   return (
-    <View style={[styles.card, { backgroundColor: palette.white, borderColor: palette.hairline }]} testID={`order-${order.orderNumber}`}>
+    <View
+      style={[styles.card, { backgroundColor: palette.white, borderColor: palette.hairline }]}
+      testID={`order-${order.orderNumber}`}
+    >
       <View style={styles.headRow}>
-        <Text style={[styles.number, { color: palette.ink, fontSize: fontSize(16) }]}>№{order.orderNumber}</Text>
-        <View style={[styles.pill, { backgroundColor: tint(colour) }]} testID={`order-status-${order.orderNumber}`}>
-          <Text style={[styles.pillText, { color: colour, fontSize: fontSize(12) }]}>{order.statusLabel}</Text>
+        <Text style={[styles.number, { color: palette.ink, fontSize: fontSize(16) }]}>
+          №{order.orderNumber}
+        </Text>
+        <View
+          style={[styles.pill, { backgroundColor: tint(colour) }]}
+          testID={`order-status-${order.orderNumber}`}
+        >
+          <Text style={[styles.pillText, { color: colour, fontSize: fontSize(12) }]}>
+            {order.statusLabel}
+          </Text>
         </View>
       </View>
       <_ThinDivider />
@@ -63,15 +73,24 @@ export const _OrderCard = memo(function OrderCard({
       <_ThinDivider />
       {order.promoCode !== null && order.discountAmount > 0 ? (
         <View style={styles.promoRow} testID={`order-promo-${order.orderNumber}`}>
-          <Text style={[styles.promo, { color: palette.success, fontSize: fontSize(14) }]}>Промокод: {order.promoCode}</Text>
-          <Text style={[styles.promo, { color: palette.success, fontSize: fontSize(14) }]}>−{Format.money(order.discountAmount)}</Text>
+          <Text style={[styles.promo, { color: palette.success, fontSize: fontSize(14) }]}>
+            Промокод: {order.promoCode}
+          </Text>
+          <Text style={[styles.promo, { color: palette.success, fontSize: fontSize(14) }]}>
+            −{Format.money(order.discountAmount)}
+          </Text>
         </View>
       ) : null}
       <View style={styles.totalRow}>
-        <Text style={[styles.count, { color: palette.grey, fontSize: fontSize(14) }]} numberOfLines={1}>
+        <Text
+          style={[styles.count, { color: palette.grey, fontSize: fontSize(14) }]}
+          numberOfLines={1}
+        >
           {_itemsLabel(order.items.length)}
         </Text>
-        <Text style={[styles.total, { color: palette.ink, fontSize: fontSize(16) }]}>{Format.money(order.total)}</Text>
+        <Text style={[styles.total, { color: palette.ink, fontSize: fontSize(16) }]}>
+          {Format.money(order.total)}
+        </Text>
       </View>
       <Pressable
         onPress={() => setUnfolded((open) => !open)}
@@ -79,7 +98,11 @@ export const _OrderCard = memo(function OrderCard({
         accessibilityRole="button"
         testID={`order-items-toggle-${order.orderNumber}`}
       >
-        <MaterialCommunityIcons name={unfolded ? 'chevron-up' : 'chevron-down'} size={20} color={palette.grey} />
+        <MaterialCommunityIcons
+          name={unfolded ? 'chevron-up' : 'chevron-down'}
+          size={20}
+          color={palette.grey}
+        />
         <Text style={[styles.toggleText, { color: palette.grey, fontSize: fontSize(14) }]}>
           {unfolded ? 'Скрыть товары' : 'Показать товары'}
         </Text>
@@ -106,7 +129,13 @@ export const _OrderCard = memo(function OrderCard({
 });
 
 /** A region that grows to its content and shrinks to nothing, anchored at its top. */
-const _Unfolding = memo(function Unfolding({ open, children }: { open: boolean; children: React.ReactNode }) {
+const _Unfolding = memo(function Unfolding({
+  open,
+  children,
+}: {
+  open: boolean;
+  children: React.ReactNode;
+}) {
   const height = useRef(new Animated.Value(0)).current;
   const [content, setContent] = useState(0);
   const [drawn, setDrawn] = useState(open);
@@ -126,7 +155,11 @@ const _Unfolding = memo(function Unfolding({ open, children }: { open: boolean; 
   return (
     <Animated.View style={[styles.unfolding, { height }]}>
       {drawn ? (
-        <View style={styles.measured} onLayout={(event) => setContent(event.nativeEvent.layout.height)} testID="order-items">
+        <View
+          style={styles.measured}
+          onLayout={(event) => setContent(event.nativeEvent.layout.height)}
+          testID="order-items"
+        >
           {children}
         </View>
       ) : null}
@@ -141,11 +174,16 @@ export const _ItemRow = memo(function ItemRow({ item }: { item: OrderItem }) {
     <View style={styles.item}>
       <AppImage url={item.coverUrl} width={50} height={50} radius={10} fit="cover" />
       <View style={styles.itemMiddle}>
-        <Text style={[styles.itemName, { color: palette.ink, fontSize: fontSize(14) }]} numberOfLines={2}>
+        <Text
+          style={[styles.itemName, { color: palette.ink, fontSize: fontSize(14) }]}
+          numberOfLines={2}
+        >
           {item.name}
         </Text>
         <View style={styles.itemMeta}>
-          <Text style={[kadrim.text.bodySmall, { fontSize: fontSize(12) }]}>Количество: {item.quantity}</Text>
+          <Text style={[kadrim.text.bodySmall, { fontSize: fontSize(12) }]}>
+            Количество: {item.quantity}
+          </Text>
           {item.coveredBySubscription ? (
             <View style={styles.badge}>
               <GoldBadge label="по подписке" />
@@ -154,9 +192,13 @@ export const _ItemRow = memo(function ItemRow({ item }: { item: OrderItem }) {
         </View>
       </View>
       <View style={styles.itemPrices}>
-        <Text style={[styles.itemTotal, { color: palette.ink, fontSize: fontSize(14) }]}>{Format.money(item.totalPrice)}</Text>
+        <Text style={[styles.itemTotal, { color: palette.ink, fontSize: fontSize(14) }]}>
+          {Format.money(item.totalPrice)}
+        </Text>
         {item.quantity > 1 ? (
-          <Text style={[styles.unit, { color: palette.lightGrey, fontSize: fontSize(11) }]}>{Format.money(item.unitPrice)}</Text>
+          <Text style={[styles.unit, { color: palette.lightGrey, fontSize: fontSize(11) }]}>
+            {Format.money(item.unitPrice)}
+          </Text>
         ) : null}
       </View>
     </View>
@@ -167,8 +209,12 @@ export const _InfoRow = memo(function InfoRow({ label, value }: { label: string;
   const { kadrim } = useAppTheme();
   return (
     <View style={styles.info}>
-      <Text style={[styles.infoLabel, { color: palette.grey, fontSize: kadrim.fontSize(13) }]}>{label}</Text>
-      <Text style={[styles.infoValue, { color: palette.ink, fontSize: kadrim.fontSize(13) }]}>{value}</Text>
+      <Text style={[styles.infoLabel, { color: palette.grey, fontSize: kadrim.fontSize(13) }]}>
+        {label}
+      </Text>
+      <Text style={[styles.infoValue, { color: palette.ink, fontSize: kadrim.fontSize(13) }]}>
+        {value}
+      </Text>
     </View>
   );
 });
@@ -197,7 +243,15 @@ const styles = StyleSheet.create({
   totalRow: { flexDirection: 'row', alignItems: 'center' },
   count: { flex: 1, marginRight: 10 },
   total: { fontWeight: '600' },
-  toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 12, marginTop: 4 },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    marginTop: 4,
+  },
   toggleText: { marginLeft: 4 },
   unfolding: { overflow: 'hidden' },
   measured: { position: 'absolute', top: 0, left: 0, right: 0 },

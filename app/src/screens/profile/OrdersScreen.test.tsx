@@ -18,13 +18,23 @@ beforeEach(async () => {
 });
 afterEach(() => api.stop());
 
-const page = (orders: Record<string, unknown>[]) => ({ items: orders, total: orders.length, limit: 20, offset: 0 });
-const listRequests = () => api.server.requests.filter((r) => r.method === 'GET' && r.path === '/app/orders');
+const page = (orders: Record<string, unknown>[]) => ({
+  items: orders,
+  total: orders.length,
+  limit: 20,
+  offset: 0,
+});
+const listRequests = () =>
+  api.server.requests.filter((r) => r.method === 'GET' && r.path === '/app/orders');
 const cancelRequests = () => api.server.requests.filter((r) => r.path.endsWith('/cancel'));
 
 /** Active orders from the first reply script, finished ones from the second. */
 function serveOrders(active: Parameters<typeof api.server.on>[2], finished = { json: page([]) }) {
-  api.server.on('GET', '/app/orders', (req) => (req.query.startsWith('active=true') ? active : finished) as never);
+  api.server.on(
+    'GET',
+    '/app/orders',
+    (req) => (req.query.startsWith('active=true') ? active : finished) as never,
+  );
 }
 
 describe('_statusColor and _itemsLabel', () => {
@@ -58,9 +68,17 @@ describe('OrdersScreen', () => {
     serveOrders({ json: page([orderJson(1024)]) });
     renderShopping(<OrdersScreen />);
     expect(await screen.findByText('№1024')).toBeTruthy();
-    await waitFor(() => expect(listRequests().map((r) => r.query).sort()).toEqual(['active=false&limit=20&offset=0', 'active=true&limit=20&offset=0']));
+    await waitFor(() =>
+      expect(
+        listRequests()
+          .map((r) => r.query)
+          .sort(),
+      ).toEqual(['active=false&limit=20&offset=0', 'active=true&limit=20&offset=0']),
+    );
     // The request is seen before its answer is drawn.
-    expect(await screen.findByText('Завершённых заказов нет', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      await screen.findByText('Завершённых заказов нет', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it('draws a card from what the server sent', async () => {
@@ -76,16 +94,27 @@ describe('OrdersScreen', () => {
           promo_code: 'KADRIM10',
           discount_amount: 0,
           can_cancel: false,
-          items: [orderItemJson('Кеды', 1, 20000), orderItemJson('Крем', 3, 5000, { covered_by_subscription: true })],
+          items: [
+            orderItemJson('Кеды', 1, 20000),
+            orderItemJson('Крем', 3, 5000, { covered_by_subscription: true }),
+          ],
         }),
-        orderJson(2, { delivery_method: 'courier', delivery_address: 'Навои, 12', scheduled_at: '2025-03-06T12:00:00', promo_code: 'MINUS30000', discount_amount: 30000 }),
+        orderJson(2, {
+          delivery_method: 'courier',
+          delivery_address: 'Навои, 12',
+          scheduled_at: '2025-03-06T12:00:00',
+          promo_code: 'MINUS30000',
+          discount_amount: 30000,
+        }),
         orderJson(3, { promo_code: null, discount_amount: 5000 }),
       ]),
     });
     renderShopping(<OrdersScreen />);
     const first = within(await screen.findByTestId('order-1'));
     // No label: an empty pill in the status colour.
-    expect(within(screen.getByTestId('order-status-1')).getByText('')).toHaveStyle({ color: '#D98C1F' });
+    expect(within(screen.getByTestId('order-status-1')).getByText('')).toHaveStyle({
+      color: '#D98C1F',
+    });
     expect(first.getByText('Пункт выдачи')).toBeTruthy();
     expect(first.getByText('не указан')).toBeTruthy();
     expect(first.getByText('Завершён')).toBeTruthy();
@@ -126,7 +155,9 @@ describe('OrdersScreen', () => {
 
   it('cancels, says so and loads the list again without a spinner', async () => {
     serveOrders({ json: page([orderJson(1024)]) });
-    api.server.on('POST', '/app/orders/o1024/cancel', { json: orderJson(1024, { status: 'cancelled', can_cancel: false }) });
+    api.server.on('POST', '/app/orders/o1024/cancel', {
+      json: orderJson(1024, { status: 'cancelled', can_cancel: false }),
+    });
     renderShopping(<OrdersScreen />);
     fireEvent.press(await screen.findByTestId('order-cancel-1024'));
     api.server.on('GET', '/app/orders', { delayMs: 150, json: page([]) });
@@ -138,9 +169,12 @@ describe('OrdersScreen', () => {
     expect(await screen.findByText('Активных заказов нет')).toBeTruthy();
   });
 
-  it('shows a refused cancel with the server\'s message and keeps the order', async () => {
+  it("shows a refused cancel with the server's message and keeps the order", async () => {
     serveOrders({ json: page([orderJson(1024)]) });
-    api.server.on('POST', '/app/orders/o1024/cancel', { status: 409, json: errorJson('Заказ уже подтверждён', 'order_cannot_be_cancelled') });
+    api.server.on('POST', '/app/orders/o1024/cancel', {
+      status: 409,
+      json: errorJson('Заказ уже подтверждён', 'order_cannot_be_cancelled'),
+    });
     renderShopping(<OrdersScreen />);
     fireEvent.press(await screen.findByTestId('order-cancel-1024'));
     fireEvent.press(screen.getAllByText('Отменить')[0]!);
@@ -155,7 +189,9 @@ describe('OrdersScreen', () => {
     api.server.on('GET', '/app/orders', (req) => {
       if (!req.query.startsWith('active=true')) return { json: page([]) };
       calls += 1;
-      return calls === 1 ? { status: 500, json: errorJson('Сервер недоступен') } : { json: page([orderJson(7)]) };
+      return calls === 1
+        ? { status: 500, json: errorJson('Сервер недоступен') }
+        : { json: page([orderJson(7)]) };
     });
     renderShopping(<OrdersScreen />);
     expect(await screen.findByText('Не удалось загрузить')).toBeTruthy();

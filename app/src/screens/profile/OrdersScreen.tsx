@@ -68,11 +68,20 @@ export function OrdersScreen() {
 
 const EMPTY = {
   active: { title: 'Активных заказов нет', message: 'Оформленные заказы появятся здесь' },
-  finished: { title: 'Завершённых заказов нет', message: 'Выполненные и отменённые заказы будут храниться тут' },
+  finished: {
+    title: 'Завершённых заказов нет',
+    message: 'Выполненные и отменённые заказы будут храниться тут',
+  },
 };
 
 /** One tab's list: the first 20 orders, refreshed in place. */
-export const _OrdersList = memo(function OrdersList({ repository, active }: { repository: OrderRepository; active: boolean }) {
+export const _OrdersList = memo(function OrdersList({
+  repository,
+  active,
+}: {
+  repository: OrderRepository;
+  active: boolean;
+}) {
   const { kadrim } = useAppTheme();
   const mounted = useMounted();
   const fetchOrders = useCallback(() => repository.list(active), [repository, active]);
@@ -111,13 +120,21 @@ export const _OrdersList = memo(function OrdersList({ repository, active }: { re
   const empty = EMPTY[active ? 'active' : 'finished'];
   const list = orders.data ?? [];
   const refresh = (
-    <AppRefreshControl refreshing={false} onRefresh={() => void _load()} colors={[kadrim.palette.nearBlack]} progressBackgroundColor="#FFFFFF" />
+    <AppRefreshControl
+      refreshing={false}
+      onRefresh={() => void _load()}
+      colors={[kadrim.palette.nearBlack]}
+      progressBackgroundColor="#FFFFFF"
+    />
   );
 
   let body: React.ReactNode;
-  if (orders.loading) body = <LoadingView testID={`orders-loading-${active ? 'active' : 'finished'}`} />;
-  else if (orders.error !== null) body = <ErrorState message={orders.error} onRetry={() => void _load()} />;
-  else if (list.length === 0) body = <EmptyState icon="package-variant-closed" title={empty.title} message={empty.message} />;
+  if (orders.loading)
+    body = <LoadingView testID={`orders-loading-${active ? 'active' : 'finished'}`} />;
+  else if (orders.error !== null)
+    body = <ErrorState message={orders.error} onRetry={() => void _load()} />;
+  else if (list.length === 0)
+    body = <EmptyState icon="package-variant-closed" title={empty.title} message={empty.message} />;
   else
     body = (
       <FlatList

@@ -6,11 +6,19 @@ import { useAppTheme } from '../../core/theme/AppTheme';
 import { ChoiceBox } from '../../views/ChoiceBox';
 
 /** A grey label over its content. */
-export const _Field = memo(function Field({ label, children }: { label: string; children: React.ReactNode }) {
+export const _Field = memo(function Field({
+  label,
+  children,
+}: {
+  label: string;
+  children: React.ReactNode;
+}) {
   const { kadrim } = useAppTheme();
   return (
     <View style={styles.field}>
-      <Text style={[styles.label, { color: kadrim.palette.grey, fontSize: kadrim.fontSize(13) }]}>{label}</Text>
+      <Text style={[styles.label, { color: kadrim.palette.grey, fontSize: kadrim.fontSize(13) }]}>
+        {label}
+      </Text>
       {children}
     </View>
   );
@@ -48,7 +56,10 @@ export const _TextField = memo(function TextField({
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       style={[styles.input, { backgroundColor: look.background, fontSize: kadrim.fontSize(15) }]}
-      outlineStyle={{ borderRadius: look.borderRadius, borderWidth: focused ? look.borderWidth.focused : look.borderWidth.idle }}
+      outlineStyle={{
+        borderRadius: look.borderRadius,
+        borderWidth: focused ? look.borderWidth.focused : look.borderWidth.idle,
+      }}
       outlineColor={look.border.idle}
       activeOutlineColor={look.border.focused}
       testID={testID}

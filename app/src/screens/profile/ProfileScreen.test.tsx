@@ -14,7 +14,10 @@ quietAnimationWarnings();
 let api: ScriptedApi;
 afterEach(() => api.stop());
 
-async function renderProfile(user: Record<string, unknown> | null, preferences: Record<string, string> = {}) {
+async function renderProfile(
+  user: Record<string, unknown> | null,
+  preferences: Record<string, string> = {},
+) {
   api = await startScriptedApi(user ? { tokens: { access: 'a', refresh: 'r' } } : {});
   if (user) api.server.on('GET', '/app-auth/me', { json: user });
   const prefs = new FakePreferences({ onboarding_seen: true, ...preferences });
@@ -27,9 +30,27 @@ async function renderProfile(user: Record<string, unknown> | null, preferences: 
 describe('ProfileScreen', () => {
   it.each([
     ['no user', null, 'avatar-men', 'ГОСТЬ', ''],
-    ['a user without a name', userJson({ full_name: null }), 'avatar-men', 'ГОСТЬ', '+998 90 123-45-67'],
-    ['a female user', userJson({ gender: 'female', full_name: 'Нодира Юсупова' }), 'avatar-girl', 'НОДИРА ЮСУПОВА', '+998 90 123-45-67'],
-    ['a user of unspecified gender', userJson({ gender: 'unspecified' }), 'avatar-men', 'АЗИЗ КАРИМОВ', '+998 90 123-45-67'],
+    [
+      'a user without a name',
+      userJson({ full_name: null }),
+      'avatar-men',
+      'ГОСТЬ',
+      '+998 90 123-45-67',
+    ],
+    [
+      'a female user',
+      userJson({ gender: 'female', full_name: 'Нодира Юсупова' }),
+      'avatar-girl',
+      'НОДИРА ЮСУПОВА',
+      '+998 90 123-45-67',
+    ],
+    [
+      'a user of unspecified gender',
+      userJson({ gender: 'unspecified' }),
+      'avatar-men',
+      'АЗИЗ КАРИМОВ',
+      '+998 90 123-45-67',
+    ],
   ])('header for %s', async (_case, user, avatar, name, phone) => {
     await renderProfile(user);
     await waitFor(() => expect(screen.getByTestId('profile-name')).toHaveTextContent(name));
@@ -60,7 +81,9 @@ describe('ProfileScreen', () => {
 
     fireEvent.press(screen.getByText('Язык'));
     fireEvent.press(screen.getByTestId('language-uz'));
-    await waitFor(() => expect(screen.getByTestId('profile-language')).toHaveTextContent("O'zbekcha"));
+    await waitFor(() =>
+      expect(screen.getByTestId('profile-language')).toHaveTextContent("O'zbekcha"),
+    );
     expect(prefs.entries.get('locale')).toBe('uz');
   });
 
@@ -71,7 +94,9 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByText('Telegram-бот'));
     fireEvent.press(screen.getByText('Наш сайт'));
     fireEvent.press(screen.getByText('Связаться с нами'));
-    await waitFor(() => expect(opener.opened).toEqual(['https://t.me/kadrim_bot', 'https://kadrim.uz']));
+    await waitFor(() =>
+      expect(opener.opened).toEqual(['https://t.me/kadrim_bot', 'https://kadrim.uz']),
+    );
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(opener.opened).toHaveLength(2);
     expect(screen.queryByTestId('app-snack')).toBeNull();
@@ -112,4 +137,3 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('EditProfile'));
   });
 });
-

@@ -1,6 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { config } from '../../config';
 import { useAppTheme } from '../../core/theme/AppTheme';
@@ -51,28 +59,55 @@ export function ProfileScreen() {
       <ScrollView contentContainerStyle={styles.list}>
         <_Header user={auth.user} />
         <_Group style={styles.firstGroup}>
-          <_Tile icon="receipt-text-outline" title="Мои заказы" onPress={() => navigation.navigate('Orders')} />
-          <_Tile icon="account-outline" title="Личные данные" onPress={() => navigation.navigate('EditProfile')} />
+          <_Tile
+            icon="receipt-text-outline"
+            title="Мои заказы"
+            onPress={() => navigation.navigate('Orders')}
+          />
+          <_Tile
+            icon="account-outline"
+            title="Личные данные"
+            onPress={() => navigation.navigate('EditProfile')}
+          />
         </_Group>
         <_Group style={styles.group}>
           <_Tile
             icon="translate"
             title="Язык"
             trailing={
-              <Text style={[styles.trailing, { color: kadrim.palette.grey, fontSize: kadrim.fontSize(14) }]} testID="profile-language">
+              <Text
+                style={[
+                  styles.trailing,
+                  { color: kadrim.palette.grey, fontSize: kadrim.fontSize(14) },
+                ]}
+                testID="profile-language"
+              >
                 {languageName(auth.locale)}
               </Text>
             }
             onPress={() => setChoosingLanguage(true)}
           />
-          <_Tile icon="send-outline" title="Telegram-бот" onPress={() => void _openLink(config.telegramBotUrl)} />
+          <_Tile
+            icon="send-outline"
+            title="Telegram-бот"
+            onPress={() => void _openLink(config.telegramBotUrl)}
+          />
           <_Tile icon="web" title="Наш сайт" onPress={() => void _openLink(config.siteUrl)} />
-          <_Tile icon="headset" title="Связаться с нами" onPress={() => void _openLink(`tel:${config.shopPhone}`)} />
+          <_Tile
+            icon="headset"
+            title="Связаться с нами"
+            onPress={() => void _openLink(`tel:${config.shopPhone}`)}
+          />
         </_Group>
         <_Group style={styles.group}>
           <_Tile icon="logout" title="Выйти" danger onPress={() => setAskingSignOut(true)} />
         </_Group>
-        <Text style={[styles.version, { color: kadrim.palette.lightGrey, fontSize: kadrim.fontSize(12) }]}>
+        <Text
+          style={[
+            styles.version,
+            { color: kadrim.palette.lightGrey, fontSize: kadrim.fontSize(12) },
+          ]}
+        >
           Kadrim · версия 1.0.0
         </Text>
       </ScrollView>
@@ -109,7 +144,11 @@ export const _Header = memo(function Header({ user }: { user: AppUser | null }) 
         testID="profile-avatar"
       >
         <Image
-          source={user?.gender === Gender.female ? require('../../../assets/girl.png') : require('../../../assets/men.png')}
+          source={
+            user?.gender === Gender.female
+              ? require('../../../assets/girl.png')
+              : require('../../../assets/men.png')
+          }
           style={{ width: side, height: side, borderRadius: side * 0.23 }}
           resizeMode="cover"
           testID={user?.gender === Gender.female ? 'avatar-girl' : 'avatar-men'}
@@ -123,17 +162,32 @@ export const _Header = memo(function Header({ user }: { user: AppUser | null }) 
       >
         {name.toLocaleUpperCase('ru')}
       </Text>
-      <Text style={[styles.phone, { color: kadrim.palette.grey, fontSize: kadrim.fontSize(14) }]} testID="profile-phone">
+      <Text
+        style={[styles.phone, { color: kadrim.palette.grey, fontSize: kadrim.fontSize(14) }]}
+        testID="profile-phone"
+      >
         {user ? Format.phone(user.phone) : ''}
       </Text>
     </View>
   );
 });
 
-export const _Group = memo(function Group({ children, style }: { children: React.ReactNode; style?: object }) {
+export const _Group = memo(function Group({
+  children,
+  style,
+}: {
+  children: React.ReactNode;
+  style?: object;
+}) {
   const { kadrim } = useAppTheme();
   return (
-    <View style={[styles.groupCard, { backgroundColor: kadrim.palette.white, borderColor: kadrim.palette.hairline }, style]}>
+    <View
+      style={[
+        styles.groupCard,
+        { backgroundColor: kadrim.palette.white, borderColor: kadrim.palette.hairline },
+        style,
+      ]}
+    >
       {children}
     </View>
   );
@@ -163,10 +217,28 @@ export const _Tile = memo(function Tile({
       // No label of its own: the reader says the title and what the tile shows beside it.
       testID={`profile-tile-${title}`}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={danger ? palette.error : ICON} {...hiddenFromReader} />
-      <Text style={[styles.tileTitle, { color: danger ? palette.error : palette.ink, fontSize: kadrim.fontSize(15) }]}>{title}</Text>
+      <MaterialCommunityIcons
+        name={icon}
+        size={20}
+        color={danger ? palette.error : ICON}
+        {...hiddenFromReader}
+      />
+      <Text
+        style={[
+          styles.tileTitle,
+          { color: danger ? palette.error : palette.ink, fontSize: kadrim.fontSize(15) },
+        ]}
+      >
+        {title}
+      </Text>
       {trailing}
-      <MaterialCommunityIcons name="chevron-right" size={20} color={palette.lightGrey} style={styles.chevron} {...hiddenFromReader} />
+      <MaterialCommunityIcons
+        name="chevron-right"
+        size={20}
+        color={palette.lightGrey}
+        style={styles.chevron}
+        {...hiddenFromReader}
+      />
     </Pressable>
   );
 });

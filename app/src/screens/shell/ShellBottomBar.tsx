@@ -44,13 +44,27 @@ export const _ShellBottomBar = memo(function ShellBottomBar({
   const onLayout = useAppSnackClearance(useIsFocused());
   return (
     <View
-      style={[styles.bar, { backgroundColor: look.background, elevation: look.elevation, paddingBottom: insets.bottom }]}
+      style={[
+        styles.bar,
+        {
+          backgroundColor: look.background,
+          elevation: look.elevation,
+          paddingBottom: insets.bottom,
+        },
+      ]}
       accessibilityRole="tablist"
       onLayout={onLayout}
       testID="shell-bottom-bar"
     >
       {tabs.map((tab, index) => (
-        <_NavItem key={tab.label} tab={tab} index={index} selected={index === selected} badge={index === cartTab} onSelect={onSelect} />
+        <_NavItem
+          key={tab.label}
+          tab={tab}
+          index={index}
+          selected={index === selected}
+          badge={index === cartTab}
+          onSelect={onSelect}
+        />
       ))}
     </View>
   );
@@ -84,7 +98,10 @@ const _NavItem = memo(function NavItem({ tab, index, selected, badge, onSelect }
         {badge ? <_CartBadge /> : null}
       </View>
       <Text
-        style={[styles.label, { color: white, fontSize: kadrim.fontSize(11), fontWeight: selected ? '600' : '400' }]}
+        style={[
+          styles.label,
+          { color: white, fontSize: kadrim.fontSize(11), fontWeight: selected ? '600' : '400' },
+        ]}
         numberOfLines={1}
       >
         {tab.label}
@@ -94,8 +111,11 @@ const _NavItem = memo(function NavItem({ tab, index, selected, badge, onSelect }
 });
 
 function _TabIcon({ name, color }: { name: ShellIcon; color: string }) {
-  if (name === WASHING_MACHINE_OUTLINE) return <_WashingMachineOutline size={ICON_SIZE} color={color} />;
-  return <MaterialCommunityIcons name={name} size={ICON_SIZE} color={color} testID={`icon-${name}`} />;
+  if (name === WASHING_MACHINE_OUTLINE)
+    return <_WashingMachineOutline size={ICON_SIZE} color={color} />;
+  return (
+    <MaterialCommunityIcons name={name} size={ICON_SIZE} color={color} testID={`icon-${name}`} />
+  );
 }
 
 /** "99+" from 100 on; nothing at 0. */
@@ -113,8 +133,18 @@ const _CartBadge = memo(function CartBadge() {
   const text = badgeText(count);
   if (text === null) return null;
   return (
-    <View style={[styles.badge, { backgroundColor: kadrim.palette.white, borderColor: kadrim.palette.black }]} testID="cart-badge">
-      <Text style={[styles.badgeText, { color: kadrim.palette.black, fontSize: kadrim.fontSize(10) }]}>{text}</Text>
+    <View
+      style={[
+        styles.badge,
+        { backgroundColor: kadrim.palette.white, borderColor: kadrim.palette.black },
+      ]}
+      testID="cart-badge"
+    >
+      <Text
+        style={[styles.badgeText, { color: kadrim.palette.black, fontSize: kadrim.fontSize(10) }]}
+      >
+        {text}
+      </Text>
     </View>
   );
 });

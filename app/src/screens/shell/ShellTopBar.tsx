@@ -12,7 +12,12 @@ export const _ShellTopBar = memo(function ShellTopBar({ title }: { title: string
   const look = kadrim.components.topBar;
   return (
     <TopBar style={styles.bar} testID="shell-top-bar">
-      <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Kadrim" />
+      <Image
+        source={require('../../../assets/logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Kadrim"
+      />
       <View style={[styles.divider, { backgroundColor: kadrim.palette.grey }]} />
       <Text style={look.title} numberOfLines={1} accessibilityRole="header">
         {title}

@@ -17,7 +17,15 @@ const FAR_AWAY = 30000;
  * position, data and typed text. A hidden page takes no touches and is hidden from screen
  * readers; on Android its views are also taken out of drawing.
  */
-export const TabPage = memo(function TabPage({ visible, children, testID }: { visible: boolean; children: React.ReactNode; testID?: string }) {
+export const TabPage = memo(function TabPage({
+  visible,
+  children,
+  testID,
+}: {
+  visible: boolean;
+  children: React.ReactNode;
+  testID?: string;
+}) {
   if (Platform.OS === 'web') {
     return (
       <View
@@ -38,7 +46,11 @@ export const TabPage = memo(function TabPage({ visible, children, testID }: { vi
       accessibilityElementsHidden={!visible}
       testID={testID}
     >
-      <View style={visible ? styles.attached : styles.detached} removeClippedSubviews={!visible} collapsable={false}>
+      <View
+        style={visible ? styles.attached : styles.detached}
+        removeClippedSubviews={!visible}
+        collapsable={false}
+      >
         <TabShown.Provider value={visible}>{children}</TabShown.Provider>
       </View>
     </View>

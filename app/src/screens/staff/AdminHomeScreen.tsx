@@ -98,14 +98,22 @@ export const _ActionTile = memo(function ActionTile({
       android_ripple={{ color: kadrim.palette.hairline, foreground: true }}
       testID={`admin-tile-${title}`}
     >
-      <View style={[styles.iconBox, { backgroundColor: kadrim.palette.disabled }]} {...hiddenFromReader}>
+      <View
+        style={[styles.iconBox, { backgroundColor: kadrim.palette.disabled }]}
+        {...hiddenFromReader}
+      >
         <MaterialCommunityIcons name={icon} size={22} color={kadrim.palette.ink} />
       </View>
       <View style={styles.tileText}>
         <Text style={[kadrim.text.bodyLarge, styles.tileTitle]}>{title}</Text>
         <Text style={kadrim.text.bodySmall}>{subtitle}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={kadrim.palette.lightGrey} {...hiddenFromReader} />
+      <MaterialCommunityIcons
+        name="chevron-right"
+        size={24}
+        color={kadrim.palette.lightGrey}
+        {...hiddenFromReader}
+      />
     </Pressable>
   );
 });

@@ -19,7 +19,14 @@ export interface StoryPageProps {
 }
 
 /** A story's video at its own shape once it is ready, its preview picture until then. */
-export const _StoryPage = memo(function StoryPage({ story, player, ready, width, videoWidth, videoHeight }: StoryPageProps) {
+export const _StoryPage = memo(function StoryPage({
+  story,
+  player,
+  ready,
+  width,
+  videoWidth,
+  videoHeight,
+}: StoryPageProps) {
   const [previewFailed, setPreviewFailed] = useState(false);
   const known = videoWidth > 0 && videoHeight > 0;
   // An unknown shape (the browser never tells it) fills the page; "contain" keeps the video's own.
@@ -27,7 +34,14 @@ export const _StoryPage = memo(function StoryPage({ story, player, ready, width,
   return (
     <View style={styles.page} testID={`story-page-${story.id}`}>
       {/* Mounted as soon as the player exists: the web player loads only into a mounted view. */}
-      {player ? <VideoSurface player={player} fit="contain" style={[frame, ready ? null : styles.hidden]} testID={`story-video-${story.id}`} /> : null}
+      {player ? (
+        <VideoSurface
+          player={player}
+          fit="contain"
+          style={[frame, ready ? null : styles.hidden]}
+          testID={`story-video-${story.id}`}
+        />
+      ) : null}
       {!ready && !previewFailed && story.previewUrl !== '' ? (
         <Image
           source={{ uri: story.previewUrl }}

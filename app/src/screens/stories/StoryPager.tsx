@@ -1,5 +1,21 @@
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import React, {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 const TURN_MS = 250;
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
@@ -45,7 +61,12 @@ export const _StoryPager = forwardRef<StoryPagerHandle, StoryPagerProps>(functio
     (target: number) => {
       const to = Math.max(0, Math.min(count - 1, target));
       turning.current = true;
-      Animated.timing(offset, { toValue: -to * width, duration: TURN_MS, easing: EASE_OUT, useNativeDriver: NATIVE_DRIVER }).start(() => {
+      Animated.timing(offset, {
+        toValue: -to * width,
+        duration: TURN_MS,
+        easing: EASE_OUT,
+        useNativeDriver: NATIVE_DRIVER,
+      }).start(() => {
         turning.current = false;
         if (to === page.current) return;
         page.current = to;
@@ -69,9 +90,11 @@ export const _StoryPager = forwardRef<StoryPagerHandle, StoryPagerProps>(functio
     () =>
       PanResponder.create({
         // Horizontal drags only, taken from the tap zones below once they start moving.
-        onMoveShouldSetPanResponderCapture: (_e, g) => !turning.current && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.2,
+        onMoveShouldSetPanResponderCapture: (_e, g) =>
+          !turning.current && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.2,
         onPanResponderMove: (_e, g) => {
-          const atEdge = (page.current === 0 && g.dx > 0) || (page.current === count - 1 && g.dx < 0);
+          const atEdge =
+            (page.current === 0 && g.dx > 0) || (page.current === count - 1 && g.dx < 0);
           offset.setValue(-page.current * width + (atEdge ? g.dx / 3 : g.dx));
         },
         onPanResponderRelease: (_e, g) => {
@@ -88,7 +111,9 @@ export const _StoryPager = forwardRef<StoryPagerHandle, StoryPagerProps>(functio
 
   return (
     <View style={[styles.fill, webSwipe]} {...responder.panHandlers} testID="story-pager">
-      <Animated.View style={[styles.strip, { width: width * count, transform: [{ translateX: offset }] }]}>
+      <Animated.View
+        style={[styles.strip, { width: width * count, transform: [{ translateX: offset }] }]}
+      >
         {Array.from({ length: count }, (_, index) => (
           <View key={index} style={[styles.page, { left: index * width, width }]}>
             {renderPage(index)}
@@ -101,7 +126,9 @@ export const _StoryPager = forwardRef<StoryPagerHandle, StoryPagerProps>(functio
 });
 
 // The browser must leave sideways drags to the pager instead of going back a page.
-const webSwipe = (Platform.OS === 'web' ? { touchAction: 'pan-y', overscrollBehaviorX: 'none' } : null) as ViewStyle | null;
+const webSwipe = (
+  Platform.OS === 'web' ? { touchAction: 'pan-y', overscrollBehaviorX: 'none' } : null
+) as ViewStyle | null;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },

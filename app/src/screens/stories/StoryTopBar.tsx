@@ -17,27 +17,55 @@ export interface StoryTopBarProps {
 }
 
 /** One thin segment per story (played, playing, to come), the title and the cross. */
-export const _StoryTopBar = memo(function StoryTopBar({ count, current, progress, title, onClose }: StoryTopBarProps) {
+export const _StoryTopBar = memo(function StoryTopBar({
+  count,
+  current,
+  progress,
+  title,
+  onClose,
+}: StoryTopBarProps) {
   const { kadrim } = useAppTheme();
   const insets = useSafeAreaInsets();
   const white = kadrim.palette.white;
   return (
-    <View style={[styles.bar, { top: insets.top + 8 }]} pointerEvents="box-none" testID="story-top-bar">
+    <View
+      style={[styles.bar, { top: insets.top + 8 }]}
+      pointerEvents="box-none"
+      testID="story-top-bar"
+    >
       <View style={styles.segments}>
         {Array.from({ length: count }, (_, index) => {
           const share = index < current ? 1 : index === current ? progress : 0;
           return (
-            <View key={index} style={[styles.segment, { backgroundColor: FAINT }]} testID={`story-segment-${index}`}>
-              <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: white }]} testID={`story-segment-fill-${index}`} />
+            <View
+              key={index}
+              style={[styles.segment, { backgroundColor: FAINT }]}
+              testID={`story-segment-${index}`}
+            >
+              <View
+                style={[styles.fill, { width: `${share * 100}%`, backgroundColor: white }]}
+                testID={`story-segment-fill-${index}`}
+              />
             </View>
           );
         })}
       </View>
       <View style={styles.row}>
-        <Text style={[kadrim.text.titleMedium, styles.title, { color: white }]} numberOfLines={1} ellipsizeMode="tail" testID="story-title">
+        <Text
+          style={[kadrim.text.titleMedium, styles.title, { color: white }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID="story-title"
+        >
           {title}
         </Text>
-        <Pressable onPress={onClose} hitSlop={11} accessibilityRole="button" accessibilityLabel="Закрыть" testID="story-close">
+        <Pressable
+          onPress={onClose}
+          hitSlop={11}
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
+          testID="story-close"
+        >
           <MaterialCommunityIcons name="close" size={26} color={white} />
         </Pressable>
       </View>

@@ -14,10 +14,16 @@ let mockVideo = new FakeVideo();
 let mockLinks = new FakeLinkOpener();
 jest.mock('../../platform/Video', () => ({
   ...jest.requireActual('../../platform/Video'),
-  video: { createPlayer: (url: string, options?: VideoPlayerOptions) => mockVideo.createPlayer(url, options) },
+  video: {
+    createPlayer: (url: string, options?: VideoPlayerOptions) =>
+      mockVideo.createPlayer(url, options),
+  },
 }));
 jest.mock('../../platform/LinkOpener', () => ({
-  linkOpener: { canOpen: (url: string) => mockLinks.canOpen(url), open: (url: string) => mockLinks.open(url) },
+  linkOpener: {
+    canOpen: (url: string) => mockLinks.canOpen(url),
+    open: (url: string) => mockLinks.open(url),
+  },
 }));
 
 quietAnimationWarnings();
@@ -32,7 +38,9 @@ beforeEach(async () => {
 afterEach(() => api.stop());
 
 function stories(count: number, overrides: Record<number, Record<string, unknown>> = {}): Story[] {
-  return Array.from({ length: count }, (_, i) => Story.fromJson(storyJson(`s${i}`, overrides[i] ?? {})));
+  return Array.from({ length: count }, (_, i) =>
+    Story.fromJson(storyJson(`s${i}`, overrides[i] ?? {})),
+  );
 }
 
 function openViewer(list: Story[], initialIndex = 0) {
@@ -43,13 +51,16 @@ function openViewer(list: Story[], initialIndex = 0) {
 }
 
 /** The players made for story `id`, oldest first. */
-const playersOf = (id: string): FakeVideoPlayer[] => mockVideo.players.filter((p) => p.url.endsWith(`/media/${id}.mp4`));
+const playersOf = (id: string): FakeVideoPlayer[] =>
+  mockVideo.players.filter((p) => p.url.endsWith(`/media/${id}.mp4`));
 function playerOf(id: string): FakeVideoPlayer {
   const [player, ...more] = playersOf(id);
-  if (!player || more.length > 0) throw new Error(`expected one player for ${id}, got ${more.length + (player ? 1 : 0)}`);
+  if (!player || more.length > 0)
+    throw new Error(`expected one player for ${id}, got ${more.length + (player ? 1 : 0)}`);
   return player;
 }
-const viewed = () => api.server.requests.filter((r) => r.method === 'POST').map((r) => r.path.split('/')[3]);
+const viewed = () =>
+  api.server.requests.filter((r) => r.method === 'POST').map((r) => r.path.split('/')[3]);
 const fill = (i: number) => screen.getByTestId(`story-segment-fill-${i}`);
 
 async function settle(): Promise<void> {
@@ -87,7 +98,9 @@ describe('StoryViewerScreen', () => {
     openViewer(stories(5), 2);
     await waitFor(() => expect(playerOf('s2').playing).toBe(true));
     expect([0, 1, 2, 3, 4].map((i) => fill(i).props.style)).toEqual(
-      [100, 100, 0, 0, 0].map((share) => expect.arrayContaining([expect.objectContaining({ width: `${share}%` })])),
+      [100, 100, 0, 0, 0].map((share) =>
+        expect.arrayContaining([expect.objectContaining({ width: `${share}%` })]),
+      ),
     );
     expect(playersOf('s3')).toHaveLength(1);
     expect(playersOf('s1')).toHaveLength(0);
@@ -143,26 +156,33 @@ describe('StoryViewerScreen', () => {
   it.each([
     ['without a video', { video_url: null }, (): void => undefined],
     ['whose video fails to load', {}, (): void => act(() => playerOf('s0').loadFailed())],
-  ])('keeps a story %s on its preview, never advancing, yet counts it', async (_case, story, fail) => {
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    openViewer(stories(2, { 0: story }));
-    fail();
-    await waitFor(() => expect(viewed()).toEqual(['s0']));
-    await settle();
-    process.off('unhandledRejection', unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
-    expect(screen.getByTestId('story-preview-s0')).toBeTruthy();
-    expect(screen.getByTestId('story-spinner')).toBeTruthy();
-    expect(fill(0)).toHaveStyle({ width: '0%' });
-    expect(screen.getByTestId('story-title')).toHaveTextContent('История s0');
-    fireEvent.press(screen.getByTestId('story-tap-next'));
-    await waitFor(() => expect(screen.getByTestId('story-title')).toHaveTextContent('История s1'));
-  });
+  ])(
+    'keeps a story %s on its preview, never advancing, yet counts it',
+    async (_case, story, fail) => {
+      const unhandled = jest.fn();
+      process.on('unhandledRejection', unhandled);
+      openViewer(stories(2, { 0: story }));
+      fail();
+      await waitFor(() => expect(viewed()).toEqual(['s0']));
+      await settle();
+      process.off('unhandledRejection', unhandled);
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(screen.getByTestId('story-preview-s0')).toBeTruthy();
+      expect(screen.getByTestId('story-spinner')).toBeTruthy();
+      expect(fill(0)).toHaveStyle({ width: '0%' });
+      expect(screen.getByTestId('story-title')).toHaveTextContent('История s0');
+      fireEvent.press(screen.getByTestId('story-tap-next'));
+      await waitFor(() =>
+        expect(screen.getByTestId('story-title')).toHaveTextContent('История s1'),
+      );
+    },
+  );
 
   it('"Подробнее" of a story with an item and a link opens the item in place of the viewer', async () => {
     api.server.on('GET', '/app/items/i7', { json: itemJson('i7', { name: 'Кеды' }) });
-    const { navigation } = openViewer(stories(1, { 0: { target_item_id: 'i7', target_url: 'https://kadrim.uz/sale' } }));
+    const { navigation } = openViewer(
+      stories(1, { 0: { target_item_id: 'i7', target_url: 'https://kadrim.uz/sale' } }),
+    );
     fireEvent.press(screen.getByText('Подробнее'));
     expect(await screen.findByText('Кеды')).toBeTruthy();
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Root', 'ItemDetails']);

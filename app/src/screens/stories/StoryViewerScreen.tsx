@@ -1,7 +1,14 @@
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, useAppTheme } from '../../core/theme/AppTheme';
@@ -42,8 +49,18 @@ export function StoryViewerScreen({ route, navigation }: Props) {
   }, [stories, close]);
   if (stories.length === 0) return <View style={styles.black} />;
 
-  const initialIndex = Math.max(0, Math.min(stories.length - 1, Math.trunc(route.params.initialIndex)));
-  return <StoryViewer stories={stories} initialIndex={initialIndex} onClose={close} onOpenItem={openItem} />;
+  const initialIndex = Math.max(
+    0,
+    Math.min(stories.length - 1, Math.trunc(route.params.initialIndex)),
+  );
+  return (
+    <StoryViewer
+      stories={stories}
+      initialIndex={initialIndex}
+      onClose={close}
+      onOpenItem={openItem}
+    />
+  );
 }
 
 interface StoryViewerProps {
@@ -60,7 +77,10 @@ function StoryViewer({ stories, initialIndex, onClose, onOpenItem }: StoryViewer
   const pager = useRef<StoryPagerHandle>(null);
   const [playback] = useState(() => {
     const repository = new CatalogRepository();
-    return new StoryPlayback(stories, initialIndex, { video, markViewed: (id) => repository.markStoryViewed(id) });
+    return new StoryPlayback(stories, initialIndex, {
+      video,
+      markViewed: (id) => repository.markStoryViewed(id),
+    });
   });
   useNotifier(playback);
 
@@ -136,10 +156,21 @@ function StoryViewer({ stories, initialIndex, onClose, onOpenItem }: StoryViewer
       />
       {ready ? null : (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-          <ActivityIndicator size="large" color={white} accessibilityLabel="Загрузка" testID="story-spinner" />
+          <ActivityIndicator
+            size="large"
+            color={white}
+            accessibilityLabel="Загрузка"
+            testID="story-spinner"
+          />
         </View>
       )}
-      <_StoryTopBar count={stories.length} current={index} progress={_progressOf(player)} title={story?.title ?? ''} onClose={onClose} />
+      <_StoryTopBar
+        count={stories.length}
+        current={index}
+        progress={_progressOf(player)}
+        title={story?.title ?? ''}
+        onClose={onClose}
+      />
       {story && (story.targetItemId || story.targetUrl) ? (
         <Pressable
           onPress={() => openTarget(story)}
@@ -160,5 +191,13 @@ const styles = StyleSheet.create({
   zone: { position: 'absolute', top: 0, bottom: 0 },
   left: { left: 0, width: '33.34%' },
   right: { right: 0, width: '66.66%' },
-  more: { position: 'absolute', left: 20, right: 20, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  more: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    height: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -14,7 +14,11 @@ export function handOverStories(stories: readonly Story[]): string {
 }
 
 /** Opens the story viewer over the given list, starting at `initialIndex`. */
-export function openStoryViewer(navigation: AppNavigation, stories: readonly Story[], initialIndex: number): void {
+export function openStoryViewer(
+  navigation: AppNavigation,
+  stories: readonly Story[],
+  initialIndex: number,
+): void {
   navigation.navigate('StoryViewer', { storiesKey: handOverStories(stories), initialIndex });
 }
 

@@ -28,7 +28,11 @@ export function CashbackHistoryScreen() {
   else if (history.error !== null) body = <ErrorState message={history.error} onRetry={_load} />;
   else if (!history.data?.length)
     body = (
-      <EmptyState icon="piggy-bank-outline" title="Пока пусто" message="Кэшбэк начисляется после выполнения заказа" />
+      <EmptyState
+        icon="piggy-bank-outline"
+        title="Пока пусто"
+        message="Кэшбэк начисляется после выполнения заказа"
+      />
     );
   else
     body = (
@@ -43,7 +47,10 @@ export function CashbackHistoryScreen() {
     );
 
   return (
-    <View style={[styles.page, { backgroundColor: kadrim.pageBackground }]} testID="cashback-history-screen">
+    <View
+      style={[styles.page, { backgroundColor: kadrim.pageBackground }]}
+      testID="cashback-history-screen"
+    >
       <TopBar title="История кэшбэка" onBack={() => navigation.goBack()} />
       {body}
     </View>
@@ -51,7 +58,9 @@ export function CashbackHistoryScreen() {
 }
 
 const keyOf = (entry: CashbackTransaction, index: number) => `${entry.id}-${index}`;
-const renderEntry: ListRenderItem<CashbackTransaction> = ({ item, index }) => <_EntryRow entry={item} index={index} />;
+const renderEntry: ListRenderItem<CashbackTransaction> = ({ item, index }) => (
+  <_EntryRow entry={item} index={index} />
+);
 
 const _Divider = memo(function Divider() {
   const { kadrim } = useAppTheme();
@@ -68,7 +77,13 @@ export function cashbackAmount(amount: number): { text: string; credit: boolean 
   return { text: credit ? `+${Format.money(amount)}` : Format.money(amount), credit };
 }
 
-export const _EntryRow = memo(function EntryRow({ entry, index }: { entry: CashbackTransaction; index: number }) {
+export const _EntryRow = memo(function EntryRow({
+  entry,
+  index,
+}: {
+  entry: CashbackTransaction;
+  index: number;
+}) {
   const { kadrim } = useAppTheme();
   const { palette, fontSize } = kadrim;
   const date = Format.shortDate(entry.createdAt);
@@ -76,13 +91,18 @@ export const _EntryRow = memo(function EntryRow({ entry, index }: { entry: Cashb
   return (
     <View style={styles.row} testID={`history-entry-${index}`}>
       <View style={styles.texts}>
-        <Text style={[styles.label, { color: palette.ink, fontSize: fontSize(14) }]}>{entry.typeLabel}</Text>
+        <Text style={[styles.label, { color: palette.ink, fontSize: fontSize(14) }]}>
+          {entry.typeLabel}
+        </Text>
         <Text style={[styles.meta, { color: palette.lightGrey, fontSize: fontSize(12) }]}>
           {entry.orderNumber !== null ? `Заказ №${entry.orderNumber} · ${date}` : date}
         </Text>
       </View>
       <Text
-        style={[styles.amount, { color: amount.credit ? palette.success : palette.grey, fontSize: fontSize(15) }]}
+        style={[
+          styles.amount,
+          { color: amount.credit ? palette.success : palette.grey, fontSize: fontSize(15) },
+        ]}
         testID={`history-amount-${index}`}
       >
         {amount.text}

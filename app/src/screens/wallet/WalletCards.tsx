@@ -32,9 +32,18 @@ export const _PlanCard = memo(function PlanCard({
   const button = kadrim.components.primaryButton;
   const off = !plan.canPurchase;
   return (
-    <View style={[styles.card, styles.plan, { backgroundColor: palette.white, borderColor: palette.hairline }]} testID={`plan-${plan.id}`}>
+    <View
+      style={[
+        styles.card,
+        styles.plan,
+        { backgroundColor: palette.white, borderColor: palette.hairline },
+      ]}
+      testID={`plan-${plan.id}`}
+    >
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: palette.ink, fontSize: fontSize(22) }]}>{plan.name}</Text>
+        <Text style={[styles.title, { color: palette.ink, fontSize: fontSize(22) }]}>
+          {plan.name}
+        </Text>
         {plan.badge !== null ? <GoldBadge label={plan.badge} /> : null}
       </View>
       <View style={styles.services}>
@@ -51,7 +60,9 @@ export const _PlanCard = memo(function PlanCard({
         Срок действия: {plan.durationDays} дней
       </Text>
       <View style={styles.priceRow}>
-        <Text style={[styles.price, { color: palette.nearBlack, fontSize: fontSize(20) }]}>{Format.money(plan.price)}</Text>
+        <Text style={[styles.price, { color: palette.nearBlack, fontSize: fontSize(20) }]}>
+          {Format.money(plan.price)}
+        </Text>
         <Button
           mode="contained"
           onPress={() => onBuy(plan)}
@@ -65,14 +76,20 @@ export const _PlanCard = memo(function PlanCard({
         </Button>
       </View>
       {off && plan.unavailableReason !== null ? (
-        <Text style={[styles.reason, { color: palette.lightGrey, fontSize: fontSize(12) }]}>{plan.unavailableReason}</Text>
+        <Text style={[styles.reason, { color: palette.lightGrey, fontSize: fontSize(12) }]}>
+          {plan.unavailableReason}
+        </Text>
       ) : null}
     </View>
   );
 });
 
 /** The subscription held: its three counts always shown, and the days left when known. */
-export const _ActiveSubscription = memo(function ActiveSubscription({ subscription }: { subscription: UserSubscription }) {
+export const _ActiveSubscription = memo(function ActiveSubscription({
+  subscription,
+}: {
+  subscription: UserSubscription;
+}) {
   const { kadrim } = useAppTheme();
   const { palette, fontSize } = kadrim;
   const columns = [
@@ -81,16 +98,32 @@ export const _ActiveSubscription = memo(function ActiveSubscription({ subscripti
     { count: subscription.restorationLeft, caption: 'Реставрация' },
   ];
   return (
-    <View style={[styles.card, styles.active, { backgroundColor: palette.white, borderColor: DARK_BORDER }]} testID="active-subscription">
+    <View
+      style={[
+        styles.card,
+        styles.active,
+        { backgroundColor: palette.white, borderColor: DARK_BORDER },
+      ]}
+      testID="active-subscription"
+    >
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: palette.ink, fontSize: fontSize(22) }]}>{subscription.planName}</Text>
+        <Text style={[styles.title, { color: palette.ink, fontSize: fontSize(22) }]}>
+          {subscription.planName}
+        </Text>
         <GoldBadge label="Активна" icon="check-circle-outline" />
       </View>
       <View style={styles.columns}>
         {columns.map((column) => (
           <View key={column.caption} style={styles.column}>
-            <Text style={[styles.count, { color: palette.nearBlack, fontSize: fontSize(26) }]}>{column.count}</Text>
-            <Text style={[styles.caption, { color: palette.grey, fontSize: fontSize(11), lineHeight: fontSize(11) * 1.25 }]}>
+            <Text style={[styles.count, { color: palette.nearBlack, fontSize: fontSize(26) }]}>
+              {column.count}
+            </Text>
+            <Text
+              style={[
+                styles.caption,
+                { color: palette.grey, fontSize: fontSize(11), lineHeight: fontSize(11) * 1.25 },
+              ]}
+            >
               {column.caption}
             </Text>
           </View>

@@ -32,11 +32,17 @@ describe('WalletScreen', () => {
     expect(screen.queryByTestId('bank-card-back')).toBeNull();
     fireEvent.press(screen.getByTestId('bank-card'));
     await waitFor(() => expect(screen.getByTestId('bank-card-back')).toBeTruthy());
-    expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({ value: '000000000000', ecl: 'L', quietZone: 0 });
+    expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({
+      value: '000000000000',
+      ecl: 'L',
+      quietZone: 0,
+    });
   });
 
   it('prints the number in groups but gives the QR code the text as the server sent it', async () => {
-    api.server.on('GET', '/app/wallet', { json: walletJson({ loyalty_card_number: '8600-1234 5678' }) });
+    api.server.on('GET', '/app/wallet', {
+      json: walletJson({ loyalty_card_number: '8600-1234 5678' }),
+    });
     renderShopping(<WalletScreen />);
     expect(await screen.findByText('8600 1234 5678')).toBeTruthy();
     fireEvent.press(screen.getByTestId('bank-card'));
@@ -47,8 +53,18 @@ describe('WalletScreen', () => {
     api.server.on('GET', '/app/wallet', {
       json: walletJson({
         available_plans: [
-          planJson('p1', { shoe_cleaning_count: 0, clothes_cleaning_count: 2, restoration_count: 1, badge: 'Выгодно' }),
-          planJson('p2', { name: 'Пусто', shoe_cleaning_count: 0, clothes_cleaning_count: 0, restoration_count: 0 }),
+          planJson('p1', {
+            shoe_cleaning_count: 0,
+            clothes_cleaning_count: 2,
+            restoration_count: 1,
+            badge: 'Выгодно',
+          }),
+          planJson('p2', {
+            name: 'Пусто',
+            shoe_cleaning_count: 0,
+            clothes_cleaning_count: 0,
+            restoration_count: 0,
+          }),
           planJson('p3', { can_purchase: false, unavailable_reason: 'Уже есть активная подписка' }),
           planJson('p4', { can_purchase: false }),
         ],
@@ -64,7 +80,9 @@ describe('WalletScreen', () => {
     expect(within(screen.getByTestId('plan-p2')).queryByText(/ — /)).toBeNull();
     expect(screen.getByTestId('plan-buy-p1')).toBeEnabled();
     expect(screen.getByTestId('plan-buy-p3')).toBeDisabled();
-    expect(within(screen.getByTestId('plan-p3')).getByText('Уже есть активная подписка')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('plan-p3')).getByText('Уже есть активная подписка'),
+    ).toBeTruthy();
     expect(screen.getByTestId('plan-buy-p4')).toBeDisabled();
   });
 
@@ -72,7 +90,9 @@ describe('WalletScreen', () => {
     ['with its days left', 45, true],
     ['without days left', null, false],
   ])('an active subscription %s hides the plans', async (_case, days, line) => {
-    api.server.on('GET', '/app/wallet', { json: walletJson({ active_subscription: subscriptionJson({ days_left: days }) }) });
+    api.server.on('GET', '/app/wallet', {
+      json: walletJson({ active_subscription: subscriptionJson({ days_left: days }) }),
+    });
     renderShopping(<WalletScreen />);
     const card = within(await screen.findByTestId('active-subscription'));
     expect(screen.getByText('Ваша подписка')).toBeTruthy();
@@ -88,7 +108,9 @@ describe('WalletScreen', () => {
 
   it('buys: "Оплата пока недоступна" without a link, and the wallet loads again', async () => {
     api.server.on('GET', '/app/wallet', { json: walletJson() });
-    api.server.on('POST', '/app-payments/subscriptions', { json: { payment_id: 'pay1', amount: '150000' } });
+    api.server.on('POST', '/app-payments/subscriptions', {
+      json: { payment_id: 'pay1', amount: '150000' },
+    });
     renderShopping(<WalletScreen />);
     fireEvent.press(await screen.findByTestId('plan-buy-p1'));
     expect(screen.getByText('Подписка Старт')).toBeTruthy();
@@ -102,10 +124,14 @@ describe('WalletScreen', () => {
 
   it('buys with a link: "Открыть" opens it, and the wallet loads again on the return to the app', async () => {
     api.server.on('GET', '/app/wallet', { json: walletJson() });
-    api.server.on('POST', '/app-payments/subscriptions', { json: { payment_id: 'pay1', amount: 150000, checkout_url: 'https://pay.example/c/1' } });
+    api.server.on('POST', '/app-payments/subscriptions', {
+      json: { payment_id: 'pay1', amount: 150000, checkout_url: 'https://pay.example/c/1' },
+    });
     // The platform's app state is a mock under jest: its listeners are what the screen registered.
     const listeners = () =>
-      (AppState.addEventListener as jest.Mock).mock.calls.filter(([type]) => type === 'change').map(([, listener]) => listener as (state: string) => void);
+      (AppState.addEventListener as jest.Mock).mock.calls
+        .filter(([type]) => type === 'change')
+        .map(([, listener]) => listener as (state: string) => void);
     opener.opened.length = 0;
     renderShopping(<WalletScreen />);
     fireEvent.press(await screen.findByTestId('plan-buy-p1'));
@@ -128,7 +154,10 @@ describe('WalletScreen', () => {
 
   it('shows a refused purchase as an error and does not load again', async () => {
     api.server.on('GET', '/app/wallet', { json: walletJson() });
-    api.server.on('POST', '/app-payments/subscriptions', { status: 409, json: errorJson('Подписка уже активна', 'subscription_already_active') });
+    api.server.on('POST', '/app-payments/subscriptions', {
+      status: 409,
+      json: errorJson('Подписка уже активна', 'subscription_already_active'),
+    });
     renderShopping(<WalletScreen />);
     fireEvent.press(await screen.findByTestId('plan-buy-p1'));
     fireEvent.press(screen.getByText('Оплатить'));
@@ -170,7 +199,7 @@ describe('BankCard turn', () => {
     const values = Array.from({ length: 101 }, (_, i) => flipCurve(i / 100));
     expect(Math.min(...values)).toBeLessThan(0);
     expect(Math.max(...values)).toBeGreaterThan(1);
-    const crossings = values.filter((v, i) => i > 0 && (values[i - 1]! < 0.5) !== (v < 0.5));
+    const crossings = values.filter((v, i) => i > 0 && values[i - 1]! < 0.5 !== v < 0.5);
     expect(crossings).toHaveLength(1);
   });
 });
@@ -193,11 +222,18 @@ describe('CashbackHistoryScreen', () => {
     expect(screen.getByText('-5 000 сум')).toHaveStyle({ color: '#6B6B6B' });
     expect(screen.getByText('0 сум')).toHaveStyle({ color: '#6B6B6B' });
     expect(screen.getAllByText('05.03.2025')).toHaveLength(2);
-    expect(api.server.requests.find((r) => r.path === '/app/cashback-history')?.query).toBe('limit=50&offset=0');
+    expect(api.server.requests.find((r) => r.path === '/app/cashback-history')?.query).toBe(
+      'limit=50&offset=0',
+    );
   });
 
   it('shows an empty history, and a failure that a retry replaces', async () => {
-    api.server.on('GET', '/app/cashback-history', { status: 500, json: errorJson('Сервер недоступен') }, { json: { items: [], total: 0 } });
+    api.server.on(
+      'GET',
+      '/app/cashback-history',
+      { status: 500, json: errorJson('Сервер недоступен') },
+      { json: { items: [], total: 0 } },
+    );
     renderShopping(<CashbackHistoryScreen />);
     expect(await screen.findByText('Сервер недоступен')).toBeTruthy();
     fireEvent.press(screen.getByText('Повторить'));

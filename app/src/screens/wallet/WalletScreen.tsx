@@ -81,13 +81,20 @@ export function WalletScreen() {
 
   let body: React.ReactNode;
   if (wallet.loading) body = <LoadingView testID="wallet-loading" />;
-  else if (wallet.error !== null || !data) body = <ErrorState message={wallet.error ?? ''} onRetry={_load} />;
+  else if (wallet.error !== null || !data)
+    body = <ErrorState message={wallet.error ?? ''} onRetry={_load} />;
   else {
     const subscription = data.activeSubscription;
     body = (
       <ScrollView
         contentContainerStyle={styles.list}
-        refreshControl={<AppRefreshControl refreshing={false} onRefresh={_load} colors={[kadrim.palette.nearBlack]} />}
+        refreshControl={
+          <AppRefreshControl
+            refreshing={false}
+            onRefresh={_load}
+            colors={[kadrim.palette.nearBlack]}
+          />
+        }
         testID="wallet-list"
       >
         <BankCard
@@ -96,7 +103,9 @@ export function WalletScreen() {
           holderName={holder}
           balance={data.balance}
         />
-        <Text style={[styles.hint, { color: kadrim.palette.lightGrey, fontSize: kadrim.fontSize(12) }]}>
+        <Text
+          style={[styles.hint, { color: kadrim.palette.lightGrey, fontSize: kadrim.fontSize(12) }]}
+        >
           Нажмите на карту, чтобы показать QR-код
         </Text>
         {subscription ? (
@@ -107,7 +116,9 @@ export function WalletScreen() {
         ) : (
           <>
             <Text style={[kadrim.text.headlineSmall, styles.heading]}>Подписки</Text>
-            <Text style={[kadrim.text.bodySmall, styles.subheading]}>Пакет услуг выгоднее разовых заказов</Text>
+            <Text style={[kadrim.text.bodySmall, styles.subheading]}>
+              Пакет услуг выгоднее разовых заказов
+            </Text>
             {plans.map((plan) => (
               <_PlanCard key={plan.id} plan={plan} onBuy={setBuying} />
             ))}
@@ -145,12 +156,19 @@ export const _HistoryLink = React.memo(function HistoryLink({ onPress }: { onPre
     <Pressable
       onPress={onPress}
       android_ripple={{ color: kadrim.palette.hairline, borderless: false, foreground: true }}
-      style={[styles.history, { backgroundColor: kadrim.palette.white, borderColor: kadrim.palette.hairline }]}
+      style={[
+        styles.history,
+        { backgroundColor: kadrim.palette.white, borderColor: kadrim.palette.hairline },
+      ]}
       accessibilityRole="button"
       testID="wallet-history-link"
     >
       <MaterialCommunityIcons name="receipt-text-outline" size={20} color="#4A4A4A" />
-      <Text style={[styles.historyText, { color: kadrim.palette.ink, fontSize: kadrim.fontSize(15) }]}>История кэшбэка</Text>
+      <Text
+        style={[styles.historyText, { color: kadrim.palette.ink, fontSize: kadrim.fontSize(15) }]}
+      >
+        История кэшбэка
+      </Text>
       <MaterialCommunityIcons name="chevron-right" size={20} color={kadrim.palette.lightGrey} />
     </Pressable>
   );
