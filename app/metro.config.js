@@ -14,19 +14,10 @@ const iconModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-// The QR library's phone-side logo module brings react-native-svg's CSS parser (css-tree and
-// friends, about 300 KiB of bytecode) for logos we never draw; its browser twin only uses
-// react-native-svg's Image.
-const qrLibrary = path.dirname(require.resolve('react-native-qrcode-svg/package.json'));
-const qrEntry = path.join(qrLibrary, 'src', 'index.js');
-const qrLogo = path.join(qrLibrary, 'src', 'LogoSVG', 'index.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconModules.has(moduleName) && context.originModulePath !== icons) {
     return { type: 'sourceFile', filePath: icons };
-  }
-  if (moduleName === './LogoSVG' && context.originModulePath === qrEntry) {
-    return { type: 'sourceFile', filePath: qrLogo };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-// The QR encoder the app itself draws its cards with (react-native-qrcode-svg depends on it).
+// The QR encoder the app itself draws its cards with.
 interface QrMatrix {
   modules: { size: number; data: ArrayLike<number> };
 }

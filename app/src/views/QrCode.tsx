@@ -1,5 +1,7 @@
-import React, { memo } from 'react';
-import QRCode from 'react-native-qrcode-svg';
+import React, { memo, useMemo } from 'react';
+import Svg, { Path, Rect } from 'react-native-svg';
+
+import { qrPath } from './qrPath';
 
 export interface QrCodeProps {
   /** The text the code holds, exactly. */
@@ -9,14 +11,19 @@ export interface QrCodeProps {
 
 /** A QR code, black on white, with no margin of its own: the box around it gives one. */
 export const QrCode = memo(function QrCode({ value, size }: QrCodeProps) {
+  const code = useMemo(() => {
+    try {
+      return qrPath(value, 'L');
+    } catch {
+      // Only an empty or overlong text gets here: a white square rather than a broken card.
+      return null;
+    }
+  }, [value]);
+  const modules = code?.modules ?? 1;
   return (
-    <QRCode
-      value={value}
-      size={size}
-      ecl="L"
-      quietZone={0}
-      color="#000000"
-      backgroundColor="#FFFFFF"
-    />
+    <Svg width={size} height={size} viewBox={`0 0 ${modules} ${modules}`}>
+      <Rect width={modules} height={modules} fill="#FFFFFF" />
+      {code ? <Path d={code.d} fill="#000000" /> : null}
+    </Svg>
   );
 });

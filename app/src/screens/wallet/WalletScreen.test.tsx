@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, RefreshControl } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { Path } from 'react-native-svg';
 
 import { opener, userJson } from '../../testing/signInTesting';
 import { planJson, subscriptionJson, transactionJson, walletJson } from '../../testing/accountJson';
@@ -9,10 +9,16 @@ import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
 import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
 import { errorJson } from '../../testing/shoppingJson';
 import { flipCurve } from '../../views/BankCard';
+import { qrPath } from '../../views/qrPath';
 import { CashbackHistoryScreen } from './CashbackHistoryScreen';
 import { WalletScreen } from './WalletScreen';
 
 quietAnimationWarnings();
+
+/** The path the card's QR code draws (the code is hidden from screen readers). */
+const drawnQr = () =>
+  within(screen.getByTestId('bank-card-qr', { includeHiddenElements: true })).UNSAFE_getByType(Path)
+    .props.d;
 
 let api: ScriptedApi;
 beforeEach(async () => {
@@ -32,11 +38,7 @@ describe('WalletScreen', () => {
     expect(screen.queryByTestId('bank-card-back')).toBeNull();
     fireEvent.press(screen.getByTestId('bank-card'));
     await waitFor(() => expect(screen.getByTestId('bank-card-back')).toBeTruthy());
-    expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({
-      value: '000000000000',
-      ecl: 'L',
-      quietZone: 0,
-    });
+    expect(drawnQr()).toBe(qrPath('000000000000', 'L').d);
   });
 
   it('prints the number in groups but gives the QR code the text as the server sent it', async () => {
@@ -46,7 +48,7 @@ describe('WalletScreen', () => {
     renderShopping(<WalletScreen />);
     expect(await screen.findByText('8600 1234 5678')).toBeTruthy();
     fireEvent.press(screen.getByTestId('bank-card'));
-    await waitFor(() => expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('8600-1234 5678'));
+    await waitFor(() => expect(drawnQr()).toBe(qrPath('8600-1234 5678', 'L').d));
   });
 
   it('lists plans: only the services they include, "Купить" off with its reason when not for sale', async () => {
