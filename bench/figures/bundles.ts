@@ -1,8 +1,16 @@
-// Figures 1 and 2: the JS each export ships, ours against the blank app's.
+// Figures 1 and 2: the JS each export ships, ours against the blank app's; on Android also
+// the fonts and images it carries beside the bytecode.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { bundleSize, ensureExport, type ExportOptions, type Platform } from '../lib/exports.ts';
+import {
+  assetPayload,
+  bundleSize,
+  ensureExport,
+  type AssetPayload,
+  type ExportOptions,
+  type Platform,
+} from '../lib/exports.ts';
 import { bytes, ratio, type Figure } from '../lib/figure.ts';
 
 export async function bundleFigure(
@@ -11,11 +19,20 @@ export async function bundleFigure(
   platform: Platform,
   options: ExportOptions,
 ): Promise<Figure> {
-  const baseline = bundleSize(await ensureExport('baseline', platform, options), platform);
+  const blankDir = await ensureExport('baseline', platform, options);
+  const baseline = bundleSize(blankDir, platform);
   const dir = await ensureExport('app', platform, options);
   const ours = bundleSize(dir, platform);
   const raw = ratio(ours.raw, baseline.raw);
   const gz = ratio(ours.gzip, baseline.gzip);
+  const js = `ours ${bytes(ours.raw)} (${bytes(ours.gzip)} gzip) · baseline ${bytes(baseline.raw)} (${bytes(baseline.gzip)} gzip) · ratio ${raw.toFixed(2)} (${gz.toFixed(2)} gzip)`;
+  const assets =
+    platform === 'android'
+      ? {
+          ours: assetPayload(dir, platform),
+          baseline: assetPayload(blankDir, platform),
+        }
+      : null;
   return {
     id,
     name,
@@ -23,15 +40,29 @@ export async function bundleFigure(
     ours: ours.raw,
     baseline: baseline.raw,
     ratio: raw,
-    summary: `ours ${bytes(ours.raw)} (${bytes(ours.gzip)} gzip) · baseline ${bytes(baseline.raw)} (${bytes(baseline.gzip)} gzip) · ratio ${raw.toFixed(2)} (${gz.toFixed(2)} gzip)`,
+    summary: assets ? `bytecode ${js}; ${assetLine(ours.raw, baseline.raw, assets)}` : js,
     details: {
       ours,
       baseline,
       gzipRatio: gz,
+      ...(assets ? { assets } : {}),
       ...(platform === 'web' ? { firstLoad: firstLoad(dir) } : {}),
     },
     ...(platform === 'web' ? { notes: [firstLoadNote(firstLoad(dir), baseline.gzip)] } : {}),
   };
+}
+
+/** The assets by kind, and bytecode with assets against the blank app's. */
+function assetLine(
+  oursJs: number,
+  blankJs: number,
+  assets: { ours: AssetPayload; baseline: AssetPayload },
+): string {
+  const kinds = (a: AssetPayload) =>
+    `${bytes(a.raw)} (fonts ${bytes(a.fonts)}, images ${bytes(a.images)}${a.other ? `, other ${bytes(a.other)}` : ''})`;
+  const ours = oursJs + assets.ours.raw;
+  const blank = blankJs + assets.baseline.raw;
+  return `assets ours ${kinds(assets.ours)} · baseline ${kinds(assets.baseline)}; bytecode and assets ours ${bytes(ours)} · baseline ${bytes(blank)} · ratio ${ratio(ours, blank).toFixed(2)}`;
 }
 
 /** The scripts the page itself names (what a first start downloads); the other chunks come on demand. */

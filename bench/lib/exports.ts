@@ -121,3 +121,33 @@ export function bundleSize(dir: string, platform: Platform): BundleSize {
   }
   return { files, raw, gzip };
 }
+
+export interface AssetPayload {
+  files: number;
+  raw: number;
+  fonts: number;
+  images: number;
+  other: number;
+}
+
+const FONT = new Set(['ttf', 'otf', 'woff', 'woff2']);
+const IMAGE = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp', 'svg']);
+
+/** The files besides the JS that an export carries (what the app requires: fonts, images), as its metadata lists them. */
+export function assetPayload(dir: string, platform: Platform): AssetPayload {
+  const file = path.join(dir, 'metadata.json');
+  if (!fs.existsSync(file))
+    throw new NotAvailable(`no metadata.json in ${path.relative(root, dir)}`);
+  const metadata = JSON.parse(fs.readFileSync(file, 'utf8')) as {
+    fileMetadata?: Record<string, { assets?: { path: string; ext: string }[] }>;
+  };
+  const payload: AssetPayload = { files: 0, raw: 0, fonts: 0, images: 0, other: 0 };
+  for (const asset of metadata.fileMetadata?.[platform]?.assets ?? []) {
+    const size = fs.statSync(path.join(dir, asset.path)).size;
+    const ext = asset.ext.toLowerCase();
+    payload.files += 1;
+    payload.raw += size;
+    payload[FONT.has(ext) ? 'fonts' : IMAGE.has(ext) ? 'images' : 'other'] += size;
+  }
+  return payload;
+}
