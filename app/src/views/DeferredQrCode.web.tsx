@@ -1,4 +1,4 @@
-// In the browser the QR library (with react-native-svg, about 70 KiB) is a chunk of its own,
+// In the browser the QR encoder (with react-native-svg, about 75 KiB) is a chunk of its own,
 // fetched when a card is shown rather than with the first screen.
 import React, { memo, Suspense, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
