@@ -1,16 +1,14 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { isEmpty, seed } from './db/seed.ts';
 import { ApiError, errorBody, HttpError } from './lib/errors.ts';
+import { serveFiles } from './lib/files.ts';
 import { hasMessage, langOf, t } from './lib/i18n.ts';
 import { accessKey } from './lib/tokens.ts';
 import { AJV_OPTIONS, readQueryAndParams } from './lib/validation.ts';
@@ -167,26 +165,7 @@ export async function buildApp(
   await app.register(botRoutes, { prefix: '/bot' });
   await app.register(checkoutPages, { prefix: '/paylov' });
 
-  if (fs.existsSync(config.mediaRoot)) {
-    await app.register(fastifyStatic, {
-      root: config.mediaRoot,
-      prefix: '/media/',
-      decorateReply: false,
-    });
-  }
-  const hasWeb = fs.existsSync(path.join(config.webRoot, 'index.html'));
-  if (hasWeb) {
-    await app.register(fastifyStatic, { root: config.webRoot, prefix: '/', wildcard: false });
-  }
-
-  app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0] ?? '/';
-    if (hasWeb && request.method === 'GET' && !isApiPath(url) && !url.startsWith('/media/')) {
-      // The web app owns every other address.
-      return reply.type('text/html').sendFile('index.html');
-    }
-    return reply.status(404).send(errorBody('not_found', t(langOf(request), 'not_found')));
-  });
+  await serveFiles(app, config, isApiPath);
 
   return app;
 }
