@@ -7,7 +7,7 @@ import type { ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { isEmpty, seed } from './db/seed.ts';
-import { ApiError, errorBody, HttpError } from './lib/errors.ts';
+import { answerClientError, ApiError, errorBody, HttpError } from './lib/errors.ts';
 import { serveFiles } from './lib/files.ts';
 import { hasMessage, langOf, t } from './lib/i18n.ts';
 import { accessKey } from './lib/tokens.ts';
@@ -64,6 +64,9 @@ export async function buildApp(
         .status(400)
         .send(errorBody('bad_request', t(langOf(request), 'bad_request')));
     },
+    clientErrorHandler: answerClientError,
+    // Answered below with the error body instead of the framework's own.
+    return503OnClosing: false,
     ...rest,
     logger:
       loggerOption === false
@@ -95,6 +98,18 @@ export async function buildApp(
   app.decorate('accessKey', accessKey(config.secrets.tokenSecret, databaseSalt(db)));
   app.addHook('onClose', async () => {
     db.close();
+  });
+
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!closing) return;
+    return reply
+      .status(503)
+      .header('connection', 'close')
+      .send(errorBody('service_unavailable', t(langOf(request), 'service_unavailable')));
   });
 
   app.decorateRequest('auth', null);

@@ -19,6 +19,11 @@ const MESSAGES: Texts = {
   bad_request: { ru: 'Некорректный запрос', uz: "Noto'g'ri so'rov" },
   service_unavailable: { ru: 'Сервис временно недоступен', uz: 'Xizmat vaqtincha ishlamayapti' },
   internal_error: { ru: 'Внутренняя ошибка сервера', uz: 'Serverning ichki xatosi' },
+  headers_too_large: {
+    ru: 'Слишком большие заголовки запроса',
+    uz: "So'rov sarlavhalari juda katta",
+  },
+  request_timeout: { ru: 'Время ожидания запроса истекло', uz: "So'rovni kutish vaqti tugadi" },
   unauthorized: { ru: 'Войдите, чтобы продолжить', uz: 'Davom etish uchun tizimga kiring' },
   token_expired: { ru: 'Сессия истекла', uz: 'Sessiya muddati tugadi' },
   invalid_token: {
