@@ -5,6 +5,7 @@ import Fastify, {
 } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db/database.ts';
+import { databaseFileCheck } from './db/databaseFile.ts';
 import { migrate } from './db/migrate.ts';
 import { isEmpty, seed } from './db/seed.ts';
 import { answerClientError, ApiError, errorBody, HttpError } from './lib/errors.ts';
@@ -159,9 +160,12 @@ export async function buildApp(
 
   app.server.maxConnections = limits.maxConnections;
 
-  // Touches the database, so a lost or broken file shows here.
+  // Touches the database and its file, so a lost or broken file shows here.
+  const fileProblem = databaseFileCheck(config.databasePath);
   app.get('/health', async (request, reply) => {
     try {
+      const problem = fileProblem();
+      if (problem) throw new Error(`the database file ${problem}`);
       databaseSalt(db);
     } catch (err) {
       request.log.error({ err }, 'health check failed');
