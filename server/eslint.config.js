@@ -31,4 +31,22 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  {
+    // store/ reads and writes; what an answer says (its error, its words) is decided above it.
+    files: ['src/store/**/*.ts', 'src/domain/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/lib/errors.ts', '**/lib/i18n.ts', '**/routes/**'],
+              message: 'Errors and texts of answers belong to the routes.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

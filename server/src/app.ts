@@ -8,9 +8,9 @@ import { openDatabase, type Db } from './db/database.ts';
 import { databaseFileCheck } from './db/databaseFile.ts';
 import { migrate } from './db/migrate.ts';
 import { isEmpty, seed } from './db/seed.ts';
-import { answerClientError, ApiError, errorBody, HttpError } from './lib/errors.ts';
+import { answerClientError, ApiError, errorBody } from './lib/errors.ts';
 import { serveFiles } from './lib/files.ts';
-import { hasMessage, langOf, t } from './lib/i18n.ts';
+import { langOf, t } from './lib/i18n.ts';
 import { accessKey } from './lib/tokens.ts';
 import { AJV_OPTIONS, readQueryAndParams } from './lib/validation.ts';
 import { databaseSalt } from './store/identity.ts';
@@ -122,10 +122,6 @@ export async function buildApp(
       return reply
         .status(error.statusCode)
         .send(errorBody(error.code, t(lang, error.code, error.params), error.details));
-    }
-    if (error instanceof HttpError) {
-      const message = hasMessage(error.code) ? t(lang, error.code) : error.message;
-      return reply.status(error.statusCode).send(errorBody(error.code, message, error.details));
     }
     const e = error as {
       validation?: { instancePath?: string; params?: Record<string, unknown> }[];

@@ -1,41 +1,30 @@
 import type { ConnectionError } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { t } from './i18n.ts';
-
-/** An error that becomes the API's error body: { error: { code, message, details? } }. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly code: string,
-    message: string,
-    readonly details?: Record<string, unknown>,
-  ) {
-    super(message);
-  }
-}
+import { t, type ErrorCode } from './i18n.ts';
 
 /**
- * An HttpError whose message comes from the shop's texts: it is written in Russian here
- * and translated by the error handler into the request's language.
+ * An error that becomes the API's error body: { error: { code, message, details? } }. Its
+ * message is written in Russian here and translated by the error handler into the request's
+ * language.
  */
-export class ApiError extends HttpError {
+export class ApiError extends Error {
   constructor(
-    statusCode: number,
-    code: string,
-    details?: Record<string, unknown>,
+    readonly statusCode: number,
+    readonly code: ErrorCode,
+    readonly details?: Record<string, unknown>,
     readonly params?: Record<string, string | number>,
   ) {
-    super(statusCode, code, t('ru', code, params), details);
+    super(t('ru', code, params));
   }
 }
 
 export interface ErrorBody {
-  error: { code: string; message: string; details?: Record<string, unknown> };
+  error: { code: ErrorCode; message: string; details?: Record<string, unknown> };
 }
 
 export function errorBody(
-  code: string,
+  code: ErrorCode,
   message: string,
   details?: Record<string, unknown>,
 ): ErrorBody {
@@ -49,7 +38,7 @@ export function errorBody(
  */
 export function answerClientError(error: ConnectionError, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, code] =
+  const [status, code]: [number, ErrorCode] =
     error.code === 'HPE_HEADER_OVERFLOW'
       ? [431, 'headers_too_large']
       : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
