@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -9,17 +10,20 @@ import { loadConfig, loadSecrets } from './config.ts';
 
 describe('app shell', () => {
   let dir: string;
+  let web: string;
   let app: FastifyInstance;
 
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kadrim-app-'));
-    const web = path.join(dir, 'web');
+    web = path.join(dir, 'web');
     fs.mkdirSync(web);
     fs.writeFileSync(path.join(web, 'index.html'), '<html><body>kadrim</body></html>');
+    fs.mkdirSync(path.join(dir, 'media'));
+    fs.writeFileSync(path.join(dir, 'media', 'shoe.png'), 'png');
     const config = loadConfig({
       DATABASE_PATH: path.join(dir, 'db.sqlite'),
       WEB_ROOT: web,
-      MEDIA_ROOT: path.join(dir, 'none'),
+      MEDIA_ROOT: path.join(dir, 'media'),
     });
     app = await buildApp(config, { logger: false });
   });
@@ -39,6 +43,68 @@ describe('app shell', () => {
       const res = await app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 200, url);
       assert.match(res.body, /kadrim/);
+    }
+  });
+
+  it('serves what the export holds now; only page addresses fall back to the app', async () => {
+    const bundle = '/_expo/static/js/web/index-2b7e.js';
+    fs.mkdirSync(path.join(web, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(web, bundle), 'console.log("new build")');
+    const fresh = await app.inject({ method: 'GET', url: bundle });
+    assert.equal(fresh.statusCode, 200);
+    assert.equal(fresh.body, 'console.log("new build")');
+    assert.match(String(fresh.headers['content-type']), /javascript/);
+    assert.equal((await app.inject({ method: 'GET', url: '/media/shoe.png' })).body, 'png');
+
+    for (const url of [
+      '/_expo/static/js/web/index-0000.js',
+      '/assets/fonts/Missing.ttf',
+      '/assets/page',
+      '/favicon-old.ico',
+      '/orders/1/receipt.pdf',
+      '/media/none.png',
+    ]) {
+      const res = await app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 404, url);
+      assert.deepEqual(res.json(), { error: { code: 'not_found', message: 'Не найдено' } }, url);
+    }
+    fs.writeFileSync(path.join(web, 'index.html'), '<html><body>rebuilt</body></html>');
+    const page = await app.inject({ method: 'GET', url: '/orders/1' });
+    assert.equal(page.statusCode, 200);
+    assert.match(String(page.headers['content-type']), /^text\/html/);
+    assert.match(page.body, /rebuilt/);
+  });
+
+  it('serves nothing outside its folders', async () => {
+    const base = new URL(await app.listen({ host: '127.0.0.1', port: 0 }));
+    // Sent as written: fetch and inject would tidy the dots away.
+    const raw = (rawPath: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const req = http.get({ host: base.hostname, port: base.port, path: rawPath }, (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        });
+        req.on('error', reject);
+      });
+    for (const probe of [
+      '/media/../db.sqlite',
+      '/media/..%2fdb.sqlite',
+      '/media/%2e%2e/%2e%2e/etc/passwd',
+      '/media/..%5c..%5cdb.sqlite',
+      '/../db.sqlite',
+      '/_expo/../../db.sqlite',
+      '/%2e%2e/db.sqlite',
+      '/..%2f..%2fetc%2fpasswd',
+    ]) {
+      const res = await raw(probe);
+      assert.equal(res.status, 404, probe);
+      assert.deepEqual(
+        JSON.parse(res.body),
+        { error: { code: 'not_found', message: 'Не найдено' } },
+        probe,
+      );
     }
   });
 

@@ -1,17 +1,16 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db/database.ts';
+import { databaseFileCheck } from './db/databaseFile.ts';
 import { migrate } from './db/migrate.ts';
 import { isEmpty, seed } from './db/seed.ts';
-import { ApiError, errorBody, HttpError } from './lib/errors.ts';
-import { hasMessage, langOf, t } from './lib/i18n.ts';
+import { answerClientError, ApiError, errorBody } from './lib/errors.ts';
+import { serveFiles } from './lib/files.ts';
+import { langOf, t } from './lib/i18n.ts';
 import { accessKey } from './lib/tokens.ts';
 import { AJV_OPTIONS, readQueryAndParams } from './lib/validation.ts';
 import { databaseSalt } from './store/identity.ts';
@@ -66,6 +65,9 @@ export async function buildApp(
         .status(400)
         .send(errorBody('bad_request', t(langOf(request), 'bad_request')));
     },
+    clientErrorHandler: answerClientError,
+    // Answered below with the error body instead of the framework's own.
+    return503OnClosing: false,
     ...rest,
     logger:
       loggerOption === false
@@ -99,6 +101,18 @@ export async function buildApp(
     db.close();
   });
 
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!closing) return;
+    return reply
+      .status(503)
+      .header('connection', 'close')
+      .send(errorBody('service_unavailable', t(langOf(request), 'service_unavailable')));
+  });
+
   app.decorateRequest('auth', null);
   app.addHook('preValidation', readQueryAndParams);
 
@@ -108,10 +122,6 @@ export async function buildApp(
       return reply
         .status(error.statusCode)
         .send(errorBody(error.code, t(lang, error.code, error.params), error.details));
-    }
-    if (error instanceof HttpError) {
-      const message = hasMessage(error.code) ? t(lang, error.code) : error.message;
-      return reply.status(error.statusCode).send(errorBody(error.code, message, error.details));
     }
     const e = error as {
       validation?: { instancePath?: string; params?: Record<string, unknown> }[];
@@ -146,9 +156,12 @@ export async function buildApp(
 
   app.server.maxConnections = limits.maxConnections;
 
-  // Touches the database, so a lost or broken file shows here.
+  // Touches the database and its file, so a lost or broken file shows here.
+  const fileProblem = databaseFileCheck(config.databasePath);
   app.get('/health', async (request, reply) => {
     try {
+      const problem = fileProblem();
+      if (problem) throw new Error(`the database file ${problem}`);
       databaseSalt(db);
     } catch (err) {
       request.log.error({ err }, 'health check failed');
@@ -167,26 +180,7 @@ export async function buildApp(
   await app.register(botRoutes, { prefix: '/bot' });
   await app.register(checkoutPages, { prefix: '/paylov' });
 
-  if (fs.existsSync(config.mediaRoot)) {
-    await app.register(fastifyStatic, {
-      root: config.mediaRoot,
-      prefix: '/media/',
-      decorateReply: false,
-    });
-  }
-  const hasWeb = fs.existsSync(path.join(config.webRoot, 'index.html'));
-  if (hasWeb) {
-    await app.register(fastifyStatic, { root: config.webRoot, prefix: '/', wildcard: false });
-  }
-
-  app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0] ?? '/';
-    if (hasWeb && request.method === 'GET' && !isApiPath(url) && !url.startsWith('/media/')) {
-      // The web app owns every other address.
-      return reply.type('text/html').sendFile('index.html');
-    }
-    return reply.status(404).send(errorBody('not_found', t(langOf(request), 'not_found')));
-  });
+  await serveFiles(app, config, isApiPath);
 
   return app;
 }

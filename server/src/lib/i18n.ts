@@ -13,12 +13,18 @@ export function langOf(request: Pick<FastifyRequest, 'headers'>): Lang {
 
 type Texts = Record<string, { ru: string; uz: string }>;
 
-const MESSAGES: Texts = {
+/** The texts of the error codes; a code missing here does not compile. */
+const ERROR_MESSAGES = {
   not_found: { ru: 'Не найдено', uz: 'Topilmadi' },
   validation_error: { ru: 'Проверьте введённые данные', uz: "Kiritilgan ma'lumotlarni tekshiring" },
   bad_request: { ru: 'Некорректный запрос', uz: "Noto'g'ri so'rov" },
   service_unavailable: { ru: 'Сервис временно недоступен', uz: 'Xizmat vaqtincha ishlamayapti' },
   internal_error: { ru: 'Внутренняя ошибка сервера', uz: 'Serverning ichki xatosi' },
+  headers_too_large: {
+    ru: 'Слишком большие заголовки запроса',
+    uz: "So'rov sarlavhalari juda katta",
+  },
+  request_timeout: { ru: 'Время ожидания запроса истекло', uz: "So'rovni kutish vaqti tugadi" },
   unauthorized: { ru: 'Войдите, чтобы продолжить', uz: 'Davom etish uchun tizimga kiring' },
   token_expired: { ru: 'Сессия истекла', uz: 'Sessiya muddati tugadi' },
   invalid_token: {
@@ -112,7 +118,10 @@ const MESSAGES: Texts = {
     ru: 'У вас уже есть активная подписка',
     uz: 'Sizda allaqachon faol obuna bor',
   },
-  // Words of records, not errors.
+} as const satisfies Texts;
+
+/** Words of records, not errors. */
+const WORDS = {
   promo_not_found: { ru: 'Такого промокода нет', uz: "Bunday promokod yo'q" },
   promo_expired: {
     ru: 'Срок действия промокода истёк',
@@ -125,7 +134,12 @@ const MESSAGES: Texts = {
   },
   unavailable_out_of_stock: { ru: 'Нет в наличии', uz: "Sotuvda yo'q" },
   unavailable_withdrawn: { ru: 'Снят с продажи', uz: 'Sotuvdan olingan' },
-};
+} as const satisfies Texts;
+
+export type ErrorCode = keyof typeof ERROR_MESSAGES;
+export type MessageCode = ErrorCode | keyof typeof WORDS;
+
+const MESSAGES: Record<MessageCode, { ru: string; uz: string }> = { ...ERROR_MESSAGES, ...WORDS };
 
 const STATUS_LABELS: Texts = {
   new: { ru: 'Новый', uz: 'Yangi' },
@@ -154,13 +168,8 @@ function fill(text: string, params?: Record<string, string | number>): string {
   );
 }
 
-export function hasMessage(code: string): boolean {
-  return Object.hasOwn(MESSAGES, code);
-}
-
-export function t(lang: Lang, code: string, params?: Record<string, string | number>): string {
-  const entry = MESSAGES[code];
-  return entry ? fill(entry[lang], params) : code;
+export function t(lang: Lang, code: MessageCode, params?: Record<string, string | number>): string {
+  return fill(MESSAGES[code][lang], params);
 }
 
 export function statusLabel(lang: Lang, status: string): string {

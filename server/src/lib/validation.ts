@@ -46,20 +46,36 @@ function readPart(values: unknown, schema: unknown): void {
   }
 }
 
-/** The path of the first text holding NUL, which no field of this shop may carry. */
-function nulAt(value: unknown, at: string): string | null {
-  if (typeof value === 'string') return value.includes('\u0000') ? at : null;
-  if (typeof value !== 'object' || value === null) return null;
-  for (const [key, inner] of Object.entries(value)) {
-    const found = nulAt(inner, at ? `${at}.${key}` : key);
-    if (found !== null) return found;
+/** Containers a body may nest, itself included; the app's deepest holds three. */
+export const MAX_BODY_DEPTH = 16;
+
+/**
+ * The path of the first text holding NUL, which no field of this shop may carry, or of a
+ * container nested past MAX_BODY_DEPTH. Walked with a stack: a body nested thousands deep
+ * overflowed the call stack of a recursive walk.
+ */
+function refusedAt(body: unknown): string | null {
+  const stack: [value: unknown, at: string, depth: number][] = [[body, 'body', 1]];
+  for (let top = stack.pop(); top; top = stack.pop()) {
+    const [value, at, depth] = top;
+    if (typeof value === 'string') {
+      if (value.includes('\u0000')) return at;
+    } else if (typeof value === 'object' && value !== null) {
+      if (depth > MAX_BODY_DEPTH) return at;
+      const entries = Object.entries(value);
+      // Pushed last to first, so the first field is looked at first.
+      for (let i = entries.length - 1; i >= 0; i -= 1) {
+        const [key, inner] = entries[i]!;
+        stack.push([inner, `${at}.${key}`, depth + 1]);
+      }
+    }
   }
   return null;
 }
 
-/** preValidation hook: reads the query's and path's texts by their schemas; refuses NUL in the body. */
+/** preValidation hook: reads the query's and path's texts by their schemas; refuses NUL and deep nesting in the body. */
 export async function readQueryAndParams(request: FastifyRequest): Promise<void> {
-  const field = nulAt(request.body, 'body');
+  const field = refusedAt(request.body);
   if (field !== null) throw new ApiError(400, 'validation_error', { field });
   const schema = request.routeOptions.schema;
   if (!schema) return;

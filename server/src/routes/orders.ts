@@ -4,10 +4,19 @@ import { Type } from 'typebox';
 import { customerCanCancel, deskCanMove } from '../domain/orderStatus.ts';
 import { DESK_ROLES, requireRole, requireUser, userOf } from '../lib/auth.ts';
 import { ApiError } from '../lib/errors.ts';
-import { langOf } from '../lib/i18n.ts';
+import { langOf, promoRefusalText } from '../lib/i18n.ts';
 import { refuseMove } from '../lib/orderMoves.ts';
-import { placeOrder, priceCart } from '../store/checkout.ts';
+import { cleanText } from '../lib/validation.ts';
+import { cartLines, isOrderable } from '../store/cart.ts';
+import { findPickupPoint, type PickupPointRow } from '../store/catalog.ts';
+import {
+  priceCart,
+  writeOrder,
+  type CheckoutChoice,
+  type OrderDetails,
+} from '../store/checkout.ts';
 import { findOrder, listCustomerOrders, moveOrder, type OrderRow } from '../store/orders.ts';
+import { findUser } from '../store/users.ts';
 import { orderRecord, quoteRecord, staffOrderRecord } from './records.ts';
 import {
   appOrder,
@@ -28,8 +37,36 @@ const choiceProps = {
   use_subscription: Type.Boolean({ default: false }),
 };
 
+/** The order's texts as they are kept, or the reason the request cannot become an order. */
+function orderDetails(body: OrderDetails): OrderDetails {
+  if (body.delivery_method === 'pickup' && body.pickup_point_id === undefined)
+    throw new ApiError(400, 'pickup_point_required');
+  const address =
+    body.delivery_address === undefined ? undefined : cleanText(body.delivery_address);
+  const recipient = cleanText(body.recipient_name);
+  if (!recipient) throw new ApiError(400, 'validation_error', { field: 'body.recipient_name' });
+  if (body.delivery_method === 'courier' && !address)
+    throw new ApiError(400, 'delivery_address_required');
+  const comment =
+    body.delivery_comment === undefined ? undefined : cleanText(body.delivery_comment);
+  return {
+    ...body,
+    delivery_address: address,
+    recipient_name: recipient,
+    delivery_comment: comment,
+  };
+}
+
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireUser);
+
+  /** A courier delivery has no pickup point: one sent along is left out, in the quote as in the order. */
+  const pickupPointOf = (choice: CheckoutChoice): PickupPointRow | null => {
+    if (choice.delivery_method !== 'pickup' || choice.pickup_point_id === undefined) return null;
+    const point = findPickupPoint(app.db, Number(choice.pickup_point_id));
+    if (!point) throw new ApiError(404, 'pickup_point_not_found');
+    return point;
+  };
 
   /** The customer's own order; another customer's is as good as missing. */
   const ownOrder = (request: FastifyRequest, id: string): OrderRow => {
@@ -46,11 +83,13 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: quote },
       },
     },
-    async (request) =>
-      quoteRecord(
+    async (request) => {
+      pickupPointOf(request.body);
+      return quoteRecord(
         priceCart(app.db, userOf(request), request.body, new Date()).quote,
         langOf(request),
-      ),
+      );
+    },
   );
 
   app.post(
@@ -72,7 +111,30 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const lang = langOf(request);
-      const id = placeOrder(app.db, userOf(request).id, request.body, lang, new Date());
+      const userId = userOf(request).id;
+      const now = new Date();
+      // Checked, priced and placed in one transaction, so the order is exactly what was priced.
+      const id = app.db
+        .transaction(() => {
+          const all = cartLines(app.db, userId);
+          if (all.length === 0) throw new ApiError(409, 'cart_empty');
+          if (all.some((l) => !isOrderable(l)))
+            throw new ApiError(409, 'cart_has_unavailable_items');
+          const details = orderDetails(request.body);
+          const pickupPoint = pickupPointOf(details);
+          const priced = priceCart(app.db, findUser(app.db, userId)!, details, now);
+          const refusal = priced.quote.promoRefusal;
+          if (refusal) {
+            throw new ApiError(
+              409,
+              'promo_invalid',
+              { reason: refusal.reason },
+              { reason: promoRefusalText(lang, refusal) },
+            );
+          }
+          return writeOrder(app.db, userId, details, pickupPoint, priced, now);
+        })
+        .immediate();
       return reply.status(201).send(orderRecord(app.db, findOrder(app.db, id)!, lang));
     },
   );

@@ -5,16 +5,12 @@ import {
   type PromoRule,
   type Quote,
 } from '../domain/pricing.ts';
-import { ApiError } from '../lib/errors.ts';
-import { promoRefusalText, type Lang } from '../lib/i18n.ts';
-import { cleanText } from '../lib/validation.ts';
 import { cartLines, clearCart, isOrderable, type CartLineRow } from './cart.ts';
-import { findPickupPoint, type PickupPointRow } from './catalog.ts';
+import type { PickupPointRow } from './catalog.ts';
 import { insertOrder, orderSums } from './orders.ts';
 import { changeServicesLeft } from './subscriptions.ts';
 import {
   activeSubscription,
-  findUser,
   leftOf,
   moveCashback,
   type SubscriptionRow,
@@ -29,6 +25,7 @@ export interface CheckoutChoice {
   use_subscription?: boolean;
 }
 
+/** What the order keeps, its texts already cleaned and checked. */
 export interface OrderDetails extends CheckoutChoice {
   delivery_address?: string;
   delivery_latitude?: number;
@@ -67,18 +64,11 @@ function findPromo(db: Db, code: string): PromoRule | null {
 export interface Priced {
   quote: Quote;
   lines: CartLineRow[];
-  pickupPoint: PickupPointRow | null;
   subscription: SubscriptionRow | undefined;
 }
 
 /** Prices the customer's cart for these choices; unavailable lines are left out. */
 export function priceCart(db: Db, user: UserRow, choice: CheckoutChoice, now: Date): Priced {
-  let pickupPoint: PickupPointRow | null = null;
-  // A courier delivery has no pickup point: one sent along is left out, in the quote as in the order.
-  if (choice.delivery_method === 'pickup' && choice.pickup_point_id !== undefined) {
-    pickupPoint = findPickupPoint(db, Number(choice.pickup_point_id)) ?? null;
-    if (!pickupPoint) throw new ApiError(404, 'pickup_point_not_found');
-  }
   const lines = cartLines(db, user.id).filter(isOrderable);
   const subscription = activeSubscription(db, user.id, now);
   const code = choice.promo_code?.trim() || null;
@@ -97,83 +87,65 @@ export function priceCart(db: Db, user: UserRow, choice: CheckoutChoice, now: Da
     useSubscription: choice.use_subscription ?? false,
     now,
   });
-  return { quote, lines, pickupPoint, subscription };
+  return { quote, lines, subscription };
 }
 
 const DAY = 86_400_000;
 
 /**
- * Places the order from the cart exactly as the quote for the same choices prices it, spends
- * the cashback and subscription services, and empties the cart, all in one transaction.
+ * Writes the order exactly as priced, spends the cashback and subscription services, and
+ * empties the cart; run in the caller's transaction, after its checks and pricing.
  */
-export function placeOrder(db: Db, userId: number, d: OrderDetails, lang: Lang, now: Date): number {
-  return db
-    .transaction(() => {
-      const user = findUser(db, userId)!;
-      const all = cartLines(db, userId);
-      if (all.length === 0) throw new ApiError(409, 'cart_empty');
-      if (all.some((l) => !isOrderable(l))) throw new ApiError(409, 'cart_has_unavailable_items');
-      if (d.delivery_method === 'pickup' && d.pickup_point_id === undefined)
-        throw new ApiError(400, 'pickup_point_required');
-      const address = d.delivery_address === undefined ? undefined : cleanText(d.delivery_address);
-      const recipient = cleanText(d.recipient_name);
-      if (!recipient) throw new ApiError(400, 'validation_error', { field: 'body.recipient_name' });
-      if (d.delivery_method === 'courier' && !address)
-        throw new ApiError(400, 'delivery_address_required');
-      const { quote, lines, pickupPoint, subscription } = priceCart(db, user, d, now);
-      if (quote.promoRefusal) {
-        throw new ApiError(
-          409,
-          'promo_invalid',
-          { reason: quote.promoRefusal.reason },
-          { reason: promoRefusalText(lang, quote.promoRefusal) },
-        );
-      }
-      const hasServices = lines.some((l) => l.kind === 'service');
-      const orderId = insertOrder(db, {
-        user_id: userId,
-        delivery_method: d.delivery_method,
-        pickup_point_id: pickupPoint?.id ?? null,
-        delivery_address:
-          d.delivery_method === 'courier'
-            ? address!
-            : pickupPoint
-              ? `${pickupPoint.name}, ${pickupPoint.address}`
-              : null,
-        delivery_latitude: d.delivery_method === 'courier' ? (d.delivery_latitude ?? null) : null,
-        delivery_longitude: d.delivery_method === 'courier' ? (d.delivery_longitude ?? null) : null,
-        delivery_comment:
-          (d.delivery_comment === undefined ? '' : cleanText(d.delivery_comment)) || null,
-        recipient_name: recipient,
-        recipient_phone: d.recipient_phone,
-        payment_method: d.payment_method,
-        ...orderSums(quote),
-        promo_code: quote.promoCodeApplied,
-        subscription_id: quote.subscriptionApplied && subscription ? subscription.id : null,
-        scheduled_at: new Date(now.getTime() + (hasServices ? 3 : 1) * DAY).toISOString(),
-        createdAt: now,
-        items: lines.map((l, i) => ({
-          item_id: l.item_id,
-          name: l.name,
-          image_url: l.cover_image,
-          unit_price: l.price,
-          quantity: l.quantity,
-          total_price: l.price * l.quantity,
-          covered_by_subscription: quote.covered[i] ? 1 : 0,
-          service_kind: l.service_kind,
-        })),
-      });
-      moveCashback(db, userId, -quote.cashbackUsed, 'spend', { orderId, now });
-      if (quote.subscriptionApplied && subscription) {
-        const u = quote.subscriptionUsed;
-        changeServicesLeft(db, subscription.id, {
-          shoe_cleaning: -u.shoe_cleaning,
-          clothes_cleaning: -u.clothes_cleaning,
-          restoration: -u.restoration,
-        });
-      }
-      clearCart(db, userId);
-      return orderId;
-    })
-    .immediate();
+export function writeOrder(
+  db: Db,
+  userId: number,
+  d: OrderDetails,
+  pickupPoint: PickupPointRow | null,
+  { quote, lines, subscription }: Priced,
+  now: Date,
+): number {
+  const hasServices = lines.some((l) => l.kind === 'service');
+  const orderId = insertOrder(db, {
+    user_id: userId,
+    delivery_method: d.delivery_method,
+    pickup_point_id: pickupPoint?.id ?? null,
+    delivery_address:
+      d.delivery_method === 'courier'
+        ? d.delivery_address!
+        : pickupPoint
+          ? `${pickupPoint.name}, ${pickupPoint.address}`
+          : null,
+    delivery_latitude: d.delivery_method === 'courier' ? (d.delivery_latitude ?? null) : null,
+    delivery_longitude: d.delivery_method === 'courier' ? (d.delivery_longitude ?? null) : null,
+    delivery_comment: d.delivery_comment || null,
+    recipient_name: d.recipient_name,
+    recipient_phone: d.recipient_phone,
+    payment_method: d.payment_method,
+    ...orderSums(quote),
+    promo_code: quote.promoCodeApplied,
+    subscription_id: quote.subscriptionApplied && subscription ? subscription.id : null,
+    scheduled_at: new Date(now.getTime() + (hasServices ? 3 : 1) * DAY).toISOString(),
+    createdAt: now,
+    items: lines.map((l, i) => ({
+      item_id: l.item_id,
+      name: l.name,
+      image_url: l.cover_image,
+      unit_price: l.price,
+      quantity: l.quantity,
+      total_price: l.price * l.quantity,
+      covered_by_subscription: quote.covered[i] ? 1 : 0,
+      service_kind: l.service_kind,
+    })),
+  });
+  moveCashback(db, userId, -quote.cashbackUsed, 'spend', { orderId, now });
+  if (quote.subscriptionApplied && subscription) {
+    const u = quote.subscriptionUsed;
+    changeServicesLeft(db, subscription.id, {
+      shoe_cleaning: -u.shoe_cleaning,
+      clothes_cleaning: -u.clothes_cleaning,
+      restoration: -u.restoration,
+    });
+  }
+  clearCart(db, userId);
+  return orderId;
 }
