@@ -57,8 +57,11 @@ export function verifyAccessToken(secret: string, token: string, nowSeconds: num
   const parts = token.split('.');
   if (parts.length !== 3 || parts[0] !== HEADER) return { ok: false, reason: 'invalid' };
   const [, payload, mac] = parts as [string, string, string];
-  const expected = crypto.createHmac('sha256', secret).update(`${HEADER}.${payload}`).digest();
-  const given = Buffer.from(mac, 'base64url');
+  // The text itself is compared: decoding would let trailing "==" or "!!" through.
+  const expected = Buffer.from(
+    crypto.createHmac('sha256', secret).update(`${HEADER}.${payload}`).digest('base64url'),
+  );
+  const given = Buffer.from(mac);
   if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected))
     return { ok: false, reason: 'invalid' };
   let claims: unknown;

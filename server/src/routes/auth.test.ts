@@ -373,6 +373,10 @@ describe('tokens', () => {
     const cases: [string, string | null, string][] = [
       ['none', null, 'unauthorized'],
       ['forged', session.access.slice(0, -2) + 'xx', 'invalid_token'],
+      // Each decodes to the same signature bytes; only its exact text is taken.
+      ['trailing !!', session.access + '!!', 'invalid_token'],
+      ['trailing ==', session.access + '==', 'invalid_token'],
+      ['a trailing character', session.access + 'A', 'invalid_token'],
       ['garbage', 'abc', 'invalid_token'],
       ['expired', expired, 'token_expired'],
     ];
