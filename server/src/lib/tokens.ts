@@ -25,6 +25,15 @@ export function randomDigits(length: number): string {
   return out;
 }
 
+/**
+ * The refresh token that rotating `token` issues. Derived rather than drawn, so a repeat of a
+ * rotated-out token within the grace can be given the very token its rotation issued without
+ * keeping any token readable in the database.
+ */
+export function nextRefreshToken(key: string, token: string): string {
+  return crypto.createHmac('sha256', key).update(`refresh:${token}`).digest('base64url');
+}
+
 /** The key access tokens are signed with: the secret bound to one database file. */
 export function accessKey(secret: string, databaseSalt: string): string {
   return crypto.createHmac('sha256', secret).update(`access:${databaseSalt}`).digest('base64url');
