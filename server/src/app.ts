@@ -10,6 +10,7 @@ import type { ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { isEmpty, seed } from './db/seed.ts';
+import { capConnectionsPerAddress } from './lib/connections.ts';
 import { ApiError, errorBody, HttpError } from './lib/errors.ts';
 import { hasMessage, langOf, t } from './lib/i18n.ts';
 import { accessKey } from './lib/tokens.ts';
@@ -145,6 +146,7 @@ export async function buildApp(
   });
 
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
 
   // Touches the database, so a lost or broken file shows here.
   app.get('/health', async (request, reply) => {

@@ -41,6 +41,7 @@ export interface ServerConfig {
     keepAliveTimeoutMs: number;
     idleTimeoutMs: number;
     maxConnections: number;
+    maxConnectionsPerAddress: number;
   };
 }
 
@@ -131,6 +132,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       keepAliveTimeoutMs: Math.max(1, intSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000)),
       idleTimeoutMs: Math.max(1, intSetting(env, 'IDLE_TIMEOUT_MS', 30_000)),
       maxConnections: Math.max(1, intSetting(env, 'MAX_CONNECTIONS', 2_000)),
+      maxConnectionsPerAddress: Math.max(1, intSetting(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100)),
     },
     loginLimitPerAddress: Math.max(1, intSetting(env, 'LOGIN_LIMIT_PER_ADDRESS', 30)),
     loginLimitTotal: Math.max(1, intSetting(env, 'LOGIN_LIMIT_TOTAL', 300)),
