@@ -222,12 +222,13 @@ export function checkPhoneCode(
     now,
   );
   if (wait > 0) return { wait };
-  const record = (foreignWrong: boolean) =>
-    db
-      .prepare(
-        'INSERT INTO code_checks (phone, client_address, foreign_wrong, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(phone, address, foreignWrong ? 1 : 0, now.toISOString());
+  const record = (foreignWrong: boolean) => {
+    // Checks older than the longest window count for nothing.
+    db.prepare('DELETE FROM code_checks WHERE created_at <= ?').run(since(now, GUESS_WINDOW));
+    db.prepare(
+      'INSERT INTO code_checks (phone, client_address, foreign_wrong, created_at) VALUES (?, ?, ?, ?)',
+    ).run(phone, address, foreignWrong ? 1 : 0, now.toISOString());
+  };
 
   const named = requestId === undefined ? undefined : findLogin(db, requestId);
   const live =

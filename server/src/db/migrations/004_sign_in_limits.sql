@@ -13,3 +13,4 @@ CREATE TABLE code_checks (
 );
 CREATE INDEX code_checks_by_address ON code_checks (client_address, created_at);
 CREATE INDEX code_checks_by_phone ON code_checks (phone, foreign_wrong, created_at);
+CREATE INDEX code_checks_by_time ON code_checks (created_at);
