@@ -55,8 +55,11 @@ function spawnServer(dataDir: string, env: Record<string, string>): ChildProcess
       HOST: '127.0.0.1',
       DATABASE_PATH: path.join(dataDir, 'kadrim.sqlite'),
       LOG_LEVEL: 'warn',
-      // Every journey signs in from this one address; the per-address limit is for strangers.
+      // Every journey signs in from this one address; the sign-in limits are for strangers.
       LOGIN_LIMIT_PER_ADDRESS: '1000',
+      LOGIN_LIMIT_PER_NETWORK: '1000',
+      LOGIN_LIMIT_PER_PHONE: '1000',
+      VERIFY_LIMIT_PER_ADDRESS: '1000',
       ...env,
     },
   });

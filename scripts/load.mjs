@@ -29,7 +29,10 @@ const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['src/serve
     WEB_ROOT: path.join(dir, 'none'),
     LOG_LEVEL: 'warn',
     LOGIN_LIMIT_PER_ADDRESS: '100000',
-    LOGIN_LIMIT_TOTAL: '100000',
+    LOGIN_LIMIT_PER_NETWORK: '100000',
+    LOGIN_LIMIT_PER_PHONE: '100000',
+    VERIFY_LIMIT_PER_ADDRESS: '100000',
+    MAX_CONNECTIONS_PER_ADDRESS: '2000',
   },
 });
 const base = await new Promise((resolve, reject) => {

@@ -8,6 +8,7 @@ import { openDatabase, type Db } from './db/database.ts';
 import { databaseFileCheck } from './db/databaseFile.ts';
 import { migrate } from './db/migrate.ts';
 import { isEmpty, seed } from './db/seed.ts';
+import { capConnectionsPerAddress } from './lib/connections.ts';
 import { answerClientError, ApiError, errorBody } from './lib/errors.ts';
 import { serveFiles } from './lib/files.ts';
 import { langOf, t } from './lib/i18n.ts';
@@ -155,6 +156,7 @@ export async function buildApp(
   });
 
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
 
   // Touches the database and its file, so a lost or broken file shows here.
   const fileProblem = databaseFileCheck(config.databasePath);

@@ -30,8 +30,14 @@ export interface ServerConfig {
   logLevel: string;
   /** Login requests one client address may start in a minute. */
   loginLimitPerAddress: number;
-  /** Login requests the whole server takes in a minute. */
-  loginLimitTotal: number;
+  /** Login requests one IPv4 /24 or IPv6 /48 may start in a minute. */
+  loginLimitPerNetwork: number;
+  /** Login requests for one phone in a minute past which only networks without one get another. */
+  loginLimitPerPhone: number;
+  /** Code checks one client address may make in a minute. */
+  verifyLimitPerAddress: number;
+  /** Wrong codes an hour for one phone from addresses other than the login's own. */
+  wrongCodeLimitPerPhone: number;
   /** Origin of the addresses the server hands out (bot and payment pages); empty: the listening address. */
   publicBaseUrl: string;
   /** Socket and request limits against slow or too many clients. */
@@ -41,6 +47,7 @@ export interface ServerConfig {
     keepAliveTimeoutMs: number;
     idleTimeoutMs: number;
     maxConnections: number;
+    maxConnectionsPerAddress: number;
   };
 }
 
@@ -131,8 +138,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       keepAliveTimeoutMs: Math.max(1, intSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000)),
       idleTimeoutMs: Math.max(1, intSetting(env, 'IDLE_TIMEOUT_MS', 30_000)),
       maxConnections: Math.max(1, intSetting(env, 'MAX_CONNECTIONS', 2_000)),
+      maxConnectionsPerAddress: Math.max(1, intSetting(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100)),
     },
     loginLimitPerAddress: Math.max(1, intSetting(env, 'LOGIN_LIMIT_PER_ADDRESS', 30)),
-    loginLimitTotal: Math.max(1, intSetting(env, 'LOGIN_LIMIT_TOTAL', 300)),
+    loginLimitPerNetwork: Math.max(1, intSetting(env, 'LOGIN_LIMIT_PER_NETWORK', 100)),
+    loginLimitPerPhone: Math.max(1, intSetting(env, 'LOGIN_LIMIT_PER_PHONE', 10)),
+    verifyLimitPerAddress: Math.max(1, intSetting(env, 'VERIFY_LIMIT_PER_ADDRESS', 10)),
+    wrongCodeLimitPerPhone: Math.max(1, intSetting(env, 'WRONG_CODE_LIMIT_PER_PHONE', 30)),
   };
 }

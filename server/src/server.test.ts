@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { DEMO, startTestServer, type TestServer } from './testing.ts';
 
@@ -94,5 +96,63 @@ describe('over HTTP', () => {
       headers: { authorization: `Bearer ${renewed.body.access_token}` },
     });
     assert.equal(logout.status, 200, 'logout without a body');
+  });
+});
+
+describe('connections per address', () => {
+  let s: TestServer;
+  let port: number;
+  const held: net.Socket[] = [];
+  before(async () => {
+    s = await startTestServer({
+      MAX_CONNECTIONS: '200',
+      MAX_CONNECTIONS_PER_ADDRESS: '50',
+      // The slow sockets must stay for the whole test.
+      HEADERS_TIMEOUT_MS: '60000',
+      REQUEST_TIMEOUT_MS: '60000',
+      IDLE_TIMEOUT_MS: '60000',
+    });
+    port = Number(new URL(await s.app.listen({ host: '127.0.0.1', port: 0 })).port);
+  });
+  after(async () => {
+    for (const socket of held) socket.destroy();
+    await s.close();
+  });
+
+  const openConnections = () =>
+    new Promise<number>((resolve, reject) =>
+      s.app.server.getConnections((err, n) => (err ? reject(err) : resolve(n))),
+    );
+  const health = (from: string) =>
+    new Promise<number>((resolve) => {
+      const req = http.get(
+        { host: '127.0.0.1', port, path: '/health', localAddress: from, agent: false },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.setTimeout(10_000, () => req.destroy());
+      req.on('error', () => resolve(0));
+    });
+
+  it('leaves requests from another address answered while one address holds slow sockets', async () => {
+    let closed = 0;
+    for (let i = 0; i < 300; i++) {
+      const socket = net.connect({ host: '127.0.0.1', port, localAddress: '127.0.0.2' });
+      socket.on('connect', () => socket.write('G'));
+      socket.on('error', () => {});
+      socket.on('close', () => closed++);
+      held.push(socket);
+    }
+    // The sockets past the cap are shut at once; without a cap they would fill MAX_CONNECTIONS.
+    const deadline = Date.now() + 15_000;
+    while (closed < 250) {
+      assert.ok(Date.now() < deadline, `only ${closed} of the slow sockets were shut`);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    assert.equal(await openConnections(), 50);
+    const answers = await Promise.all(Array.from({ length: 40 }, () => health('127.0.0.3')));
+    assert.deepEqual(new Set(answers), new Set([200]));
   });
 });

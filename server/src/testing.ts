@@ -20,6 +20,8 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     WEB_ROOT: path.join(dir, 'no-web'),
     MEDIA_ROOT: path.join(dir, 'no-media'),
     TOKEN_SECRET: 'test-secret-'.padEnd(40, 'x'),
+    // The tests sign in many times from one address; those of the limits set their own.
+    VERIFY_LIMIT_PER_ADDRESS: '1000',
     ...env,
   });
   const app = await buildApp(config, { logger: false });

@@ -36,23 +36,10 @@ export class AuthRepository {
     );
   }
 
-  /**
-   * Saves the tokens before reading the user, so a malformed user still leaves a session.
-   * The login's `requestId` ties the code to this login: a later request for the same phone
-   * by someone else cannot cancel it.
-   */
-  async verifyCode(
-    phone: string,
-    code: string,
-    requestId: string,
-  ): Promise<{ isNewUser: boolean; user: AppUser }> {
+  /** Saves the tokens before reading the user, so a malformed user still leaves a session. */
+  async verifyCode(phone: string, code: string): Promise<{ isNewUser: boolean; user: AppUser }> {
     const answer = JsonReader.of(
-      await this._api.post('/app-auth/verify-code', {
-        phone,
-        code,
-        request_id: requestId,
-        device_name: DEVICE_NAME,
-      }),
+      await this._api.post('/app-auth/verify-code', { phone, code, device_name: DEVICE_NAME }),
       'verify-code answer',
     );
     const tokens = JsonReader.of(answer.raw('tokens'), 'verify-code answer.tokens');

@@ -84,7 +84,7 @@ async function signIn(phone: string) {
   expect(link.codeLength).toBe(6);
   const code = await codeFromBot(link.deepLink);
   expect((await auth.checkLoginStatus(link.requestId)).codeIssued).toBe(true);
-  return { auth, ...(await auth.verifyCode(phone, code, link.requestId)) };
+  return { auth, ...(await auth.verifyCode(phone, code)) };
 }
 
 beforeAll(async () => {

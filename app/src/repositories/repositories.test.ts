@@ -454,12 +454,12 @@ describe('AuthRepository', () => {
       .on('POST', '/app-auth/verify-code', { json: verified })
       .on('GET', '/app-auth/me', { json: user });
     const { auth } = repos();
-    await expect(auth.verifyCode('+998901234567', '1234', 'req-7')).resolves.toMatchObject({
+    await expect(auth.verifyCode('+998901234567', '1234')).resolves.toMatchObject({
       isNewUser: true,
       user: { fullName: 'Алия' },
     });
     expect(api.server.requests[0]?.body).toBe(
-      '{"phone":"+998901234567","code":"1234","request_id":"req-7","device_name":"Мобильное приложение"}',
+      '{"phone":"+998901234567","code":"1234","device_name":"Мобильное приложение"}',
     );
     expect(Object.fromEntries(api.store.entries)).toEqual({
       access_token: 'access-9',
@@ -474,7 +474,7 @@ describe('AuthRepository', () => {
     ['is_new_user null', { is_new_user: null }, false],
   ])('reads %s as not new', async (_name, extra, expected) => {
     api.server.on('POST', '/app-auth/verify-code', { json: { ...verified, ...extra } });
-    await expect(repos().auth.verifyCode('p', 'c', 'r')).resolves.toMatchObject({
+    await expect(repos().auth.verifyCode('p', 'c')).resolves.toMatchObject({
       isNewUser: expected,
     });
   });
@@ -489,7 +489,7 @@ describe('AuthRepository', () => {
     ],
   ])('fails with a TypeError for %s', async (_name, answer, saved) => {
     api.server.on('POST', '/app-auth/verify-code', { json: answer });
-    expect(await failure(repos().auth.verifyCode('p', 'c', 'r'))).toBeInstanceOf(TypeError);
+    expect(await failure(repos().auth.verifyCode('p', 'c'))).toBeInstanceOf(TypeError);
     expect(api.store.entries.get('access_token')).toBe(saved ? 'access-9' : 'access-1');
   });
 
@@ -498,7 +498,7 @@ describe('AuthRepository', () => {
       status: 400,
       json: { error: { code: 'invalid_code', message: 'Неверный код' } },
     });
-    expect(await failure(repos().auth.verifyCode('p', 'c', 'r'))).toMatchObject({
+    expect(await failure(repos().auth.verifyCode('p', 'c'))).toMatchObject({
       code: 'invalid_code',
       message: 'Неверный код',
     });

@@ -25,6 +25,15 @@ export function randomDigits(length: number): string {
   return out;
 }
 
+/**
+ * The refresh token that rotating `token` issues. Derived rather than drawn, so a repeat of a
+ * rotated-out token within the grace can be given the very token its rotation issued without
+ * keeping any token readable in the database.
+ */
+export function nextRefreshToken(key: string, token: string): string {
+  return crypto.createHmac('sha256', key).update(`refresh:${token}`).digest('base64url');
+}
+
 /** The key access tokens are signed with: the secret bound to one database file. */
 export function accessKey(secret: string, databaseSalt: string): string {
   return crypto.createHmac('sha256', secret).update(`access:${databaseSalt}`).digest('base64url');
@@ -57,8 +66,11 @@ export function verifyAccessToken(secret: string, token: string, nowSeconds: num
   const parts = token.split('.');
   if (parts.length !== 3 || parts[0] !== HEADER) return { ok: false, reason: 'invalid' };
   const [, payload, mac] = parts as [string, string, string];
-  const expected = crypto.createHmac('sha256', secret).update(`${HEADER}.${payload}`).digest();
-  const given = Buffer.from(mac, 'base64url');
+  // The text itself is compared: decoding would let trailing "==" or "!!" through.
+  const expected = Buffer.from(
+    crypto.createHmac('sha256', secret).update(`${HEADER}.${payload}`).digest('base64url'),
+  );
+  const given = Buffer.from(mac);
   if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected))
     return { ok: false, reason: 'invalid' };
   let claims: unknown;

@@ -189,7 +189,7 @@ describe('sign-in through the simulated bot', () => {
 describe('sign-in that a stranger cannot block', () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer({ LOGIN_LIMIT_PER_ADDRESS: '4', LOGIN_LIMIT_TOTAL: '6' });
+    s = await startTestServer({ LOGIN_LIMIT_PER_ADDRESS: '4' });
   });
   after(() => s.close());
 
@@ -267,20 +267,9 @@ describe('sign-in that a stranger cannot block', () => {
     );
   });
 
-  it('limits login requests per client address and overall, with retry_after', async () => {
+  it('limits login requests per client address, with retry_after', async () => {
     const from = '10.0.2.1';
-    // Four logins of the tests above are still inside the minute.
-    for (let i = 0; i < 2; i++)
-      assert.equal((await send(`+99893555610${i}`, from)).statusCode, 200);
-    const overall = await send('+998935556110', '10.0.2.2');
-    assert.equal(overall.statusCode, 429, 'the seventh request in the minute, from anywhere');
-    assert.ok(overall.json().error.details.retry_after > 0);
-    s.app.db
-      .prepare(
-        "UPDATE login_requests SET created_at = '2000-01-01T00:00:00.000Z' WHERE client_address <> ?",
-      )
-      .run(from);
-    for (let i = 2; i < 4; i++)
+    for (let i = 0; i < 4; i++)
       assert.equal((await send(`+99893555610${i}`, from)).statusCode, 200);
     const tooMany = await send('+998935556104', from);
     assert.equal(tooMany.statusCode, 429);
@@ -373,6 +362,10 @@ describe('tokens', () => {
     const cases: [string, string | null, string][] = [
       ['none', null, 'unauthorized'],
       ['forged', session.access.slice(0, -2) + 'xx', 'invalid_token'],
+      // Each decodes to the same signature bytes; only its exact text is taken.
+      ['trailing !!', session.access + '!!', 'invalid_token'],
+      ['trailing ==', session.access + '==', 'invalid_token'],
+      ['a trailing character', session.access + 'A', 'invalid_token'],
       ['garbage', 'abc', 'invalid_token'],
       ['expired', expired, 'token_expired'],
     ];

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { UZ_PHONE, maskPhone } from '../domain/phone.ts';
 import { readAuth, requireUser, userOf } from '../lib/auth.ts';
+import { addressKey, networkKey } from '../lib/clientAddress.ts';
 import { ApiError } from '../lib/errors.ts';
 import { langOf } from '../lib/i18n.ts';
 import { DEFAULT_BOT_USERNAME, publicOrigin } from '../lib/links.ts';
@@ -74,14 +75,16 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const now = new Date();
       const limits = {
         perAddress: app.config.loginLimitPerAddress,
-        total: app.config.loginLimitTotal,
+        perNetwork: app.config.loginLimitPerNetwork,
+        perPhone: app.config.loginLimitPerPhone,
       };
+      const client = { address: addressKey(request.ip), network: networkKey(request.ip) };
       // Checked and written in one step, so parallel requests cannot slip past the limits.
       const { login, startToken } = app.db
         .transaction(() => {
-          const wait = loginWait(app.db, phone, request.ip, limits, now);
+          const wait = loginWait(app.db, phone, client, limits, now);
           if (wait > 0) throw new ApiError(429, 'too_many_requests', { retry_after: wait });
-          return createLogin(app.db, phone, request.body.device_name ?? null, request.ip, now);
+          return createLogin(app.db, phone, request.body.device_name ?? null, client, now);
         })
         .immediate();
       const deepLink = app.config.telegramBotUsername
@@ -144,10 +147,17 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
             phone,
             request.body.request_id,
             request.body.code.trim(),
+            addressKey(request.ip),
+            {
+              perAddress: app.config.verifyLimitPerAddress,
+              wrongPerPhone: app.config.wrongCodeLimitPerPhone,
+            },
             now,
           ),
         )
         .immediate();
+      if (typeof result === 'object' && 'wait' in result)
+        throw new ApiError(429, 'too_many_requests', { retry_after: result.wait });
       if (result === 'not_requested') throw new ApiError(400, 'otp_not_requested');
       if (result === 'expired') throw new ApiError(410, 'otp_expired');
       if (result === 'attempts_exceeded') throw new ApiError(429, 'otp_attempts_exceeded');

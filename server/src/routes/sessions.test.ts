@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
+import { sha256 } from '../lib/tokens.ts';
 import {
   client,
   codeFromBot,
@@ -116,5 +117,69 @@ describe('ending sessions', () => {
     const r = await refresh(session.refresh);
     assert.equal(r.statusCode, 401);
     assert.equal(r.json().error.code, 'invalid_refresh_token');
+  });
+});
+
+describe('the refresh grace', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ REFRESH_TOKEN_TTL: '60' });
+  });
+  after(() => {
+    mock.timers.reset();
+    return s.close();
+  });
+
+  const refresh = (token: string) =>
+    s.app.inject({ method: 'POST', url: '/app-auth/refresh', payload: { refresh_token: token } });
+  const sessionTokens = (token: string) =>
+    s.app.db
+      .prepare(
+        `SELECT COUNT(*) AS rows, COUNT(*) - COUNT(used_at) AS unused FROM refresh_tokens
+         WHERE session_id = (SELECT session_id FROM refresh_tokens WHERE token_hash = ?)`,
+      )
+      .get(sha256(token));
+
+  it('gives every repeat of the token just rotated out the pair its rotation issued', async () => {
+    const session = await signIn(s.app, '+998935557101');
+    const rotated = (await refresh(session.refresh)).json();
+    const repeats = [];
+    for (let i = 0; i < 5; i++) repeats.push(await refresh(session.refresh));
+    repeats.push(
+      ...(await Promise.all(Array.from({ length: 20 }, () => refresh(session.refresh)))),
+    );
+    for (const r of repeats) {
+      assert.equal(r.statusCode, 200);
+      const { access_token, refresh_token } = r.json();
+      assert.deepEqual(
+        { access_token, refresh_token },
+        { access_token: rotated.access_token, refresh_token: rotated.refresh_token },
+      );
+    }
+    assert.deepEqual(sessionTokens(session.refresh), { rows: 2, unused: 1 }, 'one live chain');
+
+    // The chain moves on once; the first token is now older than the current one's predecessor.
+    const next = (await refresh(rotated.refresh_token)).json();
+    assert.equal((await refresh(rotated.refresh_token)).json().refresh_token, next.refresh_token);
+    const old = await refresh(session.refresh);
+    assert.equal(old.json().error.code, 'refresh_token_reused');
+    assert.equal((await refresh(next.refresh_token)).statusCode, 401, 'the session is ended');
+    assert.equal(
+      (await client(s.app, { access: next.access_token })('GET', '/app-auth/me')).statusCode,
+      401,
+    );
+  });
+
+  it('grants nothing past the expiry of the token shown', async () => {
+    const session = await signIn(s.app, '+998935557102');
+    const start = Date.now();
+    mock.timers.enable({ apis: ['Date'], now: start + 50_000 });
+    assert.equal((await refresh(session.refresh)).statusCode, 200);
+    // Inside the grace of the rotation, but the token itself ran out at 60 s.
+    mock.timers.setTime(start + 61_000);
+    const late = await refresh(session.refresh);
+    assert.equal(late.statusCode, 401);
+    assert.equal(late.json().error.code, 'invalid_refresh_token');
+    mock.timers.reset();
   });
 });

@@ -5,12 +5,31 @@ export const CODE_LENGTH = 6;
 export const LOGIN_TTL = 300;
 export const RESEND_AFTER = 60;
 export const MAX_ATTEMPTS = 5;
-/** The window of the limits per client address and overall, in seconds. */
+/** The window of the send-code and verify-code limits, in seconds. */
 export const LIMIT_WINDOW = 60;
+/** The window of the budgets of wrong codes, in seconds. */
+export const GUESS_WINDOW = 60 * 60;
+
+/** Where a request comes from, as the limits count it (see lib/clientAddress.ts). */
+export interface Client {
+  address: string;
+  network: string;
+}
 
 export interface LoginLimits {
+  /** Logins one address may start in a minute. */
   perAddress: number;
-  total: number;
+  /** Logins one network may start in a minute. */
+  perNetwork: number;
+  /** Logins of one phone in a minute past which only networks without one in the minute get another. */
+  perPhone: number;
+}
+
+export interface CodeLimits {
+  /** Code checks one address may make in a minute. */
+  perAddress: number;
+  /** Wrong codes an hour against a phone's logins from addresses other than the login's own. */
+  wrongPerPhone: number;
 }
 
 export interface LoginRow {
@@ -22,6 +41,7 @@ export interface LoginRow {
   attempts: number;
   device_name: string | null;
   client_address: string;
+  client_network: string;
   status: 'pending' | 'code_issued' | 'verified' | 'failed';
   created_at: string;
   expires_at: string;
@@ -35,15 +55,40 @@ const secondsUntil = (from: string, after: number, now: Date): number => {
   return wait > 0 ? Math.ceil(wait) : 0;
 };
 
+const since = (now: Date, seconds: number): string =>
+  new Date(now.getTime() - seconds * 1000).toISOString();
+
 /**
- * Seconds until this client may start a login for this phone, 0 when it may now. The repeat
- * wait is per phone and client address, so a stranger asking for someone's phone delays only
- * themselves; the limits per address and overall hold back floods.
+ * Seconds until one more row of `table` matching `where` fits under `limit` in the window:
+ * until the row that has to leave the window first has left it. 0 when it fits now.
+ */
+function windowWait(
+  db: Db,
+  table: 'login_requests' | 'code_checks',
+  where: string,
+  params: string[],
+  limit: number,
+  now: Date,
+): number {
+  const row = db
+    .prepare(
+      `SELECT created_at FROM ${table} WHERE ${where} AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
+    )
+    .get(...params, since(now, LIMIT_WINDOW), limit - 1) as { created_at: string } | undefined;
+  return row ? Math.max(1, secondsUntil(row.created_at, LIMIT_WINDOW, now)) : 0;
+}
+
+/**
+ * Seconds until this client may start a login for this phone, 0 when it may now. Every limit
+ * is counted over the client's own address or network, so no crowd of addresses can spend one
+ * for everybody: a stranger asking for someone's phone delays only themselves. The phone's own
+ * limit sheds the networks that already asked for it: past it, a network without a login of
+ * this phone in the minute is still let in.
  */
 export function loginWait(
   db: Db,
   phone: string,
-  address: string,
+  client: Client,
   limits: LoginLimits,
   now: Date,
 ): number {
@@ -51,22 +96,36 @@ export function loginWait(
     .prepare(
       'SELECT created_at FROM login_requests WHERE phone = ? AND client_address = ? ORDER BY created_at DESC LIMIT 1',
     )
-    .get(phone, address) as { created_at: string } | undefined;
+    .get(phone, client.address) as { created_at: string } | undefined;
   const repeat = last ? secondsUntil(last.created_at, RESEND_AFTER, now) : 0;
-  const windowStart = new Date(now.getTime() - LIMIT_WINDOW * 1000).toISOString();
-  const oldestBeyond = (where: string, limit: number, ...params: string[]): number => {
-    // The request that has to leave the window before one more fits.
-    const row = db
+  let phoneWait = 0;
+  if (windowWait(db, 'login_requests', 'phone = ?', [phone], limits.perPhone, now) > 0) {
+    const ours = db
       .prepare(
-        `SELECT created_at FROM login_requests WHERE ${where} created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
+        'SELECT MAX(created_at) AS at FROM login_requests WHERE phone = ? AND client_network = ? AND created_at > ?',
       )
-      .get(...params, windowStart, limit - 1) as { created_at: string } | undefined;
-    return row ? Math.max(1, secondsUntil(row.created_at, LIMIT_WINDOW, now)) : 0;
-  };
+      .get(phone, client.network, since(now, LIMIT_WINDOW)) as { at: string | null };
+    phoneWait = ours.at ? Math.max(1, secondsUntil(ours.at, LIMIT_WINDOW, now)) : 0;
+  }
   return Math.max(
     repeat,
-    oldestBeyond('client_address = ? AND', limits.perAddress, address),
-    oldestBeyond('', limits.total),
+    phoneWait,
+    windowWait(
+      db,
+      'login_requests',
+      'client_address = ?',
+      [client.address],
+      limits.perAddress,
+      now,
+    ),
+    windowWait(
+      db,
+      'login_requests',
+      'client_network = ?',
+      [client.network],
+      limits.perNetwork,
+      now,
+    ),
   );
 }
 
@@ -78,19 +137,20 @@ export function createLogin(
   db: Db,
   phone: string,
   deviceName: string | null,
-  address: string,
+  client: Client,
   now: Date,
 ): { login: LoginRow; startToken: string } {
   const id = randomToken(18);
   const startToken = randomToken(24);
   db.prepare(
-    `INSERT INTO login_requests (id, phone, start_token_hash, device_name, client_address, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO login_requests (id, phone, start_token_hash, device_name, client_address, client_network, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     phone,
     sha256(startToken),
     deviceName,
-    address,
+    client.address,
+    client.network,
     now.toISOString(),
     new Date(now.getTime() + LOGIN_TTL * 1000).toISOString(),
   );
@@ -120,13 +180,28 @@ export function issueCode(db: Db, secret: string, login: LoginRow, now: Date): s
 }
 
 export type CodeCheck =
-  'ok' | 'not_requested' | 'expired' | 'attempts_exceeded' | { wrong: number };
+  'ok' | 'not_requested' | 'expired' | 'attempts_exceeded' | { wrong: number } | { wait: number };
+
+/** Why a login takes no code, or null when it does. */
+function refusal(login: LoginRow | undefined, now: Date): CodeCheck | null {
+  if (!login || login.status === 'verified' || login.code_hash === null) return 'not_requested';
+  if (login.status === 'failed' || login.attempts >= MAX_ATTEMPTS) return 'attempts_exceeded';
+  if (isExpired(login, now)) return 'expired';
+  return null;
+}
 
 /**
- * Checks a code of this phone. With a request id (the login the app holds) only that login is
- * tried. Without one, every login of the phone whose code is issued and still good is tried,
- * so a later login that someone else started cancels nothing; a wrong code counts against the
- * newest of them, and with none the newest login tells why the code cannot work.
+ * Checks a code of this phone from one client address. With a request id only that login is
+ * tried; without one, every login of the phone whose code is issued and still good, so a later
+ * login that someone else started cancels nothing.
+ *
+ * Wrong codes are charged by where they come from. From the address that asked for a login,
+ * they count against that login (five burn it). From any other address they never touch the
+ * login: they count against that address (five an hour for this phone) and against the
+ * phone's budget for all other addresses together; once either is spent, that address's codes
+ * are no longer tried against logins asked for elsewhere. So a stranger cannot lock the owner
+ * out of the login the owner asked for, and all strangers together get a bounded number of
+ * guesses an hour. The limit per address a minute comes first, over every check.
  */
 export function checkPhoneCode(
   db: Db,
@@ -134,45 +209,80 @@ export function checkPhoneCode(
   phone: string,
   requestId: string | undefined,
   code: string,
+  address: string,
+  limits: CodeLimits,
   now: Date,
 ): CodeCheck {
-  if (requestId !== undefined) {
-    const named = findLogin(db, requestId);
-    return checkCode(db, secret, named?.phone === phone ? named : undefined, code, now);
-  }
-  const live = db
-    .prepare(
-      `SELECT * FROM login_requests WHERE phone = ? AND status = 'code_issued' AND attempts < ? AND expires_at > ?
-       ORDER BY code_issued_at DESC, rowid DESC`,
-    )
-    .all(phone, MAX_ATTEMPTS, now.toISOString()) as LoginRow[];
-  const match = live.find((l) => sameHash(codeHash(secret, l.id, code), l.code_hash!));
-  const newest = () =>
-    db
+  const wait = windowWait(
+    db,
+    'code_checks',
+    'client_address = ?',
+    [address],
+    limits.perAddress,
+    now,
+  );
+  if (wait > 0) return { wait };
+  const record = (foreignWrong: boolean) => {
+    // Checks older than the longest window count for nothing.
+    db.prepare('DELETE FROM code_checks WHERE created_at <= ?').run(since(now, GUESS_WINDOW));
+    db.prepare(
+      'INSERT INTO code_checks (phone, client_address, foreign_wrong, created_at) VALUES (?, ?, ?, ?)',
+    ).run(phone, address, foreignWrong ? 1 : 0, now.toISOString());
+  };
+
+  const named = requestId === undefined ? undefined : findLogin(db, requestId);
+  const live =
+    requestId !== undefined
+      ? [named].filter((l): l is LoginRow => l?.phone === phone && refusal(l, now) === null)
+      : (db
+          .prepare(
+            `SELECT * FROM login_requests WHERE phone = ? AND status = 'code_issued' AND attempts < ? AND expires_at > ?
+             ORDER BY code_issued_at DESC, rowid DESC`,
+          )
+          .all(phone, MAX_ATTEMPTS, now.toISOString()) as LoginRow[]);
+  if (live.length === 0) {
+    record(false);
+    if (requestId !== undefined) return refusal(named?.phone === phone ? named : undefined, now)!;
+    const newest = db
       .prepare(
         'SELECT * FROM login_requests WHERE phone = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
       )
       .get(phone) as LoginRow | undefined;
-  return checkCode(db, secret, match ?? live[0] ?? newest(), code, now);
-}
+    return refusal(newest, now) ?? 'not_requested';
+  }
 
-export function checkCode(
-  db: Db,
-  secret: string,
-  login: LoginRow | undefined,
-  code: string,
-  now: Date,
-): CodeCheck {
-  if (!login || login.status === 'verified' || login.code_hash === null) return 'not_requested';
-  if (login.status === 'failed' || login.attempts >= MAX_ATTEMPTS) return 'attempts_exceeded';
-  if (isExpired(login, now)) return 'expired';
-  if (sameHash(codeHash(secret, login.id, code), login.code_hash)) {
-    db.prepare("UPDATE login_requests SET status = 'verified' WHERE id = ?").run(login.id);
+  const own = live.filter((l) => l.client_address === address);
+  const foreign = live.length > own.length;
+  const foreignWrong = (where: string, ...params: string[]) =>
+    (
+      db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM code_checks WHERE phone = ? AND foreign_wrong = 1 AND created_at > ? ${where}`,
+        )
+        .get(phone, since(now, GUESS_WINDOW), ...params) as { n: number }
+    ).n;
+  const foreignLeft = foreign
+    ? Math.min(
+        MAX_ATTEMPTS - foreignWrong('AND client_address = ?', address),
+        limits.wrongPerPhone - foreignWrong(''),
+      )
+    : 0;
+  const tried = foreignLeft > 0 ? live : own;
+  if (tried.length === 0) {
+    record(false);
+    return 'attempts_exceeded';
+  }
+  const match = tried.find((l) => sameHash(codeHash(secret, l.id, code), l.code_hash!));
+  if (match) {
+    record(false);
+    db.prepare("UPDATE login_requests SET status = 'verified' WHERE id = ?").run(match.id);
     return 'ok';
   }
-  const attempts = login.attempts + 1;
-  db.prepare(
-    "UPDATE login_requests SET attempts = ?, status = CASE WHEN ? >= ? THEN 'failed' ELSE status END WHERE id = ?",
-  ).run(attempts, attempts, MAX_ATTEMPTS, login.id);
-  return attempts >= MAX_ATTEMPTS ? 'attempts_exceeded' : { wrong: MAX_ATTEMPTS - attempts };
+  record(foreignLeft > 0);
+  const charge = db.prepare(
+    "UPDATE login_requests SET attempts = attempts + 1, status = CASE WHEN attempts + 1 >= ? THEN 'failed' ELSE status END WHERE id = ?",
+  );
+  for (const l of own) charge.run(MAX_ATTEMPTS, l.id);
+  const left = own[0] ? MAX_ATTEMPTS - own[0].attempts - 1 : foreignLeft - 1;
+  return left <= 0 ? 'attempts_exceeded' : { wrong: Math.min(left, MAX_ATTEMPTS) };
 }

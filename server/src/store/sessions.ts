@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { randomToken, sha256, signAccessToken } from '../lib/tokens.ts';
+import { nextRefreshToken, randomToken, sha256, signAccessToken } from '../lib/tokens.ts';
 
 export interface TokenPair {
   access_token: string;
@@ -14,8 +14,7 @@ export interface TokenSettings {
   refreshTtl: number;
 }
 
-function issueRefresh(db: Db, sessionId: number, ttl: number, now: Date): string {
-  const token = randomToken();
+function issueRefresh(db: Db, sessionId: number, token: string, ttl: number, now: Date): string {
   db.prepare(
     'INSERT INTO refresh_tokens (session_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(
@@ -27,19 +26,26 @@ function issueRefresh(db: Db, sessionId: number, ttl: number, now: Date): string
   return token;
 }
 
+/**
+ * The pair handed out at `issuedAt`. Signing the same claims again gives the same access
+ * token, so a repeat gets the very pair its rotation issued, while that one still lasts.
+ */
 function pair(
   s: TokenSettings,
   userId: number,
   sessionId: number,
   refresh: string,
   now: Date,
+  issuedAt = now,
 ): TokenPair {
-  const exp = Math.floor(now.getTime() / 1000) + s.accessTtl;
+  const nowSeconds = Math.floor(now.getTime() / 1000);
+  let exp = Math.floor(issuedAt.getTime() / 1000) + s.accessTtl;
+  if (exp <= nowSeconds) exp = nowSeconds + s.accessTtl;
   return {
     access_token: signAccessToken(s.secret, { sub: userId, sid: sessionId, exp }),
     refresh_token: refresh,
     token_type: 'Bearer',
-    expires_in: s.accessTtl,
+    expires_in: exp - nowSeconds,
   };
 }
 
@@ -57,7 +63,13 @@ export function startSession(
           .prepare('INSERT INTO sessions (user_id, device_name, created_at) VALUES (?, ?, ?)')
           .run(userId, deviceName, now.toISOString()).lastInsertRowid,
       );
-      return pair(s, userId, sessionId, issueRefresh(db, sessionId, s.refreshTtl, now), now);
+      return pair(
+        s,
+        userId,
+        sessionId,
+        issueRefresh(db, sessionId, randomToken(), s.refreshTtl, now),
+        now,
+      );
     })
     .immediate();
 }
@@ -106,9 +118,10 @@ export type RefreshResult =
   { ok: true; tokens: TokenPair } | { ok: false; reason: 'invalid' | 'reused' };
 
 /**
- * Trades a refresh token for a new pair. Each refresh token works once: showing a used one
- * again after the grace window means it was copied, so the whole session is ended; within it
- * the retry gets a pair of the same session.
+ * Trades a refresh token for a new pair. Each refresh token works once. The token just rotated
+ * out, shown again within the grace, gets the pair its rotation issued (the same refresh token,
+ * the same access token), never a second chain. Any other used token, or that one after the
+ * grace, was copied: the whole session is ended. Nothing past its expiry is granted.
  */
 export function rotateRefresh(
   db: Db,
@@ -120,38 +133,30 @@ export function rotateRefresh(
     .transaction((): RefreshResult => {
       const row = lookupRefresh(db, token);
       if (!row || row.revoked_at !== null) return { ok: false, reason: 'invalid' };
+      const expired = (at: string) => new Date(at).getTime() <= now.getTime();
+      const next = nextRefreshToken(s.secret, token);
       if (row.used_at !== null) {
-        if (now.getTime() - new Date(row.used_at).getTime() <= REFRESH_GRACE_SECONDS * 1000) {
+        const current = lookupRefresh(db, next);
+        const inGrace =
+          now.getTime() - new Date(row.used_at).getTime() <= REFRESH_GRACE_SECONDS * 1000;
+        if (inGrace && current?.session_id === row.session_id && current.used_at === null) {
+          if (expired(row.expires_at) || expired(current.expires_at))
+            return { ok: false, reason: 'invalid' };
           return {
             ok: true,
-            tokens: pair(
-              s,
-              row.user_id,
-              row.session_id,
-              issueRefresh(db, row.session_id, s.refreshTtl, now),
-              now,
-            ),
+            tokens: pair(s, row.user_id, row.session_id, next, now, new Date(row.used_at)),
           };
         }
         revokeSession(db, row.session_id, 'refresh_reuse', now);
         return { ok: false, reason: 'reused' };
       }
-      if (new Date(row.expires_at).getTime() <= now.getTime())
-        return { ok: false, reason: 'invalid' };
+      if (expired(row.expires_at)) return { ok: false, reason: 'invalid' };
       db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ?').run(
         now.toISOString(),
         row.id,
       );
-      return {
-        ok: true,
-        tokens: pair(
-          s,
-          row.user_id,
-          row.session_id,
-          issueRefresh(db, row.session_id, s.refreshTtl, now),
-          now,
-        ),
-      };
+      issueRefresh(db, row.session_id, next, s.refreshTtl, now);
+      return { ok: true, tokens: pair(s, row.user_id, row.session_id, next, now) };
     })
     .immediate();
 }

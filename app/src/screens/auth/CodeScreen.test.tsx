@@ -149,10 +149,10 @@ describe('CodeScreen', () => {
     tap('345');
     expect(ticks.ticks).toBe(7);
     await until(() => expect(api.server.requestsTo('POST', VERIFY)).toHaveLength(1));
-    expect(JSON.parse(api.server.requestsTo('POST', VERIFY)[0]!.body)).toMatchObject({
+    expect(JSON.parse(api.server.requestsTo('POST', VERIFY)[0]!.body)).toEqual({
       phone: '+998901234567',
       code: '1345',
-      request_id: 'req1',
+      device_name: 'Мобильное приложение',
     });
     expect(screen.getByTestId('code-verifying')).toBeTruthy();
     expect(screen.queryByTestId('keypad')).toBeNull();

@@ -136,7 +136,7 @@ export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList,
     runVerify(async () => {
       setError(null);
       try {
-        const { user } = await repository.verifyCode(phone, code, requestId);
+        const { user } = await repository.verifyCode(phone, code);
         if (!mounted.current) return;
         auth.completeSignIn(user);
         popToRoot();
