@@ -291,7 +291,7 @@ test('a refresh answer lost once: the session survives', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const ttl = 4;
-  const server = await ownServer({ ACCESS_TOKEN_TTL: String(ttl) });
+  const server = await ownServer({ ACCESS_TOKEN_TTL: String(ttl), ALLOW_SHORT_TOKEN_TTL: '1' });
   try {
     await signIn(page, server.baseUrl, PHONES.refresh);
     await expect(page.getByTestId('app-shell')).toBeVisible();

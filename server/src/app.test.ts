@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { loadConfig, loadSecrets } from './config.ts';
+import { TEST_SECRET } from './testing.ts';
 
 describe('app shell', () => {
   let dir: string;
@@ -134,7 +135,7 @@ describe('secrets', () => {
   });
 
   it('come from TOKEN_SECRET when it is set', () => {
-    const secret = 'x'.repeat(40);
+    const secret = TEST_SECRET;
     assert.equal(loadSecrets({ TOKEN_SECRET: secret }, ':memory:').tokenSecret, secret);
     assert.throws(() => loadSecrets({ TOKEN_SECRET: 'short' }, ':memory:'));
   });

@@ -2,10 +2,15 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_SHOP_TIME_ZONE, isTimeZone } from './lib/shopTime.ts';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const MIN_SECRET = 32;
+// A key of one repeated character, or of blanks, is as good as none.
+const MIN_SECRET_DISTINCT = 8;
+/** Token lifetimes below a minute make every client refresh all the time. */
+export const MIN_TOKEN_TTL = 60;
 
 export interface Secrets {
   /** HMAC key for access tokens. */
@@ -24,6 +29,8 @@ export interface ServerConfig {
   accessTokenTtl: number;
   /** Lifetime of a refresh token in seconds. */
   refreshTokenTtl: number;
+  /** The shop's time zone: answers write times with its offset. */
+  shopTimeZone: string;
   /** When set, send-code answers this bot link instead of the simulated bot page. */
   telegramBotUsername: string;
   secrets: Secrets;
@@ -77,15 +84,43 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   return value;
 }
 
+/** Why the key is too weak to sign with, or null when it will do. */
+function secretWeakness(secret: string): string | null {
+  if (secret.length < MIN_SECRET) return `at least ${MIN_SECRET} characters`;
+  const distinct = new Set(secret.replace(/\s/g, '')).size;
+  if (distinct < MIN_SECRET_DISTINCT)
+    return `at least ${MIN_SECRET} characters, ${MIN_SECRET_DISTINCT} of them different and not blank`;
+  return null;
+}
+
+/** A lifetime in seconds; under a minute only where ALLOW_SHORT_TOKEN_TTL=1 (the tests' own servers). */
+function ttlSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = intSetting(env, name, fallback);
+  const floor = env.ALLOW_SHORT_TOKEN_TTL?.trim() === '1' ? 1 : MIN_TOKEN_TTL;
+  if (value < floor)
+    throw new StartupError(`${name} must be at least ${floor} seconds, got ${value}`);
+  return value;
+}
+
+function zoneSetting(raw: string | undefined): string {
+  const zone = raw?.trim() || DEFAULT_SHOP_TIME_ZONE;
+  if (!isTimeZone(zone))
+    throw new StartupError(
+      `SHOP_TIME_ZONE must be a time zone name such as Asia/Tashkent, got "${zone}"`,
+    );
+  return zone;
+}
+
 /**
  * Secrets come from the environment; when absent they are generated once and kept in a
  * file beside the database, readable only by its owner.
  */
 export function loadSecrets(env: NodeJS.ProcessEnv, databasePath: string): Secrets {
-  if (env.TOKEN_SECRET && env.TOKEN_SECRET.length >= MIN_SECRET)
+  if (env.TOKEN_SECRET) {
+    const weakness = secretWeakness(env.TOKEN_SECRET);
+    if (weakness) throw new StartupError(`TOKEN_SECRET must be ${weakness}`);
     return { tokenSecret: env.TOKEN_SECRET };
-  if (env.TOKEN_SECRET)
-    throw new StartupError(`TOKEN_SECRET must be at least ${MIN_SECRET} characters`);
+  }
   const file =
     databasePath === ':memory:'
       ? null
@@ -103,16 +138,15 @@ export function loadSecrets(env: NodeJS.ProcessEnv, databasePath: string): Secre
       typeof stored === 'object' && stored !== null
         ? (stored as Record<string, unknown>).tokenSecret
         : undefined;
-    if (typeof secret !== 'string' || secret.length < MIN_SECRET) {
-      throw new StartupError(
-        `${file} must hold a "tokenSecret" of at least ${MIN_SECRET} characters; fix or remove it`,
-      );
-    }
-    return { tokenSecret: secret };
+    const weakness =
+      typeof secret === 'string' ? secretWeakness(secret) : `at least ${MIN_SECRET} characters`;
+    if (weakness)
+      throw new StartupError(`${file} must hold a "tokenSecret" of ${weakness}; fix or remove it`);
+    return { tokenSecret: secret as string };
   }
   const secrets = { tokenSecret: crypto.randomBytes(48).toString('base64url') };
   if (file) {
-    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
     fs.writeFileSync(file, JSON.stringify(secrets), { mode: 0o600 });
   }
   return secrets;
@@ -120,14 +154,19 @@ export function loadSecrets(env: NodeJS.ProcessEnv, databasePath: string): Secre
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const databasePath = env.DATABASE_PATH?.trim() || path.join(serverRoot, 'data', 'kadrim.sqlite');
+  if (fs.statSync(databasePath, { throwIfNoEntry: false })?.isDirectory())
+    throw new StartupError(
+      `DATABASE_PATH ${databasePath} is a folder; give the path of the database file`,
+    );
   return {
     port: intSetting(env, 'PORT', 8080),
     host: env.HOST?.trim() || '127.0.0.1',
     databasePath,
     webRoot: env.WEB_ROOT?.trim() || path.resolve(serverRoot, '..', 'app', 'dist'),
     mediaRoot: env.MEDIA_ROOT?.trim() || path.join(serverRoot, 'media'),
-    accessTokenTtl: intSetting(env, 'ACCESS_TOKEN_TTL', 15 * 60),
-    refreshTokenTtl: intSetting(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 60 * 60),
+    accessTokenTtl: ttlSetting(env, 'ACCESS_TOKEN_TTL', 15 * 60),
+    refreshTokenTtl: ttlSetting(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 60 * 60),
+    shopTimeZone: zoneSetting(env.SHOP_TIME_ZONE),
     telegramBotUsername: env.TELEGRAM_BOT_USERNAME?.trim() || '',
     secrets: loadSecrets(env, databasePath),
     logLevel: env.LOG_LEVEL?.trim() || 'info',

@@ -1,11 +1,21 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from './app.ts';
 import { loadConfig, loadSecrets } from './config.ts';
-import { client, DEMO, signIn, startTestServer, type TestServer } from './testing.ts';
+import {
+  client,
+  DEMO,
+  signIn,
+  startTestServer,
+  TEST_SECRET as TOKEN_SECRET,
+  type TestServer,
+} from './testing.ts';
 
 const FORGED = { host: 'evil.example"><b>x</b>' };
 
@@ -130,7 +140,7 @@ describe('start-up checks', () => {
       DATABASE_PATH: dbPath,
       WEB_ROOT: s.dir,
       MEDIA_ROOT: s.dir,
-      TOKEN_SECRET: 'x'.repeat(40),
+      TOKEN_SECRET,
     };
     for (const suffix of ['-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
     const bytes = fs.readFileSync(dbPath);
@@ -144,5 +154,123 @@ describe('start-up checks', () => {
     fs.writeFileSync(secrets, JSON.stringify({ tokenSecret: 'short' }));
     assert.throws(() => loadSecrets({}, dbPath), /at least 32 characters/);
     fs.rmSync(s.dir, { recursive: true, force: true });
+  });
+});
+
+describe('start-up settings', () => {
+  const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  /** The server's own process with these settings: its exit code and what it printed. */
+  const start = (env: Record<string, string>) =>
+    new Promise<{ code: number | null; stderr: string }>((resolve) => {
+      execFile(
+        process.execPath,
+        ['--import', 'tsx', 'src/server.ts'],
+        {
+          cwd: serverDir,
+          env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'error', ...env },
+          timeout: 30_000,
+        },
+        (err, _stdout, stderr) =>
+          resolve({ code: err ? ((err as { code?: number }).code ?? null) : 0, stderr }),
+      );
+    });
+
+  it('refuses in one line a folder for the database, a weak key and lifetimes under a minute', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kadrim-settings-'));
+    try {
+      const file = path.join(dir, 'db.sqlite');
+      const cases: [Record<string, string>, RegExp][] = [
+        [{ DATABASE_PATH: dir, TOKEN_SECRET }, /DATABASE_PATH .* is a folder/],
+        [{ DATABASE_PATH: file, TOKEN_SECRET: ' '.repeat(32) }, /TOKEN_SECRET must be/],
+        [{ DATABASE_PATH: file, TOKEN_SECRET: 'a'.repeat(64) }, /TOKEN_SECRET must be/],
+        [
+          { DATABASE_PATH: file, TOKEN_SECRET, ACCESS_TOKEN_TTL: '0' },
+          /ACCESS_TOKEN_TTL must be at least 60/,
+        ],
+        [
+          { DATABASE_PATH: file, TOKEN_SECRET, ACCESS_TOKEN_TTL: '59' },
+          /ACCESS_TOKEN_TTL must be at least 60/,
+        ],
+        [
+          { DATABASE_PATH: file, TOKEN_SECRET, REFRESH_TOKEN_TTL: '2' },
+          /REFRESH_TOKEN_TTL must be at least 60/,
+        ],
+      ];
+      const results = await Promise.all(cases.map(([env]) => start(env)));
+      results.forEach(({ code, stderr }, i) => {
+        const [env, message] = cases[i]!;
+        const name = JSON.stringify(env);
+        assert.equal(code, 1, name);
+        assert.match(stderr, message, name);
+        assert.match(stderr, /^Kadrim server cannot start: [^\n]+\n$/, `one line: ${name}`);
+      });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('takes a minute and more, and seconds only where the tests ask for them', () => {
+    const env = { DATABASE_PATH: ':memory:', TOKEN_SECRET };
+    assert.equal(loadConfig({ ...env, ACCESS_TOKEN_TTL: '60' }).accessTokenTtl, 60);
+    const short = loadConfig({ ...env, REFRESH_TOKEN_TTL: '2', ALLOW_SHORT_TOKEN_TTL: '1' });
+    assert.equal(short.refreshTokenTtl, 2);
+    assert.throws(() => loadConfig({ ...env, ACCESS_TOKEN_TTL: '0', ALLOW_SHORT_TOKEN_TTL: '1' }));
+  });
+});
+
+describe('file modes', () => {
+  const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
+  const startIn = async (dir: string) => {
+    const app = await buildApp(
+      loadConfig({
+        DATABASE_PATH: path.join(dir, 'db.sqlite'),
+        WEB_ROOT: path.join(dir, 'no-web'),
+        MEDIA_ROOT: path.join(dir, 'no-media'),
+      }),
+      { logger: false },
+    );
+    await app.close();
+  };
+
+  it('closes the folder, the database and the stored key at every start, also under umask 000', async () => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'kadrim-modes-'));
+    const old = process.umask(0);
+    try {
+      const dir = path.join(parent, 'data');
+      await startIn(dir);
+      const files = ['db.sqlite', 'secrets.json'].map((f) => path.join(dir, f));
+      assert.deepEqual(
+        [modeOf(dir), ...files.map(modeOf)],
+        [0o700, 0o600, 0o600],
+        'made under umask 000',
+      );
+
+      fs.chmodSync(dir, 0o755);
+      for (const f of files) fs.chmodSync(f, 0o644);
+      await startIn(dir);
+      assert.deepEqual(
+        [modeOf(dir), ...files.map(modeOf)],
+        [0o700, 0o600, 0o600],
+        'tightened again',
+      );
+    } finally {
+      process.umask(old);
+      fs.rmSync(parent, { recursive: true, force: true });
+    }
+  });
+
+  it('leaves a folder that holds other files as it is, and still closes its own files', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kadrim-shared-'));
+    try {
+      fs.writeFileSync(path.join(dir, 'notes.txt'), "not the server's");
+      fs.chmodSync(dir, 0o755);
+      await startIn(dir);
+      assert.deepEqual(
+        [modeOf(dir), modeOf(path.join(dir, 'db.sqlite')), modeOf(path.join(dir, 'secrets.json'))],
+        [0o755, 0o600, 0o600],
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

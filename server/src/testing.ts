@@ -13,15 +13,20 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** A key good enough for the start-up checks. */
+export const TEST_SECRET = 'kadrim-test-secret-0123456789abcdef';
+
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kadrim-test-'));
   const config = loadConfig({
     DATABASE_PATH: path.join(dir, 'db.sqlite'),
     WEB_ROOT: path.join(dir, 'no-web'),
     MEDIA_ROOT: path.join(dir, 'no-media'),
-    TOKEN_SECRET: 'test-secret-'.padEnd(40, 'x'),
+    TOKEN_SECRET: TEST_SECRET,
     // The tests sign in many times from one address; those of the limits set their own.
     VERIFY_LIMIT_PER_ADDRESS: '1000',
+    // Tests of expiry run on lifetimes of seconds.
+    ALLOW_SHORT_TOKEN_TTL: '1',
     ...env,
   });
   const app = await buildApp(config, { logger: false });

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 import { buildApp } from '../app.ts';
 import { loadConfig } from '../config.ts';
-import { startTestServer } from '../testing.ts';
+import { startTestServer, TEST_SECRET } from '../testing.ts';
 
 const mediaRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'media');
 
@@ -44,7 +44,7 @@ describe('database start-up', () => {
     const again = await buildApp(
       loadConfig({
         DATABASE_PATH: path.join(s.dir, 'db.sqlite'),
-        TOKEN_SECRET: 'x'.repeat(40),
+        TOKEN_SECRET: TEST_SECRET,
         WEB_ROOT: s.dir,
         MEDIA_ROOT: s.dir,
       }),

@@ -495,7 +495,7 @@ describe('bot link setting and logs', () => {
       DATABASE_PATH: `${s.dir}/db.sqlite`,
       WEB_ROOT: `${s.dir}/x`,
       MEDIA_ROOT: `${s.dir}/y`,
-      TOKEN_SECRET: 'z'.repeat(40),
+      TOKEN_SECRET: 'zz-kadrim-log-test-secret-0123456789',
       TELEGRAM_BOT_USERNAME: 'kadrim_real_bot',
     });
     const app = await buildApp(config, { logger: { level: 'info', stream: sink } });
