@@ -83,10 +83,4 @@ export async function readQueryAndParams(request: FastifyRequest): Promise<void>
   readPart(request.params, schema.params);
 }
 
-// Blanks and the invisible format characters (zero-width spaces and joiners, word joiner, BOM).
-const EDGES = /^[\s\u200B-\u200D\u2060\uFEFF]+|[\s\u200B-\u200D\u2060\uFEFF]+$/g;
-
-/** A text without blanks or invisible characters at its ends. */
-export function cleanText(text: string): string {
-  return text.replace(EDGES, '');
-}
+export { cleanText } from './texts.ts';

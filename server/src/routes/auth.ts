@@ -6,7 +6,9 @@ import { addressKey, networkKey } from '../lib/clientAddress.ts';
 import { ApiError } from '../lib/errors.ts';
 import { langOf } from '../lib/i18n.ts';
 import { DEFAULT_BOT_USERNAME, publicOrigin } from '../lib/links.ts';
-import { cleanText } from '../lib/validation.ts';
+import { personName } from '../lib/texts.ts';
+import { shopDate } from '../lib/shopTime.ts';
+import { isBirthDate } from '../domain/profile.ts';
 import {
   CODE_LENGTH,
   LOGIN_TTL,
@@ -171,7 +173,11 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         request.body.device_name ?? null,
         now,
       );
-      return { tokens, user: userRecord(app.db, user, now), is_new_user: !existing };
+      return {
+        tokens,
+        user: userRecord(app.db, user, app.config.shopTimeZone, now),
+        is_new_user: !existing,
+      };
     },
   );
 
@@ -234,7 +240,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const meRoutes: FastifyPluginAsyncTypebox = async (me) => {
     me.addHook('onRequest', requireUser);
     me.get('/me', { schema: { response: { 200: appUser } } }, async (request) =>
-      userRecord(app.db, userOf(request)),
+      userRecord(app.db, userOf(request), app.config.shopTimeZone),
     );
     me.patch(
       '/me',
@@ -255,11 +261,12 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       async (request) => {
         const user = userOf(request);
         const body = request.body;
-        const fullName = cleanText(body.full_name);
-        if (fullName.length < 2)
-          throw new ApiError(400, 'validation_error', { field: 'full_name' });
-        if (body.birth_date !== undefined && !isPastDate(body.birth_date))
-          throw new ApiError(400, 'validation_error', { field: 'birth_date' });
+        const fullName = personName(body.full_name);
+        if (fullName === null)
+          throw new ApiError(400, 'validation_error', { field: 'body.full_name' });
+        const today = shopDate(new Date(), app.config.shopTimeZone);
+        if (body.birth_date !== undefined && !isBirthDate(body.birth_date, today))
+          throw new ApiError(400, 'validation_error', { field: 'body.birth_date' });
         updateProfile(app.db, user.id, {
           full_name: fullName,
           gender: body.gender ?? 'unspecified',
@@ -267,7 +274,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           email: body.email,
           locale: body.locale ?? langOf(request),
         });
-        return userRecord(app.db, findUser(app.db, user.id)!);
+        return userRecord(app.db, findUser(app.db, user.id)!, app.config.shopTimeZone);
       },
     );
   };
@@ -275,14 +282,3 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 };
 
 export default authRoutes;
-
-/** A real calendar date, not in the future and not before 1900. */
-function isPastDate(text: string): boolean {
-  const d = new Date(`${text}T00:00:00Z`);
-  return (
-    !Number.isNaN(d.getTime()) &&
-    d.toISOString().startsWith(text) &&
-    d.getTime() <= Date.now() &&
-    d.getUTCFullYear() >= 1900
-  );
-}

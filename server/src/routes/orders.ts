@@ -17,7 +17,7 @@ import {
 } from '../store/checkout.ts';
 import { findOrder, listCustomerOrders, moveOrder, type OrderRow } from '../store/orders.ts';
 import { findUser } from '../store/users.ts';
-import { orderRecord, quoteRecord, staffOrderRecord } from './records.ts';
+import { orderRecord, orderRecords, quoteRecord, staffOrderRecord } from './records.ts';
 import {
   appOrder,
   idParam,
@@ -59,6 +59,7 @@ function orderDetails(body: OrderDetails): OrderDetails {
 
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireUser);
+  const zone = app.config.shopTimeZone;
 
   /** A courier delivery has no pickup point: one sent along is left out, in the quote as in the order. */
   const pickupPointOf = (choice: CheckoutChoice): PickupPointRow | null => {
@@ -135,7 +136,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
           return writeOrder(app.db, userId, details, pickupPoint, priced, now);
         })
         .immediate();
-      return reply.status(201).send(orderRecord(app.db, findOrder(app.db, id)!, lang));
+      return reply.status(201).send(orderRecord(app.db, findOrder(app.db, id)!, lang, zone));
     },
   );
 
@@ -151,14 +152,15 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { active, limit, offset } = request.query;
       const { rows, total } = listCustomerOrders(app.db, userOf(request).id, active, limit, offset);
       const lang = langOf(request);
-      return { items: rows.map((o) => orderRecord(app.db, o, lang)), total, limit, offset };
+      return { items: orderRecords(app.db, rows, lang, zone), total, limit, offset };
     },
   );
 
   app.get(
     '/orders/:id',
     { schema: { params: idParam, response: { 200: appOrder } } },
-    async (request) => orderRecord(app.db, ownOrder(request, request.params.id), langOf(request)),
+    async (request) =>
+      orderRecord(app.db, ownOrder(request, request.params.id), langOf(request), zone),
   );
 
   app.post(
@@ -173,7 +175,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ) {
         throw new ApiError(409, 'order_cannot_be_cancelled');
       }
-      return orderRecord(app.db, findOrder(app.db, order.id)!, lang);
+      return orderRecord(app.db, findOrder(app.db, order.id)!, lang, zone);
     },
   );
 
@@ -197,7 +199,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!deskCanMove(order.status, to) || !moveOrder(app.db, order, to, { by: staff.id })) {
         throw refuseMove(lang, findOrder(app.db, order.id)!.status, to);
       }
-      return staffOrderRecord(app.db, findOrder(app.db, order.id)!, lang, staff.id);
+      return staffOrderRecord(app.db, findOrder(app.db, order.id)!, lang, staff.id, zone);
     },
   );
 };

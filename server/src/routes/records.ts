@@ -6,7 +6,9 @@ import { cashbackTypeLabel, promoRefusalText, statusLabel, t, type Lang } from '
 import type { CartLineRow } from '../store/cart.ts';
 import { isOrderable } from '../store/cart.ts';
 import type { CategoryRow, ItemRow, PickupPointRow, StoryRow } from '../store/catalog.ts';
-import { itemsCount, orderItems, type OrderRow } from '../store/orders.ts';
+import { ageOn } from '../domain/profile.ts';
+import { shopDate, shopTime } from '../lib/shopTime.ts';
+import { lineCounts, linesOfOrders, type OrderItemRow, type OrderRow } from '../store/orders.ts';
 import {
   activeSubscription,
   leftOf,
@@ -21,22 +23,15 @@ import {
 
 const idText = (id: number | null): string | null => (id === null ? null : String(id));
 
-function ageOf(birthDate: string | null, now: Date): number | null {
-  if (!birthDate) return null;
-  const [y, m, d] = birthDate.split('-').map(Number) as [number, number, number];
-  let age = now.getUTCFullYear() - y;
-  if (now.getUTCMonth() + 1 < m || (now.getUTCMonth() + 1 === m && now.getUTCDate() < d)) age--;
-  return age;
-}
-
-export function userRecord(db: Db, u: UserRow, now = new Date()) {
+/** Times are written in the shop's zone (`zone`, its setting SHOP_TIME_ZONE) with its offset. */
+export function userRecord(db: Db, u: UserRow, zone: string, now = new Date()) {
   return {
     id: String(u.id),
     phone: u.phone,
     full_name: u.full_name,
     gender: u.gender,
     birth_date: u.birth_date,
-    age: ageOf(u.birth_date, now),
+    age: u.birth_date ? ageOn(u.birth_date, shopDate(now, zone)) : null,
     email: u.email,
     locale: u.locale,
     balance: u.balance,
@@ -129,7 +124,7 @@ export function quoteRecord(q: Quote, lang: Lang) {
   };
 }
 
-export function orderRecord(db: Db, o: OrderRow, lang: Lang) {
+function orderRecordOf(o: OrderRow, lines: OrderItemRow[], lang: Lang, zone: string) {
   return {
     id: String(o.id),
     order_number: o.order_number,
@@ -152,7 +147,7 @@ export function orderRecord(db: Db, o: OrderRow, lang: Lang) {
     total: o.total,
     cashback_earned: o.cashback_earned,
     promo_code: o.promo_code,
-    items: orderItems(db, o.id).map((i) => ({
+    items: lines.map((i) => ({
       item_id: idText(i.item_id),
       name: i.name,
       image_url: i.image_url,
@@ -161,15 +156,39 @@ export function orderRecord(db: Db, o: OrderRow, lang: Lang) {
       total_price: i.total_price,
       covered_by_subscription: i.covered_by_subscription === 1,
     })),
-    scheduled_at: o.scheduled_at,
-    completed_at: o.completed_at,
-    created_at: o.created_at,
+    scheduled_at: shopTime(o.scheduled_at, zone),
+    completed_at: shopTime(o.completed_at, zone),
+    created_at: shopTime(o.created_at, zone),
     can_cancel: customerCanCancel(o.status),
   };
 }
 
-export function staffOrderRecord(db: Db, o: OrderRow, lang: Lang, viewerId: number) {
-  return {
+/** The customer's orders with their lines, read in one query. */
+export function orderRecords(db: Db, rows: OrderRow[], lang: Lang, zone: string) {
+  const lines = linesOfOrders(
+    db,
+    rows.map((o) => o.id),
+  );
+  return rows.map((o) => orderRecordOf(o, lines.get(o.id) ?? [], lang, zone));
+}
+
+export function orderRecord(db: Db, o: OrderRow, lang: Lang, zone: string) {
+  return orderRecords(db, [o], lang, zone)[0]!;
+}
+
+/** Orders as staff see them, their line counts read in one query. */
+export function staffOrderRecords(
+  db: Db,
+  rows: OrderRow[],
+  lang: Lang,
+  viewerId: number,
+  zone: string,
+) {
+  const counts = lineCounts(
+    db,
+    rows.map((o) => o.id),
+  );
+  return rows.map((o) => ({
     id: String(o.id),
     order_number: o.order_number,
     status: o.status,
@@ -181,15 +200,19 @@ export function staffOrderRecord(db: Db, o: OrderRow, lang: Lang, viewerId: numb
     recipient_name: o.recipient_name,
     recipient_phone: o.recipient_phone,
     delivery_comment: o.delivery_comment,
-    items_count: itemsCount(db, o.id),
+    items_count: counts.get(o.id) ?? 0,
     total: o.total,
     payment_method: o.payment_method,
-    created_at: o.created_at,
+    created_at: shopTime(o.created_at, zone),
     is_mine: o.courier_id === viewerId,
-  };
+  }));
 }
 
-export function subscriptionRecord(s: SubscriptionRow, now = new Date()) {
+export function staffOrderRecord(db: Db, o: OrderRow, lang: Lang, viewerId: number, zone: string) {
+  return staffOrderRecords(db, [o], lang, viewerId, zone)[0]!;
+}
+
+export function subscriptionRecord(s: SubscriptionRow, zone: string, now = new Date()) {
   const left = leftOf(s);
   return {
     id: String(s.id),
@@ -200,13 +223,13 @@ export function subscriptionRecord(s: SubscriptionRow, now = new Date()) {
     clothes_cleaning_left: left.clothes_cleaning,
     restoration_left: left.restoration,
     total_left: totalLeft(left),
-    expires_at: s.expires_at,
+    expires_at: shopTime(s.expires_at, zone),
     days_left: daysLeft(new Date(s.expires_at), now),
     is_usable: totalLeft(left) > 0,
   };
 }
 
-export function staffClientRecord(db: Db, u: UserRow) {
+export function staffClientRecord(db: Db, u: UserRow, zone: string) {
   const sub = activeSubscription(db, u.id);
   return {
     id: String(u.id),
@@ -219,10 +242,15 @@ export function staffClientRecord(db: Db, u: UserRow) {
     shoe_cleaning_left: sub?.shoe_cleaning_left ?? 0,
     clothes_cleaning_left: sub?.clothes_cleaning_left ?? 0,
     restoration_left: sub?.restoration_left ?? 0,
-    subscription_expires_at: sub?.expires_at ?? null,
+    subscription_expires_at: shopTime(sub?.expires_at ?? null, zone),
   };
 }
 
-export function cashbackRecord(c: CashbackRow, lang: Lang) {
-  return { ...c, id: String(c.id), type_label: cashbackTypeLabel(lang, c.type) };
+export function cashbackRecord(c: CashbackRow, lang: Lang, zone: string) {
+  return {
+    ...c,
+    id: String(c.id),
+    type_label: cashbackTypeLabel(lang, c.type),
+    created_at: shopTime(c.created_at, zone),
+  };
 }

@@ -7,6 +7,7 @@ import { DESK_ROLES, requireRole, requireUser, userOf } from '../lib/auth.ts';
 import { ApiError } from '../lib/errors.ts';
 import { langOf, money } from '../lib/i18n.ts';
 import { refuseMove } from '../lib/orderMoves.ts';
+import { cleanText } from '../lib/texts.ts';
 import {
   findOrder,
   listCourierOrders,
@@ -16,7 +17,7 @@ import {
 } from '../store/orders.ts';
 import { writeOffService } from '../store/subscriptions.ts';
 import { changeBalance, findUser, findUserByCard, type UserRow } from '../store/users.ts';
-import { staffClientRecord, staffOrderRecord } from './records.ts';
+import { staffClientRecord, staffOrderRecord, staffOrderRecords } from './records.ts';
 import { idParam, list, orderStatus, staffClient, staffOrder } from './schemas.ts';
 
 const isDesk = (request: FastifyRequest): boolean =>
@@ -26,9 +27,10 @@ const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireUser);
   const desk = requireRole(...DESK_ROLES);
   const courier = requireRole('courier');
+  const zone = app.config.shopTimeZone;
 
   const orderAnswer = (request: FastifyRequest, o: OrderRow) =>
-    staffOrderRecord(app.db, o, langOf(request), userOf(request).id);
+    staffOrderRecord(app.db, o, langOf(request), userOf(request).id, zone);
   const client = (id: string): UserRow => {
     const user = findUser(app.db, Number(id));
     if (!user) throw new ApiError(404, 'client_not_found');
@@ -52,7 +54,7 @@ const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
         : listCourierOrders(app.db, userOf(request).id).filter(
             (o) => !status || o.status === status,
           );
-      return rows.map((o) => orderAnswer(request, o));
+      return staffOrderRecords(app.db, rows, langOf(request), userOf(request).id, zone);
     },
   );
 
@@ -110,7 +112,7 @@ const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!/^\d{12}$/.test(card)) throw new ApiError(400, 'invalid_card_number');
       const user = findUserByCard(app.db, card);
       if (!user) throw new ApiError(404, 'client_not_found');
-      return staffClientRecord(app.db, user);
+      return staffClientRecord(app.db, user, zone);
     },
   );
 
@@ -134,7 +136,7 @@ const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const amount = request.body.amount;
       if (amount === 0) throw new ApiError(400, 'invalid_amount');
       const refused = changeBalance(app.db, user.id, amount, {
-        comment: request.body.comment?.trim() || null,
+        comment: cleanText(request.body.comment ?? '') || null,
         by: staff.id,
       });
       if (refused)
@@ -144,7 +146,7 @@ const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
           { balance: refused.balance },
           { balance: money(refused.balance) },
         );
-      return staffClientRecord(app.db, findUser(app.db, user.id)!);
+      return staffClientRecord(app.db, findUser(app.db, user.id)!, zone);
     },
   );
 
@@ -163,7 +165,7 @@ const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = client(request.params.id);
       const result = writeOffService(app.db, user.id, request.body.service_kind, staff.id);
       if (result !== 'ok') throw new ApiError(409, result);
-      return staffClientRecord(app.db, findUser(app.db, user.id)!);
+      return staffClientRecord(app.db, findUser(app.db, user.id)!, zone);
     },
   );
 };

@@ -8,13 +8,13 @@ import { activeSubscription, cashbackHistory, ordersCount, type UserRow } from '
 import { cashbackRecord, subscriptionRecord } from './records.ts';
 import { cashbackTransaction, page, pageQuery, wallet } from './schemas.ts';
 
-export function walletRecord(db: Db, user: UserRow, lang: Lang, now = new Date()) {
+export function walletRecord(db: Db, user: UserRow, lang: Lang, zone: string, now = new Date()) {
   const sub = activeSubscription(db, user.id, now);
   return {
     balance: user.balance,
     loyalty_card_number: user.loyalty_card_number,
     orders_count: ordersCount(db, user.id),
-    active_subscription: sub ? subscriptionRecord(sub, now) : null,
+    active_subscription: sub ? subscriptionRecord(sub, zone, now) : null,
     available_plans: listPlans(db).map((p) => ({
       id: String(p.id),
       code: p.code,
@@ -36,7 +36,7 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireUser);
 
   app.get('/wallet', { schema: { response: { 200: wallet } } }, async (request) =>
-    walletRecord(app.db, userOf(request), langOf(request)),
+    walletRecord(app.db, userOf(request), langOf(request), app.config.shopTimeZone),
   );
 
   app.get(
@@ -51,7 +51,12 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { limit, offset } = request.query;
       const { rows, total } = cashbackHistory(app.db, userOf(request).id, limit, offset);
       const lang = langOf(request);
-      return { items: rows.map((r) => cashbackRecord(r, lang)), total, limit, offset };
+      return {
+        items: rows.map((r) => cashbackRecord(r, lang, app.config.shopTimeZone)),
+        total,
+        limit,
+        offset,
+      };
     },
   );
 };

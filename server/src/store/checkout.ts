@@ -5,6 +5,7 @@ import {
   type PromoRule,
   type Quote,
 } from '../domain/pricing.ts';
+import { promoCodeOf } from '../lib/texts.ts';
 import { cartLines, clearCart, isOrderable, type CartLineRow } from './cart.ts';
 import type { PickupPointRow } from './catalog.ts';
 import { insertOrder, orderSums } from './orders.ts';
@@ -71,7 +72,7 @@ export interface Priced {
 export function priceCart(db: Db, user: UserRow, choice: CheckoutChoice, now: Date): Priced {
   const lines = cartLines(db, user.id).filter(isOrderable);
   const subscription = activeSubscription(db, user.id, now);
-  const code = choice.promo_code?.trim() || null;
+  const code = promoCodeOf(choice.promo_code);
   const quote = computeQuote({
     lines: lines.map((l) => ({
       unitPrice: l.price,

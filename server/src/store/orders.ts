@@ -145,10 +145,31 @@ export function findOrder(db: Db, id: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 }
 
-export function orderItems(db: Db, orderId: number): OrderItemRow[] {
-  return db
-    .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
-    .all(orderId) as OrderItemRow[];
+/** The lines of every given order, read at once, by order id; an order without lines has []. */
+export function linesOfOrders(db: Db, orderIds: readonly number[]): Map<number, OrderItemRow[]> {
+  const byOrder = new Map<number, OrderItemRow[]>(orderIds.map((id) => [id, []]));
+  if (orderIds.length === 0) return byOrder;
+  const rows = db
+    .prepare(
+      'SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
+    )
+    .all(JSON.stringify(orderIds)) as OrderItemRow[];
+  for (const row of rows) byOrder.get(row.order_id)?.push(row);
+  return byOrder;
+}
+
+/** How many lines each given order has, read at once. */
+export function lineCounts(db: Db, orderIds: readonly number[]): Map<number, number> {
+  const counts = new Map<number, number>(orderIds.map((id) => [id, 0]));
+  if (orderIds.length === 0) return counts;
+  const rows = db
+    .prepare(
+      `SELECT order_id, COUNT(*) AS n FROM order_items
+       WHERE order_id IN (SELECT value FROM json_each(?)) GROUP BY order_id`,
+    )
+    .all(JSON.stringify(orderIds)) as { order_id: number; n: number }[];
+  for (const row of rows) counts.set(row.order_id, row.n);
+  return counts;
 }
 
 const activeList = ACTIVE_STATUSES.map((s) => `'${s}'`).join(', ');
@@ -177,35 +198,25 @@ export function listCustomerOrders(
   return { rows, total: n };
 }
 
+/** The desk's list has no pages: it answers at most this many orders, the newest. */
+export const DESK_LIST_LIMIT = 200;
+
+/** The desk's orders of one status, or all active ones, newest first. */
 export function listDeskOrders(db: Db, status: OrderStatus | undefined): OrderRow[] {
-  if (status) {
-    return db
-      .prepare('SELECT * FROM orders WHERE status = ? ORDER BY created_at DESC, id DESC')
-      .all(status) as OrderRow[];
-  }
+  const filter = status ? 'status = ?' : `status IN (${activeList})`;
   return db
-    .prepare(
-      `SELECT * FROM orders WHERE status IN (${activeList}) ORDER BY created_at DESC, id DESC`,
-    )
-    .all() as OrderRow[];
+    .prepare(`SELECT * FROM orders WHERE ${filter} ORDER BY created_at DESC, id DESC LIMIT ?`)
+    .all(...(status ? [status] : []), DESK_LIST_LIMIT) as OrderRow[];
 }
 
-/** A courier sees the confirmed orders free to take and the deliveries they carry. */
+/** A courier sees the confirmed orders free to take and the deliveries they carry, newest first. */
 export function listCourierOrders(db: Db, courierId: number): OrderRow[] {
   return db
     .prepare(
       `SELECT * FROM orders WHERE status = 'confirmed' OR (status = 'delivering' AND courier_id = ?)
-       ORDER BY CASE status WHEN 'delivering' THEN 0 ELSE 1 END, created_at ASC, id ASC`,
+       ORDER BY created_at DESC, id DESC`,
     )
     .all(courierId) as OrderRow[];
-}
-
-export function itemsCount(db: Db, orderId: number): number {
-  return (
-    db.prepare('SELECT COUNT(*) AS n FROM order_items WHERE order_id = ?').get(orderId) as {
-      n: number;
-    }
-  ).n;
 }
 
 /**
@@ -252,8 +263,19 @@ export function moveOrder(
     .immediate();
 }
 
+/**
+ * Gives the order's services back to the subscription it used, unless a newer one has been
+ * bought since: that one was paid in full, and the old one coming alive beside it would make
+ * two active subscriptions.
+ */
 function restoreSubscription(db: Db, order: OrderRow): void {
   if (order.subscription_id === null) return;
+  const newest = db
+    .prepare(
+      'SELECT id FROM user_subscriptions WHERE user_id = ? ORDER BY started_at DESC, id DESC LIMIT 1',
+    )
+    .get(order.user_id) as { id: number } | undefined;
+  if (newest?.id !== order.subscription_id) return;
   const used = db
     .prepare(
       `SELECT service_kind, SUM(quantity) AS n FROM order_items
