@@ -9,6 +9,25 @@ jest.mock(
 );
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The library's mock draws its containers as the plain ScrollView and View; named twins over
+// them let a test tell a keyboard-aware container from an ordinary one.
+jest.mock('react-native-keyboard-controller', () => {
+  const React = require('react');
+  const mock = require('react-native-keyboard-controller/jest');
+  const named = (name: string, Base: React.ComponentType) => {
+    const Named = React.forwardRef((props: object, ref: unknown) =>
+      React.createElement(Base, { ...props, ref }),
+    );
+    Named.displayName = name;
+    return Named;
+  };
+  return {
+    ...mock,
+    KeyboardAwareScrollView: named('KeyboardAwareScrollView', mock.KeyboardAwareScrollView),
+    KeyboardStickyView: named('KeyboardStickyView', mock.KeyboardStickyView),
+    KeyboardAvoidingView: named('KeyboardAvoidingView', mock.KeyboardAvoidingView),
+  };
+});
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

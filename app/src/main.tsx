@@ -42,6 +42,7 @@ import { AppErrorBoundary } from './views/AppErrorBoundary';
 import { AppLocaleProvider } from './views/AppLocale';
 import { AppSnackHost } from './views/AppSnack';
 import { CrossFade } from './views/CrossFade';
+import { KeyboardRoot } from './views/keyboard';
 
 export type RootChoice =
   'splash' | 'onboarding' | 'login' | 'profile' | 'admin' | 'courier' | 'shell';
@@ -180,12 +181,14 @@ function AppFrame() {
 export function KadrimApp() {
   return (
     <SafeAreaProvider>
-      {/* Below the state holders: a drawing error never throws the session or the cart away. */}
-      <AppStateProvider onBootstrapError={(error) => recordError(error, true)}>
-        <AppErrorBoundary onError={reportRenderError}>
-          <AppFrame />
-        </AppErrorBoundary>
-      </AppStateProvider>
+      <KeyboardRoot>
+        {/* Below the state holders: a drawing error never throws the session or the cart away. */}
+        <AppStateProvider onBootstrapError={(error) => recordError(error, true)}>
+          <AppErrorBoundary onError={reportRenderError}>
+            <AppFrame />
+          </AppErrorBoundary>
+        </AppStateProvider>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

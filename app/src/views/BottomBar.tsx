@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../core/theme/AppTheme';
 import { useAppSnackClearance } from './AppSnack';
+import { KeyboardSticky } from './keyboard';
 
 export interface BottomBarProps {
   children: React.ReactNode;
@@ -15,6 +16,10 @@ export interface BottomBarProps {
   shown?: boolean;
   /** Adds the bottom safe-area inset (a pushed screen; not above the shell's own bar). */
   safeArea?: boolean;
+  /** Rides on the open keyboard: the bar of a form whose fields sit above it. */
+  aboveKeyboard?: boolean;
+  /** With aboveKeyboard: the height the bar takes above the open keyboard (`barHeight`). */
+  onHeight?: (height: number) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -24,6 +29,8 @@ export function BottomBar({
   children,
   shown = true,
   safeArea = true,
+  aboveKeyboard = false,
+  onHeight,
   style,
   testID,
 }: BottomBarProps) {
@@ -31,22 +38,27 @@ export function BottomBar({
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
   const onLayout = useAppSnackClearance(focused && shown);
+  const bottom = safeArea ? insets.bottom : 0;
+  // Over the keyboard the safe-area padding is not needed: it goes under the keyboard.
+  const Bar = aboveKeyboard ? KeyboardSticky : View;
+  const sticky = aboveKeyboard ? { underKeyboard: bottom, onHeight } : null;
   return (
-    <View
+    <Bar
+      {...sticky}
       onLayout={onLayout}
       style={[
         styles.bar,
         {
           backgroundColor: kadrim.palette.white,
           borderTopColor: kadrim.palette.hairline,
-          paddingBottom: 12 + (safeArea ? insets.bottom : 0),
+          paddingBottom: 12 + bottom,
         },
         style,
       ]}
       testID={testID}
     >
       {children}
-    </View>
+    </Bar>
   );
 }
 

@@ -7,6 +7,8 @@ import type { AppIconName } from './AppIconName';
 import { buttonIcon } from './buttonIcon';
 
 const RING = 22;
+/** The button's height at the normal text size: room a form keeps for it. */
+export const PRIMARY_BUTTON_HEIGHT = 52;
 
 /** The filled main button of a screen; while busy a small white ring takes its label. */
 export function PrimaryButton({
@@ -59,5 +61,5 @@ export function PrimaryButton({
 }
 
 const styles = StyleSheet.create({
-  content: { minHeight: 52 },
+  content: { minHeight: PRIMARY_BUTTON_HEIGHT },
 });

@@ -13,6 +13,7 @@ import { errorJson } from '../../testing/errorJson';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as CrashReporting from '../../platform/CrashReporting';
+import { outsideKeyboardContainer } from '../../testing/keyboardTesting';
 import type { ScriptedApi } from '../../testing/scriptedApi';
 
 const SEND = '/app-auth/send-code';
@@ -38,6 +39,11 @@ const submitButton = () => screen.getByTestId('login-submit');
 const sentPhones = () => api.server.requestsTo('POST', SEND).map((r) => JSON.parse(r.body).phone);
 
 describe('LoginScreen', () => {
+  it('keeps the phone field and "Продолжить" in the list that rises above the keyboard', async () => {
+    await openLogin();
+    expect(outsideKeyboardContainer('scroll', ['phone-input', 'login-submit'])).toEqual([]);
+  });
+
   it('sends only the nine digits behind +998, and back from the code page keeps the number', async () => {
     api.server.on('POST', SEND, { json: loginLinkJson() });
     const input = await openLogin();

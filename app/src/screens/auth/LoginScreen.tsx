@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import React, { memo, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
@@ -12,7 +12,8 @@ import { UzPhoneFormatter, type PhoneFieldValue } from '../../core/utils/UzPhone
 import { linkOpener } from '../../platform/LinkOpener';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { pushForResult, useAppNavigation } from '../navigation';
-import { PrimaryButton } from '../../views/PrimaryButton';
+import { KeyboardAwareScroll } from '../../views/keyboard';
+import { PRIMARY_BUTTON_HEIGHT, PrimaryButton } from '../../views/PrimaryButton';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
 
@@ -80,7 +81,11 @@ export function LoginScreen() {
     >
       {/* Light page: dark status-bar icons. */}
       <StatusBar style="dark" />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        roomBelow={SUBMIT_ROOM}
+      >
         <Image
           source={require('../../../assets/logo.png')}
           style={styles.logo}
@@ -125,7 +130,7 @@ export function LoginScreen() {
           testID="login-submit"
         />
         <_ConsentNote />
-      </ScrollView>
+      </KeyboardAwareScroll>
     </SafeAreaView>
   );
 }
@@ -238,3 +243,6 @@ const styles = StyleSheet.create({
   consent: { marginTop: 20, textAlign: 'center' },
   link: { textDecorationLine: 'underline', fontWeight: '500' },
 });
+
+/** "Продолжить" right under the phone field. */
+const SUBMIT_ROOM = styles.button.marginTop + PRIMARY_BUTTON_HEIGHT;

@@ -14,6 +14,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { loadDateLocales } from '../../core/utils/locales';
 import { AuthStatus } from '../../providers/AuthProvider';
+import { outsideKeyboardContainer } from '../../testing/keyboardTesting';
 import type { ScriptedApi } from '../../testing/scriptedApi';
 import { BirthDatePicker } from '../../views/BirthDatePicker';
 import { birthDateRange, ProfileSetupScreen } from './ProfileSetupScreen';
@@ -50,6 +51,11 @@ const sent = () => api.server.requestsTo('PATCH', ME).map((r) => JSON.parse(r.bo
 const picker = () => screen.UNSAFE_getByType(BirthDatePicker).props;
 
 describe('ProfileSetupScreen', () => {
+  it('keeps the name and "Продолжить" in the list that rises above the keyboard', async () => {
+    await openProfile();
+    expect(outsideKeyboardContainer('scroll', ['name-input', 'profile-save'])).toEqual([]);
+  });
+
   it.each([
     ['one letter', 'А', false],
     ['spaces only', '     ', false],

@@ -4,7 +4,6 @@ import React, { memo, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -20,7 +19,8 @@ import { Gender } from '../../models/account';
 import { useAuth } from '../../providers/AppState';
 import type { AppIconName } from '../../views/AppIconName';
 import { BirthDatePicker, calendarDay } from '../../views/BirthDatePicker';
-import { PrimaryButton } from '../../views/PrimaryButton';
+import { KeyboardAwareScroll } from '../../views/keyboard';
+import { PRIMARY_BUTTON_HEIGHT, PrimaryButton } from '../../views/PrimaryButton';
 import { hiddenFromReader } from '../../views/hiddenFromReader';
 import { useLookTransition } from './useLookTransition';
 import { useBusyAction } from '../../hooks/useBusyAction';
@@ -75,6 +75,16 @@ export function ProfileSetupScreen() {
   const save = () => void _save();
   const _pickBirthDate = () => setPicking(true);
   const field = kadrim.components.textField;
+  // Under the name: the heading, the gender chips and the birth date, then "Продолжить".
+  const submitRoom =
+    styles.heading.marginTop +
+    (kadrim.text.titleMedium.lineHeight ?? 0) +
+    styles.chips.marginTop +
+    styles.chip.minHeight +
+    styles.dateRow.marginTop +
+    styles.dateRow.minHeight +
+    styles.button.marginTop +
+    PRIMARY_BUTTON_HEIGHT;
 
   return (
     <SafeAreaView
@@ -82,7 +92,11 @@ export function ProfileSetupScreen() {
       testID="profile-setup-screen"
     >
       <StatusBar style="dark" />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        roomBelow={submitRoom}
+      >
         <Text style={kadrim.text.displayLarge}>Давайте знакомиться</Text>
         <Text style={[kadrim.text.bodyMedium, styles.subtitle, { color: kadrim.palette.grey }]}>
           Имя будет в заказах и в Telegram-боте
@@ -172,7 +186,7 @@ export function ProfileSetupScreen() {
           style={styles.button}
           testID="profile-save"
         />
-      </ScrollView>
+      </KeyboardAwareScroll>
       <BirthDatePicker
         visible={picking}
         value={birthDate ?? range.initial}

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Slider from '@react-native-community/slider';
+import { KeyboardAwareScrollView, KeyboardStickyView } from 'react-native-keyboard-controller';
 
 import { fakeGeocoding, openCheckout, quoteBodies } from '../../testing/checkoutTesting';
 import { advance, until, useSignInFakeTimers } from '../../testing/signInTesting';
+import { outsideKeyboardContainer } from '../../testing/keyboardTesting';
 import { quietAnimationWarnings } from '../../testing/renderShopping';
 import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
 import {
@@ -89,6 +91,26 @@ describe('CheckoutScreen', () => {
 
     fireEvent.changeText(screen.getByTestId('recipient-name'), 'А');
     expect(screen.getByTestId('checkout-submit')).toBeDisabled();
+  });
+
+  it('keeps the recipient and promo fields above the keyboard, and the bar riding on it', async () => {
+    scriptShop();
+    await openCheckout(api);
+    await screen.findByTestId('quote-card');
+    const fields = ['recipient-name', 'recipient-phone', 'recipient-comment', 'promo-input'];
+    expect(outsideKeyboardContainer('scroll', [...fields, 'promo-apply'])).toEqual([]);
+    expect(outsideKeyboardContainer('sticky', ['checkout-submit'])).toEqual([]);
+
+    // The bar's 16 of safe area go under the open keyboard; a focused field stays 16 above the
+    // rest of the bar.
+    const layout = { x: 0, y: 0, width: 400, height: 150 };
+    fireEvent(screen.getByTestId('checkout-bar'), 'layout', { nativeEvent: { layout } });
+    expect(screen.UNSAFE_getByType(KeyboardStickyView).props.offset).toEqual({ opened: 16 });
+    expect(screen.UNSAFE_getByType(KeyboardAwareScrollView).props.bottomOffset).toBe(150);
+    // The promo hint shows a moment after the first draw; the test ends once it has.
+    await waitFor(() =>
+      expect(screen.getByTestId('promo-input')).toHaveProp('placeholder', 'Введите промокод'),
+    );
   });
 
   it('asks for a quote on every choice, and the courier needs an address first', async () => {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../../core/api/ApiException';
 import { failureMessage } from '../../core/api/failureMessage';
@@ -18,6 +18,7 @@ import { OrderRepository } from '../../repositories/OrderRepository';
 import { showAppSnack } from '../../views/AppSnack';
 import { BottomBar } from '../../views/BottomBar';
 import { ErrorState } from '../../views/ErrorState';
+import { KeyboardAwareScroll } from '../../views/keyboard';
 import { LoadingView } from '../../views/LoadingView';
 import { PrimaryButton } from '../../views/PrimaryButton';
 import { TopBar } from '../../views/TopBar';
@@ -57,6 +58,7 @@ export function CheckoutScreen({ navigation }: Props) {
   }));
   const [promoInput, setPromoInput] = useState('');
   const [delivery, setDelivery] = useState<PickedAddress | null>(null);
+  const [barHeight, setBarHeight] = useState(0);
   const unanswered = useRef(false);
 
   const load = useLoad(async () => {
@@ -213,10 +215,11 @@ export function CheckoutScreen({ navigation }: Props) {
   return (
     <View style={page} testID="checkout-screen">
       {topBar}
-      <ScrollView
+      <KeyboardAwareScroll
         style={styles.fill}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        barHeight={barHeight}
         testID="checkout-scroll"
       >
         {title('Как получить')}
@@ -266,8 +269,8 @@ export function CheckoutScreen({ navigation }: Props) {
         ) : null}
         {title('Итого')}
         {quote ? <_QuoteCard quote={quote} /> : null}
-      </ScrollView>
-      <BottomBar testID="checkout-bar">
+      </KeyboardAwareScroll>
+      <BottomBar aboveKeyboard onHeight={setBarHeight} testID="checkout-bar">
         <View style={styles.payRow}>
           <Text style={kadrim.text.bodyLarge}>К оплате</Text>
           <Text style={[kadrim.text.displaySmall, styles.total]} testID="checkout-total">

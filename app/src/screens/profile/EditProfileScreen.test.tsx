@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
+import { outsideKeyboardContainer } from '../../testing/keyboardTesting';
 import { userJson } from '../../testing/signInTesting';
 import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
 import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
@@ -62,6 +63,22 @@ describe('EditProfileScreen', () => {
     api.server.requests
       .filter((r) => r.method === 'PATCH' && r.path === '/app-auth/me')
       .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+  it('keeps every field and "Сохранить" in the list that rises above the keyboard', async () => {
+    await renderEditor(userJson({ full_name: 'Азиз' }));
+    const form = [
+      'edit-last-name',
+      'edit-first-name',
+      'edit-middle-name',
+      'edit-email',
+      'edit-save',
+    ];
+    expect(outsideKeyboardContainer('scroll', form)).toEqual([]);
+    // The hints show a moment after the first draw; the test ends once they have.
+    await waitFor(() =>
+      expect(screen.getByTestId('edit-email')).toHaveProp('placeholder', 'Введите почту'),
+    );
+  });
 
   it('fills the fields from the user and sends them back joined, the e-mail trimmed', async () => {
     const result = await renderEditor(

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
@@ -12,10 +12,11 @@ import type { DateTime } from '../../models/DateTime';
 import { useAuth } from '../../providers/AppState';
 import { showAppSnack } from '../../views/AppSnack';
 import { BirthDatePicker, calendarDay, localDate } from '../../views/BirthDatePicker';
-import { PrimaryButton } from '../../views/PrimaryButton';
+import { KeyboardAwareScroll } from '../../views/keyboard';
+import { PRIMARY_BUTTON_HEIGHT, PrimaryButton } from '../../views/PrimaryButton';
 import { TopBar } from '../../views/TopBar';
 import { useAppNavigation } from '../navigation';
-import { _Field, _GenderOption, _TextField } from './ProfileFields';
+import { _Field, _GenderOption, _TextField, FIELD_SPACING } from './ProfileFields';
 
 /** The stored full name as surname, first name and patronymic (all further words). */
 export function splitFullName(fullName: string | null): {
@@ -105,7 +106,11 @@ export function EditProfileScreen() {
       testID="edit-profile-screen"
     >
       <TopBar title="Личные данные" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        roomBelow={SUBMIT_ROOM}
+      >
         <_Field label="Фамилия">
           <_TextField
             value={lastName}
@@ -196,7 +201,7 @@ export function EditProfileScreen() {
           style={styles.save}
           testID="edit-save"
         />
-      </ScrollView>
+      </KeyboardAwareScroll>
       <BirthDatePicker
         visible={picking}
         value={pickerStart}
@@ -231,3 +236,6 @@ const styles = StyleSheet.create({
   genders: { flexDirection: 'row', gap: 10 },
   save: { marginTop: 12 },
 });
+
+/** "Сохранить" under the last field, the e-mail. */
+const SUBMIT_ROOM = FIELD_SPACING + styles.save.marginTop + PRIMARY_BUTTON_HEIGHT;

@@ -5,6 +5,9 @@ import { TextInput } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { ChoiceBox } from '../../views/ChoiceBox';
 
+/** The space under each labelled field. */
+export const FIELD_SPACING = 16;
+
 /** A grey label over its content. */
 export const _Field = memo(function Field({
   label,
@@ -92,7 +95,7 @@ export const _GenderOption = memo(function GenderOption({
 });
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 16 },
+  field: { marginBottom: FIELD_SPACING },
   label: { marginLeft: 4, marginBottom: 6 },
   input: { minHeight: 54 },
 });

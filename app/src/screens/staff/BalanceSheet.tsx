@@ -1,11 +1,12 @@
-import React, { memo, useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import { AppTextField } from '../../views/AppTextField';
 import { ChoiceBox } from '../../views/ChoiceBox';
+import { KeyboardAvoiding } from '../../views/keyboard';
 import { PrimaryButton } from '../../views/PrimaryButton';
 
 /** The sheet's answer: positive to credit, negative to debit; the note when one was written. */
@@ -27,21 +28,6 @@ export function balanceChange(
   return { amount: debit ? -amount : amount, note: note === '' ? null : note };
 }
 
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setHeight(e.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
-
 /** Credit or debit of the cashback balance; closes with the change, or with null when dismissed. */
 export const _BalanceSheet = memo(function BalanceSheet({
   visible,
@@ -53,7 +39,6 @@ export const _BalanceSheet = memo(function BalanceSheet({
   onClose: (change: BalanceChange | null) => void;
 }) {
   const { kadrim } = useAppTheme();
-  const keyboard = useKeyboardHeight();
   const [debit, setDebit] = useState(false);
   const [amount, setAmount] = useState('');
   const [comment, setComment] = useState('');
@@ -81,41 +66,39 @@ export const _BalanceSheet = memo(function BalanceSheet({
         visible={visible}
         onDismiss={() => onClose(null)}
         style={styles.modal}
-        contentContainerStyle={[
-          kadrim.components.bottomSheet,
-          styles.sheet,
-          { marginBottom: 0, paddingBottom: keyboard + 20 },
-        ]}
+        contentContainerStyle={[kadrim.components.bottomSheet, styles.card]}
         testID="balance-sheet"
       >
-        <Text
-          style={[kadrim.text.bodyLarge, styles.strong]}
-        >{`Баланс: ${Format.money(balance)}`}</Text>
-        <View style={styles.modes}>
-          <_ModeButton label="Начислить" selected={!debit} onPress={() => setDebit(false)} />
-          <_ModeButton label="Списать" selected={debit} onPress={() => setDebit(true)} />
-        </View>
-        <AppTextField
-          label="Сумма"
-          suffix="сум"
-          value={amount}
-          onChangeText={(text) => setAmount(text.replace(/\D/g, ''))}
-          keyboardType="number-pad"
-          autoFocus
-          returnKeyType="done"
-          onSubmitEditing={_submit}
-          testID="balance-amount"
-        />
-        <AppTextField
-          label="Основание"
-          placeholder="необязательно"
-          value={comment}
-          onChangeText={setComment}
-          returnKeyType="done"
-          onSubmitEditing={_submit}
-          testID="balance-comment"
-        />
-        <PrimaryButton label={label} onPress={_submit} testID="balance-submit" />
+        <KeyboardAvoiding style={styles.sheet}>
+          <Text
+            style={[kadrim.text.bodyLarge, styles.strong]}
+          >{`Баланс: ${Format.money(balance)}`}</Text>
+          <View style={styles.modes}>
+            <_ModeButton label="Начислить" selected={!debit} onPress={() => setDebit(false)} />
+            <_ModeButton label="Списать" selected={debit} onPress={() => setDebit(true)} />
+          </View>
+          <AppTextField
+            label="Сумма"
+            suffix="сум"
+            value={amount}
+            onChangeText={(text) => setAmount(text.replace(/\D/g, ''))}
+            keyboardType="number-pad"
+            autoFocus
+            returnKeyType="done"
+            onSubmitEditing={_submit}
+            testID="balance-amount"
+          />
+          <AppTextField
+            label="Основание"
+            placeholder="необязательно"
+            value={comment}
+            onChangeText={setComment}
+            returnKeyType="done"
+            onSubmitEditing={_submit}
+            testID="balance-comment"
+          />
+          <PrimaryButton label={label} onPress={_submit} testID="balance-submit" />
+        </KeyboardAvoiding>
       </Modal>
     </Portal>
   );
@@ -146,6 +129,7 @@ export const _ModeButton = memo(function ModeButton({
 
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end', marginTop: 0 },
+  card: { marginBottom: 0 },
   sheet: { padding: 20, gap: 14 },
   strong: { fontWeight: '600' },
   modes: { flexDirection: 'row', gap: 10 },

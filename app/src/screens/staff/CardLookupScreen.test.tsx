@@ -9,6 +9,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { Dialog } from 'react-native-paper';
 
+import { outsideKeyboardContainer } from '../../testing/keyboardTesting';
 import { balanceChange } from './BalanceSheet';
 import { CardLookupScreen } from './CardLookupScreen';
 
@@ -43,6 +44,15 @@ async function findClient(json = staffClientJson()) {
 }
 
 describe('CardLookupScreen', () => {
+  it('keeps the card number and "Найти" in the list, and the whole sheet, above the keyboard', async () => {
+    await findClient();
+    expect(outsideKeyboardContainer('scroll', ['card-number-input', 'card-find'])).toEqual([]);
+    fireEvent.press(screen.getByText('Изменить баланс'));
+    await screen.findByTestId('balance-sheet');
+    const sheet = ['balance-amount', 'balance-comment', 'balance-submit'];
+    expect(outsideKeyboardContainer('avoiding', sheet)).toEqual([]);
+  });
+
   it('finds by the digits only; an empty number sends nothing; an unknown card shows the error box', async () => {
     api().server.on(
       'GET',

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { failureMessage } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
@@ -13,7 +13,8 @@ import { StaffRepository, type ServiceKind } from '../../repositories/StaffRepos
 import { AppDialog } from '../../views/AppDialog';
 import { showAppSnack } from '../../views/AppSnack';
 import { AppTextField } from '../../views/AppTextField';
-import { PrimaryButton } from '../../views/PrimaryButton';
+import { KeyboardAwareScroll } from '../../views/keyboard';
+import { PRIMARY_BUTTON_HEIGHT, PrimaryButton } from '../../views/PrimaryButton';
 import { TopBar } from '../../views/TopBar';
 import { pushForResult, useAppNavigation } from '../navigation';
 import { _BalanceSheet, type BalanceChange } from './BalanceSheet';
@@ -121,10 +122,20 @@ export function CardLookupScreen() {
   };
 
   const p = kadrim.palette;
+  // Under the card number: the helper line, then "Найти".
+  const findRoom =
+    2 * styles.list.gap +
+    styles.helper.marginTop +
+    (kadrim.text.bodySmall.lineHeight ?? 0) +
+    PRIMARY_BUTTON_HEIGHT;
   return (
     <View style={[styles.page, { backgroundColor: kadrim.pageBackground }]} testID="card-lookup">
       <TopBar title="Карта клиента" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        roomBelow={findRoom}
+      >
         <AppTextField
           ref={input}
           label="Номер карты"
@@ -193,7 +204,7 @@ export function CardLookupScreen() {
             ) : null}
           </>
         ) : null}
-      </ScrollView>
+      </KeyboardAwareScroll>
       <_BalanceSheet visible={sheetOpen} balance={client?.balance ?? 0} onClose={_closeSheet} />
       <AppDialog {...dialog} testID="service-dialog" />
     </View>
