@@ -111,8 +111,11 @@ describe('one copy of each core package', () => {
 
 const PREBUILD_TIMEOUT_MS = 150_000;
 
+// Prebuild unpacks the project template into the temp folder and leaves it there.
 function prebuild(dir: string, env: Record<string, string>): Promise<void> {
-  return runExpo(dir, ['prebuild', '-p', 'android', '--no-install'], env);
+  const tmp = path.join(dir, '.tmp');
+  fs.mkdirSync(tmp);
+  return runExpo(dir, ['prebuild', '-p', 'android', '--no-install'], { TMPDIR: tmp, ...env });
 }
 
 // Firebase checks at build time that the file has a client for the application id.

@@ -17,39 +17,29 @@ function filesUnder(dir: string): string[] {
     );
 }
 
+const TEST_ADDRESS = /http:\/\/127\.0\.0\.1:4712\d/g;
+
 function addressesIn(dist: string): string[] {
   const found = new Set<string>();
   for (const file of filesUnder(path.join(dist, '_expo'))) {
-    for (const [address] of fs
-      .readFileSync(file, 'latin1')
-      .matchAll(/http:\/\/127\.0\.0\.1:4712\d/g))
-      found.add(address);
+    const text = fs.readFileSync(file, 'latin1');
+    for (const [address] of text.matchAll(TEST_ADDRESS)) found.add(address);
   }
   return [...found].sort();
 }
 
-// One after the other, as a developer would build them, each into its own folder.
+// One after the other, as a developer would build them, each into its own folder. The stale
+// transform would come from Metro, before Hermes compiles anything, so the phone's bundle can
+// stay plain JavaScript.
 async function exportEach(dir: string, platform: string): Promise<string[][]> {
   const found: string[][] = [];
+  const options = ['--max-workers', '3', ...(platform === 'android' ? ['--no-bytecode'] : [])];
   for (const [i, address] of ADDRESSES.entries()) {
     const out = path.join(dir, `dist-${i}`);
-    await runExpo(
-      dir,
-      [
-        'export',
-        '-p',
-        platform,
-        '--output-dir',
-        out,
-        '--max-workers',
-        '3',
-        ...(platform === 'android' ? ['--no-bytecode'] : []),
-      ],
-      {
-        TMPDIR: metroTmp,
-        EXPO_PUBLIC_API_BASE_URL: address,
-      },
-    );
+    await runExpo(dir, ['export', '-p', platform, '--output-dir', out, ...options], {
+      TMPDIR: metroTmp,
+      EXPO_PUBLIC_API_BASE_URL: address,
+    });
     found.push(addressesIn(out));
   }
   return found;
@@ -74,7 +64,13 @@ describe('exports made one after another with other settings', () => {
     ]);
   }, EXPORTS_TIMEOUT_MS);
 
-  afterAll(removeCopies);
+  afterAll(() => {
+    removeCopies();
+    // only the transform cache is worth keeping; the file maps are per copy
+    for (const entry of fs.readdirSync(metroTmp)) {
+      if (entry !== 'metro-cache') fs.rmSync(path.join(metroTmp, entry), { recursive: true });
+    }
+  });
 
   it.each(['web', 'android'])('each %s bundle carries only its own API address', (platform) => {
     expect(found[platform]).toEqual(ADDRESSES.map((address) => [address]));
