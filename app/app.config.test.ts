@@ -1,8 +1,9 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { appVariant, releaseApiBaseUrl } from './app.config';
+import { appVariant, hasGoogleServices, releaseApiBaseUrl, releaseMapsApiKey } from './app.config';
+import { copyApp, removeCopies, runExpo } from './jest/appCopy';
 
 const appDir = __dirname;
 const root = path.resolve(appDir, '..');
@@ -44,6 +45,50 @@ describe('build variant and API address', () => {
   });
 });
 
+describe('native settings a release cannot do without', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kadrim-config-'));
+  const present = path.join(dir, 'google-services.json');
+  const missing = path.join(dir, 'missing.json');
+  fs.writeFileSync(present, '{}');
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['development', '', ''],
+    ['development', 'maps-key', 'maps-key'],
+    ['preview', 'maps-key', 'maps-key'],
+    ['production', 'maps-key', 'maps-key'],
+  ] as const)('%s build keeps the maps key %p', (variant, value, expected) => {
+    expect(releaseMapsApiKey(variant, value)).toBe(expected);
+  });
+
+  it.each(['preview', 'production'] as const)(
+    '%s build refuses to go without a maps key',
+    (variant) => {
+      expect(() => releaseMapsApiKey(variant, '')).toThrow(
+        `A ${variant} build needs EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: without it the map picker crashes`,
+      );
+    },
+  );
+
+  it.each([
+    ['development', 'without', false],
+    ['development', 'with', true],
+    ['preview', 'with', true],
+    ['production', 'with', true],
+  ] as const)('%s build %s google-services.json has Firebase: %p', (variant, has, expected) => {
+    expect(hasGoogleServices(variant, has === 'with' ? present : missing)).toBe(expected);
+  });
+
+  it.each(['preview', 'production'] as const)(
+    '%s build refuses to go without google-services.json',
+    (variant) => {
+      expect(() => hasGoogleServices(variant, missing)).toThrow(
+        `A ${variant} build needs the Firebase config for push and crash reports: ${missing} is missing`,
+      );
+    },
+  );
+});
+
 // npm ci installs what the lock lists; a second copy of any of these breaks the native build
 // or the asset registry in tests.
 describe('one copy of each core package', () => {
@@ -65,45 +110,36 @@ describe('one copy of each core package', () => {
 });
 
 const PREBUILD_TIMEOUT_MS = 150_000;
-const cacheDir = path.join(root, 'node_modules', '.cache');
-const copies: string[] = [];
 
-// The copy sits under the root's node_modules so that it resolves the installed packages
-// the way the app does, without git or jest seeing it.
-function copyApp(): string {
-  fs.mkdirSync(cacheDir, { recursive: true });
-  const dir = fs.mkdtempSync(path.join(cacheDir, 'kadrim-prebuild-'));
-  copies.push(dir);
-  const skip = new Set(['node_modules', 'android', 'ios', 'dist', '.expo', 'google-services.json']);
-  for (const entry of fs.readdirSync(appDir)) {
-    if (!skip.has(entry))
-      fs.cpSync(path.join(appDir, entry), path.join(dir, entry), { recursive: true });
-  }
-  if (fs.existsSync(path.join(appDir, 'node_modules'))) {
-    fs.symlinkSync(path.join(appDir, 'node_modules'), path.join(dir, 'node_modules'));
-  }
-  return dir;
+// Prebuild unpacks the project template into the temp folder and leaves it there.
+function prebuild(dir: string, env: Record<string, string>): Promise<void> {
+  const tmp = path.join(dir, '.tmp');
+  fs.mkdirSync(tmp);
+  return runExpo(dir, ['prebuild', '-p', 'android', '--no-install'], { TMPDIR: tmp, ...env });
 }
 
-function prebuild(dir: string, env: Record<string, string>): Promise<void> {
-  const cli = require.resolve('expo/bin/cli', { paths: [appDir] });
-  const base = { ...process.env };
-  delete base.GOOGLE_SERVICES_JSON;
-  delete base.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY;
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [cli, 'prebuild', '-p', 'android', '--no-install'], {
-      cwd: dir,
-      env: { ...base, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    child.stdout.on('data', (d) => (out += d));
-    child.stderr.on('data', (d) => (out += d));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`prebuild exited ${code}:\n${out}`)),
-    );
-  });
+// Firebase checks at build time that the file has a client for the application id.
+function writeGoogleServices(dir: string, packageName: string): void {
+  fs.writeFileSync(
+    path.join(dir, 'google-services.json'),
+    JSON.stringify({
+      project_info: {
+        project_number: '1',
+        project_id: 'kadrim-test',
+        storage_bucket: 'kadrim-test.appspot.com',
+      },
+      client: [
+        {
+          client_info: {
+            mobilesdk_app_id: '1:1:android:1',
+            android_client_info: { package_name: packageName },
+          },
+          api_key: [{ current_key: 'test' }],
+        },
+      ],
+      configuration_version: '1',
+    }),
+  );
 }
 
 interface Manifest {
@@ -131,55 +167,71 @@ const BASE_PERMISSIONS = [
   'VIBRATE',
 ];
 const RELEASE_ENV = {
-  APP_VARIANT: 'production',
   EXPO_PUBLIC_API_BASE_URL: 'https://api.kadrim.uz',
+  EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: 'maps-test-key',
 };
 
-describe('Android release project', () => {
-  const plain = { dir: '' };
-  const firebase = { dir: '' };
+describe('Android project of each variant', () => {
+  // development goes without Firebase and the maps key; the releases cannot.
+  const development = { dir: '' };
+  const preview = { dir: '' };
+  const production = { dir: '' };
 
   beforeAll(async () => {
-    plain.dir = copyApp();
-    firebase.dir = copyApp();
-    fs.writeFileSync(
-      path.join(firebase.dir, 'google-services.json'),
-      JSON.stringify({
-        project_info: {
-          project_number: '1',
-          project_id: 'kadrim-test',
-          storage_bucket: 'kadrim-test.appspot.com',
-        },
-        client: [
-          {
-            client_info: {
-              mobilesdk_app_id: '1:1:android:1',
-              android_client_info: { package_name: 'uz.kadrim.app' },
-            },
-            api_key: [{ current_key: 'test' }],
-          },
-        ],
-        configuration_version: '1',
-      }),
-    );
+    development.dir = copyApp();
+    preview.dir = copyApp();
+    production.dir = copyApp();
+    writeGoogleServices(preview.dir, 'uz.kadrim.app.preview');
+    writeGoogleServices(production.dir, 'uz.kadrim.app');
     await Promise.all([
-      prebuild(plain.dir, RELEASE_ENV),
-      prebuild(firebase.dir, { ...RELEASE_ENV, EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: 'maps-test-key' }),
+      prebuild(development.dir, { APP_VARIANT: 'development' }),
+      prebuild(preview.dir, { ...RELEASE_ENV, APP_VARIANT: 'preview' }),
+      prebuild(production.dir, { ...RELEASE_ENV, APP_VARIANT: 'production' }),
     ]);
   }, PREBUILD_TIMEOUT_MS);
 
-  afterAll(() => {
-    for (const dir of copies) fs.rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(removeCopies);
 
   const main = (dir: string) =>
     readManifest(path.join(dir, 'android/app/src/main/AndroidManifest.xml'));
+  const appGradle = (dir: string) =>
+    fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
 
   it.each([
-    ['without Firebase', plain, BASE_PERMISSIONS],
+    ['development', development, 'uz.kadrim.app.dev', 'Kadrim Dev'],
+    ['preview', preview, 'uz.kadrim.app.preview', 'Kadrim Preview'],
+    ['production', production, 'uz.kadrim.app', 'Kadrim'],
+  ])('%s installs beside the others under its own id and name', (_, project, id, name) => {
+    expect(appGradle(project.dir)).toMatch(
+      new RegExp(`\\bapplicationId ['"]${id.replace(/\./g, '\\.')}['"]`),
+    );
+    const strings = fs.readFileSync(
+      path.join(project.dir, 'android/app/src/main/res/values/strings.xml'),
+      'utf8',
+    );
+    expect(/<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1]).toBe(name);
+    expect(main(project.dir).xml).toContain('android:label="@string/app_name"');
+  });
+
+  it('shrinks code with R8 and drops unused resources in release builds', () => {
+    const properties = fs.readFileSync(
+      path.join(production.dir, 'android/gradle.properties'),
+      'utf8',
+    );
+    expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+    expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+    const release = /\brelease \{[^}]*\}/.exec(
+      appGradle(production.dir).split('buildTypes {')[1] ?? '',
+    )?.[0];
+    expect(release).toMatch(/minifyEnabled enableMinifyInReleaseBuilds/);
+    expect(release).toMatch(/shrinkResources enableShrinkResources\.toBoolean\(\)/);
+  });
+
+  it.each([
+    ['without Firebase', development, BASE_PERMISSIONS],
     [
       'with Firebase, push asks to notify',
-      firebase,
+      production,
       [...BASE_PERMISSIONS, 'POST_NOTIFICATIONS'].sort(),
     ],
   ])('asks only for the permissions the app uses, %s', (_, project, expected) => {
@@ -193,14 +245,16 @@ describe('Android release project', () => {
   });
 
   it('locks the activity to portrait', () => {
-    expect(main(plain.dir).xml).toMatch(
+    expect(main(production.dir).xml).toMatch(
       /<activity android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/,
     );
   });
 
   it('allows clear-text traffic only in the debug builds', () => {
-    const src = path.join(plain.dir, 'android/app/src');
-    expect(main(plain.dir).xml).not.toMatch(/usesCleartextTraffic="true"|networkSecurityConfig/);
+    const src = path.join(production.dir, 'android/app/src');
+    expect(main(production.dir).xml).not.toMatch(
+      /usesCleartextTraffic="true"|networkSecurityConfig/,
+    );
     const allowing = fs
       .readdirSync(src)
       .filter((set) => {
@@ -211,19 +265,18 @@ describe('Android release project', () => {
       })
       .sort();
     expect(allowing).toEqual(['debug', 'debugOptimized']);
-    const gradle = fs.readFileSync(path.join(plain.dir, 'android/app/build.gradle'), 'utf8');
-    expect(gradle).not.toMatch(/usesCleartextTraffic/i);
+    expect(appGradle(production.dir)).not.toMatch(/usesCleartextTraffic/i);
   });
 
   it('puts the maps key in the manifest only when it is set', () => {
     const key = /com\.google\.android\.geo\.API_KEY"\s+android:value="([^"]*)"/;
-    expect(key.exec(main(firebase.dir).xml)?.[1]).toBe('maps-test-key');
-    expect(main(plain.dir).xml).not.toMatch(key);
+    expect(key.exec(main(production.dir).xml)?.[1]).toBe('maps-test-key');
+    expect(main(development.dir).xml).not.toMatch(key);
   });
 
   it('offers Russian and Uzbek in the per-app language list and has a themed icon', () => {
-    const res = path.join(plain.dir, 'android/app/src/main/res');
-    expect(main(plain.dir).xml).toContain('android:localeConfig="@xml/locales_config"');
+    const res = path.join(production.dir, 'android/app/src/main/res');
+    expect(main(production.dir).xml).toContain('android:localeConfig="@xml/locales_config"');
     const locales = fs.readFileSync(path.join(res, 'xml/locales_config.xml'), 'utf8');
     expect([...locales.matchAll(/android:name="([^"]+)"/g)].map((m) => m[1])).toEqual(['ru', 'uz']);
     expect(fs.readFileSync(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8')).toContain(

@@ -39,17 +39,46 @@ export function releaseApiBaseUrl(variant: Variant, value: string): string {
   return value;
 }
 
+// Each variant installs beside the others. Firebase matches its config to the application id,
+// so each one needs its own app in the Firebase project.
+const VARIANT_APPS: Record<Variant, { name: string; applicationId: string }> = {
+  development: { name: 'Kadrim Dev', applicationId: 'uz.kadrim.app.dev' },
+  preview: { name: 'Kadrim Preview', applicationId: 'uz.kadrim.app.preview' },
+  production: { name: 'Kadrim', applicationId: 'uz.kadrim.app' },
+};
+
+// react-native-maps with the Google provider throws as soon as the map picker opens without it.
+export function releaseMapsApiKey(variant: Variant, value: string): string {
+  if (variant !== 'development' && value === '') {
+    throw new Error(
+      `A ${variant} build needs EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: without it the map picker crashes when it opens.`,
+    );
+  }
+  return value;
+}
+
+// Firebase (push and crash reporting) is optional in development: without its file the native
+// modules stay out. A release without them would ship with neither and say nothing.
+export function hasGoogleServices(variant: Variant, file: string): boolean {
+  const found = fs.existsSync(path.resolve(__dirname, file));
+  if (!found && variant !== 'development') {
+    throw new Error(
+      `A ${variant} build needs the Firebase config for push and crash reports: ${file} is missing ` +
+        '(set GOOGLE_SERVICES_JSON to its path, or put google-services.json in app/).',
+    );
+  }
+  return found;
+}
+
 const variant = appVariant(process.env.APP_VARIANT);
 const apiBaseUrl = releaseApiBaseUrl(variant, env('EXPO_PUBLIC_API_BASE_URL', ''));
-const googleMapsApiKey = env('EXPO_PUBLIC_GOOGLE_MAPS_API_KEY', '');
-
-// Firebase (push and crash reporting) is optional: without its file the native modules stay out.
+const googleMapsApiKey = releaseMapsApiKey(variant, env('EXPO_PUBLIC_GOOGLE_MAPS_API_KEY', ''));
 const googleServicesFile = env('GOOGLE_SERVICES_JSON', './google-services.json');
-const hasFirebase = fs.existsSync(path.resolve(__dirname, googleServicesFile));
+const hasFirebase = hasGoogleServices(variant, googleServicesFile);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Kadrim',
+  name: VARIANT_APPS[variant].name,
   slug: 'kadrim',
   scheme: 'kadrim',
   version: '1.0.0',
@@ -59,7 +88,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#FBFBFB',
   platforms: ['android', 'web'],
   android: {
-    package: 'uz.kadrim.app',
+    package: VARIANT_APPS[variant].applicationId,
     // The version code comes from EAS (remote app version), so a repeated upload cannot reuse one.
     adaptiveIcon: {
       foregroundImage: './assets/icons/adaptive_foreground.png',
@@ -93,6 +122,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: '#FBFBFB',
   },
   plugins: [
+    // R8 and resource shrinking apply to release build types only; debug builds stay as they are.
+    [
+      'expo-build-properties',
+      {
+        android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true },
+      },
+    ],
     [
       'expo-splash-screen',
       {

@@ -43,7 +43,7 @@ export function sourceStamp() {
     hash.update(fs.readFileSync(f));
   }
   for (const [k, v] of Object.entries(process.env).sort())
-    if (k.startsWith('EXPO_PUBLIC_')) hash.update(`${k}=${v}`);
+    if (k.startsWith('EXPO_PUBLIC_') || k === 'APP_VARIANT') hash.update(`${k}=${v}`);
   return hash.digest('hex');
 }
 
