@@ -112,7 +112,7 @@ describe('ProfileScreen', () => {
     const dialog = within(screen.getByTestId('sign-out-dialog'));
     expect(dialog.getByText('Выйти из аккаунта?')).toBeTruthy();
     expect(dialog.getByText('Понадобится снова подтвердить номер телефона.')).toBeTruthy();
-    close();
+    void close();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(auth.status).toBe(AuthStatus.signedIn);
     expect(api.server.requests.some((r) => r.path === '/app-auth/logout')).toBe(false);

@@ -188,7 +188,7 @@ describe('WalletScreen', () => {
     );
     renderShopping(<WalletScreen />);
     await screen.findByTestId('wallet-list');
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.getByTestId('wallet-loading')).toBeTruthy();
     expect(await screen.findByText('Сервер недоступен')).toBeTruthy();
     fireEvent.press(screen.getByText('Повторить'));
