@@ -54,6 +54,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // The core sits under everything but the platform: it reads no record, holder or page.
+    files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/testing', '**/testing/**'], message: 'Only tests import from testing/.' },
+            {
+              group: [
+                '**/models/**',
+                '**/providers/**',
+                '**/repositories/**',
+                '**/hooks/**',
+                '**/screens/**',
+                '**/views/**',
+              ],
+              message: 'The core imports only the core and the platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       'jest/**',
       'jest.config.js',
