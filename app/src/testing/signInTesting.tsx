@@ -40,17 +40,6 @@ jest.mock('../platform/Haptics', () => {
 export const opener = linkOpener as FakeLinkOpener;
 export const ticks = haptics as FakeHaptics;
 
-export const userJson = (over: Record<string, unknown> = {}) => ({
-  id: 'u1',
-  phone: '+998901234567',
-  full_name: 'Азиз Каримов',
-  balance: 0,
-  orders_count: 0,
-  profile_complete: true,
-  roles: [],
-  ...over,
-});
-
 export const loginLinkJson = (over: Record<string, unknown> = {}) => ({
   request_id: 'req1',
   deep_link: 'https://t.me/kadrim_bot?start=tok',

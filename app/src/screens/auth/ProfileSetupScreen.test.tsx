@@ -6,8 +6,8 @@ import {
   startSignInApi,
   until,
   useSignInFakeTimers,
-  userJson,
 } from '../../testing/signInTesting';
+import { userJson } from '../../testing/accountJson';
 import { errorJson } from '../../testing/errorJson';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { Dialog } from 'react-native-paper';
 
-import { opener, userJson } from '../../testing/signInTesting';
+import { userJson } from '../../testing/accountJson';
+import { opener } from '../../testing/signInTesting';
 import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
 import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
 import { FakePreferences } from '../../platform/fakes/FakePreferences';

@@ -3,7 +3,8 @@ import React from 'react';
 import { AppState, RefreshControl } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import { opener, userJson } from '../../testing/signInTesting';
+import { userJson } from '../../testing/accountJson';
+import { opener } from '../../testing/signInTesting';
 import { planJson, subscriptionJson, transactionJson, walletJson } from '../../testing/accountJson';
 import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
 import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
