@@ -3,9 +3,14 @@ import React from 'react';
 import { AppState, RefreshControl } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import { userJson } from '../../testing/accountJson';
 import { opener } from '../../testing/signInTesting';
-import { planJson, subscriptionJson, transactionJson, walletJson } from '../../testing/accountJson';
+import {
+  planJson,
+  subscriptionJson,
+  transactionJson,
+  userJson,
+  walletJson,
+} from '../../testing/accountJson';
 import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
 import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
 import { errorJson } from '../../testing/shoppingJson';
