@@ -11,7 +11,7 @@ import {
 } from '../core/utils/JsonText';
 import { DateTime } from '../core/utils/DateTime';
 
-export { isJsonObject, textForm, type JsonObject } from '../core/utils/JsonText';
+export type { JsonObject } from '../core/utils/JsonText';
 
 /** Numbers as they are, strings that spell a number, 0 for anything else. */
 export function toDouble(value: unknown): number {
