@@ -9,8 +9,13 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    // Type information for the promise rules: a dropped promise passes tsc. `void` marks one
+    // dropped on purpose.
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
       'import/no-unresolved': 'off',
     },
   },
@@ -42,6 +47,32 @@ module.exports = defineConfig([
             {
               group: ['**/core/api', '**/core/api/**'],
               message: 'Records do not import the API layer.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The core sits under everything but the platform: it reads no record, holder or page.
+    files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/testing', '**/testing/**'], message: 'Only tests import from testing/.' },
+            {
+              group: [
+                '**/models/**',
+                '**/providers/**',
+                '**/repositories/**',
+                '**/hooks/**',
+                '**/screens/**',
+                '**/views/**',
+              ],
+              message: 'The core imports only the core and the platform.',
             },
           ],
         },

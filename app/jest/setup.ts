@@ -58,9 +58,8 @@ jest.mock('@react-native-firebase/crashlytics', () => ({
   __esModule: true,
   getCrashlytics: jest.fn(() => ({})),
   recordError: jest.fn(),
-  log: jest.fn(),
   setCrashlyticsCollectionEnabled: jest.fn(async () => undefined),
-  default: jest.fn(() => ({ recordError: jest.fn(), log: jest.fn() })),
+  default: jest.fn(() => ({ recordError: jest.fn() })),
 }));
 
 jest.mock('expo-video', () => {

@@ -6,7 +6,7 @@ import { AuthStatus } from './providers/AuthProvider';
 import { quietAnimationWarnings } from './testing/renderShopping';
 import { startScriptedApi, type ScriptedApi } from './testing/scriptedApi';
 import { cartJson, categoryJson, itemJson, lineJson, pageJson } from './testing/shoppingJson';
-import { userJson } from './testing/signInTesting';
+import { userJson } from './testing/accountJson';
 import { navigationRef } from './screens/navigation';
 
 // A page that fails to draw while `failing` is set, and notes the holders it was drawn with.

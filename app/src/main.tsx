@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { memo, useEffect, useMemo, useState } from 'react';
@@ -17,26 +16,15 @@ import { registerBackgroundHandler } from './platform/Push';
 import { useSystemTextScale } from './platform/SystemTextScale';
 import { AppShell } from './screens/AppShell';
 import { LoginScreen } from './screens/auth/LoginScreen';
-import { linking, navigationRef, type RootStackParamList } from './screens/navigation';
+import { navigationRef } from './screens/navigation';
 import { OnboardingScreen } from './screens/OnboardingScreen';
+import { linking, RootStack, rootStackScreens } from './screens/rootScreens';
 import {
   AdminHomeScreen,
-  AdminOrdersScreen,
-  CardLookupScreen,
-  CashbackHistoryScreen,
-  CheckoutScreen,
-  CodeScreen,
   CourierScreen,
-  EditProfileScreen,
-  ItemDetailsScreen,
   loadPageLocales,
-  MapPickerScreen,
-  OrderSuccessScreen,
-  OrdersScreen,
   prefetchRoutes,
   ProfileSetupScreen,
-  QrScannerScreen,
-  StoryViewerScreen,
 } from './screens/routes';
 import { AppErrorBoundary } from './views/AppErrorBoundary';
 import { AppLocaleProvider } from './views/AppLocale';
@@ -108,8 +96,6 @@ export const _SplashScreen = memo(function SplashScreen() {
   );
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 const reportRenderError = (error: Error) => recordError(error, true);
 
 // Each page has its own boundary: a page that fails to draw shows the retry in its place,
@@ -118,32 +104,18 @@ function ScreenBoundary({ children }: { children: React.ReactNode }) {
   return <AppErrorBoundary onError={reportRenderError}>{children}</AppErrorBoundary>;
 }
 
-function RootStack() {
+// Made once: the stack's pages never change while the app runs.
+const rootPages = rootStackScreens(_Root);
+
+function AppStack() {
   return (
-    <Stack.Navigator
+    <RootStack.Navigator
       initialRouteName="Root"
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}
       screenLayout={ScreenBoundary}
     >
-      <Stack.Screen name="Root" component={_Root} />
-      <Stack.Screen name="Code" component={CodeScreen} />
-      <Stack.Screen name="ItemDetails" component={ItemDetailsScreen} />
-      <Stack.Screen
-        name="StoryViewer"
-        component={StoryViewerScreen}
-        options={{ animation: 'fade' }}
-      />
-      <Stack.Screen name="Checkout" component={CheckoutScreen} />
-      <Stack.Screen name="MapPicker" component={MapPickerScreen} />
-      <Stack.Screen name="OrderSuccess" component={OrderSuccessScreen} />
-      <Stack.Screen name="Orders" component={OrdersScreen} />
-      <Stack.Screen name="EditProfile" component={EditProfileScreen} />
-      <Stack.Screen name="CashbackHistory" component={CashbackHistoryScreen} />
-      <Stack.Screen name="AdminOrders" component={AdminOrdersScreen} />
-      <Stack.Screen name="CardLookup" component={CardLookupScreen} />
-      <Stack.Screen name="QrScanner" component={QrScannerScreen} />
-      <Stack.Screen name="CustomerShell" component={AppShell} />
-    </Stack.Navigator>
+      {rootPages}
+    </RootStack.Navigator>
   );
 }
 
@@ -170,7 +142,7 @@ function AppFrame() {
           theme={navigationTheme}
           documentTitle={{ formatter: () => 'Kadrim' }}
         >
-          <RootStack />
+          <AppStack />
         </NavigationContainer>
         <AppSnackHost />
       </FollowLocale>

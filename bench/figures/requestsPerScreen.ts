@@ -2,12 +2,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { categoriesBySize } from '../lib/api.ts';
 import { NotAvailable, ratio, type Figure } from '../lib/figure.ts';
-import type { ApiCall } from '../lib/requests.ts';
+import { compare, step, type Expected, type StepResult } from '../lib/requestSteps.ts';
 import { byTestId, expectScreen, signedInSession, type Session } from '../lib/session.ts';
 import { staffSteps } from './staffRequests.ts';
-
-/** "METHOD /path", where ":id" stands for one path segment. */
-export type Expected = string;
 
 // What each screen is built to ask for; anything beyond it is a fault of the screen.
 const SHELL: Expected[] = [
@@ -43,51 +40,6 @@ const CHECKOUT: Expected[] = [
 const QUOTE: Expected[] = ['POST /app/orders/quote']; // every choice is priced once, at once
 const SLIDER: Expected[] = ['POST /app/orders/quote']; // a whole drag is priced once, 350 ms after it stops
 const CHECKOUT_CLOSE: Expected[] = []; // leaving cancels the slider's timer and asks for nothing
-
-export interface StepResult {
-  name: string;
-  expected: Expected[];
-  actual: string[];
-  extra: string[];
-  missing: string[];
-}
-
-const matches = (pattern: Expected, call: ApiCall): boolean => {
-  const [method, path] = pattern.split(' ');
-  if (method !== call.method || !path) return false;
-  const re = new RegExp(`^${path.replace(/:id/g, '[^/]+')}$`);
-  return re.test(call.path);
-};
-
-export function compare(name: string, expected: Expected[], calls: ApiCall[]): StepResult {
-  const left = [...calls];
-  const missing: string[] = [];
-  for (const e of expected) {
-    const i = left.findIndex((c) => matches(e, c));
-    if (i >= 0) left.splice(i, 1);
-    else missing.push(e);
-  }
-  return {
-    name,
-    expected,
-    actual: calls.map((c) => c.label),
-    extra: left.map((c) => c.label),
-    missing,
-  };
-}
-
-export async function step(
-  session: Session,
-  results: StepResult[],
-  name: string,
-  expected: Expected[],
-  act: () => Promise<void>,
-): Promise<void> {
-  const mark = session.tracker.mark();
-  await act();
-  await session.tracker.settle();
-  results.push(compare(name, expected, session.tracker.since(mark)));
-}
 
 /** The account screens from the profile and wallet tabs, each opened and left again. */
 async function accountSteps(session: Session, results: StepResult[]): Promise<void> {

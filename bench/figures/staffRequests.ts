@@ -2,7 +2,7 @@
 import type { Browser } from 'playwright-core';
 import { CUSTOMER_CARD } from '../lib/api.ts';
 import { byTestId, expectScreen, signedInSession } from '../lib/session.ts';
-import { compare, step, type Expected, type StepResult } from './requestsPerScreen.ts';
+import { compare, step, type Expected, type StepResult } from '../lib/requestSteps.ts';
 
 const ADMIN = { phone: '+998900000001', home: 'admin-home' };
 const COURIER = { phone: '+998900000003', home: 'courier-screen' };

@@ -91,20 +91,4 @@ export async function apiSignIn(baseUrl: string, phone: string): Promise<ApiSess
   };
 }
 
-/** Buys a plan and pays for it on the payment stand-in's page. */
-export async function buySubscription(session: ApiSession, planId: string): Promise<void> {
-  const purchase = await session.post('/app-payments/subscriptions', {
-    plan_id: planId,
-    provider: 'paylov',
-  });
-  const checkout = field<string>(purchase, 'checkout_url');
-  const paid = await fetch(`${checkout}/pay`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: '',
-  });
-  if (!(await paid.text()).includes('payment-done'))
-    throw new Error('the payment page did not confirm');
-}
-
 export { field };

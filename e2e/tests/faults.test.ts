@@ -29,7 +29,7 @@ const pathOf = (url: string) => new URL(url).pathname;
 /** A server of the journey's own, stopped (and its folder removed) when the journey ends. */
 async function ownServer(env: Record<string, string> = {}): Promise<ServerProcess> {
   const server = await startServerProcess({ env, tmpPrefix: 'kadrim-faults-' });
-  test.info().attach('server', { body: server.baseUrl });
+  await test.info().attach('server', { body: server.baseUrl });
   return server;
 }
 
@@ -227,7 +227,7 @@ test('a 503 on every third request while browsing: no crash, every error view re
   await page.getByTestId('wallet-history-link').click();
   await recover(page, page.getByTestId('cashback-history-screen').getByText('Пока пусто'), retries);
 
-  test.info().attach('refused', { body: refused.join('\n') });
+  await test.info().attach('refused', { body: refused.join('\n') });
   for (const address of [
     '/app/items',
     '/app/categories',
@@ -463,7 +463,7 @@ test('the server restarted under load: no acknowledged write is lost', async () 
 
     const counts: Record<number, number> = {};
     for (const status of statuses) counts[status] = (counts[status] ?? 0) + 1;
-    test.info().attach('statuses', { body: JSON.stringify(counts) });
+    await test.info().attach('statuses', { body: JSON.stringify(counts) });
     expect(statuses.filter((s) => s >= 500 && s !== 503)).toEqual([]);
     expect(statuses.filter((s) => s === 0).length).toBeGreaterThan(0);
     expect([...acked.values()].reduce((a, b) => a + b)).toBe(CART_WORKERS * CART_ADDS);

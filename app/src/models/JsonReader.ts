@@ -9,10 +9,9 @@ import {
   textForm,
   type JsonObject,
 } from '../core/utils/JsonText';
-import { DateTime } from './DateTime';
+import { DateTime } from '../core/utils/DateTime';
 
-export { DateTime } from './DateTime';
-export { isJsonObject, textForm, type JsonObject } from '../core/utils/JsonText';
+export type { JsonObject } from '../core/utils/JsonText';
 
 /** Numbers as they are, strings that spell a number, 0 for anything else. */
 export function toDouble(value: unknown): number {

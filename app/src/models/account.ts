@@ -1,4 +1,5 @@
-import { DateTime, JsonReader, type FieldsOf } from './JsonReader';
+import { DateTime } from '../core/utils/DateTime';
+import { JsonReader, type FieldsOf } from './JsonReader';
 
 export const Gender = { male: 'male', female: 'female', unspecified: 'unspecified' } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the members and their type share the name

@@ -1,5 +1,6 @@
 import { imageUrl } from '../core/utils/imageUrl';
-import { DateTime, JsonReader, type FieldsOf } from './JsonReader';
+import { DateTime } from '../core/utils/DateTime';
+import { JsonReader, type FieldsOf } from './JsonReader';
 
 export const DeliveryMethod = { courier: 'courier', pickup: 'pickup' } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the members and their type share the name

@@ -1,4 +1,5 @@
-import { DateTime, JsonReader, type FieldsOf } from './JsonReader';
+import { DateTime } from '../core/utils/DateTime';
+import { JsonReader, type FieldsOf } from './JsonReader';
 
 /** An order as administrators and couriers handle it. */
 export class StaffOrder {

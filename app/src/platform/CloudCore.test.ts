@@ -101,9 +101,7 @@ describe('crash reporting', () => {
     const { crash } = load();
     mockConfig.firebaseEnabled = false;
     crash.recordError(new Error('x'), true);
-    crash.log('line');
     expect(crashlytics.recordError).not.toHaveBeenCalled();
-    expect(crashlytics.log).not.toHaveBeenCalled();
 
     mockConfig.firebaseEnabled = true;
     jest.mocked(crashlytics.recordError).mockImplementationOnce(() => {

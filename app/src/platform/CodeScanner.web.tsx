@@ -1,6 +1,6 @@
 import { makeCodeScanner } from './makeCodeScanner';
 
-export type { CodeScannerProps, ScannedCode, ScannerError } from './CodeScannerTypes';
+export type { ScannedCode, ScannerError } from './CodeScannerTypes';
 
 // The browser's own detector when it has one; otherwise the wasm reader, served by the app
 // itself (the build copies it beside index.html) instead of being fetched from elsewhere.

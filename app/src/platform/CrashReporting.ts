@@ -52,16 +52,6 @@ export function recordError(error: unknown, fatal: boolean): void {
   }
 }
 
-/** Adds a line to the log that goes with the next report. */
-export function log(message: string): void {
-  try {
-    const crashlytics = cloudModule('crashlytics');
-    if (crashlytics) crashlytics.log(crashlytics.getCrashlytics(), message);
-  } catch {
-    // as above
-  }
-}
-
 let installed = false;
 
 /**

@@ -6,11 +6,6 @@ export function recordError(error: unknown, fatal: boolean): void {
   void fatal;
 }
 
-/** Adds a line to the next report's log; nothing to do on the web. */
-export function log(message: string): void {
-  void message;
-}
-
 let installed = false;
 
 /** Routes uncaught errors and unhandled rejections to `recordError`; the page keeps running anyway. */

@@ -3,8 +3,10 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { TokenStorage } from '../core/api/TokenStorage';
+import { AppUser } from '../models/account';
 import { FakePreferences } from '../platform/fakes/FakePreferences';
 import { FakeSecureStore } from '../platform/fakes/FakeSecureStore';
+import { userJson } from '../testing/accountJson';
 import { startScriptedApi, type ScriptedApi } from '../testing/scriptedApi';
 import { AppStateProvider, useAuth, useCart, useCartActions } from './AppState';
 import { AuthProvider, AuthStatus } from './AuthProvider';
@@ -89,6 +91,46 @@ describe('AppStateProvider', () => {
     acting.mockClear();
     act(() => carts[0]!.reset());
     expect([listening.mock.calls.length, acting.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('disposes its holders when it unmounts, and makes no cart for that', async () => {
+    const auth = authOver(new FakeSecureStore());
+    const created = jest.fn();
+    const silent = (holder: AuthProvider | CartProvider) => {
+      const heard = jest.fn();
+      holder.addListener(heard);
+      return heard;
+    };
+    const first = render(
+      <AppStateProvider
+        createAuth={() => auth}
+        createCart={() => {
+          created();
+          return new CartProvider();
+        }}
+      >
+        <Status />
+      </AppStateProvider>,
+    );
+    await screen.findByText(AuthStatus.signedOut);
+    first.unmount();
+    expect(created).not.toHaveBeenCalled();
+    const authHeard = silent(auth);
+    auth.completeSignIn(AppUser.fromJson(userJson()));
+    expect(authHeard).not.toHaveBeenCalled();
+
+    const cart = new CartProvider();
+    function CartCount() {
+      return <Text>{useCart().cart.itemsCount}</Text>;
+    }
+    render(
+      <AppStateProvider createAuth={() => authOver(new FakeSecureStore())} createCart={() => cart}>
+        <CartCount />
+      </AppStateProvider>,
+    ).unmount();
+    const cartHeard = silent(cart);
+    cart.reset();
+    expect(cartHeard).not.toHaveBeenCalled();
   });
 
   it("builds the app's own holders when given none", async () => {

@@ -1,9 +1,9 @@
-import React, { createContext, useContext, useState } from 'react';
+import React, { createContext, useContext, useEffect, useState } from 'react';
 import { AuthProvider } from './AuthProvider';
 import { CartProvider } from './CartProvider';
 import { useNotifier } from './ChangeNotifier';
 
-/** The cart holder is made on first read, then kept for the app's life. */
+/** The cart holder is made on first read, then kept for the app's life (disposed with it). */
 class LazyCart {
   private cart: CartProvider | undefined;
   constructor(private readonly create: () => CartProvider) {}
@@ -30,8 +30,9 @@ function useHolders(): Holders {
 }
 
 /**
- * Owns the app's two state holders. The auth holder starts restoring the session at once;
- * tests pass their own holders.
+ * Owns the app's two state holders, for as long as it is mounted: the auth holder starts
+ * restoring the session at once, and both fall silent when it unmounts. Tests pass their own
+ * holders.
  */
 export function AppStateProvider({
   children,
@@ -50,6 +51,14 @@ export function AppStateProvider({
     auth.bootstrap().catch((error: unknown) => onBootstrapError?.(error));
     return { auth, cart: new LazyCart(createCart) };
   });
+  // A late answer (a restore, a cart load) then redraws nothing of a tree that is gone.
+  useEffect(
+    () => () => {
+      holders.auth.dispose();
+      holders.cart.dispose();
+    },
+    [holders],
+  );
   return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
 }
 

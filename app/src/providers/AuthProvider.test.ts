@@ -3,20 +3,10 @@ import type { HttpTimeouts } from '../core/api/HttpClient';
 import { TokenStorage } from '../core/api/TokenStorage';
 import { FakePreferences } from '../platform/fakes/FakePreferences';
 import { FakeSecureStore } from '../platform/fakes/FakeSecureStore';
+import { userJson } from '../testing/accountJson';
 import { nodeTransport, ScriptedServer } from '../testing/ScriptedServer';
 import { AppUser } from '../models/account';
 import { AuthProvider, AuthStatus } from './AuthProvider';
-
-const userJson = (over: Record<string, unknown> = {}) => ({
-  id: 'u1',
-  phone: '+998901234567',
-  full_name: 'Азиз',
-  balance: 0,
-  orders_count: 0,
-  profile_complete: true,
-  roles: [],
-  ...over,
-});
 
 describe('AuthProvider', () => {
   let server: ScriptedServer;

@@ -1,7 +1,7 @@
 import { ApiClient } from '../core/api/ApiClient';
 import { ApiException } from '../core/api/ApiException';
 import { TokenStorage } from '../core/api/TokenStorage';
-import type { DateTime } from '../models/DateTime';
+import type { DateTime } from '../core/utils/DateTime';
 import type { AppUser, Gender } from '../models/account';
 import { preferences, type PreferencesAdapter } from '../platform/Preferences';
 import { AuthRepository } from '../repositories/AuthRepository';

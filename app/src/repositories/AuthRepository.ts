@@ -1,7 +1,8 @@
 import { ApiClient } from '../core/api/ApiClient';
 import { TokenStorage } from '../core/api/TokenStorage';
 import { AppUser, LoginLink, LoginStatus, type Gender } from '../models/account';
-import { DateTime, JsonReader } from '../models/JsonReader';
+import { DateTime } from '../core/utils/DateTime';
+import { JsonReader } from '../models/JsonReader';
 import { pathSegment } from './pathSegment';
 
 const DEVICE_NAME = 'Мобильное приложение';

@@ -1,5 +1,5 @@
 import { ApiException } from '../core/api/ApiException';
-import { DateTime } from '../models/JsonReader';
+import { DateTime } from '../core/utils/DateTime';
 import { startScriptedApi, type ScriptedApi } from '../testing/scriptedApi';
 import { AuthRepository } from './AuthRepository';
 import { CartRepository } from './CartRepository';

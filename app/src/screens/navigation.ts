@@ -1,9 +1,7 @@
 import {
   createNavigationContainerRef,
-  getPathFromState,
   StackActions,
   useNavigation,
-  type LinkingOptions,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
@@ -109,34 +107,3 @@ export function useResult<T>(resultKey: string): { finish: (value: T) => void } 
     },
   };
 }
-
-/**
- * Addresses of the pushed pages. They exist for the browser's history (Back closes the top page,
- * the address bar shows where the user is); the params they would need are mostly in-memory
- * handoffs, so no address opens a page by itself: a reload or a typed address shows the root.
- */
-export const linking: LinkingOptions<RootStackParamList> = {
-  // Android opens the app from this scheme only; it carries no pages.
-  prefixes: ['kadrim://'],
-  config: {
-    screens: {
-      Root: '',
-      Code: 'code',
-      ItemDetails: 'item/:itemId',
-      StoryViewer: 'stories',
-      Checkout: 'checkout',
-      MapPicker: 'checkout/map',
-      OrderSuccess: 'checkout/done',
-      Orders: 'orders',
-      EditProfile: 'profile/edit',
-      CashbackHistory: 'cashback',
-      AdminOrders: 'admin/orders',
-      CardLookup: 'admin/card',
-      QrScanner: 'admin/card/scan',
-      CustomerShell: 'shop',
-    },
-  },
-  getStateFromPath: () => undefined,
-  // Only the path: the other params (a phone, a login request, a result key) stay out of the address.
-  getPathFromState: (state, options) => getPathFromState(state, options).replace(/\?.*$/, ''),
-};

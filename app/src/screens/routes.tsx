@@ -1,6 +1,6 @@
-// The pages the root stack registers. On Android they are all in the one bytecode file
-// (memory-mapped, so splitting gains nothing); the web side, routes.web.tsx, loads the pages a
-// first start never shows on demand.
+// The pages of the root stack (its table is rootScreens.tsx) and of the root switch. On Android
+// they are all in the one bytecode file (memory-mapped, so splitting gains nothing); the web
+// twin, routes.web.tsx, loads the pages a first start never shows on demand.
 export { CodeScreen } from './auth/CodeScreen';
 export { ProfileSetupScreen } from './auth/ProfileSetupScreen';
 export { ItemDetailsScreen } from './catalog/ItemDetailsScreen';

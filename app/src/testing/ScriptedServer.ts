@@ -110,16 +110,6 @@ export class ScriptedServer {
     return this.requests.filter((request) => request.method === method && request.path === path);
   }
 
-  /** Resolves once at least `count` requests have arrived. */
-  async waitForRequests(count: number, timeoutMs = 2000): Promise<void> {
-    const until = Date.now() + timeoutMs;
-    while (this.requests.length < count) {
-      if (Date.now() > until)
-        throw new Error(`Only ${this.requests.length} of ${count} requests came`);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  }
-
   /** Forgets every route and recorded request. */
   reset(): void {
     this._routes.length = 0;

@@ -1,5 +1,19 @@
 /** Server answers for the account screens' tests, with the fields a test does not care about filled in. */
 
+/** The signed-in user (`/app-auth/me`): a customer with a complete profile. */
+export function userJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 'u1',
+    phone: '+998901234567',
+    full_name: 'Азиз Каримов',
+    balance: 0,
+    orders_count: 0,
+    profile_complete: true,
+    roles: [],
+    ...overrides,
+  };
+}
+
 export function orderJson(
   number: number,
   overrides: Record<string, unknown> = {},

@@ -15,7 +15,7 @@ import { useAuth } from '../providers/AppState';
 import { AuthStatus } from '../providers/AuthProvider';
 import { renderShopping } from './renderShopping';
 import type { ScriptedApi } from './scriptedApi';
-import { customerJson } from './shoppingJson';
+import { userJson } from './accountJson';
 
 jest.mock('../platform/MapView', () => {
   const { FakeMapView } = jest.requireActual('../platform/fakes/FakeMapView');
@@ -48,7 +48,7 @@ function SignedIn() {
  * checkout opens above the root. Script the pickup points and quotes before calling it.
  */
 export async function openCheckout(api: ScriptedApi, user: Record<string, unknown> = {}) {
-  api.server.on('GET', '/app-auth/me', { json: customerJson(user) });
+  api.server.on('GET', '/app-auth/me', { json: userJson(user) });
   const rendered = renderShopping(<SignedIn />, { realCheckout: true });
   await waitFor(() => expect(screen.getByTestId('root')).toHaveTextContent('ready'));
   act(() => rendered.navigation.navigate('Checkout'));

@@ -1,5 +1,4 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { AuthProvider } from '../providers/AuthProvider';
@@ -7,18 +6,9 @@ import { AppStateProvider } from '../providers/AppState';
 import { CartProvider } from '../providers/CartProvider';
 import { FakePreferences } from '../platform/fakes/FakePreferences';
 import { renderWithTheme, type ThemeRenderOptions } from './render';
-import { ItemDetailsScreen } from '../screens/catalog/ItemDetailsScreen';
-import { CheckoutScreen } from '../screens/checkout/CheckoutScreen';
-import { MapPickerScreen } from '../screens/checkout/MapPickerScreen';
-import { OrderSuccessScreen } from '../screens/checkout/OrderSuccessScreen';
 import type { RootStackParamList } from '../screens/navigation';
+import { RootStack, rootStackScreens } from '../screens/rootScreens';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { EditProfileScreen } from '../screens/profile/EditProfileScreen';
-import { OrdersScreen } from '../screens/profile/OrdersScreen';
-import { CashbackHistoryScreen } from '../screens/wallet/CashbackHistoryScreen';
-import { StoryViewerScreen } from '../screens/stories/StoryViewerScreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function CheckoutStandIn() {
   return <PlaceholderScreen title="Оформление" />;
@@ -35,8 +25,8 @@ export interface ShoppingRenderOptions extends ThemeRenderOptions {
 }
 
 /**
- * For screen tests: `root` as the first page of a stack that also holds the shopping screens,
- * over the app's state holders. Point ApiClient at a scripted server before calling it.
+ * For screen tests: `root` as the first page of the app's stack (the checkout a marker page
+ * unless asked for), over the app's state holders. Point ApiClient at a scripted server before calling it.
  */
 export function renderShopping(root: React.ReactElement, options: ShoppingRenderOptions = {}) {
   const {
@@ -65,20 +55,12 @@ export function renderShopping(root: React.ReactElement, options: ShoppingRender
               }
         }
       >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Root" component={Root} />
-          <Stack.Screen name="ItemDetails" component={ItemDetailsScreen} />
-          <Stack.Screen name="StoryViewer" component={StoryViewerScreen} />
-          <Stack.Screen
-            name="Checkout"
-            component={realCheckout ? CheckoutScreen : CheckoutStandIn}
-          />
-          <Stack.Screen name="MapPicker" component={MapPickerScreen} />
-          <Stack.Screen name="OrderSuccess" component={OrderSuccessScreen} />
-          <Stack.Screen name="Orders" component={OrdersScreen} />
-          <Stack.Screen name="EditProfile" component={EditProfileScreen} />
-          <Stack.Screen name="CashbackHistory" component={CashbackHistoryScreen} />
-        </Stack.Navigator>
+        <RootStack.Navigator screenOptions={{ headerShown: false }}>
+          {rootStackScreens(Root, {
+            standIns: realCheckout ? {} : { Checkout: CheckoutStandIn },
+            options: { animation: 'none' },
+          })}
+        </RootStack.Navigator>
       </NavigationContainer>
     </AppStateProvider>,
     renderOptions,

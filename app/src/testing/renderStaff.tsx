@@ -1,10 +1,9 @@
 /**
- * What the staff screen tests share: the screen as the root of a real stack that also holds
- * the pages it opens, with the fake camera and link opener in place of the platform's.
+ * What the staff screen tests share: the screen as the root of the app's stack (the desks it
+ * opens as markers), with the fake camera and link opener in place of the platform's.
  * Import this before anything that loads the screens.
  */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { AuthProvider } from '../providers/AuthProvider';
@@ -14,8 +13,8 @@ import type { FakeLinkOpener } from '../platform/fakes/FakeLinkOpener';
 import { FakePreferences } from '../platform/fakes/FakePreferences';
 import { linkOpener } from '../platform/LinkOpener';
 import type { RootStackParamList } from '../screens/navigation';
+import { RootStack, rootStackScreens } from '../screens/rootScreens';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { QrScannerScreen } from '../screens/staff/QrScannerScreen';
 import { renderWithTheme } from './render';
 import { startScriptedApi, type ScriptedApi } from './scriptedApi';
 
@@ -31,15 +30,16 @@ jest.mock('../platform/CodeScanner', () => {
 export { fakeCamera };
 export const opener = linkOpener as FakeLinkOpener;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 const standIn = (title: string) =>
   function StandIn() {
     return <PlaceholderScreen title={title} />;
   };
-const OrdersStandIn = standIn('AdminOrders');
-const CardStandIn = standIn('CardLookup');
-const ShellStandIn = standIn('CustomerShell');
+// The pages a staff screen opens, as markers: each has tests of its own.
+const standIns = {
+  AdminOrders: standIn('AdminOrders'),
+  CardLookup: standIn('CardLookup'),
+  CustomerShell: standIn('CustomerShell'),
+};
 
 /** `root` as the first page, over an auth holder on fake preferences (or the one given). */
 export function renderStaff(root: React.ReactElement, options: { auth?: AuthProvider } = {}) {
@@ -51,13 +51,9 @@ export function renderStaff(root: React.ReactElement, options: { auth?: AuthProv
   const result = renderWithTheme(
     <AppStateProvider createAuth={() => auth}>
       <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Root" component={Root} />
-          <Stack.Screen name="QrScanner" component={QrScannerScreen} />
-          <Stack.Screen name="AdminOrders" component={OrdersStandIn} />
-          <Stack.Screen name="CardLookup" component={CardStandIn} />
-          <Stack.Screen name="CustomerShell" component={ShellStandIn} />
-        </Stack.Navigator>
+        <RootStack.Navigator screenOptions={{ headerShown: false }}>
+          {rootStackScreens(Root, { standIns, options: { animation: 'none' } })}
+        </RootStack.Navigator>
       </NavigationContainer>
     </AppStateProvider>,
   );

@@ -141,16 +141,3 @@ export function orderJson(overrides: Record<string, unknown> = {}): Record<strin
     ...overrides,
   };
 }
-
-export function customerJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 'u1',
-    phone: '+998901234567',
-    full_name: 'Азиз Каримов',
-    balance: 0,
-    orders_count: 0,
-    profile_complete: true,
-    roles: [],
-    ...overrides,
-  };
-}

@@ -1,6 +1,6 @@
 /**
  * What the sign-in screen tests share: the app's API client and token store over a scripted
- * server, an auth holder on fake preferences, and the screens inside a real root stack.
+ * server, an auth holder on fake preferences, and the screens inside the app's root stack.
  *
  * The code screen's tests run on fake timers; its requests still go over real sockets.
  * `useSignInFakeTimers()` fakes the clock but not the ticks Node's I/O needs (nor hrtime), and
@@ -10,7 +10,6 @@
  * haptics in place of the platform's (`opener`, `ticks`).
  */
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -24,8 +23,8 @@ import { haptics } from '../platform/Haptics';
 import { linkOpener } from '../platform/LinkOpener';
 import { renderWithTheme } from './render';
 import { startScriptedApi, type ScriptedApi } from './scriptedApi';
-import { navigationRef, type RootStackParamList } from '../screens/navigation';
-import { CodeScreen } from '../screens/auth/CodeScreen';
+import { navigationRef } from '../screens/navigation';
+import { RootStack, rootStackScreens } from '../screens/rootScreens';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 
 jest.mock('../platform/LinkOpener', () => {
@@ -39,17 +38,6 @@ jest.mock('../platform/Haptics', () => {
 
 export const opener = linkOpener as FakeLinkOpener;
 export const ticks = haptics as FakeHaptics;
-
-export const userJson = (over: Record<string, unknown> = {}) => ({
-  id: 'u1',
-  phone: '+998901234567',
-  full_name: 'Азиз Каримов',
-  balance: 0,
-  orders_count: 0,
-  profile_complete: true,
-  roles: [],
-  ...over,
-});
 
 export const loginLinkJson = (over: Record<string, unknown> = {}) => ({
   request_id: 'req1',
@@ -107,8 +95,6 @@ export function gate<T>(value: T) {
   return { reply: () => opened.then(() => value), open };
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function TestRoot() {
   const auth = useAuth();
   // Stands in for the root switch: the login while signed out, a marker afterwards.
@@ -116,15 +102,14 @@ function TestRoot() {
   return <Text testID="home">{auth.status}</Text>;
 }
 
-/** The login screen as the root of a real stack, with the code page above it. */
+/** The login screen as the root of the app's stack, which holds the code page. */
 export function renderSignInStack(auth: AuthProvider) {
   return renderWithTheme(
     <AppStateProvider createAuth={() => auth}>
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Root" component={TestRoot} />
-          <Stack.Screen name="Code" component={CodeScreen} />
-        </Stack.Navigator>
+        <RootStack.Navigator screenOptions={{ headerShown: false }}>
+          {rootStackScreens(TestRoot, { options: { animation: 'none' } })}
+        </RootStack.Navigator>
       </NavigationContainer>
     </AppStateProvider>,
   );

@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect } from 'react';
+import React, { createContext, useEffect } from 'react';
 import { Platform } from 'react-native';
 
 const AppLocaleContext = createContext('ru');
@@ -20,9 +20,4 @@ export function AppLocaleProvider({
       document.documentElement.lang = locale;
   }, [locale]);
   return <AppLocaleContext.Provider value={locale}>{children}</AppLocaleContext.Provider>;
-}
-
-/** "ru" or "uz". */
-export function useAppLocale(): string {
-  return useContext(AppLocaleContext);
 }

@@ -100,7 +100,7 @@ describe('BirthDatePicker', () => {
 
   it('the back button dismisses', () => {
     const { onDismiss } = open();
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    void act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,7 +5,7 @@ import { Calendar, getTranslation } from 'react-native-paper-dates';
 
 import { useAppTheme } from '../core/theme/AppTheme';
 import { Format } from '../core/utils/Format';
-import { DateTime } from '../models/DateTime';
+import { DateTime } from '../core/utils/DateTime';
 import { useEscapeKey } from '../hooks/useEscapeKey';
 import { TopBar, TopBarIcon } from './TopBar';
 

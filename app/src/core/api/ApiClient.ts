@@ -14,7 +14,7 @@ import { isJsonObject, member } from '../utils/JsonText';
 import { TokenStorage } from './TokenStorage';
 import { imageHost, imageUrl } from '../utils/imageUrl';
 
-export type { Query, QueryValue } from './HttpClient';
+export type { Query } from './HttpClient';
 
 // Dio-style limits of 12 s to connect and 25 s to send and to receive: fetch cannot see the
 // connection being made, so the wait for the answer's head gets the send limit as a whole.

@@ -58,8 +58,6 @@ const text = {
   labelSmall: type(11, '400', palette.lightGrey),
 } satisfies Record<string, TextStyle>;
 
-export type TextRole = keyof typeof text;
-
 const BUTTON_HEIGHT = 52;
 const FIELD_RADIUS = 14;
 

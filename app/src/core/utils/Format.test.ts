@@ -1,4 +1,4 @@
-import { DateTime } from '../../models/DateTime';
+import { DateTime } from './DateTime';
 import { Format } from './Format';
 
 describe('Format', () => {

@@ -1,4 +1,4 @@
-import type { DateTime } from '../../models/DateTime';
+import type { DateTime } from './DateTime';
 
 // Built on first use and kept: money is formatted in every row that shows a price.
 let moneyFormat: Intl.NumberFormat | null = null;

@@ -148,14 +148,4 @@ export class FakeVideo implements VideoAdapter {
     else if (this.autoLoad) player.load(this.autoLoad);
     return player;
   }
-
-  /** The players made for an address, oldest first. */
-  playersFor(url: string): FakeVideoPlayer[] {
-    return this.players.filter((p) => p.url === url);
-  }
-
-  /** The players not yet released. */
-  get live(): FakeVideoPlayer[] {
-    return this.players.filter((p) => !p.released);
-  }
 }

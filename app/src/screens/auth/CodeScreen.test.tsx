@@ -10,8 +10,8 @@ import {
   ticks,
   until,
   useSignInFakeTimers,
-  userJson,
 } from '../../testing/signInTesting';
+import { userJson } from '../../testing/accountJson';
 import { errorJson } from '../../testing/errorJson';
 
 import { fireEvent, screen } from '@testing-library/react-native';

@@ -6,8 +6,8 @@ import {
   startSignInApi,
   until,
   useSignInFakeTimers,
-  userJson,
 } from '../../testing/signInTesting';
+import { userJson } from '../../testing/accountJson';
 import { errorJson } from '../../testing/errorJson';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -106,13 +106,13 @@ describe('ProfileSetupScreen', () => {
       locale: 'ru',
     });
     expect(screen.getByTestId('birth-date-picker')).toBeTruthy();
-    act(() => picker().onConfirm(new Date(1990, 2, 5)));
+    void act(() => picker().onConfirm(new Date(1990, 2, 5)));
     expect(picker().visible).toBe(false);
     expect(screen.getByText('5.03.1990')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('birth-date'));
     expect(picker().value).toEqual(new Date(1990, 2, 5));
-    act(() => picker().onDismiss());
+    void act(() => picker().onDismiss());
     expect(screen.getByText('5.03.1990')).toBeTruthy();
 
     fireEvent.press(saveButton());

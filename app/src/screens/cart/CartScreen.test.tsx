@@ -111,7 +111,7 @@ describe('CartScreen', () => {
     fireEvent.press(await screen.findByText('Очистить'));
     expect(screen.getByText('Очистить корзину?')).toBeTruthy();
     expect(screen.getByText('Все позиции будут удалены.')).toBeTruthy();
-    close();
+    void close();
     expect(screen.UNSAFE_getByType(Dialog).props.visible).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(screen.getByText('Корзина · 1')).toBeTruthy();
@@ -138,7 +138,7 @@ describe('CartScreen', () => {
     );
     renderShopping(<CartScreen />);
     await screen.findByText('Корзина · 1');
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     expect(screen.queryByTestId('cart-loading')).toBeNull();
     expect(await screen.findByText('Корзина · 2')).toBeTruthy();

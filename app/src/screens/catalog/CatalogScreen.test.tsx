@@ -125,7 +125,7 @@ describe('CatalogScreen', () => {
     expect(await screen.findByText('Сапоги')).toBeTruthy();
     expect(screen.queryByText('Кеды')).toBeNull();
 
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.getByTestId('catalog-skeleton')).toBeTruthy();
     expect(await screen.findByText('Сапоги')).toBeTruthy();
     expect(requestsTo('/app/items')[2]?.query).toBe('kind=goods&category_id=c2&limit=50&offset=0');

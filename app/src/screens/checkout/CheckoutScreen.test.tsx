@@ -242,7 +242,7 @@ describe('CheckoutScreen', () => {
     useSignInFakeTimers();
     const slider = () => screen.UNSAFE_getByType(Slider);
     for (const value of [5000, 12000.5, 20000.25]) {
-      act(() => slider().props.onValueChange(value));
+      void act(() => slider().props.onValueChange(value));
       await advance(200);
     }
     expect(screen.getByTestId('cashback-label')).toHaveTextContent('\u221220 000 сум');

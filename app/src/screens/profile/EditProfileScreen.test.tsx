@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
+import { userJson } from '../../testing/accountJson';
 import { outsideKeyboardContainer } from '../../testing/keyboardTesting';
-import { userJson } from '../../testing/signInTesting';
 import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
 import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
 import { errorJson } from '../../testing/shoppingJson';

@@ -148,7 +148,7 @@ describe('OrdersScreen', () => {
     renderShopping(<OrdersScreen />);
     fireEvent.press(await screen.findByTestId('order-cancel-1024'));
     expect(screen.getAllByText('Отменить заказ №1024?').length).toBeGreaterThan(0);
-    close();
+    void close();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(cancelRequests()).toHaveLength(0);
   });

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { Dialog } from 'react-native-paper';
 
-import { opener, userJson } from '../../testing/signInTesting';
+import { userJson } from '../../testing/accountJson';
+import { opener } from '../../testing/signInTesting';
 import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
 import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
 import { FakePreferences } from '../../platform/fakes/FakePreferences';
@@ -112,7 +113,7 @@ describe('ProfileScreen', () => {
     const dialog = within(screen.getByTestId('sign-out-dialog'));
     expect(dialog.getByText('Выйти из аккаунта?')).toBeTruthy();
     expect(dialog.getByText('Понадобится снова подтвердить номер телефона.')).toBeTruthy();
-    close();
+    void close();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(auth.status).toBe(AuthStatus.signedIn);
     expect(api.server.requests.some((r) => r.path === '/app-auth/logout')).toBe(false);

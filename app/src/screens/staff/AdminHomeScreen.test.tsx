@@ -4,7 +4,8 @@ import React from 'react';
 import { Dialog } from 'react-native-paper';
 
 import { AuthStatus } from '../../providers/AuthProvider';
-import { newAuth, userJson } from '../../testing/signInTesting';
+import { userJson } from '../../testing/accountJson';
+import { newAuth } from '../../testing/signInTesting';
 import { AdminHomeScreen, withoutScheme } from './AdminHomeScreen';
 
 jest.setTimeout(15_000);

@@ -3,8 +3,14 @@ import React from 'react';
 import { AppState, RefreshControl } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import { opener, userJson } from '../../testing/signInTesting';
-import { planJson, subscriptionJson, transactionJson, walletJson } from '../../testing/accountJson';
+import { opener } from '../../testing/signInTesting';
+import {
+  planJson,
+  subscriptionJson,
+  transactionJson,
+  userJson,
+  walletJson,
+} from '../../testing/accountJson';
 import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
 import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
 import { errorJson } from '../../testing/shoppingJson';
@@ -188,7 +194,7 @@ describe('WalletScreen', () => {
     );
     renderShopping(<WalletScreen />);
     await screen.findByTestId('wallet-list');
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.getByTestId('wallet-loading')).toBeTruthy();
     expect(await screen.findByText('Сервер недоступен')).toBeTruthy();
     fireEvent.press(screen.getByText('Повторить'));
