@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import React, { memo, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -12,7 +11,8 @@ import { UzPhoneFormatter, type PhoneFieldValue } from '../../core/utils/UzPhone
 import { linkOpener } from '../../platform/LinkOpener';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { pushForResult, useAppNavigation } from '../navigation';
-import { PrimaryButton } from '../../views/PrimaryButton';
+import { AppButton } from '../../views/AppButton';
+import { InlineError } from '../../views/InlineError';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
 
@@ -99,24 +99,9 @@ export function LoginScreen() {
           onDone={submit}
         />
         {error !== null ? (
-          <View style={styles.errorRow}>
-            <MaterialCommunityIcons
-              name="alert-circle-outline"
-              size={16}
-              color={kadrim.palette.error}
-            />
-            <Text
-              style={[
-                styles.errorText,
-                { color: kadrim.palette.error, fontSize: kadrim.fontSize(13) },
-              ]}
-              testID="login-error"
-            >
-              {error}
-            </Text>
-          </View>
+          <InlineError message={error} style={styles.error} testID="login-error" />
         ) : null}
-        <PrimaryButton
+        <AppButton
           label="Продолжить"
           onPress={submit}
           disabled={!_isValid}
@@ -232,8 +217,7 @@ const styles = StyleSheet.create({
   // The field's own border shows the state; no focus ring of the browser inside it (a ring
   // of style "auto" ignores its width, so the style is set too).
   input: { flex: 1, paddingVertical: 14, outlineStyle: 'solid', outlineWidth: 0 },
-  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
-  errorText: { flexShrink: 1 },
+  error: { marginTop: 8 },
   button: { marginTop: 24 },
   consent: { marginTop: 20, textAlign: 'center' },
   link: { textDecorationLine: 'underline', fontWeight: '500' },

@@ -19,7 +19,7 @@ import { showAppSnack } from '../../views/AppSnack';
 import { BottomBar } from '../../views/BottomBar';
 import { ErrorState } from '../../views/ErrorState';
 import { LoadingView } from '../../views/LoadingView';
-import { PrimaryButton } from '../../views/PrimaryButton';
+import { AppButton } from '../../views/AppButton';
 import { TopBar } from '../../views/TopBar';
 import { pushForResult, useAppNavigation, type RootStackParamList } from '../navigation';
 import { canSubmit, normalisePhone } from './checkoutRules';
@@ -274,7 +274,7 @@ export function CheckoutScreen({ navigation }: Props) {
             {Format.money(quote?.total ?? 0)}
           </Text>
         </View>
-        <PrimaryButton
+        <AppButton
           label="Подтвердить заказ"
           onPress={submit}
           disabled={!ready}

@@ -12,10 +12,11 @@ import type { DateTime } from '../../models/DateTime';
 import { useAuth } from '../../providers/AppState';
 import { showAppSnack } from '../../views/AppSnack';
 import { BirthDatePicker, calendarDay, localDate } from '../../views/BirthDatePicker';
-import { PrimaryButton } from '../../views/PrimaryButton';
+import { AppButton } from '../../views/AppButton';
+import { AppTextField } from '../../views/AppTextField';
 import { TopBar } from '../../views/TopBar';
 import { useAppNavigation } from '../navigation';
-import { _Field, _GenderOption, _TextField } from './ProfileFields';
+import { _Field, _GenderOption } from './ProfileFields';
 
 /** The stored full name as surname, first name and patronymic (all further words). */
 export function splitFullName(fullName: string | null): {
@@ -98,6 +99,7 @@ export function EditProfileScreen() {
 
   const phone = auth.user ? Format.phone(auth.user.phone) : '';
   const box = [styles.box, { backgroundColor: palette.white, borderColor: palette.outline }];
+  const fieldStyle = [styles.input, { fontSize: fontSize(15) }];
 
   return (
     <View
@@ -107,29 +109,35 @@ export function EditProfileScreen() {
       <TopBar title="Личные данные" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <_Field label="Фамилия">
-          <_TextField
+          <AppTextField
             value={lastName}
-            onChange={setLastName}
-            hint="Введите фамилию"
-            capitalize="words"
+            onChangeText={setLastName}
+            placeholder="Введите фамилию"
+            autoCapitalize="words"
+            autoCorrect={false}
+            style={fieldStyle}
             testID="edit-last-name"
           />
         </_Field>
         <_Field label="Имя">
-          <_TextField
+          <AppTextField
             value={firstName}
-            onChange={setFirstName}
-            hint="Введите имя"
-            capitalize="words"
+            onChangeText={setFirstName}
+            placeholder="Введите имя"
+            autoCapitalize="words"
+            autoCorrect={false}
+            style={fieldStyle}
             testID="edit-first-name"
           />
         </_Field>
         <_Field label="Отчество">
-          <_TextField
+          <AppTextField
             value={middleName}
-            onChange={setMiddleName}
-            hint="Введите отчество"
-            capitalize="words"
+            onChangeText={setMiddleName}
+            placeholder="Введите отчество"
+            autoCapitalize="words"
+            autoCorrect={false}
+            style={fieldStyle}
             testID="edit-middle-name"
           />
         </_Field>
@@ -180,16 +188,18 @@ export function EditProfileScreen() {
           </Text>
         </_Field>
         <_Field label="Почта">
-          <_TextField
+          <AppTextField
             value={email}
-            onChange={setEmail}
-            hint="Введите почту"
-            capitalize="none"
-            keyboard="email-address"
+            onChangeText={setEmail}
+            placeholder="Введите почту"
+            autoCapitalize="none"
+            keyboardType="email-address"
+            autoCorrect={false}
+            style={fieldStyle}
             testID="edit-email"
           />
         </_Field>
-        <PrimaryButton
+        <AppButton
           label="Сохранить"
           onPress={() => void _save()}
           busy={saving}
@@ -225,6 +235,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
   },
+  input: { minHeight: 54 },
   boxText: { flex: 1 },
   phone: { marginLeft: 10 },
   note: { marginTop: 6, marginLeft: 4 },

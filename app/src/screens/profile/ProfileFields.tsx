@@ -1,6 +1,5 @@
-import React, { memo, useState } from 'react';
-import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import React, { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { ChoiceBox } from '../../views/ChoiceBox';
@@ -21,49 +20,6 @@ export const _Field = memo(function Field({
       </Text>
       {children}
     </View>
-  );
-});
-
-/** A text input in the app's field look, its hint inside. */
-export const _TextField = memo(function TextField({
-  value,
-  onChange,
-  hint,
-  capitalize,
-  keyboard = 'default',
-  testID,
-}: {
-  value: string;
-  onChange: (text: string) => void;
-  hint: string;
-  capitalize: 'words' | 'none';
-  keyboard?: KeyboardTypeOptions;
-  testID?: string;
-}) {
-  const { kadrim } = useAppTheme();
-  const look = kadrim.components.textField;
-  const [focused, setFocused] = useState(false);
-  return (
-    <TextInput
-      mode="outlined"
-      value={value}
-      onChangeText={onChange}
-      placeholder={hint}
-      placeholderTextColor={look.hint}
-      autoCapitalize={capitalize}
-      autoCorrect={false}
-      keyboardType={keyboard}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={[styles.input, { backgroundColor: look.background, fontSize: kadrim.fontSize(15) }]}
-      outlineStyle={{
-        borderRadius: look.borderRadius,
-        borderWidth: focused ? look.borderWidth.focused : look.borderWidth.idle,
-      }}
-      outlineColor={look.border.idle}
-      activeOutlineColor={look.border.focused}
-      testID={testID}
-    />
   );
 });
 
@@ -94,5 +50,4 @@ export const _GenderOption = memo(function GenderOption({
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },
   label: { marginLeft: 4, marginBottom: 6 },
-  input: { minHeight: 54 },
 });

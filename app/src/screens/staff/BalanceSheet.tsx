@@ -6,7 +6,7 @@ import { useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import { AppTextField } from '../../views/AppTextField';
 import { ChoiceBox } from '../../views/ChoiceBox';
-import { PrimaryButton } from '../../views/PrimaryButton';
+import { AppButton } from '../../views/AppButton';
 
 /** The sheet's answer: positive to credit, negative to debit; the note when one was written. */
 export interface BalanceChange {
@@ -115,7 +115,7 @@ export const _BalanceSheet = memo(function BalanceSheet({
           onSubmitEditing={_submit}
           testID="balance-comment"
         />
-        <PrimaryButton label={label} onPress={_submit} testID="balance-submit" />
+        <AppButton label={label} onPress={_submit} testID="balance-submit" />
       </Modal>
     </Portal>
   );

@@ -13,7 +13,7 @@ import { StaffRepository, type ServiceKind } from '../../repositories/StaffRepos
 import { AppDialog } from '../../views/AppDialog';
 import { showAppSnack } from '../../views/AppSnack';
 import { AppTextField } from '../../views/AppTextField';
-import { PrimaryButton } from '../../views/PrimaryButton';
+import { AppButton } from '../../views/AppButton';
 import { TopBar } from '../../views/TopBar';
 import { pushForResult, useAppNavigation } from '../navigation';
 import { _BalanceSheet, type BalanceChange } from './BalanceSheet';
@@ -140,7 +140,7 @@ export function CardLookupScreen() {
           Введите с карты или отсканируйте QR на её обороте
         </Text>
         <View style={styles.row}>
-          <PrimaryButton
+          <AppButton
             label="Найти"
             onPress={() => _find()}
             busy={searching}
@@ -170,7 +170,7 @@ export function CardLookupScreen() {
         {client !== null ? (
           <>
             <_ClientCard client={client} />
-            <PrimaryButton
+            <AppButton
               label="Изменить баланс"
               icon="wallet-outline"
               onPress={() => void _changeBalance()}
