@@ -13,10 +13,9 @@ import { useAuth } from '../../providers/AppState';
 import { showAppSnack } from '../../views/AppSnack';
 import { BirthDatePicker, calendarDay, localDate } from '../../views/BirthDatePicker';
 import { AppButton } from '../../views/AppButton';
-import { AppTextField } from '../../views/AppTextField';
 import { TopBar } from '../../views/TopBar';
 import { useAppNavigation } from '../navigation';
-import { _Field, _GenderOption } from './ProfileFields';
+import { _Field, _GenderOption, _TextField } from './ProfileFields';
 
 /** The stored full name as surname, first name and patronymic (all further words). */
 export function splitFullName(fullName: string | null): {
@@ -99,7 +98,6 @@ export function EditProfileScreen() {
 
   const phone = auth.user ? Format.phone(auth.user.phone) : '';
   const box = [styles.box, { backgroundColor: palette.white, borderColor: palette.outline }];
-  const fieldStyle = [styles.input, { fontSize: fontSize(15) }];
 
   return (
     <View
@@ -109,35 +107,29 @@ export function EditProfileScreen() {
       <TopBar title="Личные данные" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <_Field label="Фамилия">
-          <AppTextField
+          <_TextField
             value={lastName}
-            onChangeText={setLastName}
-            placeholder="Введите фамилию"
-            autoCapitalize="words"
-            autoCorrect={false}
-            style={fieldStyle}
+            onChange={setLastName}
+            hint="Введите фамилию"
+            capitalize="words"
             testID="edit-last-name"
           />
         </_Field>
         <_Field label="Имя">
-          <AppTextField
+          <_TextField
             value={firstName}
-            onChangeText={setFirstName}
-            placeholder="Введите имя"
-            autoCapitalize="words"
-            autoCorrect={false}
-            style={fieldStyle}
+            onChange={setFirstName}
+            hint="Введите имя"
+            capitalize="words"
             testID="edit-first-name"
           />
         </_Field>
         <_Field label="Отчество">
-          <AppTextField
+          <_TextField
             value={middleName}
-            onChangeText={setMiddleName}
-            placeholder="Введите отчество"
-            autoCapitalize="words"
-            autoCorrect={false}
-            style={fieldStyle}
+            onChange={setMiddleName}
+            hint="Введите отчество"
+            capitalize="words"
             testID="edit-middle-name"
           />
         </_Field>
@@ -188,14 +180,12 @@ export function EditProfileScreen() {
           </Text>
         </_Field>
         <_Field label="Почта">
-          <AppTextField
+          <_TextField
             value={email}
-            onChangeText={setEmail}
-            placeholder="Введите почту"
-            autoCapitalize="none"
-            keyboardType="email-address"
-            autoCorrect={false}
-            style={fieldStyle}
+            onChange={setEmail}
+            hint="Введите почту"
+            capitalize="none"
+            keyboard="email-address"
             testID="edit-email"
           />
         </_Field>
@@ -235,7 +225,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
   },
-  input: { minHeight: 54 },
   boxText: { flex: 1 },
   phone: { marginLeft: 10 },
   note: { marginTop: 6, marginLeft: 4 },

@@ -1,7 +1,8 @@
 import React, { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
+import { AppTextField } from '../../views/AppTextField';
 import { ChoiceBox } from '../../views/ChoiceBox';
 
 /** A grey label over its content. */
@@ -20,6 +21,37 @@ export const _Field = memo(function Field({
       </Text>
       {children}
     </View>
+  );
+});
+
+/** A field of the profile form: its hint inside, no autocorrection, a little higher. */
+export const _TextField = memo(function TextField({
+  value,
+  onChange,
+  hint,
+  capitalize,
+  keyboard = 'default',
+  testID,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  capitalize: 'words' | 'none';
+  keyboard?: KeyboardTypeOptions;
+  testID?: string;
+}) {
+  const { kadrim } = useAppTheme();
+  return (
+    <AppTextField
+      value={value}
+      onChangeText={onChange}
+      placeholder={hint}
+      autoCapitalize={capitalize}
+      autoCorrect={false}
+      keyboardType={keyboard}
+      style={[styles.input, { fontSize: kadrim.fontSize(15) }]}
+      testID={testID}
+    />
   );
 });
 
@@ -50,4 +82,5 @@ export const _GenderOption = memo(function GenderOption({
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },
   label: { marginLeft: 4, marginBottom: 6 },
+  input: { minHeight: 54 },
 });
