@@ -2,7 +2,10 @@ import { useCallback, useRef, useState } from 'react';
 
 export interface Question {
   title: string;
-  message: string;
+  /** Left out for a question its title asks in full. */
+  message?: string;
+  /** "Отмена" unless given. */
+  cancelLabel?: string;
   confirmLabel: string;
   danger?: boolean;
 }
@@ -24,7 +27,7 @@ export function useConfirm(): {
 } {
   // Kept after the answer, so the closing dialog shows its texts while it fades out.
   const [shown, setShown] = useState<{ question: Question; visible: boolean }>({
-    question: { title: '', message: '', confirmLabel: '' },
+    question: { title: '', confirmLabel: '' },
     visible: false,
   });
   const answer = useRef<((yes: boolean) => void) | null>(null);

@@ -2,14 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../core/theme/AppTheme';
 import { useAuth } from '../providers/AppState';
 import { animationOptions } from '../views/animation';
 import { Pager, type PagerHandle } from '../views/Pager';
-import { PrimaryButton } from '../views/PrimaryButton';
+import { AppButton } from '../views/AppButton';
 
 const PAGES: ImageSourcePropType[] = [
   require('../../assets/onboard1.png'),
@@ -69,22 +68,21 @@ export function OnboardingScreen() {
           </View>
         ))}
       </Pager>
-      <Button
-        mode="text"
+      <AppButton
+        variant="text"
+        label="Пропустить"
         onPress={_finish}
         textColor={kadrim.palette.grey}
         style={[styles.skip, { top: insets.top + 8 }]}
         testID="onboarding-skip"
-      >
-        Пропустить
-      </Button>
+      />
       <View style={[styles.controls, { bottom: insets.bottom + 32 }]} pointerEvents="box-none">
         <View style={styles.dots} testID="onboarding-dots">
           {PAGES.map((_, index) => (
             <_Dot key={index} active={index === page} />
           ))}
         </View>
-        <PrimaryButton
+        <AppButton
           label={page < LAST ? 'Далее' : 'Начать'}
           onPress={next}
           style={styles.next}

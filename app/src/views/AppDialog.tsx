@@ -1,9 +1,10 @@
 import React, { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../core/theme/AppTheme';
 import { useEscapeKey } from '../hooks/useEscapeKey';
+import { AppButton } from './AppButton';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -39,7 +40,6 @@ export const AppDialog = memo(function AppDialog({
 }: AppDialogProps) {
   const { kadrim } = useAppTheme();
   useEscapeKey(visible, onDismiss);
-  const label = kadrim.components.textButton.label;
   const hasBody = message !== undefined || children !== undefined;
   return (
     <Portal>
@@ -57,17 +57,20 @@ export const AppDialog = memo(function AppDialog({
           </Dialog.Content>
         ) : null}
         <Dialog.Actions style={hasBody ? undefined : styles.noBody}>
-          <Button onPress={onDismiss} labelStyle={label} testID={`${testID}-cancel`}>
-            {cancelLabel}
-          </Button>
-          <Button
+          <AppButton
+            variant="text"
+            label={cancelLabel}
+            onPress={onDismiss}
+            testID={`${testID}-cancel`}
+          />
+          <AppButton
+            variant="text"
+            label={confirmLabel}
             onPress={onConfirm}
             disabled={confirmDisabled}
-            labelStyle={[label, danger ? { color: kadrim.palette.error } : null]}
+            labelStyle={danger ? { color: kadrim.palette.error } : null}
             testID={`${testID}-confirm`}
-          >
-            {confirmLabel}
-          </Button>
+          />
         </Dialog.Actions>
       </Dialog>
     </Portal>

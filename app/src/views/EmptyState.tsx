@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../core/theme/AppTheme';
+import { AppButton } from './AppButton';
 import type { AppIconName } from './AppIconName';
 
 const CIRCLE = 88;
@@ -31,7 +31,6 @@ export function EmptyState({
   style,
 }: EmptyStateProps) {
   const { kadrim } = useAppTheme();
-  const button = kadrim.components.primaryButton;
   return (
     <View style={[styles.centre, style]}>
       <View style={styles.column}>
@@ -43,15 +42,7 @@ export function EmptyState({
           {message}
         </Text>
         {actionLabel && onAction ? (
-          <Button
-            mode="contained"
-            onPress={onAction}
-            style={[button.container, styles.button]}
-            contentStyle={styles.buttonContent}
-            labelStyle={button.label}
-          >
-            {actionLabel}
-          </Button>
+          <AppButton label={actionLabel} onPress={onAction} style={styles.button} />
         ) : null}
       </View>
     </View>
@@ -71,5 +62,4 @@ const styles = StyleSheet.create({
   title: { marginTop: 24, textAlign: 'center' },
   message: { marginTop: 8, textAlign: 'center' },
   button: { marginTop: 24, width: BUTTON_WIDTH, alignSelf: 'center' },
-  buttonContent: { minHeight: 52 },
 });

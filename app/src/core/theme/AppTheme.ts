@@ -58,7 +58,8 @@ const text = {
   labelSmall: type(11, '400', palette.lightGrey),
 } satisfies Record<string, TextStyle>;
 
-const BUTTON_HEIGHT = 52;
+/** The least height of a filled or outlined button: the room a form keeps for its submit button. */
+export const BUTTON_HEIGHT = 52;
 const FIELD_RADIUS = 14;
 
 /** Component looks that screens take instead of repeating sizes and colours. */

@@ -1,11 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
-import { PrimaryButton } from '../../views/PrimaryButton';
-import { buttonIcon } from '../../views/buttonIcon';
+import { AppButton } from '../../views/AppButton';
 
 const STEP_CIRCLE = 26;
 
@@ -16,7 +14,6 @@ export const _WaitingForBot = memo(function WaitingForBot({
   onOpenBot: () => void;
 }) {
   const { kadrim } = useAppTheme();
-  const button = kadrim.components.primaryButton;
   return (
     <View style={styles.block} testID="waiting-for-bot">
       <View style={[kadrim.components.card, styles.card]}>
@@ -24,17 +21,13 @@ export const _WaitingForBot = memo(function WaitingForBot({
         <_Step number="2" text="Нажмите «Отправить номер телефона»" />
         <_Step number="3" text="Вернитесь сюда — поле для кода появится само" />
       </View>
-      <Button
-        mode="contained"
-        icon={buttonIcon('send')}
+      <AppButton
+        label="Открыть Telegram"
+        icon="send"
         onPress={onOpenBot}
-        style={[button.container, styles.openBot]}
-        contentStyle={styles.buttonContent}
-        labelStyle={button.label}
+        style={styles.openBot}
         testID="open-bot"
-      >
-        Открыть Telegram
-      </Button>
+      />
       <View style={styles.waiting}>
         <ActivityIndicator
           size={16}
@@ -82,7 +75,7 @@ export const _ExpiredNote = memo(function ExpiredNote({ onRestart }: { onRestart
           Начните вход заново — это займёт полминуты
         </Text>
       </View>
-      <PrimaryButton
+      <AppButton
         label="Начать заново"
         onPress={onRestart}
         style={styles.openBot}
@@ -105,7 +98,6 @@ const styles = StyleSheet.create({
   },
   stepText: { flex: 1 },
   openBot: { marginTop: 20 },
-  buttonContent: { minHeight: 52 },
   waiting: {
     marginTop: 16,
     flexDirection: 'row',

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import React, { memo, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -7,13 +6,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import { ApiException } from '../../core/api/ApiException';
 import { failureMessage } from '../../core/api/failureMessage';
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { BUTTON_HEIGHT, useAppTheme } from '../../core/theme/AppTheme';
 import { UzPhoneFormatter, type PhoneFieldValue } from '../../core/utils/UzPhoneFormatter';
 import { linkOpener } from '../../platform/LinkOpener';
 import { AuthRepository } from '../../repositories/AuthRepository';
 import { pushForResult, useAppNavigation } from '../navigation';
+import { AppButton } from '../../views/AppButton';
 import { KeyboardAwareScroll } from '../../views/keyboard';
-import { PRIMARY_BUTTON_HEIGHT, PrimaryButton } from '../../views/PrimaryButton';
+import { InlineError } from '../../views/InlineError';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
 
@@ -104,24 +104,9 @@ export function LoginScreen() {
           onDone={submit}
         />
         {error !== null ? (
-          <View style={styles.errorRow}>
-            <MaterialCommunityIcons
-              name="alert-circle-outline"
-              size={16}
-              color={kadrim.palette.error}
-            />
-            <Text
-              style={[
-                styles.errorText,
-                { color: kadrim.palette.error, fontSize: kadrim.fontSize(13) },
-              ]}
-              testID="login-error"
-            >
-              {error}
-            </Text>
-          </View>
+          <InlineError message={error} style={styles.error} testID="login-error" />
         ) : null}
-        <PrimaryButton
+        <AppButton
           label="Продолжить"
           onPress={submit}
           disabled={!_isValid}
@@ -237,12 +222,11 @@ const styles = StyleSheet.create({
   // The field's own border shows the state; no focus ring of the browser inside it (a ring
   // of style "auto" ignores its width, so the style is set too).
   input: { flex: 1, paddingVertical: 14, outlineStyle: 'solid', outlineWidth: 0 },
-  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
-  errorText: { flexShrink: 1 },
+  error: { marginTop: 8 },
   button: { marginTop: 24 },
   consent: { marginTop: 20, textAlign: 'center' },
   link: { textDecorationLine: 'underline', fontWeight: '500' },
 });
 
 /** "Продолжить" right under the phone field. */
-const SUBMIT_ROOM = styles.button.marginTop + PRIMARY_BUTTON_HEIGHT;
+const SUBMIT_ROOM = styles.button.marginTop + BUTTON_HEIGHT;

@@ -9,19 +9,19 @@ import {
   View,
   type TextInput as NativeInput,
 } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureMessage } from '../../core/api/failureMessage';
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { BUTTON_HEIGHT, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import { Gender } from '../../models/account';
 import { useAuth } from '../../providers/AppState';
 import type { AppIconName } from '../../views/AppIconName';
 import { BirthDatePicker, calendarDay } from '../../views/BirthDatePicker';
+import { AppButton } from '../../views/AppButton';
 import { KeyboardAwareScroll } from '../../views/keyboard';
-import { PRIMARY_BUTTON_HEIGHT, PrimaryButton } from '../../views/PrimaryButton';
-import { hiddenFromReader } from '../../views/hiddenFromReader';
+import { AppTextField } from '../../views/AppTextField';
+import { InlineError } from '../../views/InlineError';
 import { useLookTransition } from './useLookTransition';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
@@ -52,7 +52,6 @@ export function ProfileSetupScreen() {
   const [gender, setGender] = useState<Gender>(Gender.unspecified);
   const [birthDate, setBirthDate] = useState<Date | null>(null);
   const [picking, setPicking] = useState(false);
-  const [nameFocused, setNameFocused] = useState(false);
   const [saving, runSaving] = useBusyAction();
   const [error, setError] = useState<string | null>(null);
   const [range] = useState(() => birthDateRange(new Date()));
@@ -74,7 +73,7 @@ export function ProfileSetupScreen() {
   }
   const save = () => void _save();
   const _pickBirthDate = () => setPicking(true);
-  const field = kadrim.components.textField;
+
   // Under the name: the heading, the gender chips and the birth date, then "Продолжить".
   const submitRoom =
     styles.heading.marginTop +
@@ -84,7 +83,7 @@ export function ProfileSetupScreen() {
     styles.dateRow.marginTop +
     styles.dateRow.minHeight +
     styles.button.marginTop +
-    PRIMARY_BUTTON_HEIGHT;
+    BUTTON_HEIGHT;
 
   return (
     <SafeAreaView
@@ -101,30 +100,19 @@ export function ProfileSetupScreen() {
         <Text style={[kadrim.text.bodyMedium, styles.subtitle, { color: kadrim.palette.grey }]}>
           Имя будет в заказах и в Telegram-боте
         </Text>
-        <TextInput
+        <AppTextField
           ref={input}
-          mode="outlined"
           label="Как вас зовут"
           placeholder="Например, Азиз"
           value={name}
           onChangeText={setName}
-          left={<TextInput.Icon icon="account-outline" {...hiddenFromReader} />}
+          icon="account-outline"
           autoCapitalize="words"
           autoComplete="name"
           returnKeyType="done"
           autoFocus
           onSubmitEditing={save}
-          onFocus={() => setNameFocused(true)}
-          onBlur={() => setNameFocused(false)}
-          placeholderTextColor={field.hint}
-          style={[styles.name, { backgroundColor: field.background }]}
-          // Paper draws a focused outline 2 wide; the app's fields take 1.5.
-          outlineStyle={{
-            borderRadius: field.borderRadius,
-            borderWidth: nameFocused ? field.borderWidth.focused : field.borderWidth.idle,
-          }}
-          outlineColor={field.border.idle}
-          activeOutlineColor={field.border.focused}
+          style={styles.name}
           testID="name-input"
         />
         <Text style={[kadrim.text.titleMedium, styles.heading]}>Остальное можно пропустить</Text>
@@ -171,14 +159,9 @@ export function ProfileSetupScreen() {
           <MaterialCommunityIcons name="chevron-right" size={22} color={kadrim.palette.lightGrey} />
         </Pressable>
         {error !== null ? (
-          <Text
-            style={[styles.error, { color: kadrim.palette.error, fontSize: kadrim.fontSize(13) }]}
-            testID="profile-error"
-          >
-            {error}
-          </Text>
+          <InlineError message={error} style={styles.error} testID="profile-error" />
         ) : null}
-        <PrimaryButton
+        <AppButton
           label="Продолжить"
           onPress={save}
           disabled={!_isValid}

@@ -5,7 +5,7 @@ import { useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import type { Cart } from '../../models/order';
 import { BottomBar } from '../../views/BottomBar';
-import { PrimaryButton } from '../../views/PrimaryButton';
+import { AppButton } from '../../views/AppButton';
 import { useTabShown } from '../shell/TabPage';
 
 /** The sum of the cart and the way on to the checkout. */
@@ -30,7 +30,7 @@ export const _CartBottomBar = memo(function CartBottomBar({
         </Text>
       </View>
       {/* The server's flag alone gates the checkout, not the lines' own. */}
-      <PrimaryButton
+      <AppButton
         label="Оформить заказ"
         disabled={cart.hasUnavailableItems}
         onPress={onCheckout}

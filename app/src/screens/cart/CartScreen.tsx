@@ -3,9 +3,11 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 
 import { failureMessage } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
+import { useConfirm } from '../../hooks/useConfirm';
 import { useMounted } from '../../hooks/useMounted';
 import type { CartLine } from '../../models/order';
 import { useCart } from '../../providers/AppState';
+import { AppDialog } from '../../views/AppDialog';
 import { showAppSnack } from '../../views/AppSnack';
 import { AppRefreshControl } from '../../views/AppRefreshControl';
 import { EmptyState } from '../../views/EmptyState';
@@ -14,7 +16,6 @@ import { TopBar } from '../../views/TopBar';
 import { useAppNavigation } from '../navigation';
 import { _CartBottomBar } from './CartBottomBar';
 import { _CartTile } from './CartTile';
-import { _ClearCartDialog } from './ClearCartDialog';
 import { _UnavailableWarning } from './UnavailableWarning';
 
 /** The cart tab: everything it shows is the cart the provider holds. */
@@ -25,7 +26,7 @@ export function CartScreen() {
   const cartState = useCart();
   const { cart } = cartState;
   const [refreshing, setRefreshing] = useState(false);
-  const [confirming, setConfirming] = useState(false);
+  const { ask, dialog } = useConfirm();
 
   const alive = useMounted();
   useEffect(() => {
@@ -67,20 +68,23 @@ export function CartScreen() {
     [cartState, alive, showFailure],
   );
 
-  const answerClear = useCallback(
-    (clear: boolean) => {
-      setConfirming(false);
-      if (!clear || !alive.current) return;
-      cartState
-        .clear()
-        .then(() => {
-          if (!cartState.cart.isEmpty && cartState.error && alive.current)
-            showAppSnack(cartState.error, { error: true });
-        })
-        .catch(showFailure);
-    },
-    [cartState, alive, showFailure],
-  );
+  // Any way out other than "Очистить" answers no.
+  const askClear = useCallback(async () => {
+    const clear = await ask({
+      title: 'Очистить корзину?',
+      message: 'Все позиции будут удалены.',
+      confirmLabel: 'Очистить',
+      danger: true,
+    });
+    if (!clear || !alive.current) return;
+    cartState
+      .clear()
+      .then(() => {
+        if (!cartState.cart.isEmpty && cartState.error && alive.current)
+          showAppSnack(cartState.error, { error: true });
+      })
+      .catch(showFailure);
+  }, [ask, cartState, alive, showFailure]);
 
   const openCheckout = useCallback(() => navigation.navigate('Checkout'), [navigation]);
 
@@ -127,7 +131,7 @@ export function CartScreen() {
         actions={
           hasLines ? (
             <Pressable
-              onPress={() => setConfirming(true)}
+              onPress={() => void askClear()}
               hitSlop={8}
               accessibilityRole="button"
               testID="cart-clear"
@@ -151,7 +155,7 @@ export function CartScreen() {
       </TopBar>
       {body}
       {hasLines ? <_CartBottomBar cart={cart} onCheckout={openCheckout} /> : null}
-      <_ClearCartDialog visible={confirming} onAnswer={answerClear} />
+      <AppDialog {...dialog} testID="cart-clear-dialog" />
     </View>
   );
 }

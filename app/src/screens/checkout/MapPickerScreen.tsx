@@ -10,7 +10,7 @@ import { geocoding } from '../../platform/Geocoding';
 import { location } from '../../platform/Location';
 import { AppMapView, type LatLng, type MapController } from '../../platform/MapView';
 import { BottomBar } from '../../views/BottomBar';
-import { PrimaryButton } from '../../views/PrimaryButton';
+import { AppButton } from '../../views/AppButton';
 import { TopBar, TopBarIcon } from '../../views/TopBar';
 import { useResult, type RootStackParamList } from '../navigation';
 import { coordinatesText, placeText, type PickedAddress } from './PickedAddress';
@@ -170,7 +170,7 @@ export function MapPickerScreen({ route, navigation }: Props) {
           <MaterialCommunityIcons name="map-marker-outline" size={22} color={palette.ink} />
           <View style={styles.fill}>{line}</View>
         </View>
-        <PrimaryButton label="Доставить сюда" onPress={confirm} testID="map-confirm" />
+        <AppButton label="Доставить сюда" onPress={confirm} testID="map-confirm" />
       </BottomBar>
     </View>
   );

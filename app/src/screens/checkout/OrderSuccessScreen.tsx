@@ -8,7 +8,7 @@ import { useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import { DeliveryMethod } from '../../models/order';
 import type { AppIconName } from '../../views/AppIconName';
-import { PrimaryButton } from '../../views/PrimaryButton';
+import { AppButton } from '../../views/AppButton';
 import type { RootStackParamList } from '../navigation';
 import { takeOrder } from './orderHandoff';
 
@@ -59,7 +59,7 @@ export function OrderSuccessScreen({ route, navigation }: Props) {
         Мы позвоним, чтобы подтвердить детали
       </Text>
       <View style={styles.fill} />
-      <PrimaryButton label="Готово" onPress={done} testID="order-done" />
+      <AppButton label="Готово" onPress={done} testID="order-done" />
     </SafeAreaView>
   );
 }

@@ -3,17 +3,17 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '../../core/api/failureMessage';
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { BUTTON_HEIGHT, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
 import { Gender } from '../../models/account';
-import type { DateTime } from '../../core/utils/DateTime';
+import type { DateTime } from '../../models/DateTime';
 import { useAuth } from '../../providers/AppState';
 import { showAppSnack } from '../../views/AppSnack';
 import { BirthDatePicker, calendarDay, localDate } from '../../views/BirthDatePicker';
+import { AppButton } from '../../views/AppButton';
 import { KeyboardAwareScroll } from '../../views/keyboard';
-import { PRIMARY_BUTTON_HEIGHT, PrimaryButton } from '../../views/PrimaryButton';
 import { TopBar } from '../../views/TopBar';
 import { useAppNavigation } from '../navigation';
 import { _Field, _GenderOption, _TextField, FIELD_SPACING } from './ProfileFields';
@@ -194,7 +194,7 @@ export function EditProfileScreen() {
             testID="edit-email"
           />
         </_Field>
-        <PrimaryButton
+        <AppButton
           label="Сохранить"
           onPress={() => void _save()}
           busy={saving}
@@ -238,4 +238,4 @@ const styles = StyleSheet.create({
 });
 
 /** "Сохранить" under the last field, the e-mail. */
-const SUBMIT_ROOM = FIELD_SPACING + styles.save.marginTop + PRIMARY_BUTTON_HEIGHT;
+const SUBMIT_ROOM = FIELD_SPACING + styles.save.marginTop + BUTTON_HEIGHT;

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { palette, useAppTheme } from '../../core/theme/AppTheme';
 import { orderStatusColor } from '../../core/theme/orderStatusColor';
 import { Format } from '../../core/utils/Format';
 import { DeliveryMethod, type AppOrder, type OrderItem } from '../../models/order';
+import { AppButton } from '../../views/AppButton';
 import { AppImage } from '../../views/AppImage';
 import { GoldBadge } from '../../views/GoldBadge';
 
@@ -113,16 +113,14 @@ export const _OrderCard = memo(function OrderCard({
         ))}
       </_Unfolding>
       {order.canCancel ? (
-        <Button
-          mode="outlined"
+        <AppButton
+          variant="danger"
+          label="Отменить заказ"
           onPress={() => onCancel(order)}
+          height={42}
           style={[styles.cancel, { borderColor: palette.hairline }]}
-          contentStyle={styles.cancelContent}
-          labelStyle={[kadrim.components.outlinedButton.label, { color: palette.error }]}
           testID={`order-cancel-${order.orderNumber}`}
-        >
-          Отменить заказ
-        </Button>
+        />
       ) : null}
     </View>
   );
@@ -263,6 +261,5 @@ const styles = StyleSheet.create({
   itemPrices: { marginLeft: 12, alignItems: 'flex-end' },
   itemTotal: { fontWeight: '600' },
   unit: { marginTop: 4 },
-  cancel: { marginTop: 12, borderRadius: 14, borderWidth: 1 },
-  cancelContent: { minHeight: 42 },
+  cancel: { marginTop: 12 },
 });

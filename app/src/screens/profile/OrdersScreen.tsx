@@ -4,6 +4,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import { failureMessage } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
+import { useConfirm } from '../../hooks/useConfirm';
 import { useLoad } from '../../hooks/useLoad';
 import { useMounted } from '../../hooks/useMounted';
 import type { AppOrder } from '../../models/order';
@@ -87,35 +88,39 @@ export const _OrdersList = memo(function OrdersList({
   const fetchOrders = useCallback(() => repository.list(active), [repository, active]);
   const orders = useLoad(fetchOrders);
   const { reload } = orders;
-  const [asking, setAsking] = useState<AppOrder | null>(null);
+  const { ask, dialog } = useConfirm();
 
   // The list stays on screen while it loads again; a failure says why in a notice.
-  const _load = async () => {
+  const _load = useCallback(async () => {
     const failure = await reload({ silent: true });
     if (failure !== null && mounted.current) showAppSnack(failure, { error: true });
-  };
+  }, [reload, mounted]);
 
-  const _cancel = async (order: AppOrder) => {
-    try {
-      await repository.cancel(order.id);
-    } catch (e) {
-      if (mounted.current) showAppSnack(failureMessage(e), { error: true });
-      return;
-    }
-    if (!mounted.current) return;
-    showAppSnack('Заказ отменён');
-    void _load();
-  };
-
-  const answer = (yes: boolean) => {
-    const order = asking;
-    setAsking(null);
-    if (yes && order) void _cancel(order);
-  };
+  const _cancel = useCallback(
+    async (order: AppOrder) => {
+      const yes = await ask({
+        title: `Отменить заказ №${order.orderNumber}?`,
+        cancelLabel: 'Нет',
+        confirmLabel: 'Отменить',
+        danger: true,
+      });
+      if (!yes || !mounted.current) return;
+      try {
+        await repository.cancel(order.id);
+      } catch (e) {
+        if (mounted.current) showAppSnack(failureMessage(e), { error: true });
+        return;
+      }
+      if (!mounted.current) return;
+      showAppSnack('Заказ отменён');
+      void _load();
+    },
+    [ask, mounted, repository, _load],
+  );
 
   const renderOrder: ListRenderItem<AppOrder> = useCallback(
-    ({ item }) => <_OrderCard order={item} onCancel={setAsking} />,
-    [],
+    ({ item }) => <_OrderCard order={item} onCancel={(order) => void _cancel(order)} />,
+    [_cancel],
   );
   const empty = EMPTY[active ? 'active' : 'finished'];
   const list = orders.data ?? [];
@@ -151,16 +156,7 @@ export const _OrdersList = memo(function OrdersList({
   return (
     <View style={styles.page}>
       {body}
-      <AppDialog
-        visible={asking !== null}
-        title={`Отменить заказ №${asking?.orderNumber ?? ''}?`}
-        cancelLabel="Нет"
-        confirmLabel="Отменить"
-        danger
-        onConfirm={() => answer(true)}
-        onDismiss={() => answer(false)}
-        testID="cancel-order-dialog"
-      />
+      <AppDialog {...dialog} testID="cancel-order-dialog" />
     </View>
   );
 });

@@ -1,8 +1,8 @@
-import React, { memo, useState } from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
+import { AppTextField } from '../../views/AppTextField';
 import { ChoiceBox } from '../../views/ChoiceBox';
 
 /** The space under each labelled field. */
@@ -27,7 +27,7 @@ export const _Field = memo(function Field({
   );
 });
 
-/** A text input in the app's field look, its hint inside. */
+/** A field of the profile form: its hint inside, no autocorrection, a little higher. */
 export const _TextField = memo(function TextField({
   value,
   onChange,
@@ -44,27 +44,15 @@ export const _TextField = memo(function TextField({
   testID?: string;
 }) {
   const { kadrim } = useAppTheme();
-  const look = kadrim.components.textField;
-  const [focused, setFocused] = useState(false);
   return (
-    <TextInput
-      mode="outlined"
+    <AppTextField
       value={value}
       onChangeText={onChange}
       placeholder={hint}
-      placeholderTextColor={look.hint}
       autoCapitalize={capitalize}
       autoCorrect={false}
       keyboardType={keyboard}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={[styles.input, { backgroundColor: look.background, fontSize: kadrim.fontSize(15) }]}
-      outlineStyle={{
-        borderRadius: look.borderRadius,
-        borderWidth: focused ? look.borderWidth.focused : look.borderWidth.idle,
-      }}
-      outlineColor={look.border.idle}
-      activeOutlineColor={look.border.focused}
+      style={[styles.input, { fontSize: kadrim.fontSize(15) }]}
       testID={testID}
     />
   );

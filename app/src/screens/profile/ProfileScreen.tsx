@@ -13,7 +13,7 @@ import {
 import { config } from '../../config';
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
-import { useMounted } from '../../hooks/useMounted';
+import { useSignOut } from '../../hooks/useSignOut';
 import { Gender, type AppUser } from '../../models/account';
 import { linkOpener } from '../../platform/LinkOpener';
 import { useAuth } from '../../providers/AppState';
@@ -40,18 +40,13 @@ export function ProfileScreen() {
   const { kadrim } = useAppTheme();
   const auth = useAuth();
   const navigation = useAppNavigation();
-  const mounted = useMounted();
   const [choosingLanguage, setChoosingLanguage] = useState(false);
-  const [askingSignOut, setAskingSignOut] = useState(false);
+  const signOut = useSignOut();
 
   const chooseLanguage = async (code: string | null) => {
     setChoosingLanguage(false);
     // The language in use as well: the choice is stored again.
     if (code !== null) await auth.setLocale(code);
-  };
-  const answerSignOut = async (yes: boolean) => {
-    setAskingSignOut(false);
-    if (yes && mounted.current) await auth.signOut();
   };
 
   return (
@@ -100,7 +95,7 @@ export function ProfileScreen() {
           />
         </_Group>
         <_Group style={styles.group}>
-          <_Tile icon="logout" title="Выйти" danger onPress={() => setAskingSignOut(true)} />
+          <_Tile icon="logout" title="Выйти" danger onPress={() => void signOut.confirmSignOut()} />
         </_Group>
         <Text
           style={[
@@ -117,17 +112,7 @@ export function ProfileScreen() {
         onChoose={(code) => void chooseLanguage(code)}
         onDismiss={() => void chooseLanguage(null)}
       />
-      <AppDialog
-        visible={askingSignOut}
-        title="Выйти из аккаунта?"
-        message="Понадобится снова подтвердить номер телефона."
-        cancelLabel="Отмена"
-        confirmLabel="Выйти"
-        danger
-        onConfirm={() => void answerSignOut(true)}
-        onDismiss={() => void answerSignOut(false)}
-        testID="sign-out-dialog"
-      />
+      <AppDialog {...signOut.dialog} testID="sign-out-dialog" />
     </View>
   );
 }

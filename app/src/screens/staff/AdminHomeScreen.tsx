@@ -4,12 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
 import { useAppTheme } from '../../core/theme/AppTheme';
+import { useSignOut } from '../../hooks/useSignOut';
 import { useAuth } from '../../providers/AppState';
 import { AppDialog } from '../../views/AppDialog';
 import type { AppIconName } from '../../views/AppIconName';
 import { TopBar, TopBarIcon } from '../../views/TopBar';
 import { useAppNavigation } from '../navigation';
-import { useSignOut } from './useSignOut';
 import { hiddenFromReader } from '../../views/hiddenFromReader';
 
 /** The panel's address as people write it: without the scheme. */
@@ -68,7 +68,7 @@ export function AdminHomeScreen() {
           {`Каталог, тарифы, сторис и персонал — в веб-панели ${withoutScheme(config.adminPanelUrl)}`}
         </Text>
       </ScrollView>
-      <AppDialog {...dialog} cancelLabel="Отмена" testID="sign-out-dialog" />
+      <AppDialog {...dialog} testID="sign-out-dialog" />
     </View>
   );
 }

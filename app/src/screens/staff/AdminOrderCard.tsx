@@ -1,10 +1,10 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import type { StaffOrder } from '../../models/staff';
+import { AppButton } from '../../views/AppButton';
 import { _statusColor, tint, type Transition } from './orderDesk';
 
 /** One order on the desk, with the buttons that move it on. */
@@ -57,28 +57,16 @@ export const _AdminOrderCard = memo(function AdminOrderCard({
       {transitions.length > 0 ? (
         <View style={styles.buttons}>
           {transitions.map((t) => (
-            <Button
+            <AppButton
               key={t.status}
-              mode={t.danger ? 'outlined' : 'contained'}
+              variant={t.danger ? 'danger' : 'filled'}
+              label={t.label}
               disabled={busy}
               onPress={() => onChange(t.status, t.label)}
-              style={[
-                styles.button,
-                t.danger
-                  ? { borderColor: kadrim.palette.outline }
-                  : { backgroundColor: busy ? kadrim.palette.disabled : kadrim.palette.black },
-              ]}
-              contentStyle={styles.buttonContent}
-              labelStyle={[
-                styles.buttonLabel,
-                busy
-                  ? { color: kadrim.palette.lightGrey }
-                  : { color: t.danger ? kadrim.palette.error : kadrim.palette.white },
-              ]}
+              height={42}
+              labelStyle={styles.buttonLabel}
               testID={`order-${order.id}-${t.status}`}
-            >
-              {t.label}
-            </Button>
+            />
           ))}
         </View>
       ) : null}
@@ -95,7 +83,5 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 12, fontWeight: '500' },
   phone: { textDecorationLine: 'underline', alignSelf: 'flex-start' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
-  button: { borderRadius: 14, minHeight: 42 },
-  buttonContent: { minHeight: 42 },
   buttonLabel: { fontSize: 15, fontWeight: '600', marginVertical: 0, marginHorizontal: 16 },
 });

@@ -4,10 +4,10 @@ import { Modal, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
+import { AppButton } from '../../views/AppButton';
 import { AppTextField } from '../../views/AppTextField';
 import { ChoiceBox } from '../../views/ChoiceBox';
 import { KeyboardAvoiding } from '../../views/keyboard';
-import { PrimaryButton } from '../../views/PrimaryButton';
 
 /** The sheet's answer: positive to credit, negative to debit; the note when one was written. */
 export interface BalanceChange {
@@ -97,7 +97,7 @@ export const _BalanceSheet = memo(function BalanceSheet({
             onSubmitEditing={_submit}
             testID="balance-comment"
           />
-          <PrimaryButton label={label} onPress={_submit} testID="balance-submit" />
+          <AppButton label={label} onPress={_submit} testID="balance-submit" />
         </KeyboardAvoiding>
       </Modal>
     </Portal>

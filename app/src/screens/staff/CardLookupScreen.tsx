@@ -1,24 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { failureMessage } from '../../core/api/failureMessage';
-import { useAppTheme } from '../../core/theme/AppTheme';
-import { Format } from '../../core/utils/Format';
-import { useBusyAction } from '../../hooks/useBusyAction';
-import { useConfirm } from '../../hooks/useConfirm';
-import { useMounted } from '../../hooks/useMounted';
+import { BUTTON_HEIGHT, useAppTheme } from '../../core/theme/AppTheme';
 import type { StaffClient } from '../../models/staff';
-import { StaffRepository, type ServiceKind } from '../../repositories/StaffRepository';
-import { AppDialog } from '../../views/AppDialog';
-import { showAppSnack } from '../../views/AppSnack';
-import { AppTextField } from '../../views/AppTextField';
+import type { ServiceKind } from '../../repositories/StaffRepository';
+import { AppButton } from '../../views/AppButton';
 import { KeyboardAwareScroll } from '../../views/keyboard';
-import { PRIMARY_BUTTON_HEIGHT, PrimaryButton } from '../../views/PrimaryButton';
+import { AppDialog } from '../../views/AppDialog';
+import { AppTextField } from '../../views/AppTextField';
 import { TopBar } from '../../views/TopBar';
-import { pushForResult, useAppNavigation } from '../navigation';
-import { _BalanceSheet, type BalanceChange } from './BalanceSheet';
+import { useAppNavigation } from '../navigation';
+import { _BalanceSheet } from './BalanceSheet';
 import { _ClientCard, _ServiceRow } from './ClientCard';
+import { useCardLookup } from './useCardLookup';
 
 const SERVICES: readonly { label: string; kind: ServiceKind; left: (c: StaffClient) => number }[] =
   [
@@ -31,95 +26,21 @@ const SERVICES: readonly { label: string; kind: ServiceKind; left: (c: StaffClie
 export function CardLookupScreen() {
   const { kadrim } = useAppTheme();
   const navigation = useAppNavigation();
-  const repository = useMemo(() => new StaffRepository(), []);
-  const mounted = useMounted();
-  const input = useRef<TextInput>(null);
-  const [cardNumber, setCardNumber] = useState('');
-  const [client, setClient] = useState<StaffClient | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [searching, runSearch] = useBusyAction();
-  const [busy, runBusy] = useBusyAction();
-  const { ask, dialog } = useConfirm();
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const sheetAnswer = useRef<((change: BalanceChange | null) => void) | null>(null);
-
-  const _find = (text: string = cardNumber) => {
-    const digits = text.replace(/\D/g, '');
-    if (digits === '') return;
-    input.current?.blur();
-    setError(null);
-    void runSearch(async () => {
-      try {
-        const found = await repository.clientByCard(digits);
-        if (mounted.current) setClient(found);
-      } catch (e) {
-        const message = failureMessage(e);
-        if (mounted.current) {
-          setClient(null);
-          setError(message);
-        }
-      }
-    });
-  };
-
-  const _scan = async () => {
-    const digits = await pushForResult<string>(navigation, 'QrScanner', {});
-    if (digits === undefined || !mounted.current) return;
-    setCardNumber(digits);
-    _find(digits);
-  };
-
-  const _openSheet = () =>
-    new Promise<BalanceChange | null>((resolve) => {
-      sheetAnswer.current = resolve;
-      setSheetOpen(true);
-    });
-
-  const _closeSheet = (change: BalanceChange | null) => {
-    setSheetOpen(false);
-    const resolve = sheetAnswer.current;
-    sheetAnswer.current = null;
-    resolve?.(change);
-  };
-
-  const _changeBalance = async () => {
-    if (client === null) return;
-    const change = await _openSheet();
-    if (change === null || !mounted.current) return;
-    await runBusy(async () => {
-      try {
-        const updated = await repository.changeBalance(client.id, change.amount, change.note);
-        if (!mounted.current) return;
-        setClient(updated);
-        const sum = Format.money(Math.abs(change.amount));
-        showAppSnack(change.amount > 0 ? `Начислено ${sum}` : `Списано ${sum}`);
-      } catch (e) {
-        const message = failureMessage(e);
-        if (mounted.current) showAppSnack(message, { error: true });
-      }
-    });
-  };
-
-  const _useService = async (kind: ServiceKind, label: string) => {
-    if (client === null) return;
-    const yes = await ask({
-      title: 'Списать услугу?',
-      message: `${label} — одна услуга из подписки клиента.`,
-      confirmLabel: 'Списать',
-    });
-    if (!yes || !mounted.current) return;
-    await runBusy(async () => {
-      try {
-        const updated = await repository.useService(client.id, kind);
-        if (!mounted.current) return;
-        setClient(updated);
-        showAppSnack(`${label}: услуга списана`);
-      } catch (e) {
-        const message = failureMessage(e);
-        if (mounted.current) showAppSnack(message, { error: true });
-      }
-    });
-  };
+  const {
+    input,
+    cardNumber,
+    setCardNumber,
+    client,
+    error,
+    searching,
+    busy,
+    dialog,
+    sheet,
+    _find,
+    _scan,
+    _changeBalance,
+    _useService,
+  } = useCardLookup();
 
   const p = kadrim.palette;
   // Under the card number: the helper line, then "Найти".
@@ -127,7 +48,7 @@ export function CardLookupScreen() {
     2 * styles.list.gap +
     styles.helper.marginTop +
     (kadrim.text.bodySmall.lineHeight ?? 0) +
-    PRIMARY_BUTTON_HEIGHT;
+    BUTTON_HEIGHT;
   return (
     <View style={[styles.page, { backgroundColor: kadrim.pageBackground }]} testID="card-lookup">
       <TopBar title="Карта клиента" onBack={() => navigation.goBack()} />
@@ -151,7 +72,7 @@ export function CardLookupScreen() {
           Введите с карты или отсканируйте QR на её обороте
         </Text>
         <View style={styles.row}>
-          <PrimaryButton
+          <AppButton
             label="Найти"
             onPress={() => _find()}
             busy={searching}
@@ -181,7 +102,7 @@ export function CardLookupScreen() {
         {client !== null ? (
           <>
             <_ClientCard client={client} />
-            <PrimaryButton
+            <AppButton
               label="Изменить баланс"
               icon="wallet-outline"
               onPress={() => void _changeBalance()}
@@ -205,7 +126,7 @@ export function CardLookupScreen() {
           </>
         ) : null}
       </KeyboardAwareScroll>
-      <_BalanceSheet visible={sheetOpen} balance={client?.balance ?? 0} onClose={_closeSheet} />
+      <_BalanceSheet visible={sheet.visible} balance={client?.balance ?? 0} onClose={sheet.close} />
       <AppDialog {...dialog} testID="service-dialog" />
     </View>
   );

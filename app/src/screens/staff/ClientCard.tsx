@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import type { StaffClient } from '../../models/staff';
+import { AppButton } from '../../views/AppButton';
 
 const GRADIENT = ['#1E1E1E', '#3A3A3A'] as const;
 
@@ -76,20 +76,15 @@ export const _ServiceRow = memo(function ServiceRow({
         <Text style={kadrim.text.bodyLarge}>{label}</Text>
         <Text style={kadrim.text.bodySmall}>{`осталось: ${left}`}</Text>
       </View>
-      <Button
-        mode="outlined"
+      <AppButton
+        variant="outlined"
+        label="Списать"
         onPress={onUse}
         disabled={off}
-        style={[styles.use, { borderColor: kadrim.palette.outline }]}
-        contentStyle={styles.useContent}
-        labelStyle={[
-          kadrim.components.outlinedButton.label,
-          off ? { color: kadrim.palette.lightGrey } : null,
-        ]}
+        height={40}
+        style={styles.use}
         testID={`service-use-${label}`}
-      >
-        Списать
-      </Button>
+      />
     </View>
   );
 });
@@ -116,6 +111,5 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   serviceText: { flex: 1, gap: 2 },
-  use: { minWidth: 96, borderRadius: 14 },
-  useContent: { minHeight: 40 },
+  use: { minWidth: 96 },
 });

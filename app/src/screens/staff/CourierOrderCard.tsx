@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import type { StaffOrder } from '../../models/staff';
+import { AppButton } from '../../views/AppButton';
 import type { AppIconName } from '../../views/AppIconName';
-import { buttonIcon } from '../../views/buttonIcon';
+
+const ACTION_HEIGHT = 48;
 
 /** One order on the courier's screen; only the courier's own have the return button. */
 export const _CourierOrderCard = memo(function CourierOrderCard({
@@ -58,44 +59,38 @@ export const _CourierOrderCard = memo(function CourierOrderCard({
       ) : null}
       <_Line icon="package-variant-closed" text={`${order.itemsCount} позиц.  ·  ${paid}`} />
       {order.latitude !== null && order.longitude !== null ? (
-        <Button
-          mode="outlined"
-          icon={buttonIcon('map-outline')}
+        <AppButton
+          variant="outlined"
+          label="Открыть на карте"
+          icon="map-outline"
           onPress={onMap}
-          style={[styles.map, { borderColor: p.outline }]}
-          contentStyle={styles.mapContent}
-          labelStyle={kadrim.components.outlinedButton.label}
+          height={40}
           textColor={p.ink}
+          style={styles.map}
           testID={`courier-map-${order.id}`}
-        >
-          Открыть на карте
-        </Button>
+        />
       ) : null}
       <View style={styles.actions}>
-        <Button
-          mode="contained"
+        <AppButton
+          label={primary}
           onPress={onPrimary}
-          disabled={busy}
-          style={[styles.primary, { backgroundColor: busy ? p.disabled : p.black }]}
-          contentStyle={styles.actionContent}
-          labelStyle={[styles.label, { color: p.white }]}
-          accessibilityLabel={primary}
+          busy={busy}
+          height={ACTION_HEIGHT}
+          style={styles.primary}
+          labelStyle={styles.label}
           testID={`courier-primary-${order.id}`}
-        >
-          {busy ? <ActivityIndicator size={20} color={p.white} testID="button-busy" /> : primary}
-        </Button>
+        />
         {onReturn ? (
-          <Button
-            mode="outlined"
+          <AppButton
+            variant="danger"
+            label="Возврат"
             onPress={onReturn}
             disabled={busy}
-            style={[styles.return, { borderColor: p.outline }]}
-            contentStyle={styles.actionContent}
-            labelStyle={[styles.label, { color: busy ? p.lightGrey : p.error }]}
+            height={ACTION_HEIGHT}
+            style={styles.return}
+            labelStyle={styles.label}
             testID={`courier-return-${order.id}`}
-          >
-            Возврат
-          </Button>
+          />
         ) : null}
       </View>
     </View>
@@ -142,11 +137,9 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   lineText: { flex: 1, fontSize: 14, lineHeight: 14 * 1.35 },
   emphasised: { fontWeight: '600', textDecorationLine: 'underline' },
-  map: { borderRadius: 14, marginTop: 6 },
-  mapContent: { minHeight: 40 },
+  map: { marginTop: 6 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 6 },
-  primary: { flex: 1, borderRadius: 14 },
-  return: { minWidth: 110, borderRadius: 14 },
-  actionContent: { minHeight: 48 },
+  primary: { flex: 1 },
+  return: { minWidth: 110 },
   label: { fontSize: 15, fontWeight: '600' },
 });

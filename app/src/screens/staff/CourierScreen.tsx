@@ -6,6 +6,7 @@ import { useAppTheme } from '../../core/theme/AppTheme';
 import { useConfirm } from '../../hooks/useConfirm';
 import { useLoad } from '../../hooks/useLoad';
 import { useMounted } from '../../hooks/useMounted';
+import { useSignOut } from '../../hooks/useSignOut';
 import type { StaffOrder } from '../../models/staff';
 import { StaffRepository } from '../../repositories/StaffRepository';
 import { AppDialog } from '../../views/AppDialog';
@@ -17,7 +18,6 @@ import { LoadingView } from '../../views/LoadingView';
 import { TopBar, TopBarIcon } from '../../views/TopBar';
 import { _CourierOrderCard } from './CourierOrderCard';
 import { callPhone, openMap } from './staffLinks';
-import { useSignOut } from './useSignOut';
 
 /** The courier's whole app: their deliveries, the confirmed orders free to take. */
 export function CourierScreen() {

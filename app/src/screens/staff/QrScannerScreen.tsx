@@ -2,10 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { memo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { palette, useAppTheme } from '../../core/theme/AppTheme';
 import { CodeScanner, type ScannedCode, type ScannerError } from '../../platform/CodeScanner';
+import { AppButton } from '../../views/AppButton';
 import { TopBar, TopBarIcon } from '../../views/TopBar';
 import { useAppNavigation, useResult, type RootStackParamList } from '../navigation';
 
@@ -100,15 +100,15 @@ export const _CameraError = memo(function CameraError({
     <View style={styles.error} testID="camera-error">
       <MaterialCommunityIcons name="camera-off-outline" size={48} color="rgba(255,255,255,0.6)" />
       <Text style={[kadrim.text.bodyLarge, styles.errorText]}>{ERROR_TEXT[error]}</Text>
-      <Button
-        mode="outlined"
+      <AppButton
+        variant="outlined"
+        label="Назад"
         onPress={onBack}
-        style={styles.back}
-        labelStyle={[kadrim.components.outlinedButton.label, styles.white]}
+        // As high as its label, on the dark page.
+        height={40}
         textColor={kadrim.palette.white}
-      >
-        Назад
-      </Button>
+        style={styles.back}
+      />
     </View>
   );
 });
@@ -145,6 +145,5 @@ const styles = StyleSheet.create({
   },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
   errorText: { color: palette.white, textAlign: 'center' },
-  back: { borderColor: palette.white, borderRadius: 14, minWidth: 140 },
-  white: { color: palette.white },
+  back: { borderColor: palette.white, minWidth: 140 },
 });

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import type { SubscriptionPlan, UserSubscription } from '../../models/wallet';
+import { AppButton } from '../../views/AppButton';
 import { GoldBadge } from '../../views/GoldBadge';
 
 const DARK_BORDER = '#4A4A4A';
@@ -29,7 +29,6 @@ export const _PlanCard = memo(function PlanCard({
 }) {
   const { kadrim } = useAppTheme();
   const { palette, fontSize } = kadrim;
-  const button = kadrim.components.primaryButton;
   const off = !plan.canPurchase;
   return (
     <View
@@ -63,17 +62,14 @@ export const _PlanCard = memo(function PlanCard({
         <Text style={[styles.price, { color: palette.nearBlack, fontSize: fontSize(20) }]}>
           {Format.money(plan.price)}
         </Text>
-        <Button
-          mode="contained"
+        <AppButton
+          label="Купить"
           onPress={() => onBuy(plan)}
           disabled={off}
-          style={[button.container, styles.buy, off ? button.disabledContainer : null]}
-          contentStyle={styles.buyContent}
-          labelStyle={[button.label, off ? button.disabledLabel : null]}
+          height={44}
+          style={styles.buy}
           testID={`plan-buy-${plan.id}`}
-        >
-          Купить
-        </Button>
+        />
       </View>
       {off && plan.unavailableReason !== null ? (
         <Text style={[styles.reason, { color: palette.lightGrey, fontSize: fontSize(12) }]}>
@@ -156,8 +152,7 @@ const styles = StyleSheet.create({
   duration: { marginTop: 8 },
   priceRow: { marginTop: 16, flexDirection: 'row', alignItems: 'center' },
   price: { flex: 1, fontWeight: '600' },
-  buy: { width: 130, minHeight: 44, alignSelf: 'auto' },
-  buyContent: { minHeight: 44 },
+  buy: { width: 130, alignSelf: 'auto' },
   reason: { marginTop: 8 },
   columns: { marginTop: 18, flexDirection: 'row' },
   column: { flex: 1, alignItems: 'center' },

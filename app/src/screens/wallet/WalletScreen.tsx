@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { failureMessage } from '../../core/api/failureMessage';
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
+import { useConfirm } from '../../hooks/useConfirm';
 import { useForegroundReturn } from '../../hooks/useForegroundReturn';
 import { useLoad } from '../../hooks/useLoad';
 import { useMounted } from '../../hooks/useMounted';
@@ -36,7 +37,7 @@ export function WalletScreen() {
   const fetchWallet = useCallback(() => repository.get(), [repository]);
   const wallet = useLoad(fetchWallet);
   const { reload } = wallet;
-  const [buying, setBuying] = useState<SubscriptionPlan | null>(null);
+  const { ask, dialog } = useConfirm();
   // The payment page opens outside the app; coming back may find the plan paid.
   const paymentReturn = useForegroundReturn(() => void reload());
 
@@ -44,6 +45,12 @@ export function WalletScreen() {
   const _openHistory = useCallback(() => navigation.navigate('CashbackHistory'), [navigation]);
 
   const _buy = async (plan: SubscriptionPlan) => {
+    const pay = await ask({
+      title: `Подписка ${plan.name}`,
+      message: `Стоимость: ${Format.money(plan.price)}\nСрок действия: ${plan.durationDays} дней`,
+      confirmLabel: 'Оплатить',
+    });
+    if (!pay || !mounted.current) return;
     let checkoutUrl: string | null;
     try {
       checkoutUrl = (await repository.purchase(plan.id)).checkoutUrl;
@@ -67,12 +74,6 @@ export function WalletScreen() {
       showAppSnack('Оплата пока недоступна');
     }
     void reload();
-  };
-
-  const answer = (pay: boolean) => {
-    const plan = buying;
-    setBuying(null);
-    if (pay && plan && mounted.current) void _buy(plan);
   };
 
   const holder = auth.user?.fullName?.trim() ? auth.user.fullName : 'Клиент';
@@ -120,7 +121,7 @@ export function WalletScreen() {
               Пакет услуг выгоднее разовых заказов
             </Text>
             {plans.map((plan) => (
-              <_PlanCard key={plan.id} plan={plan} onBuy={setBuying} />
+              <_PlanCard key={plan.id} plan={plan} onBuy={(chosen) => void _buy(chosen)} />
             ))}
           </>
         )}
@@ -132,20 +133,7 @@ export function WalletScreen() {
   return (
     <View style={styles.page} testID="wallet-screen">
       {body}
-      <AppDialog
-        visible={buying !== null}
-        title={`Подписка ${buying?.name ?? ''}`}
-        message={
-          buying
-            ? `Стоимость: ${Format.money(buying.price)}\nСрок действия: ${buying.durationDays} дней`
-            : ''
-        }
-        cancelLabel="Отмена"
-        confirmLabel="Оплатить"
-        onConfirm={() => answer(true)}
-        onDismiss={() => answer(false)}
-        testID="purchase-dialog"
-      />
+      <AppDialog {...dialog} testID="purchase-dialog" />
     </View>
   );
 }

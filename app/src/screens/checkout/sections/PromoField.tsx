@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../../../core/theme/AppTheme';
+import { AppButton } from '../../../views/AppButton';
 import { AppTextField } from '../../../views/AppTextField';
 import { SUCCESS_TINT } from './look';
 
@@ -51,7 +51,6 @@ export const _PromoField = memo(function PromoField({
       </View>
     );
   }
-  const outlined = kadrim.components.outlinedButton;
   return (
     <View style={styles.row}>
       <AppTextField
@@ -65,16 +64,14 @@ export const _PromoField = memo(function PromoField({
         style={styles.input}
         testID="promo-input"
       />
-      <Button
-        mode="outlined"
+      <AppButton
+        variant="outlined"
+        label="Применить"
         onPress={onApply}
-        style={[outlined.container, styles.apply]}
-        contentStyle={styles.applyContent}
-        labelStyle={outlined.label}
+        height={54}
+        style={styles.apply}
         testID="promo-apply"
-      >
-        Применить
-      </Button>
+      />
     </View>
   );
 });
@@ -82,8 +79,7 @@ export const _PromoField = memo(function PromoField({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   input: { flex: 1 },
-  apply: { alignSelf: 'auto', minWidth: 96, minHeight: 54, justifyContent: 'center', marginTop: 6 },
-  applyContent: { minHeight: 54 },
+  apply: { minWidth: 96, justifyContent: 'center', marginTop: 6 },
   applied: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,10 +1,10 @@
-import { useConfirm } from '../../hooks/useConfirm';
-import { useMounted } from '../../hooks/useMounted';
-import { useAuth } from '../../providers/AppState';
+import { useAuth } from '../providers/AppState';
+import { useConfirm } from './useConfirm';
+import { useMounted } from './useMounted';
 
 /**
- * Sign-out of the staff homes, asked first. The root switch shows the login once the state
- * changes, so there is no navigation here.
+ * Sign-out, asked first: the profile tab and the staff homes. The root switch shows the login
+ * once the state changes, so there is no navigation here.
  */
 export function useSignOut() {
   const auth = useAuth();

@@ -1,0 +1,127 @@
+import { useMemo, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+
+import { failureMessage } from '../../core/api/failureMessage';
+import { Format } from '../../core/utils/Format';
+import { useBusyAction } from '../../hooks/useBusyAction';
+import { useConfirm } from '../../hooks/useConfirm';
+import { useMounted } from '../../hooks/useMounted';
+import type { StaffClient } from '../../models/staff';
+import { StaffRepository, type ServiceKind } from '../../repositories/StaffRepository';
+import { showAppSnack } from '../../views/AppSnack';
+import { pushForResult, useAppNavigation } from '../navigation';
+import type { BalanceChange } from './BalanceSheet';
+
+/**
+ * The card desk's state: the typed number, the client found by it, and the changes made to the
+ * client's balance and subscription. The balance sheet and the write-off question answer
+ * through `sheet` and `dialog`.
+ */
+export function useCardLookup() {
+  const navigation = useAppNavigation();
+  const repository = useMemo(() => new StaffRepository(), []);
+  const mounted = useMounted();
+  const input = useRef<TextInput>(null);
+  const [cardNumber, setCardNumber] = useState('');
+  const [client, setClient] = useState<StaffClient | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [searching, runSearch] = useBusyAction();
+  const [busy, runBusy] = useBusyAction();
+  const { ask, dialog } = useConfirm();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const sheetAnswer = useRef<((change: BalanceChange | null) => void) | null>(null);
+
+  const _find = (text: string = cardNumber) => {
+    const digits = text.replace(/\D/g, '');
+    if (digits === '') return;
+    input.current?.blur();
+    setError(null);
+    void runSearch(async () => {
+      try {
+        const found = await repository.clientByCard(digits);
+        if (mounted.current) setClient(found);
+      } catch (e) {
+        const message = failureMessage(e);
+        if (mounted.current) {
+          setClient(null);
+          setError(message);
+        }
+      }
+    });
+  };
+
+  const _scan = async () => {
+    const digits = await pushForResult<string>(navigation, 'QrScanner', {});
+    if (digits === undefined || !mounted.current) return;
+    setCardNumber(digits);
+    _find(digits);
+  };
+
+  const _openSheet = () =>
+    new Promise<BalanceChange | null>((resolve) => {
+      sheetAnswer.current = resolve;
+      setSheetOpen(true);
+    });
+
+  const _closeSheet = (change: BalanceChange | null) => {
+    setSheetOpen(false);
+    const resolve = sheetAnswer.current;
+    sheetAnswer.current = null;
+    resolve?.(change);
+  };
+
+  const _changeBalance = async () => {
+    if (client === null) return;
+    const change = await _openSheet();
+    if (change === null || !mounted.current) return;
+    await runBusy(async () => {
+      try {
+        const updated = await repository.changeBalance(client.id, change.amount, change.note);
+        if (!mounted.current) return;
+        setClient(updated);
+        const sum = Format.money(Math.abs(change.amount));
+        showAppSnack(change.amount > 0 ? `Начислено ${sum}` : `Списано ${sum}`);
+      } catch (e) {
+        const message = failureMessage(e);
+        if (mounted.current) showAppSnack(message, { error: true });
+      }
+    });
+  };
+
+  const _useService = async (kind: ServiceKind, label: string) => {
+    if (client === null) return;
+    const yes = await ask({
+      title: 'Списать услугу?',
+      message: `${label} — одна услуга из подписки клиента.`,
+      confirmLabel: 'Списать',
+    });
+    if (!yes || !mounted.current) return;
+    await runBusy(async () => {
+      try {
+        const updated = await repository.useService(client.id, kind);
+        if (!mounted.current) return;
+        setClient(updated);
+        showAppSnack(`${label}: услуга списана`);
+      } catch (e) {
+        const message = failureMessage(e);
+        if (mounted.current) showAppSnack(message, { error: true });
+      }
+    });
+  };
+
+  return {
+    input,
+    cardNumber,
+    setCardNumber,
+    client,
+    error,
+    searching,
+    busy,
+    dialog,
+    sheet: { visible: sheetOpen, close: _closeSheet },
+    _find,
+    _scan,
+    _changeBalance,
+    _useService,
+  };
+}

@@ -1,0 +1,36 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { renderWithTheme } from '../testing/render';
+import { AppButton, type AppButtonVariant } from './AppButton';
+
+describe('AppButton', () => {
+  it.each<[AppButtonVariant, { disabled?: boolean; busy?: boolean }, boolean]>([
+    ['filled', {}, true],
+    ['filled', { disabled: true }, false],
+    ['filled', { busy: true }, false],
+    ['outlined', { busy: true }, false],
+    ['danger', { disabled: true }, false],
+    ['text', {}, true],
+  ])('%s %j takes a tap: %s', (variant, state, takes) => {
+    const onPress = jest.fn();
+    renderWithTheme(
+      <AppButton variant={variant} label="Сохранить" onPress={onPress} testID="b" {...state} />,
+    );
+    fireEvent.press(screen.getByTestId('b'));
+    expect(onPress).toHaveBeenCalledTimes(takes ? 1 : 0);
+  });
+
+  it('shows the ring instead of the label while busy, and keeps the name', () => {
+    const { rerender } = renderWithTheme(
+      <AppButton label="Продолжить" onPress={() => {}} busy testID="b" />,
+    );
+    expect(screen.getByTestId('button-busy')).toBeTruthy();
+    expect(screen.queryByText('Продолжить')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Продолжить' })).toBeTruthy();
+
+    rerender(<AppButton label="Продолжить" onPress={() => {}} testID="b" />);
+    expect(screen.queryByTestId('button-busy')).toBeNull();
+    expect(screen.getByText('Продолжить')).toBeTruthy();
+  });
+});

@@ -1,0 +1,38 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useAppTheme } from '../core/theme/AppTheme';
+import { hiddenFromReader } from './hiddenFromReader';
+
+/** A form's failure under its fields: a small error sign and the message, in error red. */
+export function InlineError({
+  message,
+  style,
+  testID,
+}: {
+  message: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const { kadrim } = useAppTheme();
+  const color = kadrim.palette.error;
+  return (
+    <View style={[styles.row, style]}>
+      <MaterialCommunityIcons
+        name="alert-circle-outline"
+        size={16}
+        color={color}
+        {...hiddenFromReader}
+      />
+      <Text style={[styles.text, { color, fontSize: kadrim.fontSize(13) }]} testID={testID}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  text: { flexShrink: 1 },
+});
