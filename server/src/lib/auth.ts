@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { openSessionUser } from '../store/sessions.ts';
-import { findUser, rolesOf, type UserRow } from '../store/users.ts';
+import { rolesOf, type UserRow } from '../store/users.ts';
 import { ApiError } from './errors.ts';
 import { verifyAccessToken } from './tokens.ts';
 
@@ -31,9 +31,7 @@ export function readAuth(request: FastifyRequest): AuthContext | null {
   const check = verifyAccessToken(request.server.accessKey, token, Math.floor(Date.now() / 1000));
   if (!check.ok)
     throw new ApiError(401, check.reason === 'expired' ? 'token_expired' : 'invalid_token');
-  if (openSessionUser(db, check.claims.sid) !== check.claims.sub)
-    throw new ApiError(401, 'invalid_token');
-  const user = findUser(db, check.claims.sub);
+  const user = openSessionUser(db, check.claims.sid, check.claims.sub);
   if (!user) throw new ApiError(401, 'invalid_token');
   return { user, roles: rolesOf(user), sessionId: check.claims.sid };
 }

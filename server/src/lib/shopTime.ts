@@ -42,15 +42,26 @@ function partsOf(instant: Date, zone: string): Record<string, string> {
   );
 }
 
+// Lists write the same stored instants again and again, and formatting them was a tenth of a
+// request's time; a stored instant always writes the same, so they are kept (up to a bound).
+const WRITTEN_MAX = 50_000;
+const written = new Map<string, string>();
+
 /** The stored instant in the shop's zone, with its offset, to the second. */
 export function shopTime(instant: string, zone: string): string;
 export function shopTime(instant: string | null, zone: string): string | null;
 export function shopTime(instant: string | null, zone: string): string | null {
   if (instant === null) return null;
+  const key = `${zone} ${instant}`;
+  const known = written.get(key);
+  if (known !== undefined) return known;
   const p = partsOf(new Date(instant), zone);
   // "GMT+05:00", or "GMT" alone for UTC itself.
   const offset = p.timeZoneName!.replace('GMT', '') || '+00:00';
-  return `${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}${offset}`;
+  const text = `${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}${offset}`;
+  if (written.size >= WRITTEN_MAX) written.clear();
+  written.set(key, text);
+  return text;
 }
 
 /** The shop's calendar day at a moment, as 2026-12-20. */

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
 import type { ServiceKind } from '../domain/subscriptions.ts';
 
 export interface CategoryRow {
@@ -52,8 +53,8 @@ const ITEM_SELECT = `SELECT i.*, c.name AS category_name, c.kind AS kind, c.serv
 export function listCategories(db: Db, kind: 'goods' | 'service' | undefined): CategoryRow[] {
   return (
     kind
-      ? db.prepare('SELECT * FROM categories WHERE kind = ? ORDER BY sort_order, id').all(kind)
-      : db.prepare('SELECT * FROM categories ORDER BY sort_order, id').all()
+      ? prepared(db, 'SELECT * FROM categories WHERE kind = ? ORDER BY sort_order, id').all(kind)
+      : prepared(db, 'SELECT * FROM categories ORDER BY sort_order, id').all()
   ) as CategoryRow[];
 }
 
@@ -72,16 +73,14 @@ export function listItems(
     params.push(q.categoryId);
   }
   const clause = where.join(' AND ');
-  const rows = db
-    .prepare(
-      `${ITEM_SELECT} WHERE ${clause} ORDER BY c.sort_order, i.sort_order, i.id LIMIT ? OFFSET ?`,
-    )
-    .all(...params, q.limit, q.offset) as ItemRow[];
-  const { n } = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM items i JOIN categories c ON c.id = i.category_id WHERE ${clause}`,
-    )
-    .get(...params) as {
+  const rows = prepared(
+    db,
+    `${ITEM_SELECT} WHERE ${clause} ORDER BY c.sort_order, i.sort_order, i.id LIMIT ? OFFSET ?`,
+  ).all(...params, q.limit, q.offset) as ItemRow[];
+  const { n } = prepared(
+    db,
+    `SELECT COUNT(*) AS n FROM items i JOIN categories c ON c.id = i.category_id WHERE ${clause}`,
+  ).get(...params) as {
     n: number;
   };
   return { rows, total: n };
@@ -89,47 +88,45 @@ export function listItems(
 
 /** Finds an item whether or not it is still sold, so cart lines and orders can name it. */
 export function findItem(db: Db, id: number): ItemRow | undefined {
-  return db.prepare(`${ITEM_SELECT} WHERE i.id = ?`).get(id) as ItemRow | undefined;
+  return prepared(db, `${ITEM_SELECT} WHERE i.id = ?`).get(id) as ItemRow | undefined;
 }
 
 export function cartQuantities(db: Db, userId: number): Map<number, number> {
-  const rows = db
-    .prepare('SELECT item_id, quantity FROM cart_items WHERE user_id = ?')
-    .all(userId) as { item_id: number; quantity: number }[];
+  const rows = prepared(db, 'SELECT item_id, quantity FROM cart_items WHERE user_id = ?').all(
+    userId,
+  ) as { item_id: number; quantity: number }[];
   return new Map(rows.map((r) => [r.item_id, r.quantity]));
 }
 
 export function listStories(db: Db, userId: number): StoryRow[] {
-  return db
-    .prepare(
-      `SELECT s.id, s.title, s.preview_url, s.video_url, s.target_item_id, s.target_url,
+  return prepared(
+    db,
+    `SELECT s.id, s.title, s.preview_url, s.video_url, s.target_item_id, s.target_url,
          EXISTS (SELECT 1 FROM story_views v WHERE v.story_id = s.id AND v.user_id = ?) AS viewed
        FROM stories s WHERE s.is_active = 1 ORDER BY s.sort_order, s.id`,
-    )
-    .all(userId) as StoryRow[];
+  ).all(userId) as StoryRow[];
 }
 
 export function markStoryViewed(db: Db, userId: number, storyId: number): boolean {
-  const exists = db.prepare('SELECT 1 FROM stories WHERE id = ? AND is_active = 1').get(storyId);
+  const exists = prepared(db, 'SELECT 1 FROM stories WHERE id = ? AND is_active = 1').get(storyId);
   if (!exists) return false;
-  db.prepare(
+  prepared(
+    db,
     'INSERT OR IGNORE INTO story_views (user_id, story_id, viewed_at) VALUES (?, ?, ?)',
   ).run(userId, storyId, new Date().toISOString());
   return true;
 }
 
 export function listPickupPoints(db: Db): PickupPointRow[] {
-  return db
-    .prepare(
-      'SELECT id, name, address, working_hours, latitude, longitude, phone FROM pickup_points ORDER BY sort_order, id',
-    )
-    .all() as PickupPointRow[];
+  return prepared(
+    db,
+    'SELECT id, name, address, working_hours, latitude, longitude, phone FROM pickup_points ORDER BY sort_order, id',
+  ).all() as PickupPointRow[];
 }
 
 export function findPickupPoint(db: Db, id: number): PickupPointRow | undefined {
-  return db
-    .prepare(
-      'SELECT id, name, address, working_hours, latitude, longitude, phone FROM pickup_points WHERE id = ?',
-    )
-    .get(id) as PickupPointRow | undefined;
+  return prepared(
+    db,
+    'SELECT id, name, address, working_hours, latitude, longitude, phone FROM pickup_points WHERE id = ?',
+  ).get(id) as PickupPointRow | undefined;
 }

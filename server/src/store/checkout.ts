@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
 import {
   computeQuote,
   type DeliveryMethod,
@@ -48,7 +49,7 @@ interface PromoRow {
 }
 
 function findPromo(db: Db, code: string): PromoRule | null {
-  const row = db.prepare('SELECT * FROM promo_codes WHERE code = ? COLLATE NOCASE').get(code) as
+  const row = prepared(db, 'SELECT * FROM promo_codes WHERE code = ? COLLATE NOCASE').get(code) as
     PromoRow | undefined;
   if (!row) return null;
   return {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
 import { keyedHash, randomDigits, randomToken, sameHash, sha256 } from '../lib/tokens.ts';
 
 export const CODE_LENGTH = 6;
@@ -70,11 +71,10 @@ function windowWait(
   limit: number,
   now: Date,
 ): number {
-  const row = db
-    .prepare(
-      `SELECT created_at FROM ${table} WHERE ${where} AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
-    )
-    .get(...params, since(now, LIMIT_WINDOW), limit - 1) as { created_at: string } | undefined;
+  const row = prepared(
+    db,
+    `SELECT created_at FROM ${table} WHERE ${where} AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
+  ).get(...params, since(now, LIMIT_WINDOW), limit - 1) as { created_at: string } | undefined;
   return row ? Math.max(1, secondsUntil(row.created_at, LIMIT_WINDOW, now)) : 0;
 }
 
@@ -92,19 +92,17 @@ export function loginWait(
   limits: LoginLimits,
   now: Date,
 ): number {
-  const last = db
-    .prepare(
-      'SELECT created_at FROM login_requests WHERE phone = ? AND client_address = ? ORDER BY created_at DESC LIMIT 1',
-    )
-    .get(phone, client.address) as { created_at: string } | undefined;
+  const last = prepared(
+    db,
+    'SELECT created_at FROM login_requests WHERE phone = ? AND client_address = ? ORDER BY created_at DESC LIMIT 1',
+  ).get(phone, client.address) as { created_at: string } | undefined;
   const repeat = last ? secondsUntil(last.created_at, RESEND_AFTER, now) : 0;
   let phoneWait = 0;
   if (windowWait(db, 'login_requests', 'phone = ?', [phone], limits.perPhone, now) > 0) {
-    const ours = db
-      .prepare(
-        'SELECT MAX(created_at) AS at FROM login_requests WHERE phone = ? AND client_network = ? AND created_at > ?',
-      )
-      .get(phone, client.network, since(now, LIMIT_WINDOW)) as { at: string | null };
+    const ours = prepared(
+      db,
+      'SELECT MAX(created_at) AS at FROM login_requests WHERE phone = ? AND client_network = ? AND created_at > ?',
+    ).get(phone, client.network, since(now, LIMIT_WINDOW)) as { at: string | null };
     phoneWait = ours.at ? Math.max(1, secondsUntil(ours.at, LIMIT_WINDOW, now)) : 0;
   }
   return Math.max(
@@ -142,7 +140,8 @@ export function createLogin(
 ): { login: LoginRow; startToken: string } {
   const id = randomToken(18);
   const startToken = randomToken(24);
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO login_requests (id, phone, start_token_hash, device_name, client_address, client_network, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
@@ -158,13 +157,13 @@ export function createLogin(
 }
 
 export function findLogin(db: Db, id: string): LoginRow | undefined {
-  return db.prepare('SELECT * FROM login_requests WHERE id = ?').get(id) as LoginRow | undefined;
+  return prepared(db, 'SELECT * FROM login_requests WHERE id = ?').get(id) as LoginRow | undefined;
 }
 
 export function findLoginByStartToken(db: Db, startToken: string): LoginRow | undefined {
-  return db
-    .prepare('SELECT * FROM login_requests WHERE start_token_hash = ?')
-    .get(sha256(startToken)) as LoginRow | undefined;
+  return prepared(db, 'SELECT * FROM login_requests WHERE start_token_hash = ?').get(
+    sha256(startToken),
+  ) as LoginRow | undefined;
 }
 
 const codeHash = (secret: string, loginId: string, code: string): string =>
@@ -173,7 +172,8 @@ const codeHash = (secret: string, loginId: string, code: string): string =>
 /** Issues a fresh code (a repeated press replaces the earlier one); the code itself is never stored. */
 export function issueCode(db: Db, secret: string, login: LoginRow, now: Date): string {
   const code = randomDigits(CODE_LENGTH);
-  db.prepare(
+  prepared(
+    db,
     "UPDATE login_requests SET code_hash = ?, code_issued_at = ?, status = 'code_issued' WHERE id = ?",
   ).run(codeHash(secret, login.id, code), now.toISOString(), login.id);
   return code;
@@ -224,8 +224,9 @@ export function checkPhoneCode(
   if (wait > 0) return { wait };
   const record = (foreignWrong: boolean) => {
     // Checks older than the longest window count for nothing.
-    db.prepare('DELETE FROM code_checks WHERE created_at <= ?').run(since(now, GUESS_WINDOW));
-    db.prepare(
+    prepared(db, 'DELETE FROM code_checks WHERE created_at <= ?').run(since(now, GUESS_WINDOW));
+    prepared(
+      db,
       'INSERT INTO code_checks (phone, client_address, foreign_wrong, created_at) VALUES (?, ?, ?, ?)',
     ).run(phone, address, foreignWrong ? 1 : 0, now.toISOString());
   };
@@ -234,20 +235,18 @@ export function checkPhoneCode(
   const live =
     requestId !== undefined
       ? [named].filter((l): l is LoginRow => l?.phone === phone && refusal(l, now) === null)
-      : (db
-          .prepare(
-            `SELECT * FROM login_requests WHERE phone = ? AND status = 'code_issued' AND attempts < ? AND expires_at > ?
+      : (prepared(
+          db,
+          `SELECT * FROM login_requests WHERE phone = ? AND status = 'code_issued' AND attempts < ? AND expires_at > ?
              ORDER BY code_issued_at DESC, rowid DESC`,
-          )
-          .all(phone, MAX_ATTEMPTS, now.toISOString()) as LoginRow[]);
+        ).all(phone, MAX_ATTEMPTS, now.toISOString()) as LoginRow[]);
   if (live.length === 0) {
     record(false);
     if (requestId !== undefined) return refusal(named?.phone === phone ? named : undefined, now)!;
-    const newest = db
-      .prepare(
-        'SELECT * FROM login_requests WHERE phone = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
-      )
-      .get(phone) as LoginRow | undefined;
+    const newest = prepared(
+      db,
+      'SELECT * FROM login_requests WHERE phone = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+    ).get(phone) as LoginRow | undefined;
     return refusal(newest, now) ?? 'not_requested';
   }
 
@@ -255,11 +254,10 @@ export function checkPhoneCode(
   const foreign = live.length > own.length;
   const foreignWrong = (where: string, ...params: string[]) =>
     (
-      db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM code_checks WHERE phone = ? AND foreign_wrong = 1 AND created_at > ? ${where}`,
-        )
-        .get(phone, since(now, GUESS_WINDOW), ...params) as { n: number }
+      prepared(
+        db,
+        `SELECT COUNT(*) AS n FROM code_checks WHERE phone = ? AND foreign_wrong = 1 AND created_at > ? ${where}`,
+      ).get(phone, since(now, GUESS_WINDOW), ...params) as { n: number }
     ).n;
   const foreignLeft = foreign
     ? Math.min(
@@ -275,11 +273,12 @@ export function checkPhoneCode(
   const match = tried.find((l) => sameHash(codeHash(secret, l.id, code), l.code_hash!));
   if (match) {
     record(false);
-    db.prepare("UPDATE login_requests SET status = 'verified' WHERE id = ?").run(match.id);
+    prepared(db, "UPDATE login_requests SET status = 'verified' WHERE id = ?").run(match.id);
     return 'ok';
   }
   record(foreignLeft > 0);
-  const charge = db.prepare(
+  const charge = prepared(
+    db,
     "UPDATE login_requests SET attempts = attempts + 1, status = CASE WHEN attempts + 1 >= ? THEN 'failed' ELSE status END WHERE id = ?",
   );
   for (const l of own) charge.run(MAX_ATTEMPTS, l.id);

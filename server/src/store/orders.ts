@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
 import type { ServiceKind } from '../domain/subscriptions.ts';
 import { ACTIVE_STATUSES, givesBackSpending, type OrderStatus } from '../domain/orderStatus.ts';
 import type { DeliveryMethod, Quote } from '../domain/pricing.ts';
@@ -81,44 +82,44 @@ export function orderSums(q: Quote) {
 }
 
 export function insertOrder(db: Db, o: NewOrder): number {
-  const { n } = db.prepare('SELECT MAX(order_number) AS n FROM orders').get() as {
+  const { n } = prepared(db, 'SELECT MAX(order_number) AS n FROM orders').get() as {
     n: number | null;
   };
   const at = o.createdAt.toISOString();
-  const info = db
-    .prepare(
-      `INSERT INTO orders (order_number, user_id, status, delivery_method, pickup_point_id, delivery_address,
+  const info = prepared(
+    db,
+    `INSERT INTO orders (order_number, user_id, status, delivery_method, pickup_point_id, delivery_address,
          delivery_latitude, delivery_longitude, delivery_comment, recipient_name, recipient_phone, payment_method,
          payment_status, subtotal, delivery_cost, discount_amount, cashback_used, total, cashback_to_earn, promo_code,
          subscription_id, scheduled_at, created_at, updated_at)
        VALUES (?, ?, 'new', ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      n === null ? FIRST_ORDER_NUMBER : n + 1,
-      o.user_id,
-      o.delivery_method,
-      o.pickup_point_id,
-      o.delivery_address,
-      o.delivery_latitude,
-      o.delivery_longitude,
-      o.delivery_comment,
-      o.recipient_name,
-      o.recipient_phone,
-      o.payment_method,
-      o.subtotal,
-      o.delivery_cost,
-      o.discount_amount,
-      o.cashback_used,
-      o.total,
-      o.cashback_to_earn,
-      o.promo_code,
-      o.subscription_id,
-      o.scheduled_at,
-      at,
-      at,
-    );
+  ).run(
+    n === null ? FIRST_ORDER_NUMBER : n + 1,
+    o.user_id,
+    o.delivery_method,
+    o.pickup_point_id,
+    o.delivery_address,
+    o.delivery_latitude,
+    o.delivery_longitude,
+    o.delivery_comment,
+    o.recipient_name,
+    o.recipient_phone,
+    o.payment_method,
+    o.subtotal,
+    o.delivery_cost,
+    o.discount_amount,
+    o.cashback_used,
+    o.total,
+    o.cashback_to_earn,
+    o.promo_code,
+    o.subscription_id,
+    o.scheduled_at,
+    at,
+    at,
+  );
   const orderId = Number(info.lastInsertRowid);
-  const line = db.prepare(
+  const line = prepared(
+    db,
     `INSERT INTO order_items (order_id, item_id, name, image_url, unit_price, quantity, total_price, covered_by_subscription, service_kind)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -135,25 +136,25 @@ export function insertOrder(db: Db, o: NewOrder): number {
       it.service_kind,
     );
   }
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO order_status_history (order_id, from_status, to_status, changed_by, created_at) VALUES (?, NULL, ?, ?, ?)',
   ).run(orderId, 'new', o.user_id, at);
   return orderId;
 }
 
 export function findOrder(db: Db, id: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  return prepared(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 }
 
 /** The lines of every given order, read at once, by order id; an order without lines has []. */
 export function linesOfOrders(db: Db, orderIds: readonly number[]): Map<number, OrderItemRow[]> {
   const byOrder = new Map<number, OrderItemRow[]>(orderIds.map((id) => [id, []]));
   if (orderIds.length === 0) return byOrder;
-  const rows = db
-    .prepare(
-      'SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
-    )
-    .all(JSON.stringify(orderIds)) as OrderItemRow[];
+  const rows = prepared(
+    db,
+    'SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
+  ).all(JSON.stringify(orderIds)) as OrderItemRow[];
   for (const row of rows) byOrder.get(row.order_id)?.push(row);
   return byOrder;
 }
@@ -162,12 +163,11 @@ export function linesOfOrders(db: Db, orderIds: readonly number[]): Map<number, 
 export function lineCounts(db: Db, orderIds: readonly number[]): Map<number, number> {
   const counts = new Map<number, number>(orderIds.map((id) => [id, 0]));
   if (orderIds.length === 0) return counts;
-  const rows = db
-    .prepare(
-      `SELECT order_id, COUNT(*) AS n FROM order_items
+  const rows = prepared(
+    db,
+    `SELECT order_id, COUNT(*) AS n FROM order_items
        WHERE order_id IN (SELECT value FROM json_each(?)) GROUP BY order_id`,
-    )
-    .all(JSON.stringify(orderIds)) as { order_id: number; n: number }[];
+  ).all(JSON.stringify(orderIds)) as { order_id: number; n: number }[];
   for (const row of rows) counts.set(row.order_id, row.n);
   return counts;
 }
@@ -187,14 +187,13 @@ export function listCustomerOrders(
       : active
         ? `AND status IN (${activeList})`
         : `AND status NOT IN (${activeList})`;
-  const rows = db
-    .prepare(
-      `SELECT * FROM orders WHERE user_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, limit, offset) as OrderRow[];
-  const { n } = db
-    .prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${filter}`)
-    .get(userId) as { n: number };
+  const rows = prepared(
+    db,
+    `SELECT * FROM orders WHERE user_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(userId, limit, offset) as OrderRow[];
+  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${filter}`).get(
+    userId,
+  ) as { n: number };
   return { rows, total: n };
 }
 
@@ -204,19 +203,19 @@ export const DESK_LIST_LIMIT = 200;
 /** The desk's orders of one status, or all active ones, newest first. */
 export function listDeskOrders(db: Db, status: OrderStatus | undefined): OrderRow[] {
   const filter = status ? 'status = ?' : `status IN (${activeList})`;
-  return db
-    .prepare(`SELECT * FROM orders WHERE ${filter} ORDER BY created_at DESC, id DESC LIMIT ?`)
-    .all(...(status ? [status] : []), DESK_LIST_LIMIT) as OrderRow[];
+  return prepared(
+    db,
+    `SELECT * FROM orders WHERE ${filter} ORDER BY created_at DESC, id DESC LIMIT ?`,
+  ).all(...(status ? [status] : []), DESK_LIST_LIMIT) as OrderRow[];
 }
 
 /** A courier sees the confirmed orders free to take and the deliveries they carry, newest first. */
 export function listCourierOrders(db: Db, courierId: number): OrderRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM orders WHERE status = 'confirmed' OR (status = 'delivering' AND courier_id = ?)
+  return prepared(
+    db,
+    `SELECT * FROM orders WHERE status = 'confirmed' OR (status = 'delivering' AND courier_id = ?)
        ORDER BY created_at DESC, id DESC`,
-    )
-    .all(courierId) as OrderRow[];
+  ).all(courierId) as OrderRow[];
 }
 
 /**
@@ -233,18 +232,19 @@ export function moveOrder(
   const at = now.toISOString();
   return db
     .transaction(() => {
-      const changed = db
-        .prepare(
-          `UPDATE orders SET status = ?, updated_at = ?, courier_id = COALESCE(?, courier_id)
+      const changed = prepared(
+        db,
+        `UPDATE orders SET status = ?, updated_at = ?, courier_id = COALESCE(?, courier_id)
          WHERE id = ? AND status = ?`,
-        )
-        .run(to, at, opts.courierId ?? null, order.id, order.status).changes;
+      ).run(to, at, opts.courierId ?? null, order.id, order.status).changes;
       if (changed === 0) return false;
-      db.prepare(
+      prepared(
+        db,
         'INSERT INTO order_status_history (order_id, from_status, to_status, changed_by, created_at) VALUES (?, ?, ?, ?, ?)',
       ).run(order.id, order.status, to, opts.by, at);
       if (to === 'completed') {
-        db.prepare(
+        prepared(
+          db,
           "UPDATE orders SET completed_at = ?, payment_status = 'paid', cashback_earned = cashback_to_earn WHERE id = ?",
         ).run(at, order.id);
         moveCashback(db, order.user_id, order.cashback_to_earn, 'accrual', {
@@ -252,7 +252,8 @@ export function moveOrder(
           now,
         });
       } else if (givesBackSpending(to)) {
-        db.prepare(
+        prepared(
+          db,
           "UPDATE orders SET payment_status = 'cancelled', completed_at = CASE WHEN ? = 'returned' THEN ? ELSE completed_at END WHERE id = ?",
         ).run(to, at, order.id);
         moveCashback(db, order.user_id, order.cashback_used, 'refund', { orderId: order.id, now });
@@ -270,18 +271,16 @@ export function moveOrder(
  */
 function restoreSubscription(db: Db, order: OrderRow): void {
   if (order.subscription_id === null) return;
-  const newest = db
-    .prepare(
-      'SELECT id FROM user_subscriptions WHERE user_id = ? ORDER BY started_at DESC, id DESC LIMIT 1',
-    )
-    .get(order.user_id) as { id: number } | undefined;
+  const newest = prepared(
+    db,
+    'SELECT id FROM user_subscriptions WHERE user_id = ? ORDER BY started_at DESC, id DESC LIMIT 1',
+  ).get(order.user_id) as { id: number } | undefined;
   if (newest?.id !== order.subscription_id) return;
-  const used = db
-    .prepare(
-      `SELECT service_kind, SUM(quantity) AS n FROM order_items
+  const used = prepared(
+    db,
+    `SELECT service_kind, SUM(quantity) AS n FROM order_items
        WHERE order_id = ? AND covered_by_subscription = 1 AND service_kind IS NOT NULL GROUP BY service_kind`,
-    )
-    .all(order.id) as { service_kind: ServiceKind; n: number }[];
+  ).all(order.id) as { service_kind: ServiceKind; n: number }[];
   changeServicesLeft(
     db,
     order.subscription_id,

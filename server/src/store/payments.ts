@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
 import { randomToken, sha256 } from '../lib/tokens.ts';
 import { findPlanAnyState, startSubscription, type PlanRow } from './subscriptions.ts';
 import { activeSubscription } from './users.ts';
@@ -22,7 +23,8 @@ export function createPayment(
 ): { id: string; token: string } {
   const id = crypto.randomUUID();
   const token = randomToken(24);
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO payments (id, user_id, plan_id, provider, amount, checkout_token_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ).run(id, userId, plan.id, provider, plan.price, sha256(token), now.toISOString());
   return { id, token };
@@ -32,9 +34,9 @@ export function paymentByToken(
   db: Db,
   token: string,
 ): { payment: PaymentRow; plan: PlanRow } | null {
-  const payment = db
-    .prepare('SELECT * FROM payments WHERE checkout_token_hash = ?')
-    .get(sha256(token)) as PaymentRow | undefined;
+  const payment = prepared(db, 'SELECT * FROM payments WHERE checkout_token_hash = ?').get(
+    sha256(token),
+  ) as PaymentRow | undefined;
   return payment ? { payment, plan: findPlanAnyState(db, payment.plan_id)! } : null;
 }
 
@@ -48,11 +50,10 @@ export function payAndActivate(
   now = new Date(),
 ): PayResult {
   const pay = db.transaction((): PayResult => {
-    const changed = db
-      .prepare(
-        "UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'",
-      )
-      .run(now.toISOString(), payment.id).changes;
+    const changed = prepared(
+      db,
+      "UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'",
+    ).run(now.toISOString(), payment.id).changes;
     if (changed === 0) return payment.status === 'paid' ? 'already_paid' : 'gone';
     if (activeSubscription(db, payment.user_id, now)) throw new AlreadyActive();
     startSubscription(db, payment.user_id, plan, payment.id, now);

@@ -1,4 +1,6 @@
 import type { Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
+import type { UserRow } from './users.ts';
 import { nextRefreshToken, randomToken, sha256, signAccessToken } from '../lib/tokens.ts';
 
 export interface TokenPair {
@@ -15,7 +17,8 @@ export interface TokenSettings {
 }
 
 function issueRefresh(db: Db, sessionId: number, token: string, ttl: number, now: Date): string {
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO refresh_tokens (session_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(
     sessionId,
@@ -59,9 +62,10 @@ export function startSession(
   return db
     .transaction(() => {
       const sessionId = Number(
-        db
-          .prepare('INSERT INTO sessions (user_id, device_name, created_at) VALUES (?, ?, ?)')
-          .run(userId, deviceName, now.toISOString()).lastInsertRowid,
+        prepared(
+          db,
+          'INSERT INTO sessions (user_id, device_name, created_at) VALUES (?, ?, ?)',
+        ).run(userId, deviceName, now.toISOString()).lastInsertRowid,
       );
       return pair(
         s,
@@ -74,21 +78,25 @@ export function startSession(
     .immediate();
 }
 
-/** The owner of a session still open, or null. */
-export function openSessionUser(db: Db, sessionId: number): number | null {
-  const row = db.prepare('SELECT user_id, revoked_at FROM sessions WHERE id = ?').get(sessionId) as
-    { user_id: number; revoked_at: string | null } | undefined;
-  return row && row.revoked_at === null ? row.user_id : null;
+/** The user of a session still open and theirs, read with the session in one query. */
+export function openSessionUser(db: Db, sessionId: number, userId: number): UserRow | undefined {
+  return prepared(
+    db,
+    `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.id = ? AND s.user_id = ? AND s.revoked_at IS NULL`,
+  ).get(sessionId, userId) as UserRow | undefined;
 }
 
 export function revokeSession(db: Db, sessionId: number, reason: string, now = new Date()): void {
-  db.prepare(
+  prepared(
+    db,
     'UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE id = ? AND revoked_at IS NULL',
   ).run(now.toISOString(), reason, sessionId);
 }
 
 export function revokeUserSessions(db: Db, userId: number, reason: string, now = new Date()): void {
-  db.prepare(
+  prepared(
+    db,
     'UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE user_id = ? AND revoked_at IS NULL',
   ).run(now.toISOString(), reason, userId);
 }
@@ -103,12 +111,11 @@ interface RefreshLookup {
 }
 
 function lookupRefresh(db: Db, token: string): RefreshLookup | undefined {
-  return db
-    .prepare(
-      `SELECT r.id, r.session_id, r.expires_at, r.used_at, s.user_id, s.revoked_at
+  return prepared(
+    db,
+    `SELECT r.id, r.session_id, r.expires_at, r.used_at, s.user_id, s.revoked_at
        FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
-    )
-    .get(sha256(token)) as RefreshLookup | undefined;
+  ).get(sha256(token)) as RefreshLookup | undefined;
 }
 
 /** A rotated-out refresh token shown again this soon is the same client retrying (a lost answer, two tabs). */
@@ -151,7 +158,7 @@ export function rotateRefresh(
         return { ok: false, reason: 'reused' };
       }
       if (expired(row.expires_at)) return { ok: false, reason: 'invalid' };
-      db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ?').run(
+      prepared(db, 'UPDATE refresh_tokens SET used_at = ? WHERE id = ?').run(
         now.toISOString(),
         row.id,
       );

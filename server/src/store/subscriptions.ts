@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
 import type { ServiceCounts, ServiceKind } from '../domain/subscriptions.ts';
 import { activeSubscription } from './users.ts';
 
@@ -25,19 +26,21 @@ export const LEFT_COLUMNS = {
 const DAY = 86_400_000;
 
 export function findPlan(db: Db, id: number): PlanRow | undefined {
-  return db.prepare('SELECT * FROM subscription_plans WHERE id = ? AND is_active = 1').get(id) as
+  return prepared(db, 'SELECT * FROM subscription_plans WHERE id = ? AND is_active = 1').get(id) as
     PlanRow | undefined;
 }
 
 /** A plan whether or not it is still sold, for the payments made for it. */
 export function findPlanAnyState(db: Db, id: number): PlanRow | undefined {
-  return db.prepare('SELECT * FROM subscription_plans WHERE id = ?').get(id) as PlanRow | undefined;
+  return prepared(db, 'SELECT * FROM subscription_plans WHERE id = ?').get(id) as
+    PlanRow | undefined;
 }
 
 export function listPlans(db: Db): PlanRow[] {
-  return db
-    .prepare('SELECT * FROM subscription_plans WHERE is_active = 1 ORDER BY sort_order, id')
-    .all() as PlanRow[];
+  return prepared(
+    db,
+    'SELECT * FROM subscription_plans WHERE is_active = 1 ORDER BY sort_order, id',
+  ).all() as PlanRow[];
 }
 
 /** Adds (or, with negative counts, takes) services to a subscription, per kind. */
@@ -49,7 +52,7 @@ export function changeServicesLeft(
   for (const [kind, n] of Object.entries(counts) as [ServiceKind, number][]) {
     if (n === 0) continue;
     const column = LEFT_COLUMNS[kind];
-    db.prepare(`UPDATE user_subscriptions SET ${column} = ${column} + ? WHERE id = ?`).run(
+    prepared(db, `UPDATE user_subscriptions SET ${column} = ${column} + ? WHERE id = ?`).run(
       n,
       subscriptionId,
     );
@@ -72,7 +75,8 @@ export function writeOffService(
       if (!sub) return 'no_active_subscription';
       if (sub[LEFT_COLUMNS[kind]] < 1) return 'service_limit_reached';
       changeServicesLeft(db, sub.id, { [kind]: -1 });
-      db.prepare(
+      prepared(
+        db,
         'INSERT INTO subscription_usages (subscription_id, service_kind, used_by, created_at) VALUES (?, ?, ?, ?)',
       ).run(sub.id, kind, by, now.toISOString());
       return 'ok';
@@ -88,7 +92,8 @@ export function startSubscription(
   paymentId: string,
   now: Date,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO user_subscriptions (user_id, plan_id, payment_id, shoe_cleaning_left, clothes_cleaning_left, restoration_left, started_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(

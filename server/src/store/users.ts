@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/database.ts';
+import { prepared } from '../db/statements.ts';
 import { isActive, type ServiceCounts } from '../domain/subscriptions.ts';
 
 export interface UserRow {
@@ -36,20 +37,20 @@ export function rolesOf(user: Pick<UserRow, 'roles'>): string[] {
 }
 
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 }
 
 export function findUserByCard(db: Db, card: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE loyalty_card_number = ?').get(card) as
+  return prepared(db, 'SELECT * FROM users WHERE loyalty_card_number = ?').get(card) as
     UserRow | undefined;
 }
 
 function newCardNumber(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM users WHERE loyalty_card_number = ?');
+  const taken = prepared(db, 'SELECT 1 FROM users WHERE loyalty_card_number = ?');
   for (;;) {
     const card = '8600' + crypto.randomInt(0, 100_000_000).toString().padStart(8, '0');
     if (!taken.get(card)) return card;
@@ -69,23 +70,22 @@ export interface NewUser {
 }
 
 export function createUser(db: Db, u: NewUser, now = new Date()): UserRow {
-  const info = db
-    .prepare(
-      `INSERT INTO users (phone, full_name, gender, birth_date, email, balance, loyalty_card_number, roles, profile_complete, created_at)
+  const info = prepared(
+    db,
+    `INSERT INTO users (phone, full_name, gender, birth_date, email, balance, loyalty_card_number, roles, profile_complete, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      u.phone,
-      u.fullName ?? null,
-      u.gender ?? 'unspecified',
-      u.birthDate ?? null,
-      u.email ?? null,
-      u.balance ?? 0,
-      u.card ?? newCardNumber(db),
-      JSON.stringify(u.roles ?? []),
-      u.profileComplete ? 1 : 0,
-      now.toISOString(),
-    );
+  ).run(
+    u.phone,
+    u.fullName ?? null,
+    u.gender ?? 'unspecified',
+    u.birthDate ?? null,
+    u.email ?? null,
+    u.balance ?? 0,
+    u.card ?? newCardNumber(db),
+    JSON.stringify(u.roles ?? []),
+    u.profileComplete ? 1 : 0,
+    now.toISOString(),
+  );
   return findUser(db, Number(info.lastInsertRowid))!;
 }
 
@@ -99,7 +99,8 @@ export interface ProfileUpdate {
 
 /** A missing birth date or e-mail leaves the stored one as it is. */
 export function updateProfile(db: Db, userId: number, p: ProfileUpdate): void {
-  db.prepare(
+  prepared(
+    db,
     `UPDATE users SET full_name = ?, gender = ?, birth_date = COALESCE(?, birth_date), email = COALESCE(?, email),
        locale = ?, profile_complete = 1 WHERE id = ?`,
   ).run(p.full_name, p.gender, p.birth_date ?? null, p.email ?? null, p.locale, userId);
@@ -107,7 +108,7 @@ export function updateProfile(db: Db, userId: number, p: ProfileUpdate): void {
 
 export function ordersCount(db: Db, userId: number): number {
   return (
-    db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }
+    prepared(db, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }
   ).n;
 }
 
@@ -125,13 +126,12 @@ export function activeSubscription(
   userId: number,
   now = new Date(),
 ): SubscriptionRow | undefined {
-  const rows = db
-    .prepare(
-      `SELECT s.*, p.code AS plan_code, p.name AS plan_name FROM user_subscriptions s
+  const rows = prepared(
+    db,
+    `SELECT s.*, p.code AS plan_code, p.name AS plan_name FROM user_subscriptions s
        JOIN subscription_plans p ON p.id = s.plan_id
        WHERE s.user_id = ? AND s.expires_at > ? ORDER BY s.started_at DESC, s.id DESC`,
-    )
-    .all(userId, now.toISOString()) as SubscriptionRow[];
+  ).all(userId, now.toISOString()) as SubscriptionRow[];
   return rows.find((s) => isActive({ left: leftOf(s), expiresAt: new Date(s.expires_at) }, now));
 }
 
@@ -152,16 +152,16 @@ export function cashbackHistory(
   limit: number,
   offset: number,
 ): { rows: CashbackRow[]; total: number } {
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.amount, c.balance_after, c.type, o.order_number, c.comment, c.created_at
+  const rows = prepared(
+    db,
+    `SELECT c.id, c.amount, c.balance_after, c.type, o.order_number, c.comment, c.created_at
        FROM cashback_transactions c LEFT JOIN orders o ON o.id = c.order_id
        WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, limit, offset) as CashbackRow[];
-  const { n } = db
-    .prepare('SELECT COUNT(*) AS n FROM cashback_transactions WHERE user_id = ?')
-    .get(userId) as { n: number };
+  ).all(userId, limit, offset) as CashbackRow[];
+  const { n } = prepared(
+    db,
+    'SELECT COUNT(*) AS n FROM cashback_transactions WHERE user_id = ?',
+  ).get(userId) as { n: number };
   return { rows, total: n };
 }
 
@@ -180,9 +180,10 @@ export function moveCashback(
   opts: { orderId?: number | null; comment?: string | null; by?: number | null; now?: Date } = {},
 ): number {
   if (amount === 0) return findUser(db, userId)?.balance ?? 0;
-  db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(amount, userId);
+  prepared(db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(amount, userId);
   const after = findUser(db, userId)!.balance;
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO cashback_transactions (user_id, amount, balance_after, type, order_id, comment, created_by, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
