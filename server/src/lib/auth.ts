@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { openSessionUser } from '../store/sessions.ts';
 import { rolesOf, type UserRow } from '../store/users.ts';
 import { ApiError } from './errors.ts';
-import { verifyAccessToken } from './tokens.ts';
+import { verifyAccessToken, type AccessClaims } from './tokens.ts';
 
 export interface AuthContext {
   user: UserRow;
@@ -23,17 +23,35 @@ export function bearerToken(request: FastifyRequest): string | null {
   return m ? m[1]! : null;
 }
 
+// A signature once checked stays good under the same key, so the claims of tokens seen are kept
+// (bounded); their expiry and their session are still checked at every request.
+const SIGNED_MAX = 10_000;
+const signed = new Map<string, AccessClaims>();
+
+function checkedClaims(key: string, token: string, nowSeconds: number): AccessClaims {
+  const seen = `${key} ${token}`;
+  let claims = signed.get(seen);
+  if (!claims) {
+    const check = verifyAccessToken(key, token, nowSeconds);
+    if (!check.ok)
+      throw new ApiError(401, check.reason === 'expired' ? 'token_expired' : 'invalid_token');
+    claims = check.claims;
+    if (signed.size >= SIGNED_MAX) signed.clear();
+    signed.set(seen, claims);
+  }
+  if (claims.exp <= nowSeconds) throw new ApiError(401, 'token_expired');
+  return claims;
+}
+
 /** Reads the access token; null when there is none, an ApiError when it is bad. */
 export function readAuth(request: FastifyRequest): AuthContext | null {
   const token = bearerToken(request);
   if (!token) return null;
   const { db } = request.server;
-  const check = verifyAccessToken(request.server.accessKey, token, Math.floor(Date.now() / 1000));
-  if (!check.ok)
-    throw new ApiError(401, check.reason === 'expired' ? 'token_expired' : 'invalid_token');
-  const user = openSessionUser(db, check.claims.sid, check.claims.sub);
+  const claims = checkedClaims(request.server.accessKey, token, Math.floor(Date.now() / 1000));
+  const user = openSessionUser(db, claims.sid, claims.sub);
   if (!user) throw new ApiError(401, 'invalid_token');
-  return { user, roles: rolesOf(user), sessionId: check.claims.sid };
+  return { user, roles: rolesOf(user), sessionId: claims.sid };
 }
 
 /** onRequest hook: a valid access token is needed. */

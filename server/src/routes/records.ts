@@ -8,7 +8,13 @@ import { isOrderable } from '../store/cart.ts';
 import type { CategoryRow, ItemRow, PickupPointRow, StoryRow } from '../store/catalog.ts';
 import { ageOn } from '../domain/profile.ts';
 import { shopDate, shopTime } from '../lib/shopTime.ts';
-import { lineCounts, linesOfOrders, type OrderItemRow, type OrderRow } from '../store/orders.ts';
+import {
+  lineCounts,
+  linesOfOrders,
+  type DeskOrderRow,
+  type OrderItemRow,
+  type OrderRow,
+} from '../store/orders.ts';
 import {
   activeSubscription,
   leftOf,
@@ -46,7 +52,20 @@ export function categoryRecord(c: CategoryRow) {
   return { id: String(c.id), slug: c.slug, name: c.name, kind: c.kind };
 }
 
+// Catalog pages hand out the same rows while the catalog is unchanged (listItems): their records
+// are built once.
+const itemRecords = new WeakMap<ItemRow, ReturnType<typeof itemBase>>();
+
 export function itemRecord(i: ItemRow, quantityInCart: number) {
+  let base = itemRecords.get(i);
+  if (!base) {
+    base = itemBase(i);
+    itemRecords.set(i, base);
+  }
+  return { ...base, quantity_in_cart: quantityInCart };
+}
+
+function itemBase(i: ItemRow) {
   const images: unknown = JSON.parse(i.images);
   return {
     id: String(i.id),
@@ -62,7 +81,6 @@ export function itemRecord(i: ItemRow, quantityInCart: number) {
     category_name: i.category_name,
     is_available: isOrderable(i),
     in_stock: i.in_stock === 1,
-    quantity_in_cart: quantityInCart,
   };
 }
 
@@ -179,7 +197,7 @@ export function orderRecord(db: Db, o: OrderRow, lang: Lang, zone: string) {
 /** Orders as staff see them, their line counts read in one query. */
 export function staffOrderRecords(
   db: Db,
-  rows: OrderRow[],
+  rows: DeskOrderRow[],
   lang: Lang,
   viewerId: number,
   zone: string,

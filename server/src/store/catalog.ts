@@ -58,10 +58,54 @@ export function listCategories(db: Db, kind: 'goods' | 'service' | undefined): C
   ) as CategoryRow[];
 }
 
+export interface ItemPage {
+  rows: ItemRow[];
+  total: number;
+}
+
+interface KeptPages {
+  version: number;
+  pages: Map<string, ItemPage>;
+}
+
+/** Pages kept per connection while the catalog is unchanged; bounded, as queries vary. */
+const keptPages = new WeakMap<Db, KeptPages>();
+const KEPT_PAGES_MAX = 500;
+
+function catalogVersion(db: Db): number {
+  return (
+    prepared(db, 'SELECT version FROM catalog_version WHERE id = 1').get() as { version: number }
+  ).version;
+}
+
+/**
+ * A page of the catalog. The catalog changes seldom and is read on every visit, so pages read
+ * once are answered again, the same row objects, until catalog_version moves.
+ */
 export function listItems(
   db: Db,
   q: { kind?: 'goods' | 'service'; categoryId?: number; limit: number; offset: number },
-): { rows: ItemRow[]; total: number } {
+): ItemPage {
+  const version = catalogVersion(db);
+  let kept = keptPages.get(db);
+  if (kept?.version !== version) {
+    kept = { version, pages: new Map() };
+    keptPages.set(db, kept);
+  }
+  const key = `${q.kind ?? ''} ${q.categoryId ?? ''} ${q.limit} ${q.offset}`;
+  let page = kept.pages.get(key);
+  if (!page) {
+    page = readItems(db, q);
+    if (kept.pages.size >= KEPT_PAGES_MAX) kept.pages.clear();
+    kept.pages.set(key, page);
+  }
+  return page;
+}
+
+function readItems(
+  db: Db,
+  q: { kind?: 'goods' | 'service'; categoryId?: number; limit: number; offset: number },
+): ItemPage {
   const where = ['i.is_active = 1'];
   const params: (string | number)[] = [];
   if (q.kind) {

@@ -197,16 +197,45 @@ export function listCustomerOrders(
   return { rows, total: n };
 }
 
+/** What the desk's list shows of an order; reading only these halved the list's reading. */
+const DESK_FIELDS = [
+  'id',
+  'order_number',
+  'status',
+  'delivery_method',
+  'delivery_address',
+  'delivery_latitude',
+  'delivery_longitude',
+  'recipient_name',
+  'recipient_phone',
+  'delivery_comment',
+  'total',
+  'payment_method',
+  'created_at',
+  'courier_id',
+] as const;
+const DESK_COLUMNS = DESK_FIELDS.join(', ');
+export type DeskOrderRow = Pick<OrderRow, (typeof DESK_FIELDS)[number]>;
+
 /** The desk's list has no pages: it answers at most this many orders, the newest. */
 export const DESK_LIST_LIMIT = 200;
 
-/** The desk's orders of one status, or all active ones, newest first. */
-export function listDeskOrders(db: Db, status: OrderStatus | undefined): OrderRow[] {
-  const filter = status ? 'status = ?' : `status IN (${activeList})`;
-  return prepared(
-    db,
-    `SELECT * FROM orders WHERE ${filter} ORDER BY created_at DESC, id DESC LIMIT ?`,
-  ).all(...(status ? [status] : []), DESK_LIST_LIMIT) as OrderRow[];
+/**
+ * The desk's orders of one status, or all active ones, newest first. Each status is read newest
+ * first from its index and only the newest DESK_LIST_LIMIT of each are merged, so the list costs
+ * the same however many orders the shop holds.
+ */
+export function listDeskOrders(db: Db, status: OrderStatus | undefined): DeskOrderRow[] {
+  const statuses = status ? [status] : ACTIVE_STATUSES;
+  const newest = 'ORDER BY created_at DESC, id DESC LIMIT ?';
+  const sql =
+    statuses.length === 1
+      ? `SELECT ${DESK_COLUMNS} FROM orders WHERE status = ? ${newest}`
+      : `${statuses.map(() => `SELECT * FROM (SELECT ${DESK_COLUMNS} FROM orders WHERE status = ? ${newest})`).join(' UNION ALL ')} ${newest}`;
+  const params = statuses.flatMap((s) => [s, DESK_LIST_LIMIT]);
+  return prepared(db, sql).all(
+    ...(statuses.length === 1 ? params : [...params, DESK_LIST_LIMIT]),
+  ) as DeskOrderRow[];
 }
 
 /** A courier sees the confirmed orders free to take and the deliveries they carry, newest first. */
