@@ -44,6 +44,20 @@ export function isApiPath(url: string): boolean {
   return API_PREFIXES.some((p) => url === p.replace(/\/$/, '') || url.startsWith(p));
 }
 
+/**
+ * Migrates and, when empty, seeds the database, then lets it go: run once by the cluster's
+ * primary before its workers open the file, so they never migrate side by side.
+ */
+export function prepareDatabase(databasePath: string): void {
+  const db = openDatabase(databasePath);
+  try {
+    migrate(db);
+    if (isEmpty(db)) seed(db);
+  } finally {
+    db.close();
+  }
+}
+
 export async function buildApp(
   config: ServerConfig,
   options: FastifyServerOptions = {},

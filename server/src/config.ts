@@ -9,6 +9,8 @@ const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 const MIN_SECRET = 32;
 // A key of one repeated character, or of blanks, is as good as none.
 const MIN_SECRET_DISTINCT = 8;
+/** More processes than this only fight over the one database file. */
+const MAX_CLUSTER_WORKERS = 64;
 /** Token lifetimes below a minute make every client refresh all the time. */
 export const MIN_TOKEN_TTL = 60;
 
@@ -35,6 +37,8 @@ export interface ServerConfig {
   telegramBotUsername: string;
   secrets: Secrets;
   logLevel: string;
+  /** Server processes on the one database file (node:cluster); 1 runs in this process alone. */
+  clusterWorkers: number;
   /** Login requests one client address may start in a minute. */
   loginLimitPerAddress: number;
   /** Login requests one IPv4 /24 or IPv6 /48 may start in a minute. */
@@ -170,6 +174,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     telegramBotUsername: env.TELEGRAM_BOT_USERNAME?.trim() || '',
     secrets: loadSecrets(env, databasePath),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    clusterWorkers: Math.min(
+      MAX_CLUSTER_WORKERS,
+      Math.max(1, intSetting(env, 'CLUSTER_WORKERS', 1)),
+    ),
     publicBaseUrl: baseUrlSetting(env.PUBLIC_BASE_URL),
     limits: {
       headersTimeoutMs: Math.max(1, intSetting(env, 'HEADERS_TIMEOUT_MS', 10_000)),

@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, describe, it } from 'node:test';
+import { DEMO, TEST_SECRET } from './testing.ts';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+interface Answer {
+  status: number;
+  json: Record<string, unknown>;
+  text: string;
+}
+
+/** One request on a connection of its own, so the cluster hands each to the next process. */
+function request(base: string, method: string, url: string, body?: unknown, token?: string) {
+  return new Promise<Answer>((resolve, reject) => {
+    const data = body === undefined ? undefined : JSON.stringify(body);
+    const req = http.request(
+      new URL(url, base),
+      {
+        method,
+        agent: false,
+        headers: {
+          ...(data ? { 'content-type': 'application/json' } : {}),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            text,
+            json: text.startsWith('{') ? (JSON.parse(text) as Record<string, unknown>) : {},
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
+}
+
+describe('CLUSTER_WORKERS=2 on one database file', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kadrim-cluster-'));
+  const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: serverDir,
+    env: {
+      PATH: process.env.PATH,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      CLUSTER_WORKERS: '2',
+      DATABASE_PATH: path.join(dir, 'db.sqlite'),
+      WEB_ROOT: path.join(dir, 'no-web'),
+      TOKEN_SECRET: TEST_SECRET,
+      LOG_LEVEL: 'info',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  let base = '';
+  const exited = new Promise<number | null>((resolve) => server.once('exit', resolve));
+
+  before(async () => {
+    server.stdout.setEncoding('utf8');
+    base = await new Promise<string>((resolve, reject) => {
+      server.stdout.on('data', (chunk: string) => {
+        output += chunk;
+        const m = /KADRIM_LISTENING (\S+)/.exec(output);
+        if (m) resolve(m[1]!);
+      });
+      void exited.then((code) => reject(new Error(`the server ended (${code})`)));
+    });
+  });
+  after(async () => {
+    if (server.exitCode === null) server.kill('SIGKILL');
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** The processes that logged an answer to this method and path. */
+  const servedBy = (method: string, url: string): Set<number> => {
+    const pids = new Set<number>();
+    for (const line of output.split('\n')) {
+      if (!line.startsWith('{')) continue;
+      const entry = JSON.parse(line) as { pid: number; req?: { method: string; url: string } };
+      if (entry.req?.method === method && entry.req.url === url) pids.add(entry.pid);
+    }
+    return pids;
+  };
+
+  it('serves from both processes, and a write in one is read by the other', async () => {
+    const sent = await request(base, 'POST', '/app-auth/send-code', {
+      phone: DEMO.customer,
+      device_name: 'Тест',
+    });
+    assert.equal(sent.status, 200);
+    const page = await request(base, 'GET', new URL(sent.json.deep_link as string).pathname);
+    const action = /action="([^"]+)"/.exec(page.text)![1]!.replace(/&amp;/g, '&');
+    const shared = await request(base, 'POST', action);
+    const code = /data-code="(\d{6})"/.exec(shared.text)![1]!;
+    const verified = await request(base, 'POST', '/app-auth/verify-code', {
+      phone: DEMO.customer,
+      code,
+      request_id: sent.json.request_id,
+    });
+    assert.equal(verified.status, 200);
+    const token = (verified.json.tokens as { access_token: string }).access_token;
+
+    const added = await request(
+      base,
+      'POST',
+      '/app/cart/items',
+      { item_id: '1', quantity: 2 },
+      token,
+    );
+    assert.equal(added.status, 200);
+    // Every read sees the write; once both processes have answered one, the other one has read it.
+    for (let i = 0; i < 50 && servedBy('GET', '/app/cart').size < 2; i++) {
+      const cart = await request(base, 'GET', '/app/cart', undefined, token);
+      assert.equal(cart.status, 200);
+      assert.equal(cart.json.items_count, 2);
+    }
+    assert.equal(servedBy('GET', '/app/cart').size, 2, 'both processes answered');
+    assert.equal(servedBy('POST', '/app/cart/items').size, 1);
+
+    server.kill('SIGTERM');
+    assert.equal(await exited, 0, 'both processes close on SIGTERM');
+  });
+});
