@@ -8,6 +8,7 @@ import { bundleFigure } from './figures/bundles.ts';
 import { cashbackDragFigure } from './figures/cashbackDrag.ts';
 import { catalogFigure } from './figures/catalog.ts';
 import { firstScreenFigure } from './figures/firstScreen.ts';
+import { growthFigure } from './figures/growth.ts';
 import { memoryFigure } from './figures/memory.ts';
 import { quantityTapFigure } from './figures/quantityTap.ts';
 import { requestsFigure } from './figures/requestsPerScreen.ts';
@@ -27,6 +28,7 @@ const NAMES: Record<number, string> = {
   7: 'Cashback drag to new total',
   8: 'Memory after browsing',
   9: 'Server at 50 clients',
+  10: 'Cost as the shop grows',
 };
 
 const argv = process.argv.slice(2);
@@ -34,7 +36,7 @@ const only = argv
   .find((a) => a.startsWith('--only='))
   ?.slice('--only='.length)
   .split(',')
-  .map(Number) ?? [1, 2, 3, 4, 5, 6, 7, 8, 9];
+  .map(Number) ?? [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 const options: ExportOptions = {
   fresh: argv.includes('--fresh'),
   log: (line) => console.log(`  · ${line}`),
@@ -42,6 +44,7 @@ const options: ExportOptions = {
 const RUNS = 9;
 const TAPS = 20;
 const LOAD_SECONDS = 15;
+const GROWTH_RUNS = 300;
 
 function line(r: FigureResult): string {
   return 'unavailable' in r
@@ -120,6 +123,7 @@ async function main(): Promise<void> {
   }
   // After the browser figures, so the load does not share the machine with them.
   results.push(await measure(9, async () => serverLoadFigure(LOAD_SECONDS)));
+  results.push(await measure(10, () => growthFigure(10, NAMES[10]!, GROWTH_RUNS)));
 
   const out = {
     date: new Date().toISOString(),
