@@ -8,7 +8,7 @@ import { Format } from '../../core/utils/Format';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
 import { Gender } from '../../models/account';
-import type { DateTime } from '../../models/DateTime';
+import type { DateTime } from '../../core/utils/DateTime';
 import { useAuth } from '../../providers/AppState';
 import { showAppSnack } from '../../views/AppSnack';
 import { BirthDatePicker, calendarDay, localDate } from '../../views/BirthDatePicker';
