@@ -25,6 +25,58 @@ export const palette = {
   statusNew: '#3B7EA1',
   statusProgress: '#D98C1F',
   gold: '#E0C088',
+  darkGrey: '#4A4A4A',
+  lightFill: '#F2F2F2',
+  chosenTint: '#F4F4F4',
+  pressed: '#F5F5F5',
+  successTint: '#EAF6EF',
+  selectedTint: '#1212120D',
+  pressedKey: '#0000000F',
+  // The clear end of a fade from white: plain transparent would pass through grey.
+  clearWhite: '#FFFFFF00',
+  backdrop: '#00000066',
+  badgeFill: '#00000014',
+  badgeBorder: 'rgba(74, 74, 74, 0.5)',
+  cardFrom: '#1E1E1E',
+  cardTo: '#3A3A3A',
+  cardCaption: 'rgba(255, 255, 255, 0.38)',
+  cardMuted: 'rgba(255, 255, 255, 0.7)',
+  cardChip: 'rgba(255,255,255,0.14)',
+  itemVeil: 'rgba(255, 255, 255, 0.62)',
+  photoButton: 'rgba(0, 0, 0, 0.35)',
+  storyTrack: 'rgba(255, 255, 255, 0.35)',
+  rippleOnDark: 'rgba(255, 255, 255, 0.12)',
+  scanFrame: 'rgba(255,255,255,0.7)',
+  scanMuted: 'rgba(255,255,255,0.6)',
+  scanTextShadow: 'rgba(0,0,0,0.75)',
+  pinShadow: 'rgba(0, 0, 0, 0.3)',
+  spinnerShadow: 'rgba(0, 0, 0, 0.25)',
+  warningFill: 'rgba(217, 140, 31, 0.1)',
+  warningBorder: 'rgba(217, 140, 31, 0.45)',
+} as const;
+
+/** The dark face of the loyalty card and the staff's client card, top left to bottom right. */
+export const cardGradient = [palette.cardFrom, palette.cardTo] as const;
+
+/**
+ * Every padding, margin and gap is a step of this scale: step n is n × 4 points, with the half
+ * steps the look uses between them.
+ */
+export const space = {
+  0.5: 2,
+  1: 4,
+  1.5: 6,
+  2: 8,
+  2.5: 10,
+  3: 12,
+  3.5: 14,
+  4: 16,
+  4.5: 18,
+  5: 20,
+  6: 24,
+  7: 28,
+  8: 32,
+  10: 40,
 } as const;
 
 const LINE_HEIGHT = 1.35;
@@ -113,7 +165,7 @@ const components = {
   },
   textField: {
     background: palette.white,
-    padding: 16,
+    padding: space[4],
     borderRadius: FIELD_RADIUS,
     border: { idle: palette.outline, focused: palette.black, error: palette.error },
     borderWidth: { idle: 1, focused: 1.5, error: 1, errorFocused: 1.5 },
@@ -157,6 +209,7 @@ export interface TextScale {
 
 export interface KadrimTokens {
   palette: typeof palette;
+  space: typeof space;
   pageBackground: string;
   text: typeof text;
   components: typeof components;
@@ -247,6 +300,7 @@ export const AppTheme = {
       },
       kadrim: {
         palette,
+        space,
         pageBackground: palette.page,
         text,
         components,
