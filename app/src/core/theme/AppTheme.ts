@@ -35,6 +35,7 @@ export const palette = {
   // The clear end of a fade from white: plain transparent would pass through grey.
   clearWhite: '#FFFFFF00',
   backdrop: '#00000066',
+  // The gold badge: black at 8 % inside, dark grey at 50 % around.
   badgeFill: '#00000014',
   badgeBorder: 'rgba(74, 74, 74, 0.5)',
   cardFrom: '#1E1E1E',
