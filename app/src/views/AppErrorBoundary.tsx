@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { palette } from '../core/theme/AppTheme';
+import { palette, space } from '../core/theme/AppTheme';
 
 interface Props {
   children: React.ReactNode;
@@ -39,8 +39,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    gap: 16,
+    padding: space[6],
+    gap: space[4],
     backgroundColor: palette.page,
   },
   text: { textAlign: 'center' },

@@ -7,7 +7,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
-import { useAppTheme } from '../core/theme/AppTheme';
+import { palette, useAppTheme } from '../core/theme/AppTheme';
 
 /** How far a finger pulls down from the top before letting go refreshes. */
 export const PULL_DISTANCE = 64;
@@ -97,6 +97,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,
-    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0 1px 4px ${palette.spinnerShadow}`,
   },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { useAppTheme } from '../core/theme/AppTheme';
+import { space, useAppTheme } from '../core/theme/AppTheme';
 
 export const SNACK_DURATION_MS = 3000;
 const ICON_SIZE = 18;
@@ -189,6 +189,6 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0 },
   overBar: { paddingBottom: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  message: { flex: 1, marginLeft: 10 },
+  message: { flex: 1, marginLeft: space[2.5] },
   action: { fontWeight: '600' },
 });

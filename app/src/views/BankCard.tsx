@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../core/theme/AppTheme';
+import { cardGradient, palette, space, useAppTheme } from '../core/theme/AppTheme';
 import { Format } from '../core/utils/Format';
 import { DeferredQrCode, preloadQrCode } from './DeferredQrCode';
 import { hiddenFromReader } from './hiddenFromReader';
@@ -11,10 +11,10 @@ import { hiddenFromReader } from './hiddenFromReader';
 export const FLIP_MS = 800;
 const CARD_HEIGHT = 220;
 const QR_SIZE = 100;
-const QR_PADDING = 10;
+const QR_PADDING = space[2.5];
 const NATIVE_DRIVER = Platform.OS !== 'web';
-const CAPTION = 'rgba(255, 255, 255, 0.38)';
-const BRAND = 'rgba(255, 255, 255, 0.7)';
+const CAPTION = palette.cardCaption;
+const BRAND = palette.cardMuted;
 
 // Ease in-out with a back swing at both ends: the turn overshoots a little and settles.
 const easeInOutBack = Easing.bezier(0.68, -0.55, 0.265, 1.55);
@@ -133,7 +133,7 @@ export const BankCard = memo(function BankCard({ cardNumber, holderName, balance
 function Face({ children, style }: { children: React.ReactNode; style?: object }) {
   return (
     <LinearGradient
-      colors={['#1E1E1E', '#3A3A3A']}
+      colors={cardGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.face, style]}
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
   card: {
     height: CARD_HEIGHT,
     borderRadius: 20,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.35,
     shadowOffset: { width: 0, height: 8 },
     shadowRadius: 15,
@@ -240,8 +240,8 @@ const styles = StyleSheet.create({
   // Turned once more on its own so that the back does not read mirrored.
   mirrored: { transform: [{ rotateY: '180deg' }] },
   face: { flex: 1, borderRadius: 20, overflow: 'hidden' },
-  frontFace: { padding: 24, justifyContent: 'space-between', alignItems: 'flex-start' },
-  backFace: { paddingTop: 20 },
+  frontFace: { padding: space[6], justifyContent: 'space-between', alignItems: 'flex-start' },
+  backFace: { paddingTop: space[5] },
   brandRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -250,15 +250,20 @@ const styles = StyleSheet.create({
   },
   brand: { color: BRAND, letterSpacing: 0.5 },
   logo: { height: 40, width: 40 },
-  number: { color: '#FFFFFF', fontWeight: '700', letterSpacing: 3 },
-  bottomRow: { flexDirection: 'row', alignItems: 'flex-end', alignSelf: 'stretch', gap: 10 },
+  number: { color: palette.white, fontWeight: '700', letterSpacing: 3 },
+  bottomRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    alignSelf: 'stretch',
+    gap: space[2.5],
+  },
   half: { flex: 1, minWidth: 0 },
   right: { alignItems: 'flex-end' },
-  caption: { color: CAPTION, fontWeight: '700', letterSpacing: 0.8, marginBottom: 4 },
-  holder: { color: '#FFFFFF', fontWeight: '700' },
+  caption: { color: CAPTION, fontWeight: '700', letterSpacing: 0.8, marginBottom: space[1] },
+  holder: { color: palette.white, fontWeight: '700' },
   balance: { fontWeight: '700', textAlign: 'right' },
-  stripe: { height: 40, backgroundColor: '#000000' },
-  qrArea: { flex: 1, marginTop: 16, alignItems: 'center', justifyContent: 'center' },
-  qrBox: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: QR_PADDING },
-  hint: { color: CAPTION, textAlign: 'center', marginBottom: 14 },
+  stripe: { height: 40, backgroundColor: palette.black },
+  qrArea: { flex: 1, marginTop: space[4], alignItems: 'center', justifyContent: 'center' },
+  qrBox: { backgroundColor: palette.white, borderRadius: 10, padding: QR_PADDING },
+  hint: { color: CAPTION, textAlign: 'center', marginBottom: space[3.5] },
 });

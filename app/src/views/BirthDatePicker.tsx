@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Calendar, getTranslation } from 'react-native-paper-dates';
 
-import { useAppTheme } from '../core/theme/AppTheme';
+import { space, useAppTheme } from '../core/theme/AppTheme';
 import { Format } from '../core/utils/Format';
 import { DateTime } from '../core/utils/DateTime';
 import { useEscapeKey } from '../hooks/useEscapeKey';
@@ -64,7 +64,10 @@ function PickerContent({ value, min, max, locale, onConfirm, onDismiss }: BirthD
     <View style={[styles.root, card ? styles.centred : null]}>
       <StatusBar style="light" />
       <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: card ? '#00000066' : palette.white }]}
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: card ? palette.backdrop : palette.white },
+        ]}
         onPress={onDismiss}
         accessible={false}
         testID="birth-date-picker-backdrop"
@@ -137,9 +140,9 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, width: '100%', overflow: 'hidden' },
   card: { flex: 0, maxWidth: 400, height: 600, maxHeight: '100%' },
   bar: { elevation: 0 },
-  save: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 12 },
-  heading: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 20 },
-  title: { letterSpacing: 1, marginBottom: 6 },
+  save: { minHeight: 40, justifyContent: 'center', paddingHorizontal: space[3] },
+  heading: { paddingHorizontal: space[6], paddingTop: space[1], paddingBottom: space[5] },
+  title: { letterSpacing: 1, marginBottom: space[1.5] },
   fill: { flex: 1 },
 });
 

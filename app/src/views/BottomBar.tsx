@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../core/theme/AppTheme';
+import { space, useAppTheme } from '../core/theme/AppTheme';
 import { useAppSnackClearance } from './AppSnack';
 import { KeyboardSticky } from './keyboard';
 
@@ -51,7 +51,7 @@ export function BottomBar({
         {
           backgroundColor: kadrim.palette.white,
           borderTopColor: kadrim.palette.hairline,
-          paddingBottom: 12 + bottom,
+          paddingBottom: space[3] + bottom,
         },
         style,
       ]}
@@ -63,5 +63,5 @@ export function BottomBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 12, gap: 12 },
+  bar: { borderTopWidth: 1, paddingHorizontal: space[4], paddingTop: space[3], gap: space[3] },
 });

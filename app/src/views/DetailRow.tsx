@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../core/theme/AppTheme';
+import { space, useAppTheme } from '../core/theme/AppTheme';
 
 export interface DetailRowProps {
   label: string;
@@ -15,7 +15,7 @@ export interface DetailRowProps {
 export function DetailRow({ label, value, valueColor, bold = false }: DetailRowProps) {
   const { kadrim } = useAppTheme();
   return (
-    <View style={[styles.row, { marginVertical: bold ? 6 : 4 }]}>
+    <View style={[styles.row, { marginVertical: bold ? space[1.5] : space[1] }]}>
       <Text
         style={[
           styles.label,
@@ -42,6 +42,6 @@ export function DetailRow({ label, value, valueColor, bold = false }: DetailRowP
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  label: { flex: 1, marginRight: 16 },
+  label: { flex: 1, marginRight: space[4] },
   value: { flexShrink: 0, textAlign: 'right' },
 });

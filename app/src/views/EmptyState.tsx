@@ -2,13 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '../core/theme/AppTheme';
+import { palette, space, useAppTheme } from '../core/theme/AppTheme';
 import { AppButton } from './AppButton';
 import type { AppIconName } from './AppIconName';
 
 const CIRCLE = 88;
 const ICON_SIZE = 38;
-const ICON_COLOR = '#4A4A4A';
+const ICON_COLOR = palette.darkGrey;
 const BUTTON_WIDTH = 220;
 
 export interface EmptyStateProps {
@@ -51,7 +51,7 @@ export function EmptyState({
 
 const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { padding: 32, alignItems: 'center' },
+  column: { padding: space[8], alignItems: 'center' },
   circle: {
     width: CIRCLE,
     height: CIRCLE,
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { marginTop: 24, textAlign: 'center' },
-  message: { marginTop: 8, textAlign: 'center' },
-  button: { marginTop: 24, width: BUTTON_WIDTH, alignSelf: 'center' },
+  title: { marginTop: space[6], textAlign: 'center' },
+  message: { marginTop: space[2], textAlign: 'center' },
+  button: { marginTop: space[6], width: BUTTON_WIDTH, alignSelf: 'center' },
 });

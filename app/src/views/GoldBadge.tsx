@@ -2,12 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../core/theme/AppTheme';
+import { palette, space, useAppTheme } from '../core/theme/AppTheme';
 import type { AppIconName } from './AppIconName';
 
-// Black at 8 % and #4A4A4A at 50 %, written as RGBA.
-const FILL = '#00000014';
-const BORDER = 'rgba(74, 74, 74, 0.5)';
+const FILL = palette.badgeFill;
+const BORDER = palette.badgeBorder;
 
 export interface GoldBadgeProps {
   label: string;
@@ -37,9 +36,9 @@ const styles = StyleSheet.create({
     backgroundColor: FILL,
     borderWidth: 1,
     borderColor: BORDER,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[1],
   },
-  icon: { marginRight: 4 },
+  icon: { marginRight: space[1] },
   label: { fontWeight: '500' },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '../core/theme/AppTheme';
+import { space, useAppTheme } from '../core/theme/AppTheme';
 
 /** The centred progress ring a screen shows while its first load runs. */
 export function LoadingView({
@@ -20,5 +20,5 @@ export function LoadingView({
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[8] },
 });

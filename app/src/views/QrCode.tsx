@@ -1,6 +1,7 @@
 import React, { memo, useMemo } from 'react';
 import Svg, { Path, Rect } from 'react-native-svg';
 
+import { palette } from '../core/theme/AppTheme';
 import { qrPath } from './qrPath';
 
 export interface QrCodeProps {
@@ -22,8 +23,8 @@ export const QrCode = memo(function QrCode({ value, size }: QrCodeProps) {
   const modules = code?.modules ?? 1;
   return (
     <Svg width={size} height={size} viewBox={`0 0 ${modules} ${modules}`}>
-      <Rect width={modules} height={modules} fill="#FFFFFF" />
-      {code ? <Path d={code.d} fill="#000000" /> : null}
+      <Rect width={modules} height={modules} fill={palette.white} />
+      {code ? <Path d={code.d} fill={palette.black} /> : null}
     </Svg>
   );
 });

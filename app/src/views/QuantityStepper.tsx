@@ -3,12 +3,12 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '../core/theme/AppTheme';
+import { palette, useAppTheme } from '../core/theme/AppTheme';
 import type { AppIconName } from './AppIconName';
 
 export const MAX_QUANTITY = 99;
 const RADIUS = 10;
-const FILL = '#F2F2F2';
+const FILL = palette.lightFill;
 const MIN_TARGET = 48;
 
 const SIZES = {

@@ -3,7 +3,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../core/theme/AppTheme';
+import { space, useAppTheme } from '../core/theme/AppTheme';
 
 export const TOP_BAR_HEIGHT = 56;
 
@@ -106,9 +106,9 @@ export function TopBarIcon({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, zIndex: 1 },
-  title: { flex: 1, paddingHorizontal: 8 },
-  afterBack: { paddingLeft: 16 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[2], zIndex: 1 },
+  title: { flex: 1, paddingHorizontal: space[2] },
+  afterBack: { paddingLeft: space[4] },
   actions: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,7 +6,7 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { palette } from '../core/theme/AppTheme';
 
 /** The plain box behind an image that is still loading, and behind the failure icon. */
-const PLACEHOLDER = '#F2F2F2';
+const PLACEHOLDER = palette.lightFill;
 const FAILURE_ICON_SIZE = 28;
 export const FADE_IN_MS = 180;
 export const PLACEHOLDER_FADE_OUT_MS = 1000;

@@ -12,11 +12,13 @@ import {
   KeyboardStickyView,
 } from 'react-native-keyboard-controller';
 
+import { space } from '../core/theme/AppTheme';
+
 // Edge to edge (target SDK 36) the window no longer shrinks for the keyboard: these views move
 // the forms themselves. The browser's twins in keyboard.web.tsx are the plain views they replace.
 
 /** Space kept between the keyboard (or a bar riding on it) and the focused field. */
-const FIELD_GAP = 16;
+const FIELD_GAP = space[4];
 
 /** Mounted once at the root: every view below follows the keyboard through it. */
 export function KeyboardRoot({ children }: { children: React.ReactNode }) {
