@@ -2,18 +2,18 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme, type AppThemeType } from '../../core/theme/AppTheme';
+import { type AppThemeType, palette, space, useAppTheme } from '../../core/theme/AppTheme';
 import { haptics } from '../../platform/Haptics';
 import { useLookTransition, type Look } from './useLookTransition';
 
 const CELL_WIDTH = 62;
 const CELL_HEIGHT = 72;
-const FILLED_CELL = '#F2F2F2';
+const FILLED_CELL = palette.lightFill;
 const KEY_HEIGHT = 58;
 const KEYPAD_WIDTH = 320;
 // A finger on a key: a faint black fill.
-const PRESSED_FILL = '#0000000F';
-const TRANSPARENT = '#FFFFFF00';
+const PRESSED_FILL = palette.pressedKey;
+const TRANSPARENT = palette.clearWhite;
 
 export type CellLook = 'error' | 'next' | 'filled' | 'empty';
 
@@ -210,7 +210,7 @@ export const _KeypadButton = memo(function KeypadButton({
 });
 
 const styles = StyleSheet.create({
-  codeBlock: { marginTop: 24, alignItems: 'center' },
+  codeBlock: { marginTop: space[6], alignItems: 'center' },
   cells: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
   // Six cells of 62 do not fit a phone's width: they give way, never overflow.
   cell: {
@@ -218,15 +218,15 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     maxWidth: CELL_WIDTH,
     height: CELL_HEIGHT,
-    marginHorizontal: 6,
+    marginHorizontal: space[1.5],
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
   },
   digit: { fontWeight: '600' },
-  busy: { marginTop: 32 },
-  keypad: { marginTop: 24, width: '100%', maxWidth: KEYPAD_WIDTH, gap: 10 },
-  keyRow: { flexDirection: 'row', gap: 10 },
+  busy: { marginTop: space[8] },
+  keypad: { marginTop: space[6], width: '100%', maxWidth: KEYPAD_WIDTH, gap: space[2.5] },
+  keyRow: { flexDirection: 'row', gap: space[2.5] },
   keySlot: { flex: 1 },
   key: {
     height: KEY_HEIGHT,

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { AppButton } from '../../views/AppButton';
 
 const STEP_CIRCLE = 26;
@@ -86,9 +86,9 @@ export const _ExpiredNote = memo(function ExpiredNote({ onRestart }: { onRestart
 });
 
 const styles = StyleSheet.create({
-  block: { marginTop: 24 },
-  card: { padding: 20, gap: 16 },
-  step: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  block: { marginTop: space[6] },
+  card: { padding: space[5], gap: space[4] },
+  step: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
   circle: {
     width: STEP_CIRCLE,
     height: STEP_CIRCLE,
@@ -97,15 +97,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stepText: { flex: 1 },
-  openBot: { marginTop: 20 },
+  openBot: { marginTop: space[5] },
   waiting: {
-    marginTop: 16,
+    marginTop: space[4],
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 8,
+    gap: space[2],
   },
-  expired: { alignItems: 'center', gap: 8 },
-  expiredTitle: { marginTop: 4 },
+  expired: { alignItems: 'center', gap: space[2] },
+  expiredTitle: { marginTop: space[1] },
   centred: { textAlign: 'center' },
 });

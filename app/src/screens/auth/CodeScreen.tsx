@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../core/api/ApiException';
 import { failureMessage } from '../../core/api/failureMessage';
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { useAuth } from '../../providers/AppState';
 import { recordError } from '../../platform/CrashReporting';
 import { linkOpener } from '../../platform/LinkOpener';
@@ -209,19 +209,19 @@ const _ErrorBox = memo(function ErrorBox({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { paddingHorizontal: 12 },
-  column: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32 },
-  subtitle: { marginTop: 8 },
-  masked: { marginTop: 12, fontWeight: '600' },
+  bar: { paddingHorizontal: space[3] },
+  column: { paddingHorizontal: space[6], paddingTop: space[6], paddingBottom: space[8] },
+  subtitle: { marginTop: space[2] },
+  masked: { marginTop: space[3], fontWeight: '600' },
   errorBox: {
-    marginTop: 16,
+    marginTop: space[4],
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 12,
+    gap: space[2.5],
+    padding: space[3],
     borderRadius: 10,
     borderWidth: 1,
   },
   errorText: { flex: 1 },
-  timeLeft: { marginTop: 20, textAlign: 'center' },
+  timeLeft: { marginTop: space[5], textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../config';
 import { ApiException } from '../../core/api/ApiException';
 import { failureMessage } from '../../core/api/failureMessage';
-import { BUTTON_HEIGHT, useAppTheme } from '../../core/theme/AppTheme';
+import { BUTTON_HEIGHT, space, useAppTheme } from '../../core/theme/AppTheme';
 import { UzPhoneFormatter, type PhoneFieldValue } from '../../core/utils/UzPhoneFormatter';
 import { linkOpener } from '../../platform/LinkOpener';
 import { AuthRepository } from '../../repositories/AuthRepository';
@@ -205,26 +205,26 @@ async function _open(url: string): Promise<void> {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { paddingHorizontal: 24, paddingTop: 40, paddingBottom: 24 },
+  column: { paddingHorizontal: space[6], paddingTop: space[10], paddingBottom: space[6] },
   logo: { height: 64, width: '100%' },
-  title: { marginTop: 28 },
-  subtitle: { marginTop: 8 },
+  title: { marginTop: space[7] },
+  subtitle: { marginTop: space[2] },
   field: {
-    marginTop: 28,
+    marginTop: space[7],
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 14,
     borderWidth: 1,
-    paddingHorizontal: 16,
+    paddingHorizontal: space[4],
     minHeight: 56,
   },
-  divider: { width: 1, height: 24, marginHorizontal: 12 },
+  divider: { width: 1, height: 24, marginHorizontal: space[3] },
   // The field's own border shows the state; no focus ring of the browser inside it (a ring
   // of style "auto" ignores its width, so the style is set too).
-  input: { flex: 1, paddingVertical: 14, outlineStyle: 'solid', outlineWidth: 0 },
-  error: { marginTop: 8 },
-  button: { marginTop: 24 },
-  consent: { marginTop: 20, textAlign: 'center' },
+  input: { flex: 1, paddingVertical: space[3.5], outlineStyle: 'solid', outlineWidth: 0 },
+  error: { marginTop: space[2] },
+  button: { marginTop: space[6] },
+  consent: { marginTop: space[5], textAlign: 'center' },
   link: { textDecorationLine: 'underline', fontWeight: '500' },
 });
 

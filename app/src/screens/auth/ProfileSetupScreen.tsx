@@ -12,7 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureMessage } from '../../core/api/failureMessage';
-import { BUTTON_HEIGHT, useAppTheme } from '../../core/theme/AppTheme';
+import { BUTTON_HEIGHT, space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import { Gender } from '../../models/account';
 import { useAuth } from '../../providers/AppState';
@@ -25,8 +25,6 @@ import { InlineError } from '../../views/InlineError';
 import { useLookTransition } from './useLookTransition';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
-
-const SELECTED_FILL = '#1212120D';
 
 /** The calendar's bounds, counted from today: born 10 to 100 years ago, 25 to start with. */
 export function birthDateRange(today: Date): { first: Date; last: Date; initial: Date } {
@@ -201,7 +199,7 @@ export const _GenderChip = memo(function GenderChip({
   const { palette } = kadrim;
   const look = useLookTransition(
     selected
-      ? { borderColor: palette.nearBlack, borderWidth: 1.5, backgroundColor: SELECTED_FILL }
+      ? { borderColor: palette.nearBlack, borderWidth: 1.5, backgroundColor: palette.selectedTint }
       : { borderColor: palette.outline, borderWidth: 1, backgroundColor: palette.white },
     150,
   );
@@ -234,11 +232,11 @@ export const _GenderChip = memo(function GenderChip({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { paddingHorizontal: 24, paddingTop: 40, paddingBottom: 24 },
-  subtitle: { marginTop: 8 },
-  name: { marginTop: 28 },
-  heading: { marginTop: 28 },
-  chips: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  column: { paddingHorizontal: space[6], paddingTop: space[10], paddingBottom: space[6] },
+  subtitle: { marginTop: space[2] },
+  name: { marginTop: space[7] },
+  heading: { marginTop: space[7] },
+  chips: { flexDirection: 'row', gap: space[3], marginTop: space[3] },
   chipSlot: { flex: 1 },
   chip: {
     minHeight: 52,
@@ -246,19 +244,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space[2],
   },
   dateRow: {
-    marginTop: 12,
+    marginTop: space[3],
     minHeight: 56,
     borderRadius: 14,
     borderWidth: 1,
-    paddingHorizontal: 16,
+    paddingHorizontal: space[4],
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space[3],
   },
   dateText: { flex: 1 },
-  error: { marginTop: 16 },
-  button: { marginTop: 24 },
+  error: { marginTop: space[4] },
+  button: { marginTop: space[6] },
 });
