@@ -52,6 +52,7 @@ export const palette = {
   scanTextShadow: 'rgba(0,0,0,0.75)',
   pinShadow: 'rgba(0, 0, 0, 0.3)',
   spinnerShadow: 'rgba(0, 0, 0, 0.25)',
+  // The amber of an order in progress, at low strength.
   warningFill: 'rgba(217, 140, 31, 0.1)',
   warningBorder: 'rgba(217, 140, 31, 0.45)',
 } as const;
