@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { failureMessage } from '../../core/api/failureMessage';
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { useConfirm } from '../../hooks/useConfirm';
 import { useMounted } from '../../hooks/useMounted';
 import type { CartLine } from '../../models/order';
@@ -166,9 +166,9 @@ function LineGap() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { paddingHorizontal: 16 },
+  bar: { paddingHorizontal: space[4] },
   title: { flex: 1 },
-  list: { padding: 16, paddingBottom: 8 },
-  warning: { marginBottom: 12 },
-  gap: { height: 10 },
+  list: { padding: space[4], paddingBottom: space[2] },
+  warning: { marginBottom: space[3] },
+  gap: { height: space[2.5] },
 });

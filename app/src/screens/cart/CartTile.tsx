@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import type { CartLine } from '../../models/order';
 import { AppImage } from '../../views/AppImage';
@@ -86,9 +86,9 @@ function sameLine(a: CartLine, b: CartLine): boolean {
 }
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', padding: 12, gap: 12 },
+  tile: { flexDirection: 'row', padding: space[3], gap: space[3] },
   details: { flex: 1 },
-  unitPrice: { marginTop: 2 },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  total: { flex: 1, textAlign: 'right', marginLeft: 8 },
+  unitPrice: { marginTop: space[0.5] },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: space[2] },
+  total: { flex: 1, textAlign: 'right', marginLeft: space[2] },
 });

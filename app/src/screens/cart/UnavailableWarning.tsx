@@ -2,11 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
 
-// Amber at low strength for the fill and the border.
-const FILL = 'rgba(217, 140, 31, 0.1)';
-const BORDER = 'rgba(217, 140, 31, 0.45)';
+const FILL = palette.warningFill;
+const BORDER = palette.warningBorder;
 
 /** Tells that some lines cannot be ordered, above the lines. */
 export const _UnavailableWarning = memo(function UnavailableWarning() {
@@ -26,8 +25,8 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 12,
+    gap: space[2.5],
+    padding: space[3],
     borderRadius: 14,
     borderWidth: 1,
     backgroundColor: FILL,

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { failureMessage } from '../../core/api/failureMessage';
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { ProductKind, type CatalogItem, type Category, type Story } from '../../models/catalog';
 import { useLoad } from '../../hooks/useLoad';
 import { useMounted } from '../../hooks/useMounted';
@@ -241,5 +241,5 @@ const styles = StyleSheet.create({
   rowGap: { height: CATALOG_GAP },
   fill: { flex: 1 },
   content: { flexGrow: 1 },
-  header: { paddingTop: 8, paddingBottom: 12, gap: 4 },
+  header: { paddingTop: space[2], paddingBottom: space[3], gap: space[1] },
 });

@@ -1,7 +1,7 @@
 import React, { memo, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import type { Category } from '../../models/catalog';
 import { animationOptions, cssTransition } from '../../views/animation';
 
@@ -119,10 +119,10 @@ const webLookChange = cssTransition(
 
 const styles = StyleSheet.create({
   row: { height: HEIGHT, flexGrow: 0 },
-  content: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
+  content: { paddingHorizontal: space[4], gap: space[2], alignItems: 'center' },
   tab: {
     height: 36,
-    paddingHorizontal: 16,
+    paddingHorizontal: space[4],
     borderRadius: 18,
     borderWidth: 1,
     justifyContent: 'center',

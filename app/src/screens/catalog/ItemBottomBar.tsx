@@ -4,7 +4,7 @@ import React, { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import type { CatalogItem } from '../../models/catalog';
 import { useAppSnackClearance } from '../../views/AppSnack';
@@ -101,7 +101,7 @@ export const _ItemBottomBar = memo(function ItemBottomBar({
         {
           backgroundColor: kadrim.palette.white,
           borderTopColor: kadrim.palette.hairline,
-          paddingBottom: 12 + insets.bottom,
+          paddingBottom: space[3] + insets.bottom,
         },
       ]}
       onLayout={onLayout}
@@ -113,16 +113,16 @@ export const _ItemBottomBar = memo(function ItemBottomBar({
 });
 
 const styles = StyleSheet.create({
-  bar: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 12 },
-  soldOut: { textAlign: 'center', paddingVertical: 14 },
+  bar: { borderTopWidth: 1, paddingHorizontal: space[4], paddingTop: space[3] },
+  soldOut: { textAlign: 'center', paddingVertical: space[3.5] },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
+    gap: space[2],
+    paddingHorizontal: space[4],
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
   done: { flex: 1, alignSelf: 'auto' },
   doneLabel: { flex: 1, justifyContent: 'center' },
   centred: { textAlign: 'center' },

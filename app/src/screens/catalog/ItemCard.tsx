@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import type { CatalogItem } from '../../models/catalog';
 import { AppImage } from '../../views/AppImage';
@@ -10,7 +10,7 @@ import { FitText } from '../../views/FitText';
 import { useCartQuantity } from './useCartQuantity';
 
 const ADD_SIZE = 32;
-const VEIL = 'rgba(255, 255, 255, 0.62)';
+const VEIL = palette.itemVeil;
 
 export interface ItemCardProps {
   item: CatalogItem;
@@ -125,14 +125,14 @@ const styles = StyleSheet.create({
   pillText: { fontWeight: '700' },
   text: {
     flex: 1,
-    paddingHorizontal: 12,
-    paddingTop: 8,
-    paddingBottom: 10,
+    paddingHorizontal: space[3],
+    paddingTop: space[2],
+    paddingBottom: space[2.5],
     justifyContent: 'space-between',
   },
   // As high as the add button whether or not the card has one, so prices line up across a row.
   priceRow: { flexDirection: 'row', alignItems: 'center', minHeight: ADD_SIZE },
-  price: { flex: 1, marginRight: 6, alignSelf: 'stretch' },
+  price: { flex: 1, marginRight: space[1.5], alignSelf: 'stretch' },
   addRoom: { width: ADD_SIZE },
   // Where the row above leaves room for it: the text's right and bottom padding.
   addPlace: { position: 'absolute', right: 12, bottom: 10 },

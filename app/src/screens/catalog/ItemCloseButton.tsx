@@ -3,7 +3,7 @@ import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
 import { useAppNavigation } from '../navigation';
 
 /** The picture above the item, and the bar it leaves pinned when scrolled away. */
@@ -48,7 +48,12 @@ export const headerStyles = StyleSheet.create({
   picture: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT },
   pinned: { position: 'absolute', left: 0, right: 0 },
   fill: { flex: 1 },
-  content: { paddingTop: HEADER_HEIGHT + 8, paddingHorizontal: 20, paddingBottom: 24, flexGrow: 1 },
+  content: {
+    paddingTop: HEADER_HEIGHT + 8,
+    paddingHorizontal: space[5],
+    paddingBottom: space[6],
+    flexGrow: 1,
+  },
 });
 
 const styles = StyleSheet.create({
@@ -59,7 +64,7 @@ const styles = StyleSheet.create({
     width: CLOSE_SIZE,
     height: CLOSE_SIZE,
     borderRadius: CLOSE_SIZE / 2,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    backgroundColor: palette.photoButton,
     alignItems: 'center',
     justifyContent: 'center',
   },

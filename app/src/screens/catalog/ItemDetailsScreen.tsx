@@ -4,7 +4,7 @@ import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage, GENERIC_FAILURE } from '../../core/api/failureMessage';
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import type { CatalogItem } from '../../models/catalog';
 import { useBusyAction } from '../../hooks/useBusyAction';
@@ -158,18 +158,18 @@ const _ItemContent = React.memo(function ItemContent({ item }: { item: CatalogIt
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  category: { letterSpacing: 1.5, marginBottom: 6 },
+  category: { letterSpacing: 1.5, marginBottom: space[1.5] },
   priceRow: {
     flexDirection: 'row',
     alignItems: 'baseline',
     flexWrap: 'wrap',
-    gap: 10,
-    marginTop: 12,
+    gap: space[2.5],
+    marginTop: space[3],
   },
   price: { fontWeight: '600' },
   oldPrice: { textDecorationLine: 'line-through' },
-  note: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginTop: 8 },
+  note: { flexDirection: 'row', alignItems: 'flex-start', gap: space[1.5], marginTop: space[2] },
   noteText: { flex: 1 },
-  divider: { height: 1, marginVertical: 18 },
-  process: { marginTop: 20 },
+  divider: { height: 1, marginVertical: space[4.5] },
+  process: { marginTop: space[5] },
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import type { AppIconName } from '../../views/AppIconName';
 
 const STEPS: readonly { icon: AppIconName; title: string; text: string }[] = [
@@ -36,8 +36,8 @@ export const _ProcessNote = memo(function ProcessNote() {
 });
 
 const styles = StyleSheet.create({
-  card: { padding: 16, gap: 14 },
-  step: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  card: { padding: space[4], gap: space[3.5] },
+  step: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3] },
   words: { flex: 1 },
   title: { fontWeight: '700' },
 });

@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 
+import { space } from '../../core/theme/AppTheme';
 import type { Story } from '../../models/catalog';
 import { AppImage } from '../../views/AppImage';
 
@@ -48,6 +49,6 @@ export const _StoriesRow = memo(function StoriesRow({ stories, onOpen }: Stories
 
 const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, flexGrow: 0 },
-  content: { paddingHorizontal: 16, gap: 10, alignItems: 'center' },
+  content: { paddingHorizontal: space[4], gap: space[2.5], alignItems: 'center' },
   tile: { width: TILE_WIDTH, height: TILE_HEIGHT, borderRadius: RADIUS, overflow: 'hidden' },
 });

@@ -1,3 +1,5 @@
+import { space } from '../../core/theme/AppTheme';
+
 /** Columns, gaps and tile size of the catalog grid and of its loading skeleton. */
 export interface CatalogGrid {
   columns: number;
@@ -9,9 +11,9 @@ export interface CatalogGrid {
   tileHeight: number;
 }
 
-const SIDE_MARGIN = 16;
+const SIDE_MARGIN = space[4];
 /** Between columns and between rows. */
-export const CATALOG_GAP = 12;
+export const CATALOG_GAP = space[3];
 const MIN_TILE = 190;
 // The text under the picture: its lines grow with the text scale, its padding does not.
 const TEXT_LINES_HEIGHT = 68;

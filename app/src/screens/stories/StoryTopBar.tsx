@@ -3,9 +3,9 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
 
-const FAINT = 'rgba(255, 255, 255, 0.35)';
+const FAINT = palette.storyTrack;
 
 export interface StoryTopBarProps {
   count: number;
@@ -75,9 +75,14 @@ export const _StoryTopBar = memo(function StoryTopBar({
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 8, right: 8 },
-  segments: { flexDirection: 'row', gap: 4 },
+  segments: { flexDirection: 'row', gap: space[1] },
   segment: { flex: 1, height: 3, borderRadius: 1.5, overflow: 'hidden' },
   fill: { height: '100%' },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 10, paddingHorizontal: 4 },
-  title: { flex: 1, fontWeight: '600', marginRight: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: space[2.5],
+    paddingHorizontal: space[1],
+  },
+  title: { flex: 1, fontWeight: '600', marginRight: space[3] },
 });
