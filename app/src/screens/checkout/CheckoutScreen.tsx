@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import { AppButton } from '../../views/AppButton';
 import { BottomBar } from '../../views/BottomBar';
@@ -156,10 +156,10 @@ export function CheckoutScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 24 },
-  section: { marginTop: 20, marginBottom: 12 },
-  stack: { gap: 10, marginTop: 10 },
+  content: { paddingHorizontal: space[4], paddingBottom: space[6] },
+  section: { marginTop: space[5], marginBottom: space[3] },
+  stack: { gap: space[2.5], marginTop: space[2.5] },
   payRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
   total: { fontWeight: '600' },
-  note: { textAlign: 'center', marginTop: -4 },
+  note: { textAlign: 'center', marginTop: -space[1] },
 });

@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
 import { useMounted } from '../../hooks/useMounted';
 import { config } from '../../config';
 import { geocoding } from '../../platform/Geocoding';
@@ -154,7 +154,7 @@ export function MapPickerScreen({ route, navigation }: Props) {
           onCameraIdle={rested}
           testID="map-view"
         />
-        <View style={styles.pinLayer} pointerEvents="none">
+        <View style={[StyleSheet.absoluteFill, styles.pinLayer]} pointerEvents="none">
           {/* Raised by its height, so that its tip marks the centre. */}
           <MaterialCommunityIcons
             name="map-marker"
@@ -179,20 +179,12 @@ export function MapPickerScreen({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   busy: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  pinLayer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  pinLayer: { alignItems: 'center', justifyContent: 'center' },
   pin: {
     marginBottom: PIN_SIZE - 4,
-    textShadowColor: 'rgba(0, 0, 0, 0.3)',
+    textShadowColor: palette.pinShadow,
     textShadowOffset: { width: 0, height: 3 },
     textShadowRadius: 6,
   },
-  addressRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 40 },
+  addressRow: { flexDirection: 'row', alignItems: 'center', gap: space[2.5], minHeight: 40 },
 });

@@ -4,7 +4,7 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import { DeliveryMethod } from '../../models/order';
 import type { AppIconName } from '../../views/AppIconName';
@@ -93,7 +93,7 @@ export const _Row = memo(function Row({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 24 },
+  page: { flex: 1, padding: space[6] },
   fill: { flex: 1 },
   check: {
     width: 96,
@@ -103,9 +103,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { textAlign: 'center', marginTop: 24 },
-  number: { textAlign: 'center', marginTop: 8, fontWeight: '600' },
-  card: { marginTop: 24, padding: 16, gap: 14 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  note: { textAlign: 'center', marginTop: 20 },
+  title: { textAlign: 'center', marginTop: space[6] },
+  number: { textAlign: 'center', marginTop: space[2], fontWeight: '600' },
+  card: { marginTop: space[6], padding: space[4], gap: space[3.5] },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3] },
+  note: { textAlign: 'center', marginTop: space[5] },
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../../core/theme/AppTheme';
 import { CHOSEN_BORDER, PLAIN_BORDER } from './look';
 
 /** The courier's address, or the ask to pick one; a tap anywhere opens the map. */
@@ -57,6 +57,12 @@ export const _AddressPicker = memo(function AddressPicker({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12, minHeight: 64 },
-  texts: { flex: 1, gap: 2 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: space[3.5],
+    gap: space[3],
+    minHeight: 64,
+  },
+  texts: { flex: 1, gap: space[0.5] },
 });

@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../../core/theme/AppTheme';
 import { Format } from '../../../core/utils/Format';
 import type { OrderQuote } from '../../../models/order';
 
@@ -61,7 +61,7 @@ export const _CashbackCard = memo(function CashbackCard({
 });
 
 const styles = StyleSheet.create({
-  card: { padding: 16, gap: 8 },
+  card: { padding: space[4], gap: space[2] },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   balance: { fontWeight: '600' },
   slider: { flex: 1, height: 40 },

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../../core/theme/AppTheme';
 import { mixLook, useLookChange } from '../../../hooks/useLookChange';
 import { DeliveryMethod } from '../../../models/order';
 import { CHOSEN_BORDER, CHOSEN_TINT, LOOK_CHANGE_MS, PLAIN_BORDER } from './look';
@@ -90,8 +90,8 @@ const _DeliveryOption = memo(function DeliveryOption({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: space[3] },
   option: { flex: 1 },
-  box: { borderRadius: 16, padding: 14, gap: 4, minHeight: 104 },
-  title: { marginTop: 6 },
+  box: { borderRadius: 16, padding: space[3.5], gap: space[1], minHeight: 104 },
+  title: { marginTop: space[1.5] },
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../../core/theme/AppTheme';
 import { mixLook, useLookChange } from '../../../hooks/useLookChange';
 import type { PickupPoint } from '../../../models/catalog';
 import { CHOSEN_BORDER, LOOK_CHANGE_MS, PLAIN_BORDER } from './look';
@@ -56,8 +56,8 @@ export const _PickupTile = memo(function PickupTile({
 });
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignItems: 'flex-start', padding: 14, gap: 12 },
-  texts: { flex: 1, gap: 2 },
+  tile: { flexDirection: 'row', alignItems: 'flex-start', padding: space[3.5], gap: space[3] },
+  texts: { flex: 1, gap: space[0.5] },
   name: { fontWeight: '700' },
-  hours: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  hours: { flexDirection: 'row', alignItems: 'center', gap: space[1], marginTop: space[1] },
 });

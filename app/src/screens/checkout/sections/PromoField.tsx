@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../../core/theme/AppTheme';
 import { AppButton } from '../../../views/AppButton';
 import { AppTextField } from '../../../views/AppTextField';
 import { SUCCESS_TINT } from './look';
@@ -77,16 +77,16 @@ export const _PromoField = memo(function PromoField({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
   input: { flex: 1 },
-  apply: { minWidth: 96, justifyContent: 'center', marginTop: 6 },
+  apply: { minWidth: 96, justifyContent: 'center', marginTop: space[1.5] },
   applied: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space[2.5],
     borderWidth: 1,
     borderRadius: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: space[4],
     minHeight: 56,
   },
   code: { flex: 1, fontWeight: '600' },

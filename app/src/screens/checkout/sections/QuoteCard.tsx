@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../../core/theme/AppTheme';
 import { Format } from '../../../core/utils/Format';
 import type { OrderQuote } from '../../../models/order';
 import { DetailRow } from '../../../views/DetailRow';
@@ -56,15 +56,15 @@ export const _QuoteCard = memo(function QuoteCard({ quote }: { quote: OrderQuote
 });
 
 const styles = StyleSheet.create({
-  card: { padding: 16 },
-  divider: { marginVertical: 8 },
+  card: { padding: space[4] },
+  divider: { marginVertical: space[2] },
   earn: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space[2.5],
     borderRadius: 12,
-    padding: 12,
-    marginTop: 10,
+    padding: space[3],
+    marginTop: space[2.5],
   },
   earnText: { flex: 1, fontWeight: '500' },
 });

@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { space } from '../../../core/theme/AppTheme';
 import { AppTextField } from '../../../views/AppTextField';
 
 export interface RecipientValues {
@@ -52,6 +53,6 @@ export const _RecipientFields = memo(function RecipientFields({
 });
 
 const styles = StyleSheet.create({
-  column: { gap: 10 },
+  column: { gap: space[2.5] },
   comment: { maxHeight: 88 },
 });

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../../core/theme/AppTheme';
 
 /** Whether to cover services from the subscription, with how many positions it would cover. */
 export const _SubscriptionToggle = memo(function SubscriptionToggle({
@@ -40,6 +40,6 @@ export const _SubscriptionToggle = memo(function SubscriptionToggle({
 });
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
-  texts: { flex: 1, gap: 2 },
+  card: { flexDirection: 'row', alignItems: 'center', padding: space[4], gap: space[3] },
+  texts: { flex: 1, gap: space[0.5] },
 });
