@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '../../core/api/failureMessage';
-import { BUTTON_HEIGHT, useAppTheme } from '../../core/theme/AppTheme';
+import { BUTTON_HEIGHT, space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
@@ -220,21 +220,21 @@ export function EditProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
+  list: { paddingHorizontal: space[4], paddingTop: space[4], paddingBottom: space[8] },
   box: {
     minHeight: 54,
     borderRadius: 14,
     borderWidth: 1,
-    paddingHorizontal: 16,
+    paddingHorizontal: space[4],
     flexDirection: 'row',
     alignItems: 'center',
     overflow: 'hidden',
   },
   boxText: { flex: 1 },
-  phone: { marginLeft: 10 },
-  note: { marginTop: 6, marginLeft: 4 },
-  genders: { flexDirection: 'row', gap: 10 },
-  save: { marginTop: 12 },
+  phone: { marginLeft: space[2.5] },
+  note: { marginTop: space[1.5], marginLeft: space[1] },
+  genders: { flexDirection: 'row', gap: space[2.5] },
+  save: { marginTop: space[3] },
 });
 
 /** "Сохранить" under the last field, the e-mail. */

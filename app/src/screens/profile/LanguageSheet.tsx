@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
 
 const LANGUAGES = [
   { code: 'ru', name: 'Русский' },
@@ -40,7 +40,7 @@ export const _LanguageSheet = memo(function LanguageSheet({
         contentContainerStyle={[
           kadrim.components.bottomSheet,
           styles.sheet,
-          { paddingBottom: 8 + insets.bottom },
+          { paddingBottom: space[2] + insets.bottom },
         ]}
         testID="language-sheet"
       >
@@ -80,15 +80,20 @@ export const _LanguageSheet = memo(function LanguageSheet({
 
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end', margin: 0 },
-  sheet: { paddingTop: 10 },
+  sheet: { paddingTop: space[2.5] },
   handle: {
     alignSelf: 'center',
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D4D4D4',
-    marginBottom: 8,
+    backgroundColor: palette.outline,
+    marginBottom: space[2],
   },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space[6],
+    paddingVertical: space[4],
+  },
   entryText: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, useAppTheme } from '../../core/theme/AppTheme';
+import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
 import { orderStatusColor } from '../../core/theme/orderStatusColor';
 import { Format } from '../../core/utils/Format';
 import { DeliveryMethod, type AppOrder, type OrderItem } from '../../models/order';
@@ -226,40 +226,45 @@ const _ThinDivider = memo(function ThinDivider() {
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 20, borderWidth: 1, padding: 16, alignItems: 'stretch' },
+  card: { borderRadius: 20, borderWidth: 1, padding: space[4], alignItems: 'stretch' },
   headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   number: { fontWeight: '600' },
-  pill: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4, minHeight: 24 },
+  pill: {
+    borderRadius: 20,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[1],
+    minHeight: 24,
+  },
   pillText: { fontWeight: '500' },
   dividerSpace: { height: 20, justifyContent: 'center' },
   divider: { height: 0.5 },
-  info: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
+  info: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: space[1] },
   infoLabel: { width: 120 },
-  infoValue: { flex: 1, marginLeft: 10, fontWeight: '500' },
-  promoRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
+  infoValue: { flex: 1, marginLeft: space[2.5], fontWeight: '500' },
+  promoRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: space[1.5] },
   promo: { fontWeight: '500' },
   totalRow: { flexDirection: 'row', alignItems: 'center' },
-  count: { flex: 1, marginRight: 10 },
+  count: { flex: 1, marginRight: space[2.5] },
   total: { fontWeight: '600' },
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    marginTop: 4,
+    paddingVertical: space[2],
+    paddingHorizontal: space[3],
+    marginTop: space[1],
   },
-  toggleText: { marginLeft: 4 },
+  toggleText: { marginLeft: space[1] },
   unfolding: { overflow: 'hidden' },
   measured: { position: 'absolute', top: 0, left: 0, right: 0 },
-  item: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 12 },
-  itemMiddle: { flex: 1, marginLeft: 12 },
+  item: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: space[3] },
+  itemMiddle: { flex: 1, marginLeft: space[3] },
   itemName: { fontWeight: '500' },
-  itemMeta: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  badge: { marginLeft: 8 },
-  itemPrices: { marginLeft: 12, alignItems: 'flex-end' },
+  itemMeta: { flexDirection: 'row', alignItems: 'center', marginTop: space[1] },
+  badge: { marginLeft: space[2] },
+  itemPrices: { marginLeft: space[3], alignItems: 'flex-end' },
   itemTotal: { fontWeight: '600' },
-  unit: { marginTop: 4 },
-  cancel: { marginTop: 12 },
+  unit: { marginTop: space[1] },
+  cancel: { marginTop: space[3] },
 });

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } 
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { failureMessage } from '../../core/api/failureMessage';
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { useConfirm } from '../../hooks/useConfirm';
 import { useLoad } from '../../hooks/useLoad';
 import { useMounted } from '../../hooks/useMounted';
@@ -47,7 +47,7 @@ export function OrdersScreen() {
         indicatorStyle={{ backgroundColor: kadrim.palette.white }}
         activeColor={kadrim.palette.white}
         inactiveColor={kadrim.palette.navInactive}
-        pressColor="rgba(255, 255, 255, 0.12)"
+        pressColor={kadrim.palette.rippleOnDark}
       />
     ),
     [kadrim],
@@ -129,7 +129,7 @@ export const _OrdersList = memo(function OrdersList({
       refreshing={false}
       onRefresh={() => void _load()}
       colors={[kadrim.palette.nearBlack]}
-      progressBackgroundColor="#FFFFFF"
+      progressBackgroundColor={kadrim.palette.white}
     />
   );
 
@@ -167,6 +167,6 @@ const _Gap = memo(function Gap() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 16 },
-  gap: { height: 12 },
+  list: { padding: space[4] },
+  gap: { height: space[3] },
 });

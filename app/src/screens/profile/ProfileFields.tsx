@@ -1,12 +1,12 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { AppTextField } from '../../views/AppTextField';
 import { ChoiceBox } from '../../views/ChoiceBox';
 
 /** The space under each labelled field. */
-export const FIELD_SPACING = 16;
+export const FIELD_SPACING = space[4];
 
 /** A grey label over its content. */
 export const _Field = memo(function Field({
@@ -84,6 +84,6 @@ export const _GenderOption = memo(function GenderOption({
 
 const styles = StyleSheet.create({
   field: { marginBottom: FIELD_SPACING },
-  label: { marginLeft: 4, marginBottom: 6 },
+  label: { marginLeft: space[1], marginBottom: space[1.5] },
   input: { minHeight: 54 },
 });

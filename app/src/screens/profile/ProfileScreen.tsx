@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { config } from '../../config';
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import { useSignOut } from '../../hooks/useSignOut';
 import { Gender, type AppUser } from '../../models/account';
@@ -23,7 +23,7 @@ import { hiddenFromReader } from '../../views/hiddenFromReader';
 import { useAppNavigation } from '../navigation';
 import { _LanguageSheet, languageName } from './LanguageSheet';
 
-const ICON = '#4A4A4A';
+const ICON = palette.darkGrey;
 
 /** 32 % of the screen's width, kept between 96 and 140. */
 export function avatarSize(screenWidth: number): number {
@@ -197,7 +197,7 @@ export const _Tile = memo(function Tile({
     <Pressable
       onPress={onPress}
       android_ripple={{ color: palette.hairline }}
-      style={({ pressed }) => [styles.tile, pressed ? { backgroundColor: '#F5F5F5' } : null]}
+      style={({ pressed }) => [styles.tile, pressed ? { backgroundColor: palette.pressed } : null]}
       accessibilityRole="button"
       // No label of its own: the reader says the title and what the tile shows beside it.
       testID={`profile-tile-${title}`}
@@ -230,24 +230,29 @@ export const _Tile = memo(function Tile({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
-  header: { alignItems: 'center', paddingTop: 12 },
+  list: { paddingHorizontal: space[4], paddingTop: space[4], paddingBottom: space[6] },
+  header: { alignItems: 'center', paddingTop: space[3] },
   avatarShadow: {
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: palette.white,
+    shadowColor: palette.black,
     shadowOpacity: 0.08,
     shadowOffset: { width: 0, height: 5 },
     shadowRadius: 12,
     elevation: 4,
   },
-  name: { marginTop: 16, fontWeight: '700', textAlign: 'center' },
-  phone: { marginTop: 4, textAlign: 'center', minHeight: 19 },
-  firstGroup: { marginTop: 24 },
-  group: { marginTop: 12 },
+  name: { marginTop: space[4], fontWeight: '700', textAlign: 'center' },
+  phone: { marginTop: space[1], textAlign: 'center', minHeight: 19 },
+  firstGroup: { marginTop: space[6] },
+  group: { marginTop: space[3] },
   groupCard: { borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 15 },
-  tileTitle: { flex: 1, marginLeft: 14 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space[4],
+    paddingVertical: 15,
+  },
+  tileTitle: { flex: 1, marginLeft: space[3.5] },
   trailing: {},
-  chevron: { marginLeft: 6 },
-  version: { marginTop: 24, textAlign: 'center' },
+  chevron: { marginLeft: space[1.5] },
+  version: { marginTop: space[6], textAlign: 'center' },
 });
