@@ -3,7 +3,7 @@ import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { useSignOut } from '../../hooks/useSignOut';
 import { useAuth } from '../../providers/AppState';
 import { AppDialog } from '../../views/AppDialog';
@@ -120,10 +120,16 @@ export const _ActionTile = memo(function ActionTile({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 24 },
-  name: { marginBottom: 6 },
-  tiles: { marginTop: 20, gap: 12 },
-  tile: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14, overflow: 'hidden' },
+  list: { paddingHorizontal: space[4], paddingTop: space[5], paddingBottom: space[6] },
+  name: { marginBottom: space[1.5] },
+  tiles: { marginTop: space[5], gap: space[3] },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: space[3.5],
+    gap: space[3.5],
+    overflow: 'hidden',
+  },
   pressed: { opacity: 0.85 },
   iconBox: {
     width: 44,
@@ -132,7 +138,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileText: { flex: 1, gap: 2 },
+  tileText: { flex: 1, gap: space[0.5] },
   tileTitle: { fontWeight: '600' },
-  note: { marginTop: 24, textAlign: 'center' },
+  note: { marginTop: space[6], textAlign: 'center' },
 });

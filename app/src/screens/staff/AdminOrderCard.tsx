@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import type { StaffOrder } from '../../models/staff';
 import { AppButton } from '../../views/AppButton';
@@ -75,13 +75,13 @@ export const _AdminOrderCard = memo(function AdminOrderCard({
 });
 
 const styles = StyleSheet.create({
-  card: { padding: 16, gap: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  card: { padding: space[4], gap: space[1.5] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
   grow: { flex: 1 },
   strong: { fontWeight: '600' },
-  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  badge: { borderRadius: 8, paddingHorizontal: space[2], paddingVertical: 3 },
   badgeText: { fontSize: 12, fontWeight: '500' },
   phone: { textDecorationLine: 'underline', alignSelf: 'flex-start' },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
-  buttonLabel: { fontSize: 15, fontWeight: '600', marginVertical: 0, marginHorizontal: 16 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginTop: space[1.5] },
+  buttonLabel: { fontSize: 15, fontWeight: '600', marginVertical: 0, marginHorizontal: space[4] },
 });

@@ -3,7 +3,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { failureMessage } from '../../core/api/failureMessage';
 import { AppRefreshControl } from '../../views/AppRefreshControl';
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { useLoad } from '../../hooks/useLoad';
 import { useMounted } from '../../hooks/useMounted';
 import type { StaffOrder } from '../../models/staff';
@@ -153,8 +153,13 @@ export const _Gap = memo(function Gap() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   strip: { height: 52 },
-  chips: { paddingHorizontal: 16, alignItems: 'center', gap: 8 },
-  chip: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
-  list: { padding: 16, paddingBottom: 24 },
-  gap: { height: 12 },
+  chips: { paddingHorizontal: space[4], alignItems: 'center', gap: space[2] },
+  chip: {
+    borderRadius: 10,
+    borderWidth: 1,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[2],
+  },
+  list: { padding: space[4], paddingBottom: space[6] },
+  gap: { height: space[3] },
 });

@@ -2,7 +2,7 @@ import React, { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import { AppButton } from '../../views/AppButton';
 import { AppTextField } from '../../views/AppTextField';
@@ -130,7 +130,7 @@ export const _ModeButton = memo(function ModeButton({
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end', marginTop: 0 },
   card: { marginBottom: 0 },
-  sheet: { padding: 20, gap: 14 },
+  sheet: { padding: space[5], gap: space[3.5] },
   strong: { fontWeight: '600' },
-  modes: { flexDirection: 'row', gap: 10 },
+  modes: { flexDirection: 'row', gap: space[2.5] },
 });

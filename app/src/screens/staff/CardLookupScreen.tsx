@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BUTTON_HEIGHT, useAppTheme } from '../../core/theme/AppTheme';
+import { BUTTON_HEIGHT, space, useAppTheme } from '../../core/theme/AppTheme';
 import type { StaffClient } from '../../models/staff';
 import type { ServiceKind } from '../../repositories/StaffRepository';
 import { AppButton } from '../../views/AppButton';
@@ -134,9 +134,9 @@ export function CardLookupScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 16, paddingBottom: 24, gap: 12 },
-  helper: { marginTop: -6, marginHorizontal: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  list: { padding: space[4], paddingBottom: space[6], gap: space[3] },
+  helper: { marginTop: -space[1.5], marginHorizontal: space[1] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
   find: { flex: 1 },
   scan: {
     width: 56,
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  error: { borderRadius: 14, borderWidth: 1, padding: 14 },
-  services: { gap: 10, marginTop: 8 },
+  error: { borderRadius: 14, borderWidth: 1, padding: space[3.5] },
+  services: { gap: space[2.5], marginTop: space[2] },
   heading: { fontWeight: '600', letterSpacing: 0.6 },
 });

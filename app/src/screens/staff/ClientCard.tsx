@@ -2,22 +2,20 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { cardGradient, palette, space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import type { StaffClient } from '../../models/staff';
 import { AppButton } from '../../views/AppButton';
-
-const GRADIENT = ['#1E1E1E', '#3A3A3A'] as const;
 
 /** The found client: name, phone, balance, orders and the subscription left. */
 export const _ClientCard = memo(function ClientCard({ client }: { client: StaffClient }) {
   const { kadrim } = useAppTheme();
   const white = { color: kadrim.palette.white };
-  const dim = { color: 'rgba(255,255,255,0.7)' };
+  const dim = { color: kadrim.palette.cardMuted };
   const left = client.shoeCleaningLeft + client.clothesCleaningLeft + client.restorationLeft;
   return (
     <LinearGradient
-      colors={GRADIENT}
+      colors={cardGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.card}
@@ -90,26 +88,26 @@ export const _ServiceRow = memo(function ServiceRow({
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 20, padding: 20, gap: 4 },
-  figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
+  card: { borderRadius: 20, padding: space[5], gap: space[1] },
+  figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space[3.5] },
   right: { alignItems: 'flex-end' },
   figure: { fontSize: 20, fontWeight: '700', lineHeight: 27 },
   pill: {
     alignSelf: 'flex-start',
-    marginTop: 14,
+    marginTop: space[3.5],
     borderRadius: 20,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: 'rgba(255,255,255,0.14)',
+    paddingHorizontal: space[3],
+    paddingVertical: space[1.5],
+    backgroundColor: palette.cardChip,
   },
   service: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 14,
     borderWidth: 1,
-    padding: 14,
-    gap: 12,
+    padding: space[3.5],
+    gap: space[3],
   },
-  serviceText: { flex: 1, gap: 2 },
+  serviceText: { flex: 1, gap: space[0.5] },
   use: { minWidth: 96 },
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import type { StaffOrder } from '../../models/staff';
 import { AppButton } from '../../views/AppButton';
@@ -131,14 +131,19 @@ export const _Line = memo(function Line({
 });
 
 const styles = StyleSheet.create({
-  card: { padding: 16, gap: 6 },
-  head: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginBottom: 2 },
+  card: { padding: space[4], gap: space[1.5] },
+  head: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: space[3],
+    marginBottom: space[0.5],
+  },
   strong: { fontWeight: '600' },
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: space[2.5] },
   lineText: { flex: 1, fontSize: 14, lineHeight: 14 * 1.35 },
   emphasised: { fontWeight: '600', textDecorationLine: 'underline' },
-  map: { marginTop: 6 },
-  actions: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  map: { marginTop: space[1.5] },
+  actions: { flexDirection: 'row', gap: space[2.5], marginTop: space[1.5] },
   primary: { flex: 1 },
   return: { minWidth: 110 },
   label: { fontSize: 15, fontWeight: '600' },

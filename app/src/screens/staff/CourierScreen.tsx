@@ -2,7 +2,7 @@ import React, { memo, useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '../../core/api/failureMessage';
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { useConfirm } from '../../hooks/useConfirm';
 import { useLoad } from '../../hooks/useLoad';
 import { useMounted } from '../../hooks/useMounted';
@@ -186,7 +186,12 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   blank: { height: 120 },
   empty: { flexGrow: 0 },
-  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24, gap: 12 },
+  list: {
+    paddingHorizontal: space[4],
+    paddingTop: space[3],
+    paddingBottom: space[6],
+    gap: space[3],
+  },
   afterMine: { height: 8 },
-  section: { fontSize: 12, fontWeight: '600', letterSpacing: 0.8, marginTop: 4 },
+  section: { fontSize: 12, fontWeight: '600', letterSpacing: 0.8, marginTop: space[1] },
 });

@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { memo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, useAppTheme } from '../../core/theme/AppTheme';
+import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
 import { CodeScanner, type ScannedCode, type ScannerError } from '../../platform/CodeScanner';
 import { AppButton } from '../../views/AppButton';
 import { TopBar, TopBarIcon } from '../../views/TopBar';
@@ -75,7 +75,7 @@ export function QrScannerScreen({
                 testID="scanner-camera"
               />
             </View>
-            <View style={styles.frameBox} pointerEvents="none">
+            <View style={[StyleSheet.absoluteFill, styles.frameBox]} pointerEvents="none">
               <View style={styles.frame} testID="scanner-frame" />
             </View>
             <Text style={[kadrim.text.bodyMedium, styles.hint]} pointerEvents="none">
@@ -98,7 +98,7 @@ export const _CameraError = memo(function CameraError({
   const { kadrim } = useAppTheme();
   return (
     <View style={styles.error} testID="camera-error">
-      <MaterialCommunityIcons name="camera-off-outline" size={48} color="rgba(255,255,255,0.6)" />
+      <MaterialCommunityIcons name="camera-off-outline" size={48} color={palette.scanMuted} />
       <Text style={[kadrim.text.bodyLarge, styles.errorText]}>{ERROR_TEXT[error]}</Text>
       <AppButton
         variant="outlined"
@@ -116,21 +116,13 @@ export const _CameraError = memo(function CameraError({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
   body: { flex: 1, backgroundColor: palette.black, overflow: 'hidden' },
-  frameBox: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  frameBox: { alignItems: 'center', justifyContent: 'center' },
   frame: {
     width: 240,
     height: 240,
     borderRadius: 20,
     borderWidth: 2,
-    borderColor: 'rgba(255,255,255,0.7)',
+    borderColor: palette.scanFrame,
   },
   hint: {
     position: 'absolute',
@@ -139,11 +131,17 @@ const styles = StyleSheet.create({
     bottom: 40,
     textAlign: 'center',
     color: palette.white,
-    textShadowColor: 'rgba(0,0,0,0.75)',
+    textShadowColor: palette.scanTextShadow,
     textShadowRadius: 6,
     textShadowOffset: { width: 0, height: 1 },
   },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  error: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space[8],
+    gap: space[4],
+  },
   errorText: { color: palette.white, textAlign: 'center' },
   back: { borderColor: palette.white, minWidth: 140 },
 });
