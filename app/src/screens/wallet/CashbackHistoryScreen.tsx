@@ -1,7 +1,7 @@
 import React, { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import { useLoad } from '../../hooks/useLoad';
 import type { CashbackTransaction } from '../../models/wallet';
@@ -113,12 +113,12 @@ export const _EntryRow = memo(function EntryRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 16 },
+  list: { padding: space[4] },
   dividerSpace: { height: 20, justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, alignItems: 'flex-start' },
   label: { minHeight: 18 },
-  meta: { marginTop: 2 },
-  amount: { marginLeft: 12, fontWeight: '600' },
+  meta: { marginTop: space[0.5] },
+  amount: { marginLeft: space[3], fontWeight: '600' },
 });

@@ -2,13 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import type { SubscriptionPlan, UserSubscription } from '../../models/wallet';
 import { AppButton } from '../../views/AppButton';
 import { GoldBadge } from '../../views/GoldBadge';
 
-const DARK_BORDER = '#4A4A4A';
+const DARK_BORDER = palette.darkGrey;
 
 /** The services a plan includes, without those it has none of. */
 export function planServices(plan: SubscriptionPlan): { name: string; count: number }[] {
@@ -48,7 +48,7 @@ export const _PlanCard = memo(function PlanCard({
       <View style={styles.services}>
         {planServices(plan).map((service) => (
           <View key={service.name} style={styles.service}>
-            <MaterialCommunityIcons name="check" size={15} color="#4A4A4A" />
+            <MaterialCommunityIcons name="check" size={15} color={palette.darkGrey} />
             <Text style={[styles.serviceText, { color: palette.ink, fontSize: fontSize(14) }]}>
               {service.name} — {service.count}
             </Text>
@@ -141,24 +141,34 @@ export const _ActiveSubscription = memo(function ActiveSubscription({
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 20, borderWidth: 1, padding: 18 },
-  plan: { marginBottom: 12 },
-  active: { marginTop: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  card: { borderRadius: 20, borderWidth: 1, padding: space[4.5] },
+  plan: { marginBottom: space[3] },
+  active: { marginTop: space[3] },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space[2],
+  },
   title: { flexShrink: 1, fontWeight: '600' },
-  services: { marginTop: 14 },
-  service: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  serviceText: { marginLeft: 8 },
-  duration: { marginTop: 8 },
-  priceRow: { marginTop: 16, flexDirection: 'row', alignItems: 'center' },
+  services: { marginTop: space[3.5] },
+  service: { flexDirection: 'row', alignItems: 'center', marginBottom: space[1.5] },
+  serviceText: { marginLeft: space[2] },
+  duration: { marginTop: space[2] },
+  priceRow: { marginTop: space[4], flexDirection: 'row', alignItems: 'center' },
   price: { flex: 1, fontWeight: '600' },
   buy: { width: 130, alignSelf: 'auto' },
-  reason: { marginTop: 8 },
-  columns: { marginTop: 18, flexDirection: 'row' },
+  reason: { marginTop: space[2] },
+  columns: { marginTop: space[4.5], flexDirection: 'row' },
   column: { flex: 1, alignItems: 'center' },
   count: { fontWeight: '600' },
-  caption: { marginTop: 2, textAlign: 'center' },
-  divider: { height: 1, marginTop: 16 },
-  daysRow: { marginTop: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  days: { marginLeft: 6 },
+  caption: { marginTop: space[0.5], textAlign: 'center' },
+  divider: { height: 1, marginTop: space[4] },
+  daysRow: {
+    marginTop: space[2.5],
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  days: { marginLeft: space[1.5] },
 });

@@ -3,7 +3,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '../../core/api/failureMessage';
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import { useConfirm } from '../../hooks/useConfirm';
 import { useForegroundReturn } from '../../hooks/useForegroundReturn';
@@ -151,7 +151,11 @@ export const _HistoryLink = React.memo(function HistoryLink({ onPress }: { onPre
       accessibilityRole="button"
       testID="wallet-history-link"
     >
-      <MaterialCommunityIcons name="receipt-text-outline" size={20} color="#4A4A4A" />
+      <MaterialCommunityIcons
+        name="receipt-text-outline"
+        size={20}
+        color={kadrim.palette.darkGrey}
+      />
       <Text
         style={[styles.historyText, { color: kadrim.palette.ink, fontSize: kadrim.fontSize(15) }]}
       >
@@ -164,18 +168,18 @@ export const _HistoryLink = React.memo(function HistoryLink({ onPress }: { onPre
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
-  hint: { marginTop: 8, textAlign: 'center' },
-  heading: { marginTop: 24 },
-  subheading: { marginTop: 4, marginBottom: 12 },
+  list: { paddingHorizontal: space[4], paddingTop: space[4], paddingBottom: space[6] },
+  hint: { marginTop: space[2], textAlign: 'center' },
+  heading: { marginTop: space[6] },
+  subheading: { marginTop: space[1], marginBottom: space[3] },
   history: {
-    marginTop: 16,
+    marginTop: space[4],
     borderRadius: 14,
     borderWidth: 1,
-    padding: 16,
+    padding: space[4],
     flexDirection: 'row',
     alignItems: 'center',
     overflow: 'hidden',
   },
-  historyText: { flex: 1, marginLeft: 12 },
+  historyText: { flex: 1, marginLeft: space[3] },
 });
