@@ -5,7 +5,7 @@ import React, { memo, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppTheme, palette } from './core/theme/AppTheme';
+import { AppTheme, palette, space } from './core/theme/AppTheme';
 import type { AppUser } from './models/account';
 import { AppStateProvider, useAuth } from './providers/AppState';
 import { AuthStatus } from './providers/AuthProvider';
@@ -211,5 +211,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   icon: { height: 140, width: 140 },
-  gap: { height: 32 },
+  gap: { height: space[8] },
 });

@@ -4,7 +4,7 @@ import React, { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../core/theme/AppTheme';
+import { space, useAppTheme } from '../core/theme/AppTheme';
 import { useAuth } from '../providers/AppState';
 import { animationOptions } from '../views/animation';
 import { Pager, type PagerHandle } from '../views/Pager';
@@ -130,6 +130,6 @@ const styles = StyleSheet.create({
   skip: { position: 'absolute', right: 12 },
   controls: { position: 'absolute', left: 24, right: 24 },
   dots: { flexDirection: 'row', justifyContent: 'center' },
-  dot: { height: DOT, borderRadius: DOT / 2, marginHorizontal: 4 },
-  next: { marginTop: 24 },
+  dot: { height: DOT, borderRadius: DOT / 2, marginHorizontal: space[1] },
+  next: { marginTop: space[6] },
 });

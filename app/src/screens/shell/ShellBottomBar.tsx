@@ -4,7 +4,7 @@ import React, { memo, useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { useCartActions } from '../../providers/AppState';
 import type { AppIconName } from '../../views/AppIconName';
 import { useAppSnackClearance } from '../../views/AppSnack';
@@ -152,7 +152,7 @@ const _CartBadge = memo(function CartBadge() {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row' },
   item: { flex: 1, height: CONTENT_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 4 },
+  label: { marginTop: space[1] },
   badge: {
     position: 'absolute',
     top: -5,
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     borderWidth: 1,
-    paddingHorizontal: 4,
+    paddingHorizontal: space[1],
     alignItems: 'center',
     justifyContent: 'center',
   },

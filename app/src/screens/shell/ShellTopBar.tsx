@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { TopBar } from '../../views/TopBar';
 
 const LOGO_SIZE = 28;
@@ -27,7 +27,7 @@ export const _ShellTopBar = memo(function ShellTopBar({ title }: { title: string
 });
 
 const styles = StyleSheet.create({
-  bar: { paddingHorizontal: 16 },
+  bar: { paddingHorizontal: space[4] },
   logo: { width: LOGO_SIZE, height: LOGO_SIZE },
-  divider: { width: 1, height: 20, marginHorizontal: 12 },
+  divider: { width: 1, height: 20, marginHorizontal: space[3] },
 });
