@@ -80,6 +80,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours live in the theme's palette, so that one look stays one look. The web map's own
+    // location dot copies the native map's; the platform sits under the theme.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/core/theme/**',
+      'src/testing/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/platform/MapView.web.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Take the colour from the palette in core/theme.',
+        },
+        {
+          selector: 'Literal[value=/^rgba?\\(/]',
+          message: 'Take the colour from the palette in core/theme.',
+        },
+      ],
+    },
+  },
+  {
     files: [
       'jest/**',
       'jest.config.js',
