@@ -28,34 +28,14 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Checkout'>;
 export function CheckoutScreen({ navigation }: Props) {
   const { kadrim } = useAppTheme();
   const [barHeight, setBarHeight] = useState(0);
-  const {
-    load,
-    choices,
-    quote,
-    courier,
-    delivery,
-    recipient,
-    changeRecipient,
-    promoInput,
-    setPromoInput,
-    pickMethod,
-    pickPoint,
-    pickAddress,
-    switchSubscription,
-    moveCashback,
-    applyPromo,
-    removePromo,
-    ready,
-    submitting,
-    submit,
-  } = useCheckoutForm((order) =>
+  const form = useCheckoutForm((order) =>
     // Replaced, so that going back from the success screen lands on the cart tab.
     navigation.replace('OrderSuccess', { orderKey: handOverOrder(order) }),
   );
 
   const topBar = <TopBar title="Оформление" onBack={navigation.goBack} />;
   const page = [styles.fill, { backgroundColor: kadrim.pageBackground }];
-  if (load.loading) {
+  if (form.load.loading) {
     return (
       <View style={page} testID="checkout-screen">
         {topBar}
@@ -63,16 +43,16 @@ export function CheckoutScreen({ navigation }: Props) {
       </View>
     );
   }
-  if (load.error !== null) {
+  if (form.load.error !== null) {
     return (
       <View style={page} testID="checkout-screen">
         {topBar}
-        <ErrorState message={load.error} onRetry={() => void load.reload()} />
+        <ErrorState message={form.load.error} onRetry={() => void form.load.reload()} />
       </View>
     );
   }
 
-  const points = load.data ?? [];
+  const points = form.load.data ?? [];
   const title = (text: string) => (
     <Text style={[kadrim.text.headlineSmall, styles.section]}>{text}</Text>
   );
@@ -87,65 +67,69 @@ export function CheckoutScreen({ navigation }: Props) {
         testID="checkout-scroll"
       >
         {title('Как получить')}
-        <_DeliveryToggle method={choices.deliveryMethod} onChange={pickMethod} />
+        <_DeliveryToggle method={form.choices.deliveryMethod} onChange={form.pickMethod} />
         <View style={styles.stack}>
-          {courier ? (
+          {form.courier ? (
             <_AddressPicker
-              address={delivery?.address ?? null}
-              onPress={() => void pickAddress()}
+              address={form.delivery?.address ?? null}
+              onPress={() => void form.pickAddress()}
             />
           ) : (
             points.map((point) => (
               <_PickupTile
                 key={point.id}
                 point={point}
-                selected={point.id === choices.pickupPointId}
-                onPress={pickPoint}
+                selected={point.id === form.choices.pickupPointId}
+                onPress={form.pickPoint}
               />
             ))
           )}
         </View>
         {title('Получатель')}
-        <_RecipientFields values={recipient} onChange={changeRecipient} />
-        {quote && quote.availableCashback > 0 ? (
+        <_RecipientFields values={form.recipient} onChange={form.changeRecipient} />
+        {form.quote && form.quote.availableCashback > 0 ? (
           <>
             {title('Кэшбэк')}
-            <_CashbackCard quote={quote} amount={choices.cashbackAmount} onAmount={moveCashback} />
+            <_CashbackCard
+              quote={form.quote}
+              amount={form.choices.cashbackAmount}
+              onAmount={form.moveCashback}
+            />
           </>
         ) : null}
         {title('Промокод')}
         <_PromoField
-          input={promoInput}
-          onInput={setPromoInput}
-          appliedCode={quote?.promoCodeApplied ?? null}
-          onApply={() => void applyPromo()}
-          onRemove={removePromo}
+          input={form.promoInput}
+          onInput={form.setPromoInput}
+          appliedCode={form.quote?.promoCodeApplied ?? null}
+          onApply={() => void form.applyPromo()}
+          onRemove={form.removePromo}
         />
-        {quote && quote.subscriptionCoveredItems > 0 ? (
+        {form.quote && form.quote.subscriptionCoveredItems > 0 ? (
           <>
             {title('Подписка')}
             <_SubscriptionToggle
-              value={choices.useSubscription}
-              coveredItems={quote.subscriptionCoveredItems}
-              onChange={switchSubscription}
+              value={form.choices.useSubscription}
+              coveredItems={form.quote.subscriptionCoveredItems}
+              onChange={form.switchSubscription}
             />
           </>
         ) : null}
         {title('Итого')}
-        {quote ? <_QuoteCard quote={quote} /> : null}
+        {form.quote ? <_QuoteCard quote={form.quote} /> : null}
       </KeyboardAwareScroll>
       <BottomBar aboveKeyboard onHeight={setBarHeight} testID="checkout-bar">
         <View style={styles.payRow}>
           <Text style={kadrim.text.bodyLarge}>К оплате</Text>
           <Text style={[kadrim.text.displaySmall, styles.total]} testID="checkout-total">
-            {Format.money(quote?.total ?? 0)}
+            {Format.money(form.quote?.total ?? 0)}
           </Text>
         </View>
         <AppButton
           label="Подтвердить заказ"
-          onPress={submit}
-          disabled={!ready}
-          busy={submitting}
+          onPress={form.submit}
+          disabled={!form.ready}
+          busy={form.submitting}
           testID="checkout-submit"
         />
         <Text style={[kadrim.text.bodySmall, styles.note]}>Оплата при получении</Text>
