@@ -22,25 +22,12 @@ const SERVICES: readonly { label: string; kind: ServiceKind; left: (c: StaffClie
     { label: 'Реставрация', kind: 'restoration', left: (c) => c.restorationLeft },
   ];
 
-/** The client card desk: find a client by card number, change the cashback, write off a service. */
+/** The client card lookup: find a client by card number, change the cashback, write off a service. */
 export function CardLookupScreen() {
   const { kadrim } = useAppTheme();
   const navigation = useAppNavigation();
-  const {
-    input,
-    cardNumber,
-    setCardNumber,
-    client,
-    error,
-    searching,
-    busy,
-    dialog,
-    sheet,
-    _find,
-    _scan,
-    _changeBalance,
-    _useService,
-  } = useCardLookup();
+  // The field's ref apart: the rest is plain state the render reads.
+  const { input, client, ...lookup } = useCardLookup();
 
   const p = kadrim.palette;
   // Under the card number: the helper line, then "Найти".
@@ -61,11 +48,11 @@ export function CardLookupScreen() {
           ref={input}
           label="Номер карты"
           placeholder="12 цифр"
-          value={cardNumber}
-          onChangeText={(text) => setCardNumber(text.replace(/\D/g, ''))}
+          value={lookup.cardNumber}
+          onChangeText={(text) => lookup.setCardNumber(text.replace(/\D/g, ''))}
           keyboardType="number-pad"
           returnKeyType="search"
-          onSubmitEditing={() => _find()}
+          onSubmitEditing={() => lookup._find()}
           testID="card-number-input"
         />
         <Text style={[kadrim.text.bodySmall, styles.helper]}>
@@ -74,29 +61,29 @@ export function CardLookupScreen() {
         <View style={styles.row}>
           <AppButton
             label="Найти"
-            onPress={() => _find()}
-            busy={searching}
+            onPress={() => lookup._find()}
+            busy={lookup.searching}
             style={styles.find}
             testID="card-find"
           />
           <Pressable
-            onPress={() => void _scan()}
-            disabled={searching}
-            style={[styles.scan, { borderColor: p.outline, opacity: searching ? 0.4 : 1 }]}
+            onPress={() => void lookup._scan()}
+            disabled={lookup.searching}
+            style={[styles.scan, { borderColor: p.outline, opacity: lookup.searching ? 0.4 : 1 }]}
             accessibilityRole="button"
             accessibilityLabel="Сканировать QR"
-            aria-disabled={searching}
+            aria-disabled={lookup.searching}
             testID="card-scan"
           >
             <MaterialCommunityIcons name="qrcode-scan" size={24} color={p.ink} />
           </Pressable>
         </View>
-        {error !== null ? (
+        {lookup.error !== null ? (
           <View
             style={[styles.error, { backgroundColor: `${p.error}14`, borderColor: `${p.error}4D` }]}
             testID="card-error"
           >
-            <Text style={[kadrim.text.bodyMedium, { color: p.error }]}>{error}</Text>
+            <Text style={[kadrim.text.bodyMedium, { color: p.error }]}>{lookup.error}</Text>
           </View>
         ) : null}
         {client !== null ? (
@@ -105,8 +92,8 @@ export function CardLookupScreen() {
             <AppButton
               label="Изменить баланс"
               icon="wallet-outline"
-              onPress={() => void _changeBalance()}
-              disabled={busy}
+              onPress={() => void lookup._changeBalance()}
+              disabled={lookup.busy}
               testID="card-change-balance"
             />
             {client.subscriptionPlan !== null ? (
@@ -117,8 +104,8 @@ export function CardLookupScreen() {
                     key={s.kind}
                     label={s.label}
                     left={s.left(client)}
-                    busy={busy}
-                    onUse={() => void _useService(s.kind, s.label)}
+                    busy={lookup.busy}
+                    onUse={() => void lookup._useService(s.kind, s.label)}
                   />
                 ))}
               </View>
@@ -126,8 +113,12 @@ export function CardLookupScreen() {
           </>
         ) : null}
       </KeyboardAwareScroll>
-      <_BalanceSheet visible={sheet.visible} balance={client?.balance ?? 0} onClose={sheet.close} />
-      <AppDialog {...dialog} testID="service-dialog" />
+      <_BalanceSheet
+        visible={lookup.sheet.visible}
+        balance={client?.balance ?? 0}
+        onClose={lookup.sheet.close}
+      />
+      <AppDialog {...lookup.dialog} testID="service-dialog" />
     </View>
   );
 }
