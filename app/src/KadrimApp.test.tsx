@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { ApiClient } from './core/api/ApiClient';
 import { KadrimApp } from './main';
+import { errorJson } from './testing/errorJson';
 import { AuthStatus } from './providers/AuthProvider';
 import { quietAnimationWarnings } from './testing/renderShopping';
 import { startScriptedApi, type ScriptedApi } from './testing/scriptedApi';
@@ -83,5 +85,23 @@ describe('KadrimApp', () => {
     } finally {
       reactLog.mockRestore();
     }
+  }, 15_000);
+
+  it('a session the server no longer renews closes every pushed page: the root shows the signed-out screen', async () => {
+    render(<KadrimApp />);
+    await screen.findByTestId('tab-page-0', {}, { timeout: 5000 });
+    act(() => navigationRef.navigate('Checkout'));
+    await screen.findByTestId('page-drawn', {}, { timeout: 5000 });
+
+    api.server.on('GET', '/app/orders', { status: 401, json: errorJson('unauthorized') });
+    api.server.on('POST', '/app-auth/refresh', {
+      status: 401,
+      json: errorJson('invalid_refresh_token'),
+    });
+    await expect(ApiClient.instance.get('/app/orders')).rejects.toThrow();
+
+    await screen.findByTestId('onboarding', {}, { timeout: 5000 });
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Root'));
+    expect(screen.queryByTestId('page-drawn')).toBeNull();
   }, 15_000);
 });

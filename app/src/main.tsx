@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React, { memo, useEffect, useMemo, useState } from 'react';
+import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,7 +16,7 @@ import { registerBackgroundHandler } from './platform/Push';
 import { useSystemTextScale } from './platform/SystemTextScale';
 import { AppShell } from './screens/AppShell';
 import { LoginScreen } from './screens/auth/LoginScreen';
-import { navigationRef } from './screens/navigation';
+import { closeEveryPage, navigationRef } from './screens/navigation';
 import { OnboardingScreen } from './screens/OnboardingScreen';
 import { linking, RootStack, rootStackScreens } from './screens/rootScreens';
 import {
@@ -77,8 +77,27 @@ function screenFor(choice: string): React.ReactNode {
 export const _Root = memo(function Root() {
   const auth = useAuth();
   const choice = rootChoice(auth.status, auth.user, auth.onboardingSeen);
+  useCloseOnSignOut(auth.status);
   return <CrossFade contentKey={choice} renderContent={screenFor} />;
 });
+
+/**
+ * A session that ends (a sign-out anywhere, a refresh the server refused) closes every page
+ * above the root: they belong to the session, and the root now shows the login.
+ */
+function useCloseOnSignOut(status: AuthStatus): void {
+  const previous = useRef(status);
+  useEffect(() => {
+    const was = previous.current;
+    previous.current = status;
+    if (
+      status === AuthStatus.signedOut &&
+      was !== AuthStatus.signedOut &&
+      was !== AuthStatus.unknown
+    )
+      void closeEveryPage();
+  }, [status]);
+}
 
 export const _SplashScreen = memo(function SplashScreen() {
   return (

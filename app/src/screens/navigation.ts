@@ -6,6 +6,8 @@ import {
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 
+import { backAction } from '../platform/BackAction';
+
 /**
  * Screens pushed on the root stack above the root switch. Params are plain values;
  * screens that answer with a value get a `resultKey` (see pushForResult).
@@ -48,11 +50,17 @@ export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
 }
 
-/** Closes every page above the first page of the stack (the root switch). */
-export function popToRoot(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) {
-    navigationRef.dispatch(StackActions.popToTop());
-  }
+/**
+ * Closes every page above the first page of the stack (the root switch), and every overlay on
+ * them. None of them comes back through the browser's Forward.
+ */
+export async function closeEveryPage(
+  stack: Pick<AppNavigation, 'canGoBack' | 'dispatch'> | null = null,
+): Promise<void> {
+  await backAction.releaseOverlays();
+  const target = stack ?? (navigationRef.isReady() ? navigationRef : null);
+  if (target?.canGoBack()) target.dispatch(StackActions.popToTop());
+  await backAction.dropEntriesAhead();
 }
 
 type ResultRoute = {
@@ -81,6 +89,11 @@ export function pushForResult<T, R extends ResultRoute = ResultRoute>(
       resultKey,
     });
   });
+}
+
+/** Whether the caller that pushed the page still waits for its answer. */
+export function isAwaited(resultKey: string): boolean {
+  return pending.has(resultKey);
 }
 
 function settle(resultKey: string, value: unknown): void {

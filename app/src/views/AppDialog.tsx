@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../core/theme/AppTheme';
-import { useEscapeKey } from '../hooks/useEscapeKey';
+import { useOverlayDismiss } from '../hooks/useOverlayDismiss';
 import { AppButton } from './AppButton';
 
 export interface AppDialogProps {
@@ -39,7 +39,7 @@ export const AppDialog = memo(function AppDialog({
   testID = 'app-dialog',
 }: AppDialogProps) {
   const { kadrim } = useAppTheme();
-  useEscapeKey(visible, onDismiss);
+  useOverlayDismiss(visible, onDismiss);
   const hasBody = message !== undefined || children !== undefined;
   return (
     <Portal>

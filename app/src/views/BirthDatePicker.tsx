@@ -6,7 +6,7 @@ import { Calendar, getTranslation } from 'react-native-paper-dates';
 import { space, useAppTheme } from '../core/theme/AppTheme';
 import { Format } from '../core/utils/Format';
 import { DateTime } from '../core/utils/DateTime';
-import { useEscapeKey } from '../hooks/useEscapeKey';
+import { useOverlayDismiss } from '../hooks/useOverlayDismiss';
 import { TopBar, TopBarIcon } from './TopBar';
 
 /** Wider than this, the picker is a card in the middle instead of the whole window. */
@@ -37,7 +37,7 @@ function startOfDay(date: Date): Date {
  * in the colour of its body, so only its calendar is used.
  */
 export function BirthDatePicker(props: BirthDatePickerProps) {
-  useEscapeKey(props.visible, props.onDismiss);
+  useOverlayDismiss(props.visible, props.onDismiss);
   return (
     <Modal
       visible={props.visible}

@@ -14,12 +14,13 @@ import {
 import { userJson } from '../../testing/accountJson';
 import { errorJson } from '../../testing/errorJson';
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { TokenStorage } from '../../core/api/TokenStorage';
 import { AuthStatus } from '../../providers/AuthProvider';
 import * as CrashReporting from '../../platform/CrashReporting';
 import type { ScriptedApi } from '../../testing/scriptedApi';
+import { navigationRef, type RootStackParamList } from '../navigation';
 import { _timeLeft } from './CodeScreen';
 
 const STATUS = /^\/app-auth\/login-status\//;
@@ -217,6 +218,21 @@ describe('CodeScreen', () => {
     expect(screen.getByTestId('phone-input').props.value).toBe('90 123 45 67');
     await advance(30_000);
     await until(() => expect(statusPolls()).toBe(1));
+  });
+
+  it('a code page brought back by the history after its login ended does not open the bot', async () => {
+    api.server.on('GET', STATUS, pending);
+    await openCodeScreen();
+    await advance(20);
+    await until(() => expect(opener.opened).toHaveLength(1));
+    const params = navigationRef.getCurrentRoute()?.params as RootStackParamList['Code'];
+    fireEvent.press(screen.getByTestId('code-back'));
+    await until(() => screen.getByTestId('login-screen'));
+    // What the browser's Forward does: the same page with the same values.
+    act(() => navigationRef.navigate('Code', params));
+    await until(() => screen.getByTestId('code-screen'));
+    await advance(1000);
+    expect(opener.opened).toHaveLength(1);
   });
 
   it('a polling failure is retried at the next tick', async () => {

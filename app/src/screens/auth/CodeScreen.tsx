@@ -11,7 +11,14 @@ import { useAuth } from '../../providers/AppState';
 import { recordError } from '../../platform/CrashReporting';
 import { linkOpener } from '../../platform/LinkOpener';
 import { AuthRepository } from '../../repositories/AuthRepository';
-import { popToRoot, useAppNavigation, useResult, type RootStackParamList } from '../navigation';
+import { backAction } from '../../platform/BackAction';
+import {
+  closeEveryPage,
+  isAwaited,
+  useAppNavigation,
+  useResult,
+  type RootStackParamList,
+} from '../navigation';
 import { _CodeInput } from './CodeInput';
 import { _ExpiredNote, _WaitingForBot } from './CodePhases';
 import { useBusyAction } from '../../hooks/useBusyAction';
@@ -39,6 +46,9 @@ export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList,
   const { kadrim } = useAppTheme();
   const navigation = useAppNavigation();
   const auth = useAuth();
+  // Only a login that the login screen still waits for opens the bot by itself; a page brought
+  // back by the browser's history does not.
+  const [forNewLogin] = useState(() => isAwaited(resultKey));
   // Closing this page in any way tells the login screen that waits for it.
   useResult<never>(resultKey);
   const repository = useMemo(() => new AuthRepository(), []);
@@ -122,11 +132,13 @@ export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList,
     _startCountdown();
     _startPolling();
     // After the first frame, so the page is on screen when the user comes back from the bot.
-    const frame = requestAnimationFrame(() => void _openBot());
+    const frame = forNewLogin ? requestAnimationFrame(() => void _openBot()) : null;
     return () => {
-      cancelAnimationFrame(frame);
+      if (frame !== null) cancelAnimationFrame(frame);
       stopCountdown();
       stopPolling();
+      // The login it served is over: Forward must not bring the page back.
+      void backAction.dropEntriesAhead();
     };
     // Runs once for the page's life; the link's values never change while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -139,7 +151,7 @@ export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList,
         const { user } = await repository.verifyCode(phone, code);
         if (!mounted.current) return;
         auth.completeSignIn(user);
-        popToRoot();
+        void closeEveryPage(navigation);
       } catch (failure) {
         const message = failureMessage(failure);
         if (!mounted.current) return;

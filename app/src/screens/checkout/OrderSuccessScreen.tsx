@@ -9,7 +9,7 @@ import { Format } from '../../core/utils/Format';
 import { DeliveryMethod } from '../../models/order';
 import type { AppIconName } from '../../views/AppIconName';
 import { AppButton } from '../../views/AppButton';
-import type { RootStackParamList } from '../navigation';
+import { closeEveryPage, type RootStackParamList } from '../navigation';
 import { takeOrder } from './orderHandoff';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderSuccess'>;
@@ -19,7 +19,7 @@ export function OrderSuccessScreen({ route, navigation }: Props) {
   const { kadrim } = useAppTheme();
   const { palette, text } = kadrim;
   const order = takeOrder(route.params.orderKey);
-  const done = () => navigation.popToTop();
+  const done = () => void closeEveryPage(navigation);
   return (
     <SafeAreaView
       style={[styles.page, { backgroundColor: kadrim.pageBackground }]}

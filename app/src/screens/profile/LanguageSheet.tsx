@@ -5,6 +5,7 @@ import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
+import { useOverlayDismiss } from '../../hooks/useOverlayDismiss';
 
 const LANGUAGES = [
   { code: 'ru', name: 'Русский' },
@@ -31,6 +32,7 @@ export const _LanguageSheet = memo(function LanguageSheet({
   const { kadrim } = useAppTheme();
   const insets = useSafeAreaInsets();
   const current = locale === 'uz' ? 'uz' : 'ru';
+  useOverlayDismiss(visible, onDismiss);
   return (
     <Portal>
       <Modal

@@ -4,6 +4,7 @@ import { Modal, Portal } from 'react-native-paper';
 
 import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
+import { useOverlayDismiss } from '../../hooks/useOverlayDismiss';
 import { AppButton } from '../../views/AppButton';
 import { AppTextField } from '../../views/AppTextField';
 import { ChoiceBox } from '../../views/ChoiceBox';
@@ -59,6 +60,7 @@ export const _BalanceSheet = memo(function BalanceSheet({
     if (change !== null) onClose(change);
   };
   const label = debit ? 'Списать' : 'Начислить';
+  useOverlayDismiss(visible, () => onClose(null));
 
   return (
     <Portal>
