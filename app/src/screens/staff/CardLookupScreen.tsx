@@ -34,6 +34,7 @@ export function CardLookupScreen() {
     error,
     searching,
     busy,
+    writingOff,
     dialog,
     sheet,
     _find,
@@ -105,7 +106,7 @@ export function CardLookupScreen() {
             <AppButton
               label="Изменить баланс"
               icon="wallet-outline"
-              onPress={() => void _changeBalance()}
+              onPress={_changeBalance}
               disabled={busy}
               testID="card-change-balance"
             />
@@ -118,6 +119,7 @@ export function CardLookupScreen() {
                     label={s.label}
                     left={s.left(client)}
                     busy={busy}
+                    running={writingOff === s.kind}
                     onUse={() => void _useService(s.kind, s.label)}
                   />
                 ))}
@@ -126,7 +128,13 @@ export function CardLookupScreen() {
           </>
         ) : null}
       </KeyboardAwareScroll>
-      <_BalanceSheet visible={sheet.visible} balance={client?.balance ?? 0} onClose={sheet.close} />
+      <_BalanceSheet
+        visible={sheet.visible}
+        balance={client?.balance ?? 0}
+        busy={busy}
+        onSubmit={sheet.submit}
+        onClose={sheet.close}
+      />
       <AppDialog {...dialog} testID="service-dialog" />
     </View>
   );
