@@ -196,7 +196,7 @@ test('the desks while a change runs: the ring in the tapped button, the courier 
   await primary.click();
   await expect(primary.getByTestId('button-busy')).toBeVisible();
   const fill = await primary.evaluate((el) => {
-    for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+    for (let node: Element | null = el; node; node = node.parentElement) {
       const colour = getComputedStyle(node).backgroundColor;
       if (colour !== 'rgba(0, 0, 0, 0)') return colour;
     }
