@@ -8,7 +8,7 @@ import type { CodeScannerProps, ScannerError } from './CodeScannerTypes';
 export type PrepareScanner = () => Promise<void>;
 
 /**
- * Sets the torch of the camera drawn inside `box` (the host view); false when it has none.
+ * Sets the torch of the camera drawn inside the given host view; false when it has none.
  * Without an answer of its own the platform takes the camera's word that it switched.
  */
 export type SwitchTorch = (box: unknown, on: boolean) => Promise<boolean>;

@@ -174,6 +174,7 @@ describe('CardLookupScreen', () => {
     fireEvent.changeText(screen.getByTestId('balance-comment'), 'возврат');
     fireEvent.press(screen.getByTestId('balance-submit'));
     await screen.findByText('Списано 1 000 сум');
+    await waitFor(() => expect(screen.queryByTestId('balance-sheet')).toBeNull());
     await waitFor(() => expect(screen.getByTestId('card-change-balance')).toBeEnabled());
 
     fireEvent.press(screen.getByText('Изменить баланс'));
