@@ -1,10 +1,10 @@
 import { makeCodeScanner } from './makeCodeScanner';
 
-export type { ScannedCode, ScannerError } from './CodeScannerTypes';
+export type { CodeScannerHandle, ScannedCode, ScannerError } from './CodeScannerTypes';
 
 // The browser's own detector when it has one; otherwise the wasm reader, served by the app
 // itself (the build copies it beside index.html) instead of being fetched from elsewhere.
-export const CodeScanner = makeCodeScanner(async () => {
+async function prepareReader(): Promise<void> {
   if (typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector !== 'undefined') return;
   const { prepareZXingModule } = await import('barcode-detector');
   // From the site's root: a pushed page's address (/admin/card/scan) is no base for it.
@@ -18,4 +18,19 @@ export const CodeScanner = makeCodeScanner(async () => {
     },
     fireImmediately: true,
   });
-});
+}
+
+type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
+
+// The picture's own track says whether it has a torch; most laptop and desktop cameras do not.
+async function switchTorch(box: unknown, on: boolean): Promise<boolean> {
+  const video = box instanceof HTMLElement ? box.querySelector('video') : null;
+  const stream = video?.srcObject;
+  const track = stream instanceof MediaStream ? stream.getVideoTracks()[0] : undefined;
+  if (track === undefined || typeof track.getCapabilities !== 'function') return false;
+  if ((track.getCapabilities() as TorchCapabilities).torch !== true) return false;
+  await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+  return true;
+}
+
+export const CodeScanner = makeCodeScanner(prepareReader, switchTorch);

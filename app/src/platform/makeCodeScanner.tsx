@@ -1,11 +1,17 @@
 import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
-import React, { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { CodeScannerProps, ScannerError } from './CodeScannerTypes';
 
 /** Before the camera starts (the web side points the code reader at the app's own files). */
 export type PrepareScanner = () => Promise<void>;
+
+/**
+ * Sets the torch of the camera drawn inside the given host view; false when it has none.
+ * Without an answer of its own the platform takes the camera's word that it switched.
+ */
+export type SwitchTorch = (box: unknown, on: boolean) => Promise<boolean>;
 
 async function cameraAvailable(): Promise<boolean> {
   try {
@@ -20,14 +26,30 @@ async function cameraAvailable(): Promise<boolean> {
  * The live picture of the back camera, reading QR codes only. Asks for the camera permission
  * when it mounts; the camera is released when it unmounts.
  */
-export function makeCodeScanner(prepare: PrepareScanner = async () => undefined) {
-  return function CodeScanner({ torch, onCodes, onError, style, testID }: CodeScannerProps) {
+export function makeCodeScanner(
+  prepare: PrepareScanner = async () => undefined,
+  switchTorch: SwitchTorch = async () => true,
+) {
+  return function CodeScanner({ ref, onCodes, onError, style, testID }: CodeScannerProps) {
     const [ready, setReady] = useState(false);
+    const [torch, setTorch] = useState(false);
+    const started = useRef(false);
+    const box = useRef<View>(null);
     const last = useRef<string | null | undefined>(undefined);
     const report = useRef({ onCodes, onError });
     useEffect(() => {
       report.current = { onCodes, onError };
     });
+
+    useImperativeHandle(ref, () => ({
+      async setTorch(on: boolean) {
+        // No picture yet (or none at all): nothing to light.
+        if (!started.current) return false;
+        const lit = await switchTorch(box.current, on);
+        if (lit) setTorch(on);
+        return lit;
+      },
+    }));
 
     useEffect(() => {
       let alive = true;
@@ -55,17 +77,22 @@ export function makeCodeScanner(prepare: PrepareScanner = async () => undefined)
       report.current.onCodes([{ raw }]);
     };
 
-    if (!ready) return <View style={style} testID={testID} />;
     return (
-      <CameraView
-        style={style}
-        facing="back"
-        enableTorch={torch}
-        barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-        onBarcodeScanned={scanned}
-        onMountError={() => report.current.onError('other')}
-        testID={testID}
-      />
+      <View ref={box} style={style} testID={testID}>
+        {ready ? (
+          <CameraView
+            style={StyleSheet.absoluteFill}
+            facing="back"
+            enableTorch={torch}
+            barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+            onBarcodeScanned={scanned}
+            onCameraReady={() => {
+              started.current = true;
+            }}
+            onMountError={() => report.current.onError('other')}
+          />
+        ) : null}
+      </View>
     );
   };
 }

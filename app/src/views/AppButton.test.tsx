@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import React from 'react';
 
+import { palette } from '../core/theme/AppTheme';
 import { renderWithTheme } from '../testing/render';
 import { AppButton, type AppButtonVariant } from './AppButton';
 
@@ -32,5 +34,18 @@ describe('AppButton', () => {
     rerender(<AppButton label="Продолжить" onPress={() => {}} testID="b" />);
     expect(screen.queryByTestId('button-busy')).toBeNull();
     expect(screen.getByText('Продолжить')).toBeTruthy();
+  });
+
+  // A busy main action keeps its black fill, so that its white ring shows; only a disabled one greys.
+  it.each([
+    ['busy', { busy: true }, palette.black],
+    ['disabled', { disabled: true }, palette.disabled],
+    ['busy and disabled', { busy: true, disabled: true }, palette.black],
+  ])('a filled button %s: the fill it keeps, and a white ring', (_, state, fill) => {
+    renderWithTheme(<AppButton label="Доставлен" onPress={() => {}} testID="b" {...state} />);
+    const surface = StyleSheet.flatten(screen.getByTestId('b-container').props.style);
+    expect(surface.backgroundColor).toBe(fill);
+    const ring = screen.UNSAFE_queryByType(ActivityIndicator);
+    if (ring !== null) expect(ring.props.color).toBe(palette.white);
   });
 });

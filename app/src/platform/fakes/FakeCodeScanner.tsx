@@ -1,17 +1,28 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 import type { CodeScannerProps, ScannerError } from '../CodeScannerTypes';
 
+/** What the fake camera's torch does when asked: light, be absent, or fail. */
+export type FakeTorch = 'present' | 'absent' | 'failing';
+
 /**
  * Stands in for the camera in tests: `show` hands the screen a report as the camera would,
- * `refuse` makes the next camera fail the way a refused permission does.
+ * `refuse` makes the next camera fail the way a refused permission does. Torch requests wait
+ * while `holdTorch` is set, until `answerTorch`.
  */
 export class FakeCameraControl {
   private props: CodeScannerProps | null = null;
   private failWith: ScannerError | null = null;
+  private waiting: (() => void)[] = [];
   /** How many camera views are on screen. */
   mounted = 0;
+  torchKind: FakeTorch = 'present';
+  holdTorch = false;
+  /** Whether the fake's torch is lit. */
+  torch = false;
+  /** How many times the screen asked for the torch. */
+  torchRequests = 0;
 
   /** The next camera view reports this error as it starts. */
   refuse(error: ScannerError = 'permissionDenied'): void {
@@ -24,14 +35,32 @@ export class FakeCameraControl {
     this.props.onCodes(raws.map((raw) => ({ raw })));
   }
 
-  get torch(): boolean {
-    return this.props?.torch ?? false;
+  /** Lets the held torch requests go on. */
+  answerTorch(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    waiting.forEach((go) => go());
   }
 
   reset(): void {
     this.props = null;
     this.failWith = null;
+    this.waiting = [];
     this.mounted = 0;
+    this.torchKind = 'present';
+    this.holdTorch = false;
+    this.torch = false;
+    this.torchRequests = 0;
+  }
+
+  /** @internal the fake view's torch */
+  async setTorch(on: boolean): Promise<boolean> {
+    this.torchRequests += 1;
+    if (this.holdTorch) await new Promise<void>((go) => this.waiting.push(go));
+    if (this.torchKind === 'failing') throw new Error('torch failed');
+    if (this.torchKind === 'absent') return false;
+    this.torch = on;
+    return true;
   }
 
   /** @internal the fake view's own hooks */
@@ -54,7 +83,8 @@ export class FakeCameraControl {
 
 export const fakeCamera = new FakeCameraControl();
 
-export function FakeCodeScanner(props: CodeScannerProps) {
+export function FakeCodeScanner({ ref, ...props }: CodeScannerProps) {
+  useImperativeHandle(ref, () => ({ setTorch: (on: boolean) => fakeCamera.setTorch(on) }));
   useEffect(() => {
     fakeCamera.update(props);
   });

@@ -7,16 +7,18 @@ import type { StaffOrder } from '../../models/staff';
 import { AppButton } from '../../views/AppButton';
 import { _statusColor, tint, type Transition } from './orderDesk';
 
-/** One order on the desk, with the buttons that move it on. */
+/** One order on the desk, with the buttons that move it on; `pending` is the status asked for. */
 export const _AdminOrderCard = memo(function AdminOrderCard({
   order,
   busy,
+  pending = null,
   transitions,
   onCall,
   onChange,
 }: {
   order: StaffOrder;
   busy: boolean;
+  pending?: string | null;
   transitions: readonly Transition[];
   onCall: () => void;
   onChange: (status: string, label: string) => void;
@@ -62,6 +64,7 @@ export const _AdminOrderCard = memo(function AdminOrderCard({
               variant={t.danger ? 'danger' : 'filled'}
               label={t.label}
               disabled={busy}
+              busy={busy && pending === t.status}
               onPress={() => onChange(t.status, t.label)}
               height={42}
               labelStyle={styles.buttonLabel}

@@ -121,6 +121,12 @@ describe('AdminOrdersScreen', () => {
     await waitFor(() => expect(screen.getByTestId('order-1-confirmed')).toBeDisabled());
     expect(screen.getByTestId('order-1-rejected')).toBeDisabled();
     expect(screen.getByTestId('order-2-confirmed')).toBeEnabled();
+    // The ring takes the tapped button's label; the card's other button only waits.
+    const ring = (id: string) => within(screen.getByTestId(id)).queryByTestId('button-busy');
+    expect(ring('order-1-confirmed')).toBeTruthy();
+    expect(within(screen.getByTestId('order-1-confirmed')).queryByText('Подтвердить')).toBeNull();
+    expect(ring('order-1-rejected')).toBeNull();
+    expect(ring('order-2-confirmed')).toBeNull();
     expect(await screen.findByText('Заказ №1001: Подтвердить')).toBeTruthy();
     expect(await screen.findByTestId('order-1-in_progress')).toBeEnabled();
     expect(listRequests()).toHaveLength(2);

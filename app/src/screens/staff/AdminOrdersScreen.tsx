@@ -27,7 +27,8 @@ export function AdminOrdersScreen() {
   const [tab, setTab] = useState(0);
   // Read by the load at the moment it starts: a tab tap loads before the next render.
   const selected = useRef(0);
-  const [busyId, setBusyId] = useState<string | null>(null);
+  // The order whose change is under way, and the status it asked for.
+  const [busy, setBusy] = useState<{ id: string; status: string } | null>(null);
   const orders = useLoad(() =>
     repository.orders({ status: ORDER_TABS[selected.current]?.status ?? null }),
   );
@@ -42,7 +43,7 @@ export function AdminOrdersScreen() {
   };
 
   const _change = async (order: StaffOrder, status: string, label: string) => {
-    setBusyId(order.id);
+    setBusy({ id: order.id, status });
     try {
       await repository.changeStatus(order.id, status);
       if (mounted.current) showAppSnack(`Заказ №${order.orderNumber}: ${label}`);
@@ -52,7 +53,7 @@ export function AdminOrdersScreen() {
       if (mounted.current) showAppSnack(message, { error: true });
     } finally {
       // Another card's change may have started meanwhile: its buttons stay disabled.
-      if (mounted.current) setBusyId((current) => (current === order.id ? null : current));
+      if (mounted.current) setBusy((current) => (current?.id === order.id ? null : current));
     }
   };
 
@@ -76,7 +77,8 @@ export function AdminOrdersScreen() {
         renderItem={({ item }) => (
           <_AdminOrderCard
             order={item}
-            busy={busyId === item.id}
+            busy={busy?.id === item.id}
+            pending={busy?.id === item.id ? busy.status : null}
             transitions={_transitions(item.status)}
             onCall={() => void callPhone(item.recipientPhone)}
             onChange={(status, label) => void _change(item, status, label)}

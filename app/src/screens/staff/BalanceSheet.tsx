@@ -8,6 +8,7 @@ import { useOverlayDismiss } from '../../hooks/useOverlayDismiss';
 import { AppButton } from '../../views/AppButton';
 import { AppTextField } from '../../views/AppTextField';
 import { ChoiceBox } from '../../views/ChoiceBox';
+import { InlineError } from '../../views/InlineError';
 import { KeyboardAvoiding } from '../../views/keyboard';
 
 /** The sheet's answer: positive to credit, negative to debit; the note when one was written. */
@@ -16,33 +17,54 @@ export interface BalanceChange {
   note: string | null;
 }
 
-/** What "Начислить"/"Списать" send for the typed texts; null keeps the sheet open. */
+// The server's own bounds for one change: whole сум up to a billion, a comment up to 300.
+export const MAX_BALANCE_CHANGE = 1_000_000_000;
+export const MAX_BALANCE_NOTE = 300;
+
+/**
+ * What "Начислить"/"Списать" send for the typed texts: the change, a problem to show instead of
+ * sending, or null (no amount yet) to keep the sheet open without a word.
+ */
 export function balanceChange(
   amountText: string,
   comment: string,
   debit: boolean,
-): BalanceChange | null {
+): BalanceChange | { problem: string } | null {
   const cleaned = amountText.replace(/\s/g, '');
   const amount = cleaned === '' ? NaN : Number(cleaned);
   if (!Number.isFinite(amount) || amount <= 0) return null;
+  if (amount > MAX_BALANCE_CHANGE)
+    return { problem: `Сумма не больше ${Format.money(MAX_BALANCE_CHANGE)}` };
   const note = comment.trim();
+  // The server counts characters, not UTF-16 units.
+  if ([...note].length > MAX_BALANCE_NOTE)
+    return { problem: `Основание не длиннее ${MAX_BALANCE_NOTE} символов` };
   return { amount: debit ? -amount : amount, note: note === '' ? null : note };
 }
 
-/** Credit or debit of the cashback balance; closes with the change, or with null when dismissed. */
+/**
+ * Credit or debit of the cashback balance. `onSubmit` sends the change and answers the refusal
+ * to show, or null once it went through (the owner then closes the sheet); what was typed stays
+ * for a correction.
+ */
 export const _BalanceSheet = memo(function BalanceSheet({
   visible,
   balance,
+  busy,
+  onSubmit,
   onClose,
 }: {
   visible: boolean;
   balance: number;
-  onClose: (change: BalanceChange | null) => void;
+  busy: boolean;
+  onSubmit: (change: BalanceChange) => Promise<string | null>;
+  onClose: () => void;
 }) {
   const { kadrim } = useAppTheme();
   const [debit, setDebit] = useState(false);
   const [amount, setAmount] = useState('');
   const [comment, setComment] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
 
   // Every opening starts afresh: credit mode and empty inputs.
   const [wasVisible, setWasVisible] = useState(visible);
@@ -52,21 +74,37 @@ export const _BalanceSheet = memo(function BalanceSheet({
       setDebit(false);
       setAmount('');
       setComment('');
+      setProblem(null);
     }
   }
 
-  const _submit = () => {
+  const _submit = async () => {
+    if (busy) return;
     const change = balanceChange(amount, comment, debit);
-    if (change !== null) onClose(change);
+    if (change === null) return;
+    if ('problem' in change) {
+      setProblem(change.problem);
+      return;
+    }
+    setProblem(null);
+    setProblem(await onSubmit(change));
+  };
+  const edit = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setProblem(null);
+  };
+  const pick = (mode: boolean) => {
+    setDebit(mode);
+    setProblem(null);
   };
   const label = debit ? 'Списать' : 'Начислить';
-  useOverlayDismiss(visible, () => onClose(null));
+  useOverlayDismiss(visible, onClose);
 
   return (
     <Portal>
       <Modal
         visible={visible}
-        onDismiss={() => onClose(null)}
+        onDismiss={onClose}
         style={styles.modal}
         contentContainerStyle={[kadrim.components.bottomSheet, styles.card]}
         testID="balance-sheet"
@@ -76,30 +114,36 @@ export const _BalanceSheet = memo(function BalanceSheet({
             style={[kadrim.text.bodyLarge, styles.strong]}
           >{`Баланс: ${Format.money(balance)}`}</Text>
           <View style={styles.modes}>
-            <_ModeButton label="Начислить" selected={!debit} onPress={() => setDebit(false)} />
-            <_ModeButton label="Списать" selected={debit} onPress={() => setDebit(true)} />
+            <_ModeButton label="Начислить" selected={!debit} onPress={() => pick(false)} />
+            <_ModeButton label="Списать" selected={debit} onPress={() => pick(true)} />
           </View>
           <AppTextField
             label="Сумма"
             suffix="сум"
             value={amount}
-            onChangeText={(text) => setAmount(text.replace(/\D/g, ''))}
+            onChangeText={edit((text) => setAmount(text.replace(/\D/g, '')))}
             keyboardType="number-pad"
             autoFocus
             returnKeyType="done"
-            onSubmitEditing={_submit}
+            onSubmitEditing={() => void _submit()}
             testID="balance-amount"
           />
           <AppTextField
             label="Основание"
             placeholder="необязательно"
             value={comment}
-            onChangeText={setComment}
+            onChangeText={edit(setComment)}
             returnKeyType="done"
-            onSubmitEditing={_submit}
+            onSubmitEditing={() => void _submit()}
             testID="balance-comment"
           />
-          <AppButton label={label} onPress={_submit} testID="balance-submit" />
+          {problem !== null ? <InlineError message={problem} testID="balance-error" /> : null}
+          <AppButton
+            label={label}
+            onPress={() => void _submit()}
+            busy={busy}
+            testID="balance-submit"
+          />
         </KeyboardAvoiding>
       </Modal>
     </Portal>

@@ -10,6 +10,7 @@ import React from 'react';
 import { Dialog } from 'react-native-paper';
 
 import { outsideKeyboardContainer } from '../../testing/keyboardTesting';
+import type { Reply } from '../../testing/ScriptedServer';
 import { balanceChange } from './BalanceSheet';
 import { CardLookupScreen } from './CardLookupScreen';
 
@@ -25,6 +26,35 @@ describe('balanceChange', () => {
     ['0', '', true, null],
     ['000', '', false, null],
   ])('amount %p, comment %p, debit %p gives %p', (amount, comment, debit, expected) => {
+    expect(balanceChange(amount, comment, debit)).toEqual(expected);
+  });
+
+  const long = (unit: string, n: number) => unit.repeat(n);
+  it.each([
+    [
+      'a billion and 300 characters go',
+      '1000000000',
+      ` ${long('ж', 300)} `,
+      true,
+      { amount: -1e9, note: long('ж', 300) },
+    ],
+    [
+      'a sum over a billion is stopped',
+      '1000000001',
+      '',
+      false,
+      { problem: 'Сумма не больше 1 000 000 000 сум' },
+    ],
+    [
+      'a note of 301 characters is stopped',
+      '1000',
+      long('ж', 301),
+      false,
+      { problem: 'Основание не длиннее 300 символов' },
+    ],
+    // The server counts characters: 300 emoji are 600 UTF-16 units.
+    ['300 emoji go', '1000', long('👟', 300), false, { amount: 1000, note: long('👟', 300) }],
+  ])("the server's bounds: %s", (_, amount, comment, debit, expected) => {
     expect(balanceChange(amount, comment, debit)).toEqual(expected);
   });
 });
@@ -88,6 +118,24 @@ describe('CardLookupScreen', () => {
     expect(input).toHaveProp('value', '1111');
   });
 
+  it('drops the error box when a later search finds the client', async () => {
+    api().server.on(
+      'GET',
+      /^\/app-staff\/clients\/by-card\//,
+      { status: 404, json: errorBody('client_not_found', 'Клиент с такой картой не найден') },
+      { json: staffClientJson() },
+    );
+    renderStaff(<CardLookupScreen />);
+    const input = screen.getByTestId('card-number-input');
+    fireEvent.changeText(input, '1111');
+    fireEvent.press(screen.getByText('Найти'));
+    expect(await screen.findByTestId('card-error')).toBeTruthy();
+    fireEvent.changeText(input, '860012345678');
+    fireEvent.press(screen.getByText('Найти'));
+    await screen.findByTestId('client-card');
+    expect(screen.queryByTestId('card-error')).toBeNull();
+  });
+
   it('shows a client without a subscription or a name plainly', async () => {
     await findClient(staffClientJson({ full_name: null, subscription_plan: null }));
     expect(screen.getByText('Без имени')).toBeTruthy();
@@ -115,36 +163,97 @@ describe('CardLookupScreen', () => {
     expect(JSON.parse(posts()[0]?.body ?? '')).toEqual({ amount: -1000 });
   });
 
-  it("credits with a note, and shows a refused debit's message keeping the card", async () => {
+  it('opens in credit mode with empty fields every time, also after a debit', async () => {
     await findClient();
+    api().server.on('POST', '/app-staff/clients/c1/balance', {
+      json: staffClientJson({ balance: 37250 }),
+    });
+    fireEvent.press(screen.getByText('Изменить баланс'));
+    fireEvent.press(await screen.findByTestId('balance-mode-Списать'));
+    fireEvent.changeText(screen.getByTestId('balance-amount'), '1000');
+    fireEvent.changeText(screen.getByTestId('balance-comment'), 'возврат');
+    fireEvent.press(screen.getByTestId('balance-submit'));
+    await screen.findByText('Списано 1 000 сум');
+    await waitFor(() => expect(screen.queryByTestId('balance-sheet')).toBeNull());
+    await waitFor(() => expect(screen.getByTestId('card-change-balance')).toBeEnabled());
+
+    fireEvent.press(screen.getByText('Изменить баланс'));
+    const sheet = await screen.findByTestId('balance-sheet');
+    expect(within(sheet).getByTestId('balance-mode-Начислить')).toBeChecked();
+    expect(within(sheet).getByTestId('balance-mode-Списать')).not.toBeChecked();
+    expect(within(sheet).getByTestId('balance-submit')).toHaveTextContent('Начислить');
+    expect(within(sheet).getByTestId('balance-amount')).toHaveProp('value', '');
+    expect(within(sheet).getByTestId('balance-comment')).toHaveProp('value', '');
+  });
+
+  it("credits with a note; a refused debit keeps the sheet open with the server's message and what was typed", async () => {
+    await findClient();
+    let answer: (reply: Reply) => void = () => {};
     api().server.on(
       'POST',
       '/app-staff/clients/c1/balance',
-      { json: staffClientJson({ balance: 40250 }) },
+      () => new Promise<Reply>((resolve) => (answer = resolve)),
       { status: 409, json: errorBody('insufficient_balance', 'Недостаточно бонусов') },
     );
     fireEvent.press(screen.getByText('Изменить баланс'));
     fireEvent.changeText(await screen.findByTestId('balance-amount'), '2000');
     fireEvent.changeText(screen.getByTestId('balance-comment'), ' подарок ');
     fireEvent.press(screen.getByTestId('balance-submit'));
+    // While it is sent: the ring in place of the label, and no second request on a second tap.
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    const submit = screen.getByTestId('balance-submit');
+    expect(within(submit).getByTestId('button-busy')).toBeTruthy();
+    expect(within(submit).queryByText('Начислить')).toBeNull();
+    fireEvent.press(submit);
+    act(() => answer({ json: staffClientJson({ balance: 40250 }) }));
     expect(await screen.findByText('Начислено 2 000 сум')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('balance-sheet')).toBeNull());
+    expect(posts()).toHaveLength(1);
     expect(JSON.parse(posts()[0]?.body ?? '')).toEqual({ amount: 2000, comment: 'подарок' });
 
     fireEvent.press(screen.getByText('Изменить баланс'));
     fireEvent.press(await screen.findByTestId('balance-mode-Списать'));
     fireEvent.changeText(screen.getByTestId('balance-amount'), '999999');
+    fireEvent.changeText(screen.getByTestId('balance-comment'), 'брак');
     fireEvent.press(screen.getByTestId('balance-submit'));
-    expect(await screen.findByText('Недостаточно бонусов')).toBeTruthy();
+    const sheet = screen.getByTestId('balance-sheet');
+    expect(await within(sheet).findByText('Недостаточно бонусов')).toBeTruthy();
+    expect(within(sheet).getByTestId('balance-mode-Списать')).toBeChecked();
+    expect(within(sheet).getByTestId('balance-amount')).toHaveProp('value', '999999');
+    expect(within(sheet).getByTestId('balance-comment')).toHaveProp('value', 'брак');
+    await waitFor(() => expect(within(sheet).getByTestId('balance-submit')).toBeEnabled());
     expect(screen.getByTestId('client-balance')).toHaveTextContent('40 250 сум');
-    await waitFor(() => expect(screen.getByTestId('card-change-balance')).toBeEnabled());
+    // A correction takes the message away.
+    fireEvent.changeText(within(sheet).getByTestId('balance-amount'), '1000');
+    expect(within(sheet).queryByText('Недостаточно бонусов')).toBeNull();
   });
+
+  it.each([
+    ['a sum over the bound', '1000000001', '', 'Сумма не больше 1 000 000 000 сум'],
+    ['a note over the bound', '1000', 'ж'.repeat(301), 'Основание не длиннее 300 символов'],
+  ])(
+    '%s keeps the sheet open with a message and sends nothing',
+    async (_, amount, comment, message) => {
+      await findClient();
+      fireEvent.press(screen.getByText('Изменить баланс'));
+      fireEvent.changeText(await screen.findByTestId('balance-amount'), amount);
+      fireEvent.changeText(screen.getByTestId('balance-comment'), comment);
+      fireEvent.press(screen.getByTestId('balance-submit'));
+      expect(within(screen.getByTestId('balance-sheet')).getByText(message)).toBeTruthy();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(posts()).toHaveLength(0);
+      expect(screen.getByTestId('balance-amount')).toHaveProp('value', amount);
+      expect(screen.getByTestId('balance-comment')).toHaveProp('value', comment);
+    },
+  );
 
   it('writes off a service after the dialog; dismissing it sends nothing; a refusal is shown', async () => {
     await findClient();
+    let answer: (reply: Reply) => void = () => {};
     api().server.on(
       'POST',
       '/app-staff/clients/c1/subscription/use',
-      { json: staffClientJson({ shoe_cleaning_left: 1 }) },
+      () => new Promise<Reply>((resolve) => (answer = resolve)),
       { status: 409, json: errorBody('service_limit_reached', 'Услуги этого вида закончились') },
     );
     fireEvent.press(screen.getByTestId('service-use-Химчистка обуви'));
@@ -156,7 +265,18 @@ describe('CardLookupScreen', () => {
 
     fireEvent.press(screen.getByTestId('service-use-Химчистка обуви'));
     fireEvent.press(await screen.findByTestId('service-dialog-confirm'));
+    // The ring on the service written off; the other controls wait.
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    const use = screen.getByTestId('service-use-Химчистка обуви');
+    expect(within(use).getByTestId('button-busy')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('service-use-Реставрация')).queryByTestId('button-busy'),
+    ).toBeNull();
+    expect(screen.getByTestId('service-use-Реставрация')).toBeDisabled();
+    expect(screen.getByTestId('card-change-balance')).toBeDisabled();
+    act(() => answer({ json: staffClientJson({ shoe_cleaning_left: 1 }) }));
     expect(await screen.findByText('Химчистка обуви: услуга списана')).toBeTruthy();
+    expect(within(use).queryByTestId('button-busy')).toBeNull();
     expect(JSON.parse(posts()[0]?.body ?? '')).toEqual({ service_kind: 'shoe_cleaning' });
     expect(
       within(screen.getByTestId('service-Химчистка обуви')).getByText('осталось: 1'),

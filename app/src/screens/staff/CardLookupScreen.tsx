@@ -92,7 +92,7 @@ export function CardLookupScreen() {
             <AppButton
               label="Изменить баланс"
               icon="wallet-outline"
-              onPress={() => void lookup._changeBalance()}
+              onPress={lookup._changeBalance}
               disabled={lookup.busy}
               testID="card-change-balance"
             />
@@ -105,6 +105,7 @@ export function CardLookupScreen() {
                     label={s.label}
                     left={s.left(client)}
                     busy={lookup.busy}
+                    running={lookup.writingOff === s.kind}
                     onUse={() => void lookup._useService(s.kind, s.label)}
                   />
                 ))}
@@ -116,6 +117,8 @@ export function CardLookupScreen() {
       <_BalanceSheet
         visible={lookup.sheet.visible}
         balance={client?.balance ?? 0}
+        busy={lookup.busy}
+        onSubmit={lookup.sheet.submit}
         onClose={lookup.sheet.close}
       />
       <AppDialog {...lookup.dialog} testID="service-dialog" />

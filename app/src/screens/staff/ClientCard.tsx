@@ -48,16 +48,18 @@ export const _ClientCard = memo(function ClientCard({ client }: { client: StaffC
   );
 });
 
-/** One service of the subscription with its write-off button. */
+/** One service of the subscription with its write-off button; `running`: its write-off is sent. */
 export const _ServiceRow = memo(function ServiceRow({
   label,
   left,
   busy,
+  running = false,
   onUse,
 }: {
   label: string;
   left: number;
   busy: boolean;
+  running?: boolean;
   onUse: () => void;
 }) {
   const { kadrim } = useAppTheme();
@@ -79,6 +81,7 @@ export const _ServiceRow = memo(function ServiceRow({
         label="Списать"
         onPress={onUse}
         disabled={off}
+        busy={running}
         height={40}
         style={styles.use}
         testID={`service-use-${label}`}

@@ -7,8 +7,10 @@ import {
 } from '../../testing/renderStaff';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { RefreshControl } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
+import type { Reply } from '../../testing/ScriptedServer';
 import { CourierScreen } from './CourierScreen';
 import { mapUrl } from './staffLinks';
 
@@ -73,6 +75,27 @@ describe('CourierScreen', () => {
     );
     fireEvent.press(screen.getByTestId('courier-phone-1'));
     await waitFor(() => expect(opener.opened.at(-1)).toBe('tel:+998901234567'));
+  });
+
+  it("turns the pull's spinner until the answer, keeping the list, and stops it after", async () => {
+    let answer: (reply: Reply) => void = () => {};
+    api().server.on(
+      'GET',
+      '/app-staff/orders',
+      { json: [staffOrderJson('1', { status: 'confirmed' })] },
+      () => new Promise<Reply>((resolve) => (answer = resolve)),
+    );
+    renderStaff(<CourierScreen />);
+    await screen.findByTestId('courier-card-1');
+    const spinner = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+    expect(spinner()).toBe(false);
+    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    expect(spinner()).toBe(true);
+    expect(screen.getByTestId('courier-card-1')).toBeTruthy();
+    act(() => answer({ json: [staffOrderJson('2', { status: 'confirmed' })] }));
+    await screen.findByTestId('courier-card-2');
+    await waitFor(() => expect(spinner()).toBe(false));
   });
 
   it('says when there is nothing to deliver', async () => {

@@ -60,17 +60,54 @@ describe('QrScannerScreen', () => {
     expect(fakeCamera.mounted).toBe(0);
   });
 
-  it('answers nothing when left by the back arrow, and switches the torch', async () => {
+  it('answers nothing when left by the back arrow', async () => {
     renderStaff(<Opener />);
     fireEvent.press(screen.getByTestId('open'));
     await screen.findByTestId('scanner-camera');
-    expect(screen.getByRole('switch', { name: 'Подсветка' })).not.toBeChecked();
-    fireEvent.press(screen.getByLabelText('Подсветка'));
-    expect(fakeCamera.torch).toBe(true);
-    expect(screen.getByRole('switch', { name: 'Подсветка' })).toBeChecked();
     fireEvent.press(screen.getByTestId('top-bar-back'));
     await waitFor(() => expect(screen.getByTestId('answers')).toHaveTextContent('undefined'));
   });
+
+  it('lights the torch icon only once the camera has lit its torch, and darkens it the same way', async () => {
+    fakeCamera.holdTorch = true;
+    renderStaff(<Opener />);
+    fireEvent.press(screen.getByTestId('open'));
+    await screen.findByTestId('scanner-camera');
+    const torch = () => screen.getByRole('switch', { name: 'Подсветка' });
+    expect(torch()).not.toBeChecked();
+
+    fireEvent.press(torch());
+    await waitFor(() => expect(fakeCamera.torchRequests).toBe(1));
+    // A second tap while the camera has not answered asks nothing more.
+    fireEvent.press(torch());
+    expect(torch()).not.toBeChecked();
+    await act(async () => fakeCamera.answerTorch());
+    expect(fakeCamera.torch).toBe(true);
+    expect(torch()).toBeChecked();
+    expect(fakeCamera.torchRequests).toBe(1);
+
+    fireEvent.press(torch());
+    expect(torch()).toBeChecked();
+    await act(async () => fakeCamera.answerTorch());
+    expect(fakeCamera.torch).toBe(false);
+    expect(torch()).not.toBeChecked();
+  });
+
+  it.each(['absent', 'failing'] as const)(
+    'keeps the torch icon dark when the torch is %s',
+    async (kind) => {
+      fakeCamera.torchKind = kind;
+      fakeCamera.holdTorch = true;
+      renderStaff(<Opener />);
+      fireEvent.press(screen.getByTestId('open'));
+      await screen.findByTestId('scanner-camera');
+      fireEvent.press(screen.getByRole('switch', { name: 'Подсветка' }));
+      await waitFor(() => expect(fakeCamera.torchRequests).toBe(1));
+      await act(async () => fakeCamera.answerTorch());
+      expect(screen.getByRole('switch', { name: 'Подсветка' })).not.toBeChecked();
+      expect(screen.getByTestId('scanner-torch')).toBeEnabled();
+    },
+  );
 
   it.each([
     [

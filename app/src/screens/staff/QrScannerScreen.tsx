@@ -4,7 +4,14 @@ import React, { memo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
-import { CodeScanner, type ScannedCode, type ScannerError } from '../../platform/CodeScanner';
+import { useMounted } from '../../hooks/useMounted';
+import {
+  CodeScanner,
+  type CodeScannerHandle,
+  type ScannedCode,
+  type ScannerError,
+} from '../../platform/CodeScanner';
+import { recordError } from '../../platform/CrashReporting';
 import { AppButton } from '../../views/AppButton';
 import { TopBar, TopBarIcon } from '../../views/TopBar';
 import { useAppNavigation, useResult, type RootStackParamList } from '../navigation';
@@ -36,6 +43,24 @@ export function QrScannerScreen({
   const done = useRef(false);
   const [torch, setTorch] = useState(false);
   const [error, setError] = useState<ScannerError | null>(null);
+  const mounted = useMounted();
+  const scanner = useRef<CodeScannerHandle>(null);
+  const switching = useRef(false);
+
+  // The icon follows the camera: it lights only once the camera has lit its torch.
+  const _toggleTorch = async () => {
+    const camera = scanner.current;
+    if (camera === null || switching.current) return;
+    switching.current = true;
+    try {
+      const want = !torch;
+      if ((await camera.setTorch(want)) && mounted.current) setTorch(want);
+    } catch (e) {
+      recordError(e, false);
+    } finally {
+      switching.current = false;
+    }
+  };
 
   const _onDetect = (codes: ScannedCode[]) => {
     if (done.current) return;
@@ -55,7 +80,7 @@ export function QrScannerScreen({
             icon={torch ? 'flash' : 'flash-off'}
             label="Подсветка"
             on={torch}
-            onPress={() => setTorch((on) => !on)}
+            onPress={() => void _toggleTorch()}
             testID="scanner-torch"
           />
         }
@@ -68,7 +93,7 @@ export function QrScannerScreen({
             {/* The web camera takes its size from this box. */}
             <View style={StyleSheet.absoluteFill}>
               <CodeScanner
-                torch={torch}
+                ref={scanner}
                 onCodes={_onDetect}
                 onError={setError}
                 style={StyleSheet.absoluteFill}

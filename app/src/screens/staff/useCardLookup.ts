@@ -14,8 +14,8 @@ import type { BalanceChange } from './BalanceSheet';
 
 /**
  * The card desk's state: the typed number, the client found by it, and the changes made to the
- * client's balance and subscription. The balance sheet and the write-off question answer
- * through `sheet` and `dialog`.
+ * client's balance and subscription. The balance sheet sends through `sheet`; the write-off
+ * question answers through `dialog`.
  */
 export function useCardLookup() {
   const navigation = useAppNavigation();
@@ -27,9 +27,11 @@ export function useCardLookup() {
   const [error, setError] = useState<string | null>(null);
   const [searching, runSearch] = useBusyAction();
   const [busy, runBusy] = useBusyAction();
+  // The service whose write-off runs: its button shows the ring.
+  const [writingOff, setWritingOff] = useState<ServiceKind | null>(null);
   const { ask, dialog } = useConfirm();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const sheetAnswer = useRef<((change: BalanceChange | null) => void) | null>(null);
+  const sheetShown = useRef(false);
 
   const _find = (text: string = cardNumber) => {
     const digits = text.replace(/\D/g, '');
@@ -57,35 +59,38 @@ export function useCardLookup() {
     _find(digits);
   };
 
-  const _openSheet = () =>
-    new Promise<BalanceChange | null>((resolve) => {
-      sheetAnswer.current = resolve;
-      setSheetOpen(true);
-    });
-
-  const _closeSheet = (change: BalanceChange | null) => {
-    setSheetOpen(false);
-    const resolve = sheetAnswer.current;
-    sheetAnswer.current = null;
-    resolve?.(change);
+  const _changeBalance = () => {
+    if (client === null) return;
+    sheetShown.current = true;
+    setSheetOpen(true);
   };
 
-  const _changeBalance = async () => {
-    if (client === null) return;
-    const change = await _openSheet();
-    if (change === null || !mounted.current) return;
-    await runBusy(async () => {
+  const _closeSheet = () => {
+    sheetShown.current = false;
+    setSheetOpen(false);
+  };
+
+  // Sends the sheet's change; a refusal goes back to the sheet, which keeps what was typed.
+  const _sendBalance = async (change: BalanceChange): Promise<string | null> => {
+    if (client === null) return null;
+    const refusal = await runBusy(async () => {
       try {
         const updated = await repository.changeBalance(client.id, change.amount, change.note);
-        if (!mounted.current) return;
+        if (!mounted.current) return null;
         setClient(updated);
+        _closeSheet();
         const sum = Format.money(Math.abs(change.amount));
         showAppSnack(change.amount > 0 ? `Начислено ${sum}` : `Списано ${sum}`);
+        return null;
       } catch (e) {
         const message = failureMessage(e);
-        if (mounted.current) showAppSnack(message, { error: true });
+        if (!mounted.current) return null;
+        // Closed meanwhile: the refusal has no sheet to show it in.
+        if (!sheetShown.current) showAppSnack(message, { error: true });
+        return message;
       }
     });
+    return refusal ?? null;
   };
 
   const _useService = async (kind: ServiceKind, label: string) => {
@@ -97,6 +102,7 @@ export function useCardLookup() {
     });
     if (!yes || !mounted.current) return;
     await runBusy(async () => {
+      setWritingOff(kind);
       try {
         const updated = await repository.useService(client.id, kind);
         if (!mounted.current) return;
@@ -105,6 +111,8 @@ export function useCardLookup() {
       } catch (e) {
         const message = failureMessage(e);
         if (mounted.current) showAppSnack(message, { error: true });
+      } finally {
+        if (mounted.current) setWritingOff(null);
       }
     });
   };
@@ -117,8 +125,9 @@ export function useCardLookup() {
     error,
     searching,
     busy,
+    writingOff,
     dialog,
-    sheet: { visible: sheetOpen, close: _closeSheet },
+    sheet: { visible: sheetOpen, submit: _sendBalance, close: _closeSheet },
     _find,
     _scan,
     _changeBalance,
