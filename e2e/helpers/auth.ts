@@ -3,6 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 export interface SignInOptions {
   /** The name typed on the profile setup, shown only to a new phone. */
   name?: string;
+  /** Runs on the code screen once the keypad shows, before the code is typed. */
+  onCodeScreen?: (code: string) => Promise<void>;
 }
 
 export interface SignInResult {
@@ -33,6 +35,7 @@ export async function signIn(
   await page.getByTestId('phone-input').fill(nationalDigits(phone));
   const bot = await requestLogin(page);
   const code = await codeFromBot(page, bot);
+  await options.onCodeScreen?.(code);
   await typeCode(page, code);
 
   await expect(page.getByTestId('code-screen')).toHaveCount(0);

@@ -17,11 +17,34 @@ export type AppTextFieldProps = Omit<TextInputProps, 'mode' | 'theme' | 'style' 
   icon?: AppIconName;
   /** Shown after the text, as "сум" after an amount. */
   suffix?: string;
+  /** A box of this many lines for a longer text, which scrolls inside it. */
+  lines?: number;
 };
+
+const LINE_HEIGHT = 1.25;
+// Paper puts the input 8 below the field's top, and the outline 6 below it.
+const INPUT_BELOW_OUTLINE = 2;
+
+/**
+ * The input of a box of `lines` lines, with the field's padding around it as margin: a
+ * browser's text area scrolls its own padding with the text, so the text would run under
+ * the label and into the outline.
+ */
+function linesBox(lines: number, fontSize: number, padding: number): TextStyle {
+  const lineHeight = Math.round(fontSize * LINE_HEIGHT);
+  return {
+    lineHeight,
+    height: lines * lineHeight,
+    paddingTop: 0,
+    paddingBottom: 0,
+    marginTop: padding - INPUT_BELOW_OUTLINE,
+    marginBottom: padding,
+  };
+}
 
 /** The app's outlined text field: white, rounded, thin grey border, black and thicker while focused. */
 export const AppTextField = forwardRef<NativeInput, AppTextFieldProps>(function AppTextField(
-  { style, icon, suffix, onFocus, onBlur, error, ...props },
+  { style, icon, suffix, lines, contentStyle, onFocus, onBlur, error, ...props },
   ref,
 ) {
   const { kadrim } = useAppTheme();
@@ -45,6 +68,20 @@ export const AppTextField = forwardRef<NativeInput, AppTextFieldProps>(function 
       // Paper draws a focused outline 2 wide; the app's fields take 1.5.
       outlineStyle={{ borderRadius: field.borderRadius, borderWidth: width }}
       style={[styles.field, { backgroundColor: field.background }, style]}
+      {...(lines
+        ? {
+            multiline: true,
+            numberOfLines: lines,
+            contentStyle: [
+              linesBox(
+                lines,
+                StyleSheet.flatten([styles.field, style]).fontSize ?? 16,
+                field.padding,
+              ),
+              contentStyle,
+            ],
+          }
+        : { contentStyle })}
       // The floating label is drawn apart from the input; the reader needs it on the input.
       accessibilityLabel={typeof props.label === 'string' ? props.label : undefined}
       left={icon ? <TextInput.Icon icon={icon} {...hiddenFromReader} /> : undefined}

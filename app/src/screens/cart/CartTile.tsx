@@ -5,6 +5,7 @@ import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import type { CartLine } from '../../models/order';
 import { AppImage } from '../../views/AppImage';
+import { FitText } from '../../views/FitText';
 import { QuantityStepper } from '../../views/QuantityStepper';
 
 const PICTURE = 72;
@@ -55,13 +56,13 @@ export const _CartTile = memo(
                 value: `qty-value-${line.itemId}`,
               }}
             />
-            <Text
-              style={[text.labelLarge, styles.total]}
-              numberOfLines={1}
+            <FitText
+              style={[text.labelLarge, styles.totalText]}
+              containerStyle={styles.total}
               testID={`cart-line-total-${line.itemId}`}
             >
               {Format.money(line.totalPrice)}
-            </Text>
+            </FitText>
           </View>
         </View>
       </View>
@@ -90,5 +91,6 @@ const styles = StyleSheet.create({
   details: { flex: 1 },
   unitPrice: { marginTop: space[0.5] },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: space[2] },
-  total: { flex: 1, textAlign: 'right', marginLeft: space[2] },
+  total: { flex: 1, marginLeft: space[2], justifyContent: 'flex-end' },
+  totalText: { textAlign: 'right' },
 });

@@ -8,7 +8,7 @@ import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import type { CatalogItem } from '../../models/catalog';
 import { useAppSnackClearance } from '../../views/AppSnack';
-import { FitText } from '../../views/FitText';
+import { FIT_TEXT_MIN_SIZE, FitText } from '../../views/FitText';
 import { QuantityStepper } from '../../views/QuantityStepper';
 
 export interface ItemBottomBarProps {
@@ -86,6 +86,8 @@ export const _ItemBottomBar = memo(function ItemBottomBar({
           <FitText
             style={[button.label, styles.centred]}
             containerStyle={styles.doneLabel}
+            // A seven-digit sum beside the stepper at 320 wide: a point smaller, not two lines.
+            minFontSize={FIT_TEXT_MIN_SIZE - 1}
             testID="item-in-cart-label"
           >
             {`В корзине · ${Format.money(item.price * quantity)}`}
@@ -123,7 +125,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space[4],
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
-  done: { flex: 1, alignSelf: 'auto' },
+  // The label takes the button's width but for a little room at its rounded ends.
+  done: { flex: 1, alignSelf: 'auto', paddingHorizontal: space[2] },
   doneLabel: { flex: 1, justifyContent: 'center' },
   centred: { textAlign: 'center' },
 });

@@ -14,7 +14,7 @@ import {
   pickupPointJson,
   quoteJson,
 } from '../../testing/shoppingJson';
-import type { RecordedRequest } from '../../testing/ScriptedServer';
+import type { RecordedRequest, Reply } from '../../testing/ScriptedServer';
 
 quietAnimationWarnings();
 
@@ -313,28 +313,51 @@ describe('CheckoutScreen', () => {
     // The checkout was replaced: below the success page is the first page.
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Root', 'OrderSuccess']);
   });
-  it('after an order sent and never answered, an empty cart on the retry shows the order placed', async () => {
-    scriptShop();
-    api.server.on(
-      'POST',
-      '/app/orders',
-      { drop: true },
-      { status: 409, json: errorJson('Корзина пуста', 'cart_empty') },
-    );
-    api.server.on('GET', '/app/orders', { json: pageJson([orderJson({ order_number: 2048 })]) });
-    const { cart } = await openCheckout(api);
-    await screen.findByTestId('quote-card');
-    fireEvent.press(screen.getByTestId('checkout-submit'));
-    expect(await screen.findByText('Нет подключения к интернету')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('checkout-submit')).toBeEnabled());
+  it.each([
+    ['after an order sent and never answered', [{ drop: true }], 'Нет подключения к интернету'],
+    ['with no order sent before', [], null],
+    [
+      'after a refusal that was answered',
+      [{ status: 500, json: errorJson('Сервер недоступен') }],
+      'Сервер недоступен',
+    ],
+  ])(
+    'an empty cart on the order %s',
+    async (_case, before: Reply[], firstNotice: string | null) => {
+      scriptShop();
+      api.server.on('POST', '/app/orders', ...before, {
+        status: 409,
+        json: errorJson('Корзина пуста', 'cart_empty'),
+      });
+      // An order placed earlier, which only a lost answer may stand for.
+      api.server.on('GET', '/app/orders', { json: pageJson([orderJson({ order_number: 2048 })]) });
+      const { cart, navigation } = await openCheckout(api);
+      await screen.findByTestId('quote-card');
+      if (firstNotice !== null) {
+        fireEvent.press(screen.getByTestId('checkout-submit'));
+        expect(await screen.findByText(firstNotice)).toBeTruthy();
+        await waitFor(() => expect(screen.getByTestId('checkout-submit')).toBeEnabled());
+      }
+      const lost = before.some((reply) => reply.drop === true);
 
-    fireEvent.press(screen.getByTestId('checkout-submit'));
-    expect(await screen.findByTestId('order-success')).toBeTruthy();
-    expect(screen.getByTestId('order-number')).toHaveTextContent('№2048');
-    expect(api.server.requestsTo('POST', '/app/orders')).toHaveLength(2);
-    expect(api.server.requestsTo('GET', '/app/orders')[0]).toMatchObject({
-      query: expect.stringContaining('active=true'),
-    });
-    expect(cart.cart.isEmpty).toBe(true);
-  });
+      fireEvent.press(screen.getByTestId('checkout-submit'));
+      if (lost) {
+        // The lost one was placed: the server emptied the cart with it.
+        expect(await screen.findByTestId('order-success')).toBeTruthy();
+        expect(screen.getByTestId('order-number')).toHaveTextContent('№2048');
+        expect(api.server.requestsTo('GET', '/app/orders')[0]).toMatchObject({
+          query: expect.stringContaining('active=true'),
+        });
+        expect(cart.cart.isEmpty).toBe(true);
+      } else {
+        expect(await screen.findByText('Корзина пуста')).toBeTruthy();
+        expect(screen.getByTestId('app-snack-error')).toBeTruthy();
+        await waitFor(() => expect(screen.getByTestId('checkout-submit')).toBeEnabled());
+        expect(screen.queryByTestId('order-success')).toBeNull();
+        expect(api.server.requestsTo('GET', '/app/orders')).toHaveLength(0);
+        expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Root', 'Checkout']);
+      }
+      expect(api.server.requestsTo('POST', '/app/orders')).toHaveLength(before.length + 1);
+    },
+  );
 });

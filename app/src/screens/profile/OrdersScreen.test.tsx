@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { RefreshControl } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { orderItemJson, orderJson } from '../../testing/accountJson';
 import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
 import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
+import type { Reply } from '../../testing/ScriptedServer';
 import { errorJson } from '../../testing/shoppingJson';
 import { _itemsLabel, _statusColor } from './OrderCard';
 import { OrdersScreen } from './OrdersScreen';
@@ -33,8 +35,19 @@ function serveOrders(active: Parameters<typeof api.server.on>[2], finished = { j
   api.server.on(
     'GET',
     '/app/orders',
-    (req) => (req.query.startsWith('active=true') ? active : finished) as never,
+    (req) =>
+      (req.query.startsWith('active=true')
+        ? typeof active === 'function'
+          ? active(req)
+          : active
+        : finished) as never,
   );
+}
+
+/** The active tab's answers in turn (the last one stays); the finished tab is empty. */
+function serveActiveInTurn(...replies: Reply[]) {
+  let calls = 0;
+  serveOrders(() => replies[Math.min(calls++, replies.length - 1)]!);
 }
 
 describe('_statusColor and _itemsLabel', () => {
@@ -54,11 +67,15 @@ describe('_statusColor and _itemsLabel', () => {
     [0, '0 товаров'],
     [1, '1 товар'],
     [2, '2 товара'],
+    [3, '3 товара'],
+    [4, '4 товара'],
     [5, '5 товаров'],
     [11, '11 товаров'],
     [14, '14 товаров'],
     [21, '21 товар'],
     [22, '22 товара'],
+    [23, '23 товара'],
+    [24, '24 товара'],
     [112, '112 товаров'],
   ])('%d lines read "%s"', (count, label) => expect(_itemsLabel(count)).toBe(label));
 });
@@ -184,15 +201,27 @@ describe('OrdersScreen', () => {
     expect(listRequests().filter((r) => r.query.startsWith('active=true'))).toHaveLength(1);
   });
 
+  it('keeps the list when a pull fails, and says why in a notice', async () => {
+    serveActiveInTurn(
+      { json: page([orderJson(1024)]) },
+      { status: 500, json: errorJson('Сервер недоступен') },
+    );
+    renderShopping(<OrdersScreen />);
+    expect(await screen.findByText('№1024')).toBeTruthy();
+    // The finished tab is empty: the active list holds the only pull.
+    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('Сервер недоступен')).toBeTruthy();
+    expect(screen.getByTestId('app-snack-error')).toBeTruthy();
+    expect(listRequests().filter((r) => r.query.startsWith('active=true'))).toHaveLength(2);
+    expect(screen.getByText('№1024')).toBeTruthy();
+    expect(screen.queryByText('Не удалось загрузить')).toBeNull();
+  });
+
   it('shows a failed first load, and the list after a retry', async () => {
-    let calls = 0;
-    api.server.on('GET', '/app/orders', (req) => {
-      if (!req.query.startsWith('active=true')) return { json: page([]) };
-      calls += 1;
-      return calls === 1
-        ? { status: 500, json: errorJson('Сервер недоступен') }
-        : { json: page([orderJson(7)]) };
-    });
+    serveActiveInTurn(
+      { status: 500, json: errorJson('Сервер недоступен') },
+      { json: page([orderJson(7)]) },
+    );
     renderShopping(<OrdersScreen />);
     expect(await screen.findByText('Не удалось загрузить')).toBeTruthy();
     fireEvent.press(screen.getByText('Повторить'));

@@ -3,6 +3,8 @@ import React from 'react';
 import { AppState, RefreshControl } from 'react-native';
 import { Path } from 'react-native-svg';
 
+import { FakePreferences } from '../../platform/fakes/FakePreferences';
+import { AuthProvider } from '../../providers/AuthProvider';
 import { opener } from '../../testing/signInTesting';
 import {
   planJson,
@@ -55,6 +57,23 @@ describe('WalletScreen', () => {
     expect(await screen.findByText('8600 1234 5678')).toBeTruthy();
     fireEvent.press(screen.getByTestId('bank-card'));
     await waitFor(() => expect(drawnQr()).toBe(qrPath('8600-1234 5678', 'L').d));
+  });
+
+  it.each([
+    ['Азиз Каримов', 'АЗИЗ КАРИМОВ'],
+    ['Сёма ёлкин', 'СЁМА ЁЛКИН'],
+    ['', 'КЛИЕНТ'],
+    ['   ', 'КЛИЕНТ'],
+    [null, 'КЛИЕНТ'],
+  ])('prints the holder %p in capitals as %s', async (name, printed) => {
+    api.server.on('GET', '/app-auth/me', { json: userJson({ full_name: name }) });
+    api.server.on('GET', '/app/wallet', { json: walletJson() });
+    const auth = new AuthProvider({ preferences: new FakePreferences() });
+    renderShopping(<WalletScreen />, { auth });
+    await waitFor(() => expect(auth.user).not.toBeNull());
+    expect(await screen.findByTestId('bank-card-holder')).toHaveTextContent(printed, {
+      exact: true,
+    });
   });
 
   it('lists plans: only the services they include, "Купить" off with its reason when not for sale', async () => {

@@ -43,9 +43,7 @@ export const _RecipientFields = memo(function RecipientFields({
         placeholder="Например: сильное загрязнение на носке"
         value={values.comment}
         onChangeText={(comment) => onChange({ comment })}
-        multiline
-        numberOfLines={2}
-        style={styles.comment}
+        lines={2}
         testID="recipient-comment"
       />
     </View>
@@ -54,5 +52,4 @@ export const _RecipientFields = memo(function RecipientFields({
 
 const styles = StyleSheet.create({
   column: { gap: space[2.5] },
-  comment: { maxHeight: 88 },
 });
