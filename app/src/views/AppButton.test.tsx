@@ -48,4 +48,20 @@ describe('AppButton', () => {
     const ring = screen.UNSAFE_queryByType(ActivityIndicator);
     if (ring !== null) expect(ring.props.color).toBe(palette.white);
   });
+
+  it('keeps the width it had at rest while its ring shows', () => {
+    const { rerender } = renderWithTheme(
+      <AppButton label="Подтвердить" onPress={() => {}} testID="b" />,
+    );
+    fireEvent(screen.getByTestId('b-container'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 132, height: 40 } },
+    });
+    rerender(<AppButton label="Подтвердить" onPress={() => {}} busy testID="b" />);
+    expect(StyleSheet.flatten(screen.getByTestId('b-container').props.style).minWidth).toBe(132);
+
+    rerender(<AppButton label="Подтвердить" onPress={() => {}} testID="b" />);
+    expect(StyleSheet.flatten(screen.getByTestId('b-container').props.style).minWidth).not.toBe(
+      132,
+    );
+  });
 });

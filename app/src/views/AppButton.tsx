@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -59,6 +59,9 @@ export function AppButton({
   const off = disabled || busy;
   const look = variantLook(kadrim, variant, disabled && !busy);
   const least = height ?? look.height;
+  // The ring is narrower than most labels: a busy button keeps the width it had at rest.
+  const [restWidth, setRestWidth] = useState<number | null>(null);
+  const keepWidth = busy && restWidth !== null ? { minWidth: restWidth } : null;
   return (
     <Button
       mode={variant === 'filled' ? 'contained' : variant === 'text' ? 'text' : 'outlined'}
@@ -67,7 +70,8 @@ export function AppButton({
       disabled={off}
       compact={compact}
       textColor={textColor}
-      style={[look.container, least !== undefined ? { minHeight: least } : null, style]}
+      style={[look.container, least !== undefined ? { minHeight: least } : null, style, keepWidth]}
+      onLayout={busy ? undefined : (e) => setRestWidth(e.nativeEvent.layout.width)}
       contentStyle={least !== undefined ? { minHeight: least } : undefined}
       labelStyle={[look.label, textColor !== undefined ? { color: textColor } : null, labelStyle]}
       // The ring takes the label's place; the button keeps its name.
