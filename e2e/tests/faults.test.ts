@@ -318,8 +318,11 @@ test('a refresh answer lost once: the session survives', async ({ page }) => {
     await expect.poll(() => lost).toBe(1);
 
     // The app may show the signed-out screens meanwhile (it cannot tell a lost answer from a
-    // refusal), but it keeps the tokens: the next start goes on with the same session.
-    await page.goto(server.baseUrl);
+    // refusal), but it keeps the tokens: the next start goes on with the same session. A sign-out
+    // clears the page's history with a step of its own, which aborts a navigation it overlaps.
+    await expect(async () => {
+      await page.goto(server.baseUrl);
+    }).toPass({ timeout: 15_000 });
     await expect(page.getByTestId('app-shell')).toBeVisible();
     await page.getByTestId('tab-2').click();
     await recover(page, page.getByTestId('wallet-list'), { count: 0 });
