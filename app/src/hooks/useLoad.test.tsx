@@ -1,10 +1,13 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import React from 'react';
 
 import { ApiException } from '../core/api/ApiException';
 import { GENERIC_FAILURE } from '../core/api/failureMessage';
 import * as CrashReporting from '../platform/CrashReporting';
 import { useBusyAction } from './useBusyAction';
 import { useLoad } from './useLoad';
+
+type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -40,7 +43,7 @@ describe('useLoad', () => {
     record.mockRestore();
   });
 
-  it('takes only the newest answer, and none after the screen is gone', async () => {
+  it('takes only the newest answer', async () => {
     const first = deferred<string>();
     const second = deferred<string>();
     const queue = [first.promise, second.promise];
@@ -57,12 +60,37 @@ describe('useLoad', () => {
     });
     await act(async () => first.resolve('older'));
     expect(result.current.data).toBe('newer');
-
-    const third = deferred<string>();
-    queue.push(third.promise);
-    act(() => void result.current.reload());
     unmount();
-    await act(async () => third.resolve('after'));
+  });
+
+  it.each([
+    ['an answer', (load: Deferred<string>) => load.resolve('after')],
+    ['a failure', (load: Deferred<string>) => load.reject(new ApiException('Сервер недоступен'))],
+  ])('drops %s that arrives after the screen is gone', async (_, settle) => {
+    // React drops an update of a gone screen without a word, so the hook's own state setter is
+    // watched instead: nothing may reach it once the screen is unmounted.
+    const realUseState = React.useState;
+    const updates: unknown[] = [];
+    const watch = jest.spyOn(React, 'useState').mockImplementation(((initial: unknown) => {
+      const [value, set] = realUseState(initial);
+      const watched = (update: unknown) => {
+        updates.push(update);
+        set(update);
+      };
+      return [value, watched];
+    }) as typeof React.useState);
+    try {
+      const load = deferred<string>();
+      const { unmount } = renderHook(() => useLoad(() => load.promise));
+      unmount();
+      await act(async () => {
+        settle(load);
+        await load.promise.catch(() => undefined);
+      });
+      expect(updates).toEqual([]);
+    } finally {
+      watch.mockRestore();
+    }
   });
 
   it('a silent reload keeps the content when it fails and says why', async () => {
