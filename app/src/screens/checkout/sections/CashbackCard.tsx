@@ -19,6 +19,9 @@ export const _CashbackCard = memo(function CashbackCard({
   const { kadrim } = useAppTheme();
   const { palette, text } = kadrim;
   const max = quote.maxCashbackUsable;
+  // The server spends whole сум only, cut down, as the summary then shows; the slider's own
+  // value still goes out as it is.
+  const spent = Math.floor(Math.max(amount, 0));
   return (
     <View style={[kadrim.components.card, styles.card]} testID="cashback-card">
       <View style={styles.row}>
@@ -46,13 +49,13 @@ export const _CashbackCard = memo(function CashbackCard({
             style={[
               text.titleMedium,
               styles.label,
-              { color: amount > 0 ? palette.success : palette.lightGrey },
+              { color: spent > 0 ? palette.success : palette.lightGrey },
             ]}
             numberOfLines={1}
             adjustsFontSizeToFit
             testID="cashback-label"
           >
-            {amount > 0 ? `\u2212${Format.money(amount)}` : 'не списывать'}
+            {spent > 0 ? `\u2212${Format.money(spent)}` : 'не списывать'}
           </Text>
         </View>
       ) : null}

@@ -78,9 +78,13 @@ describe('_CashbackCard', () => {
 
   it.each([
     ['nothing spent', 0, 0, 'не списывать', '#9A9A9A'],
-    ['part of the maximum', 12000.6, 12000.6, '\u221212 001 сум', GREEN],
+    // The server takes whole сум only, cut down: the label says so where rounding would not.
+    ['part of the maximum', 12000.6, 12000.6, '\u221212 000 сум', GREEN],
+    ['a fraction that rounds up', 23317.5, 23317.5, '\u221223 317 сум', GREEN],
+    ['a fraction just below a whole сум', 999.99, 999.99, '\u2212999 сум', GREEN],
+    ['less than one сум', 0.7, 0.7, 'не списывать', '#9A9A9A'],
     // The maximum dropped below what was stored: the slider sits at its end, the label keeps the amount.
-    ['more than a newer, lower maximum', 45000, 30000, '\u221245 000 сум', GREEN],
+    ['more than a newer, lower maximum', 45000.8, 30000, '\u221245 000 сум', GREEN],
   ])('with %s', (_name, amount, position, label, colour) => {
     const onAmount = jest.fn();
     renderWithTheme(
