@@ -157,9 +157,7 @@ test('a customer edits the profile, follows and cancels orders, shows the card, 
   await page.getByTestId('cancel-order-dialog-confirm').click();
   await expect(page.getByText('Заказ отменён')).toBeVisible();
   await expect(cards).toHaveCount(1);
-  // Each tab loads once when the screen opens: the cancelled order is finished on the next visit.
-  await orders.getByTestId('top-bar-back').click();
-  await profile.getByText('Мои заказы', { exact: true }).click();
+  // The finished tab loads again when it is shown after the cancel.
   await orders.getByRole('tab', { name: 'Завершённые' }).click();
   const finished = orders.getByTestId('orders-list-finished').getByTestId(`order-${number}`);
   await expect(finished).toBeVisible();

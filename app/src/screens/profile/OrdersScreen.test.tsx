@@ -186,6 +186,39 @@ describe('OrdersScreen', () => {
     expect(await screen.findByText('Активных заказов нет')).toBeTruthy();
   });
 
+  it('loads the finished tab again when it is next shown after a cancel, and only then', async () => {
+    let cancelled = false;
+    api.server.on('GET', '/app/orders', (req) => {
+      const order = orderJson(1024, cancelled ? { status: 'cancelled', can_cancel: false } : {});
+      const active = req.query.startsWith('active=true');
+      return { json: page(active !== cancelled ? [order] : []) };
+    });
+    api.server.on('POST', '/app/orders/o1024/cancel', () => {
+      cancelled = true;
+      return { json: orderJson(1024, { status: 'cancelled', can_cancel: false }) };
+    });
+    const finishedRequests = () =>
+      listRequests().filter((r) => r.query.startsWith('active=false')).length;
+    renderShopping(<OrdersScreen />);
+    fireEvent.press(await screen.findByTestId('order-cancel-1024'));
+    await waitFor(() => expect(finishedRequests()).toBe(1));
+    fireEvent.press(screen.getAllByText('Отменить')[0]!);
+    expect(await screen.findByText('Активных заказов нет')).toBeTruthy();
+    expect(finishedRequests()).toBe(1);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Завершённые' }));
+    await waitFor(() => expect(finishedRequests()).toBe(2));
+    const finished = within(
+      screen.getByTestId('orders-list-finished', { includeHiddenElements: true }),
+    );
+    expect(await finished.findByText('№1024', { includeHiddenElements: true })).toBeTruthy();
+    // Shown again without a new cancel: the list stays as it is.
+    fireEvent.press(screen.getByRole('tab', { name: 'Активные' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Завершённые' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(finishedRequests()).toBe(2);
+  });
+
   it("shows a refused cancel with the server's message and keeps the order", async () => {
     serveOrders({ json: page([orderJson(1024)]) });
     api.server.on('POST', '/app/orders/o1024/cancel', {

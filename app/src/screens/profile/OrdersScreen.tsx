@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -32,12 +32,27 @@ export function OrdersScreen() {
   const layout = useWindowDimensions();
   const [repository] = useState(() => new OrderRepository());
   const [index, setIndex] = useState(0);
+  // A cancelled order moves to the finished tab, which loads again when it is next shown.
+  const finishedStale = useRef(false);
+  const [finishedVersion, setFinishedVersion] = useState(0);
+  const cancelled = useCallback(() => {
+    finishedStale.current = true;
+  }, []);
+  const changeTab = useCallback((next: number) => {
+    setIndex(next);
+    if (next !== 1 || !finishedStale.current) return;
+    finishedStale.current = false;
+    setFinishedVersion((version) => version + 1);
+  }, []);
 
   const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: TabRoute }) => (
-      <_OrdersList repository={repository} active={route.key === 'active'} />
-    ),
-    [repository],
+    ({ route }: SceneRendererProps & { route: TabRoute }) =>
+      route.key === 'active' ? (
+        <_OrdersList repository={repository} active onCancelled={cancelled} />
+      ) : (
+        <_OrdersList repository={repository} active={false} version={finishedVersion} />
+      ),
+    [repository, cancelled, finishedVersion],
   );
   const renderTabBar = useCallback(
     (props: SceneRendererProps & { navigationState: { index: number; routes: TabRoute[] } }) => (
@@ -60,7 +75,7 @@ export function OrdersScreen() {
         navigationState={{ index, routes: ROUTES }}
         renderScene={renderScene}
         renderTabBar={renderTabBar}
-        onIndexChange={setIndex}
+        onIndexChange={changeTab}
         initialLayout={{ width: layout.width }}
       />
     </View>
@@ -75,13 +90,17 @@ const EMPTY = {
   },
 };
 
-/** One tab's list: the first 20 orders, refreshed in place. */
+/** One tab's list: the first 20 orders, refreshed in place, and again when `version` moves. */
 export const _OrdersList = memo(function OrdersList({
   repository,
   active,
+  version = 0,
+  onCancelled,
 }: {
   repository: OrderRepository;
   active: boolean;
+  version?: number;
+  onCancelled?: () => void;
 }) {
   const { kadrim } = useAppTheme();
   const mounted = useMounted();
@@ -113,10 +132,18 @@ export const _OrdersList = memo(function OrdersList({
       }
       if (!mounted.current) return;
       showAppSnack('Заказ отменён');
+      onCancelled?.();
       void _load();
     },
-    [ask, mounted, repository, _load],
+    [ask, mounted, repository, _load, onCancelled],
   );
+
+  const loadedVersion = useRef(version);
+  useEffect(() => {
+    if (version === loadedVersion.current) return;
+    loadedVersion.current = version;
+    void _load();
+  }, [version, _load]);
 
   const renderOrder: ListRenderItem<AppOrder> = useCallback(
     ({ item }) => <_OrderCard order={item} onCancel={(order) => void _cancel(order)} />,
