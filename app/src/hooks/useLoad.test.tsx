@@ -65,7 +65,10 @@ describe('useLoad', () => {
 
   it.each([
     ['an answer', (load: Deferred<string>) => load.resolve('after')],
-    ['a failure', (load: Deferred<string>) => load.reject(new ApiException('Сервер недоступен'))],
+    [
+      'a failure',
+      (load: Deferred<string>) => load.reject(new ApiException('Сервер недоступен', 'server')),
+    ],
   ])('drops %s that arrives after the screen is gone', async (_, settle) => {
     // React drops an update of a gone screen without a word, so the hook's own state setter is
     // watched instead: nothing may reach it once the screen is unmounted.
