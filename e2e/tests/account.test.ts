@@ -115,6 +115,19 @@ test('a customer edits the profile, follows and cancels orders, shows the card, 
   await profile.getByText('Личные данные', { exact: true }).click();
   await page.getByTestId('edit-birth-date').click();
   await expect(page.getByText('Saqlash', { exact: true })).toBeVisible();
+  // Month and weekday names are the app's own: this browser has no Uzbek of its own ("M05").
+  const calendar = page.getByTestId('birth-date-picker');
+  await expect(page.getByTestId('birth-date-picker-chosen')).toHaveText(/^\d{1,2}-[a-z]+, \d{4}$/);
+  await expect(
+    calendar
+      .getByText(
+        /^(Yanvar|Fevral|Mart|Aprel|May|Iyun|Iyul|Avgust|Sentabr|Oktabr|Noyabr|Dekabr) \d{4}$/,
+      )
+      .first(),
+  ).toBeVisible();
+  for (const letter of ['D', 'C', 'P', 'J', 'Y'])
+    await expect(calendar.getByText(letter, { exact: true })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('birth-date-picker-uz.png') });
   await page.getByTestId('birth-date-picker-close').click();
   await expect(page.getByText('Saqlash', { exact: true })).toHaveCount(0);
   await page.getByTestId('top-bar-back').click();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Modal } from 'react-native';
 
@@ -97,6 +97,34 @@ describe('BirthDatePicker', () => {
     expect(screen.getByTestId('birth-date-picker-save')).toHaveTextContent('Saqlash');
     expect(screen.getByLabelText('Yopish')).toBeTruthy();
   });
+
+  it.each([
+    ['ru', '5 марта 1990', 'март 1990', 'П В С Ч П С В'],
+    ['uz', '5-mart, 1990', 'Mart 1990', 'D S C P J S Y'],
+  ])(
+    'names months and weekdays in %s from its own words, whatever the engine knows',
+    (locale, title, month, weekdays) => {
+      // An engine with English data only, as a browser without Uzbek falls back to its root.
+      const Engine = Intl.DateTimeFormat;
+      const english = jest
+        .spyOn(Intl, 'DateTimeFormat')
+        .mockImplementation((_locales, options) => new Engine('en', options));
+      try {
+        open({ locale });
+        expect(chosen()).toHaveTextContent(title);
+        const picker = within(screen.getByTestId('birth-date-picker'));
+        expect(picker.getAllByText(month).length).toBeGreaterThan(0);
+        const letters = weekdays.split(' ');
+        const drawn = picker
+          .getAllByText(/^\D$/)
+          .map((node) => String(node.props.children))
+          .slice(0, 7);
+        expect(drawn).toEqual(letters);
+      } finally {
+        english.mockRestore();
+      }
+    },
+  );
 
   it('the back button dismisses', () => {
     const { onDismiss } = open();

@@ -111,7 +111,7 @@ function PickerContent({ value, min, max, locale, onConfirm, onDismiss }: BirthD
             style={[kadrim.text.displayMedium, { color: palette.white }]}
             testID="birth-date-picker-chosen"
           >
-            {Format.dayMonthYear(day)}
+            {Format.dayMonthYear(day, locale)}
           </Text>
         </View>
         <View style={styles.fill}>

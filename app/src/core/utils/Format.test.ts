@@ -42,6 +42,7 @@ describe('Format', () => {
 
   it('writes a birth date with its year', () => {
     expect(Format.dayMonthYear(DateTime.of(1990, 5, 7))).toBe('7 мая 1990');
+    expect(Format.dayMonthYear(DateTime.of(1990, 5, 7), 'uz')).toBe('7-may, 1990');
   });
 
   it('names every month in the genitive', () => {

@@ -1,4 +1,5 @@
 import type { DateTime } from './DateTime';
+import { RU_MONTHS_GENITIVE, uzMonthAfterDay } from './calendarNames';
 
 // Built on first use and kept: money is formatted in every row that shows a price.
 let moneyFormat: Intl.NumberFormat | null = null;
@@ -17,25 +18,9 @@ function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-// Twelve words: a whole date library's locale would come with them (27 KiB in the first download).
-const MONTHS_GENITIVE = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-] as const;
-
 /** The month's name as Russian writes it after a day number: 7 мая. */
 function monthGenitive(month: number): string {
-  return MONTHS_GENITIVE[month - 1] ?? '';
+  return RU_MONTHS_GENITIVE[month - 1] ?? '';
 }
 
 function digitsOf(text: string): string {
@@ -68,8 +53,9 @@ export const Format = {
     return `${value.day} ${monthGenitive(value.month)}`;
   },
 
-  /** "7 мая 1990". */
-  dayMonthYear(value: DateTime): string {
+  /** "7 мая 1990"; in the picker's Uzbek "7-may, 1990". */
+  dayMonthYear(value: DateTime, locale = 'ru'): string {
+    if (locale === 'uz') return `${value.day}-${uzMonthAfterDay(value.month)}, ${value.year}`;
     return `${Format.date(value)} ${value.year}`;
   },
 
