@@ -1,5 +1,13 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type ViewStyle,
+} from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { failureMessage } from '../../core/api/failureMessage';
@@ -77,6 +85,7 @@ export function OrdersScreen() {
         renderTabBar={renderTabBar}
         onIndexChange={changeTab}
         initialLayout={{ width: layout.width }}
+        pagerStyle={styles.pager}
       />
     </View>
   );
@@ -194,6 +203,13 @@ const _Gap = memo(function Gap() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // The browser pans up and down itself and leaves a sideways move to the tab swipe, which it
+  // would otherwise take over and cancel; a mouse drag moves the tabs instead of selecting text
+  // (whose selection would end the swipe), as on the device, where these texts are not selectable.
+  pager: Platform.select<ViewStyle>({
+    web: { touchAction: 'pan-y', userSelect: 'none' } as ViewStyle,
+    default: {},
+  }),
   list: { padding: space[4] },
   gap: { height: space[3] },
 });
