@@ -127,7 +127,11 @@ test('a customer edits the profile, follows and cancels orders, shows the card, 
   ).toBeVisible();
   for (const letter of ['D', 'C', 'P', 'J', 'Y'])
     await expect(calendar.getByText(letter, { exact: true })).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('birth-date-picker-uz.png') });
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.screenshot({ path: test.info().outputPath(`birth-date-picker-uz-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.getByTestId('birth-date-picker-close').click();
   await expect(page.getByText('Saqlash', { exact: true })).toHaveCount(0);
   await page.getByTestId('top-bar-back').click();

@@ -104,6 +104,18 @@ test('a customer places an order: points, quotes, promo codes, cashback, subscri
   await page.waitForTimeout(1000);
   expect(quotes.length - before).toBe(1);
   await expect(page.getByTestId('quote-card').getByText('Списано кэшбэка')).toBeVisible();
+  // The label says what the summary spends, to the сум, whatever the slider's fraction.
+  const spent = page
+    .getByTestId('quote-card')
+    .getByText('Списано кэшбэка')
+    .locator('xpath=following-sibling::*[1]');
+  await expect(spent).toHaveText((await page.getByTestId('cashback-label').textContent()) ?? '');
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.getByTestId('cashback-card').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath(`checkout-cashback-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // The subscription covers the service.
   await expect(page.getByText('Покроет позиций: 1')).toBeVisible();
