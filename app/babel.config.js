@@ -1,10 +1,10 @@
-const path = require('node:path');
-
 // react-native-paper-dates names months and weekdays through the global Intl, whose locale data
 // differ between engines (a browser may have no Uzbek). Its Intl is the app's own instead, which
 // takes those names from the app's words. Written here, not in a file of its own, so that a
-// change of it also renews Metro's transform cache, which is keyed on this file.
-const CALENDAR_INTL = path.join(__dirname, 'src', 'core', 'utils', 'calendarNames.ts');
+// change of it also renews Metro's transform cache, which is keyed on this file. The module goes
+// by the workspace's package name, not a path: Metro's cache keeps one output for every checkout
+// and copy of the app.
+const CALENDAR_INTL = '@kadrim/app/src/core/utils/calendarNames';
 
 const PAPER_DATES = /node_modules[\\/]react-native-paper-dates[\\/]/;
 
