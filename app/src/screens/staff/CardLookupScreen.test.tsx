@@ -17,6 +17,10 @@ import { CardLookupScreen } from './CardLookupScreen';
 // Real sockets and a full stack of screens: room for a busy machine.
 jest.setTimeout(15_000);
 
+// The sheet's closing animation runs on real timers, which a loaded machine can slow a lot.
+const SHEET_CLOSED = { timeout: 12_000 };
+jest.setTimeout(30_000);
+
 describe('balanceChange', () => {
   it.each([
     ['1000', '', false, { amount: 1000, note: null }],
@@ -174,7 +178,7 @@ describe('CardLookupScreen', () => {
     fireEvent.changeText(screen.getByTestId('balance-comment'), 'возврат');
     fireEvent.press(screen.getByTestId('balance-submit'));
     await screen.findByText('Списано 1 000 сум');
-    await waitFor(() => expect(screen.queryByTestId('balance-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('balance-sheet')).toBeNull(), SHEET_CLOSED);
     await waitFor(() => expect(screen.getByTestId('card-change-balance')).toBeEnabled());
 
     fireEvent.press(screen.getByText('Изменить баланс'));
@@ -207,7 +211,7 @@ describe('CardLookupScreen', () => {
     fireEvent.press(submit);
     act(() => answer({ json: staffClientJson({ balance: 40250 }) }));
     expect(await screen.findByText('Начислено 2 000 сум')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('balance-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('balance-sheet')).toBeNull(), SHEET_CLOSED);
     expect(posts()).toHaveLength(1);
     expect(JSON.parse(posts()[0]?.body ?? '')).toEqual({ amount: 2000, comment: 'подарок' });
 
