@@ -91,7 +91,11 @@ function ownFormat(
   return null;
 }
 
-/** The Intl that the calendar library is built against (see babel.config.js). */
+/**
+ * The Intl that the calendar library is built against (see babel.config.js, which is how it
+ * is reached, out of sight of the import graph).
+ * @public
+ */
 export const calendarIntl: typeof Intl = Object.create(Intl, {
   DateTimeFormat: { value: CalendarDateTimeFormat },
 });
