@@ -39,7 +39,9 @@ export const _AdminOrderCard = memo(function AdminOrderCard({
           style={[styles.badge, { backgroundColor: tint(color, 0.12) }]}
           testID={`order-badge-${order.id}`}
         >
-          <Text style={[styles.badgeText, { color }]}>{order.statusLabel}</Text>
+          <Text style={[styles.badgeText, { color, fontSize: kadrim.fontSize(12) }]}>
+            {order.statusLabel}
+          </Text>
         </View>
       </View>
       <Text style={kadrim.text.bodyMedium}>{order.recipientName}</Text>
@@ -67,7 +69,7 @@ export const _AdminOrderCard = memo(function AdminOrderCard({
               busy={busy && pending === t.status}
               onPress={() => onChange(t.status, t.label)}
               height={42}
-              labelStyle={styles.buttonLabel}
+              labelStyle={[styles.buttonLabel, { fontSize: kadrim.text.labelLarge.fontSize }]}
               testID={`order-${order.id}-${t.status}`}
             />
           ))}
@@ -83,8 +85,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   strong: { fontWeight: '600' },
   badge: { borderRadius: 8, paddingHorizontal: space[2], paddingVertical: 3 },
-  badgeText: { fontSize: 12, fontWeight: '500' },
+  badgeText: { fontWeight: '500' },
   phone: { textDecorationLine: 'underline', alignSelf: 'flex-start' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginTop: space[1.5] },
-  buttonLabel: { fontSize: 15, fontWeight: '600', marginVertical: 0, marginHorizontal: space[4] },
+  buttonLabel: { fontWeight: '600', marginVertical: 0, marginHorizontal: space[4] },
 });
