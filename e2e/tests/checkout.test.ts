@@ -124,17 +124,17 @@ test('a customer places an order: points, quotes, promo codes, cashback, subscri
   const most = Number(await slider.getAttribute('aria-valuemax'));
   const byKeys = quotes.length;
   await page.keyboard.press('End');
-  await expect(slider).toHaveAttribute('aria-valuetext', money(most));
+  await expect(slider).toHaveAttribute('aria-valuetext', money(Math.floor(most)));
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowLeft');
-  const spent = Math.ceil(most / 1000) * 1000 - 2000;
-  await expect(slider).toHaveAttribute('aria-valuetext', money(spent));
-  await expect(page.getByTestId('cashback-label')).toHaveText(`−${money(spent)}`);
+  const chosen = Math.ceil(most / 1000) * 1000 - 2000;
+  await expect(slider).toHaveAttribute('aria-valuetext', money(chosen));
+  await expect(page.getByTestId('cashback-label')).toHaveText(`−${money(chosen)}`);
   await expect.poll(() => quotes.length).toBe(byKeys + 1);
   await page.waitForTimeout(1000);
   expect(quotes.length - byKeys).toBe(1);
   const sent = quotes.at(-1)!.request().postDataJSON() as { cashback_amount: number };
-  expect(sent.cashback_amount).toBe(spent);
+  expect(sent.cashback_amount).toBe(chosen);
 
   // The subscription covers the service.
   await expect(page.getByText('Покроет позиций: 1')).toBeVisible();
