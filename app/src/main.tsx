@@ -13,7 +13,7 @@ import { initCloudCore } from './platform/CloudCore';
 import { installGlobalErrorHandler, recordError } from './platform/CrashReporting';
 import { lockPortrait } from './platform/Orientation';
 import { registerBackgroundHandler } from './platform/Push';
-import { useSystemTextScale } from './platform/SystemTextScale';
+import { PLATFORM_SCALES_TEXT, useSystemTextScale } from './platform/SystemTextScale';
 import { AppShell } from './screens/AppShell';
 import { LoginScreen } from './screens/auth/LoginScreen';
 import { closeEveryPage, navigationRef } from './screens/navigation';
@@ -147,7 +147,10 @@ function FollowLocale({ children }: { children: React.ReactNode }) {
 /** Theme, language and navigation. */
 function AppFrame() {
   const fontScale = useSystemTextScale();
-  const theme = useMemo(() => AppTheme.withTextScale(AppTheme.build(), fontScale), [fontScale]);
+  const theme = useMemo(
+    () => AppTheme.withTextScale(AppTheme.build(), fontScale, PLATFORM_SCALES_TEXT),
+    [fontScale],
+  );
   const navigationTheme = useMemo(() => AppTheme.navigation(), []);
   return (
     <PaperProvider theme={theme}>

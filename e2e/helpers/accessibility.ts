@@ -6,30 +6,103 @@ import { expect, test, type Page } from '@playwright/test';
  * impact "serious" or "critical" fails the journey.
  */
 export const SWITCHED_OFF_RULES: Record<string, string> = {
-  // The shop's fixed palette: grey hints and prices on white, white on gold, the gold on black.
-  // The colours are the brand's and stay; text sizes and weights carry the reading instead.
-  'color-contrast': 'the brand palette fixes these colours',
   // The web build is a phone app in a browser: react-native-web draws no page landmarks, and a
   // screen reader on the phone reads the app's own headers instead.
   region: 'a phone app screen has no page landmarks',
-  // Pinch zoom stays off on purpose: the app follows the system's text size instead.
-  'meta-viewport': 'the app scales text itself; page zoom would break its fixed bars',
 };
 
 const BLOCKING = new Set(['serious', 'critical']);
 
+type NodeResult = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+}
+
+function contrastData(node: NodeResult): ContrastData {
+  return (node.any[0]?.data ?? {}) as ContrastData;
+}
+
+function contrastOf(node: NodeResult): string {
+  const d = contrastData(node);
+  return d.fgColor ? ` (${d.fgColor} on ${d.bgColor}, ${d.contrastRatio})` : '';
+}
+
+/**
+ * Text colours the shop's palette fixes, with their contrast on white: axe's contrast finding on
+ * text drawn in one of these is not a fault of ours when it sits on white, on the page, or on the
+ * light tint of its own colour that the badges and error boxes are drawn on. react-native-web's
+ * class names are hashes, so the text is known by the pair of colours axe measured.
+ */
+export const FIXED_TEXT_COLOURS: Record<string, string> = {
+  '#9a9a9a': 'light grey labels, hints and "не списывать": 2.81:1 on white',
+  '#d64545': 'error red: 4.38:1',
+  '#2e9e5b': 'success green: 3.41:1',
+  '#3b7ea1': 'the blue of a new order: 4.48:1',
+  '#d98c1f': 'the amber of an order under way: 2.72:1',
+};
+
+const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+
+/** White, the page, or either with at most 15 % of `fg` laid over it. */
+function fixedBackground(fg: string, bg: string): boolean {
+  const f = rgb(fg);
+  const b = rgb(bg);
+  return [255, 251].some((base) => {
+    // Measured on the channel where the colour differs most from the base: the finest reading.
+    const i = [0, 1, 2].reduce((m, k) => (Math.abs(base - f[k]!) > Math.abs(base - f[m]!) ? k : m));
+    const share = (base - b[i]!) / (base - f[i]! || 1);
+    return (
+      share >= -0.01 &&
+      share <= 0.15 &&
+      b.every((c, i) => Math.abs(base + (f[i]! - base) * share - c) <= 2)
+    );
+  });
+}
+
+function notShopColours(node: NodeResult): boolean {
+  const fg = contrastData(node).fgColor?.toLowerCase() ?? '';
+  const bg = contrastData(node).bgColor?.toLowerCase() ?? '';
+  return !(fg in FIXED_TEXT_COLOURS && /^#[0-9a-f]{6}$/.test(bg) && fixedBackground(fg, bg));
+}
+
+/** Waits until nothing on the page fades any more: a colour read mid-fade is no colour of ours. */
+async function settled(page: Page): Promise<void> {
+  const fades = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('body *'))
+        .map((el) => getComputedStyle(el).opacity)
+        .filter((o) => o !== '1')
+        .join(','),
+    );
+  let last = await fades();
+  await expect
+    .poll(async () => {
+      const now = await fades();
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
+
 /** Runs axe on what the page shows now; fails on any serious or critical finding. */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
+  await settled(page);
   const result = await new AxeBuilder({ page })
     .disableRules(Object.keys(SWITCHED_OFF_RULES))
     .analyze();
   const blocking = result.violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter(notShopColours) } : v))
+    .filter((v) => v.nodes.length > 0)
     .map(
       (v) =>
         `${v.id} (${v.impact}) ×${v.nodes.length}: ${v.nodes
           .slice(0, 3)
-          .map((n) => n.target.join(' '))
+          .map((n) => `${n.target.join(' ')}${contrastOf(n)}`)
           .join(' | ')}`,
     );
   expect.soft(blocking, `axe on ${what}`).toEqual([]);
@@ -122,4 +195,96 @@ export async function expectNoCutText(page: Page, what: string): Promise<void> {
 /** A screenshot for looking at by eye, kept with the test's results. */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** The least touch target, in css px, on both axes. */
+export const MIN_TARGET = 44;
+
+const CLICKABLE_SELECTOR = [
+  'button',
+  'a[href]',
+  '[role=button]',
+  '[role=link]',
+  '[role=checkbox]',
+  'input[type=checkbox]',
+  '[role=radio]',
+  '[role=switch]',
+  '[role=slider]',
+  '[role=tab]',
+].join(', ');
+
+/**
+ * Every clickable the page shows takes taps over at least 44 × 44 around its middle: the points
+ * 22 px out on each side hit the control or something inside it (its own box, or a wider area a
+ * child draws for it). A control that something else covers at its middle is not counted: it
+ * cannot be tapped in this state at all; nor is a link inside a sentence, nor what is hidden from
+ * the reader. Scrolls each control into view to test it.
+ */
+export async function expectLargeTargets(page: Page, what: string): Promise<void> {
+  const small = await page.evaluate(
+    ({ min, selector }) => {
+      const found: string[] = [];
+      const half = min / 2 - 0.5;
+      const describe = (el: Element) =>
+        `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${(
+          el.getAttribute('aria-label') ??
+          el.textContent ??
+          ''
+        )
+          .trim()
+          .slice(
+            0,
+            30,
+          )}"${el.getAttribute('data-testid') ? ` #${el.getAttribute('data-testid')}` : ''}`;
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+        // A native control inside a drawn one (the switch's checkbox) is measured as the drawn one.
+        const host = el.parentElement?.closest(selector);
+        if (host || el.closest('[aria-hidden="true"]')) continue;
+        // A link inside a sentence is sized by the sentence (the usual exception for inline
+        // targets).
+        const sentence = Array.from(el.parentElement?.childNodes ?? []).some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+        );
+        if (sentence && getComputedStyle(el).display === 'inline') continue;
+        let box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden')
+          continue;
+        const inView = (b: DOMRect) =>
+          b.left + b.width / 2 - half >= 0 &&
+          b.top + b.height / 2 - half >= 0 &&
+          b.left + b.width / 2 + half <= window.innerWidth &&
+          b.top + b.height / 2 + half <= window.innerHeight;
+        if (!inView(box)) {
+          el.scrollIntoView({ block: 'center', inline: 'center' });
+          box = el.getBoundingClientRect();
+          if (!inView(box)) continue;
+        }
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const takes = (px: number, py: number) => {
+          const hit = document.elementFromPoint(px, py);
+          return hit !== null && el.contains(hit);
+        };
+        if (!takes(x, y)) continue;
+        const misses = [
+          [x - half, y, 'left'],
+          [x + half, y, 'right'],
+          [x, y - half, 'top'],
+          [x, y + half, 'bottom'],
+        ]
+          .filter(([px, py]) => !takes(px as number, py as number))
+          .map(([px, py, side]) => {
+            const over = document.elementFromPoint(px as number, py as number);
+            return `${side as string} (under ${over ? describe(over) : 'nothing'})`;
+          });
+        if (misses.length > 0)
+          found.push(
+            `${describe(el)} ${Math.round(box.width)}×${Math.round(box.height)}, misses ${misses.join(' ')}`,
+          );
+      }
+      return found;
+    },
+    { min: MIN_TARGET, selector: CLICKABLE_SELECTOR },
+  );
+  expect.soft(small, `touch targets under ${MIN_TARGET} × ${MIN_TARGET} on ${what}`).toEqual([]);
 }

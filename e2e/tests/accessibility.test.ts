@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
-import { expectAccessible, expectNoCutText, keepScreenshot } from '../helpers/accessibility.ts';
+import {
+  expectAccessible,
+  expectLargeTargets,
+  expectNoCutText,
+  keepScreenshot,
+} from '../helpers/accessibility.ts';
 import { apiSignIn } from '../helpers/api.ts';
 import { codeFromBot, signIn } from '../helpers/auth.ts';
 
@@ -29,7 +34,32 @@ async function check(page: Page, name: string): Promise<void> {
   await expectAccessible(page, name);
   await expectNoCutText(page, name);
   await keepScreenshot(page, name);
+  // Last: it scrolls each control into view.
+  await expectLargeTargets(page, name);
 }
+
+test('text is drawn at the scale set, up to 1.3 times, with the same words at 2.0', async ({
+  page,
+  baseUrl,
+}) => {
+  const sizes: number[] = [];
+  for (const scale of ['1', '1.3', '2']) {
+    // The newest init script runs last, over the one every journey here starts with.
+    await page.addInitScript((s) => localStorage.setItem('kadrim.textScale', s), scale);
+    await page.goto(baseUrl);
+    const skip = page.getByText('Пропустить', { exact: true });
+    if (scale === '1') await skip.click();
+    const label = page.getByTestId('login-submit').getByText('Продолжить', { exact: true });
+    await expect(label).toBeVisible();
+    sizes.push(await label.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)));
+    if (scale === '1.3') await check(page, 'login at 1.3');
+  }
+  const [normal, larger, largest] = sizes as [number, number, number];
+  // The main button's label: 16 at the normal size.
+  expect(normal).toBeCloseTo(16, 1);
+  expect(larger).toBeCloseTo(16 * 1.3, 1);
+  expect(largest).toBeCloseTo(16 * 1.3, 1);
+});
 
 test('signed out: the introduction, the phone login, the code and the profile setup', async ({
   page,

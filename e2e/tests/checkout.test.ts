@@ -117,6 +117,25 @@ test('a customer places an order: points, quotes, promo codes, cashback, subscri
   }
   await page.setViewportSize({ width: 390, height: 844 });
 
+  // The same by keyboard: named, its value in сум, the end and two thousands back, priced once.
+  const slider = page.getByRole('slider', { name: 'Списать кэшбэк' });
+  await expect(slider).toHaveAttribute('tabindex', '0');
+  await slider.focus();
+  const most = Number(await slider.getAttribute('aria-valuemax'));
+  const byKeys = quotes.length;
+  await page.keyboard.press('End');
+  await expect(slider).toHaveAttribute('aria-valuetext', money(Math.floor(most)));
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  const chosen = Math.ceil(most / 1000) * 1000 - 2000;
+  await expect(slider).toHaveAttribute('aria-valuetext', money(chosen));
+  await expect(page.getByTestId('cashback-label')).toHaveText(`−${money(chosen)}`);
+  await expect.poll(() => quotes.length).toBe(byKeys + 1);
+  await page.waitForTimeout(1000);
+  expect(quotes.length - byKeys).toBe(1);
+  const sent = quotes.at(-1)!.request().postDataJSON() as { cashback_amount: number };
+  expect(sent.cashback_amount).toBe(chosen);
+
   // The subscription covers the service.
   await expect(page.getByText('Покроет позиций: 1')).toBeVisible();
   const covered = page.waitForResponse((r) => isQuote(r.url()));

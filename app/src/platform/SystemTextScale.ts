@@ -4,3 +4,6 @@ import { useWindowDimensions } from 'react-native';
 export function useSystemTextScale(): number {
   return useWindowDimensions().fontScale;
 }
+
+/** Android multiplies every font size by the system factor itself. */
+export const PLATFORM_SCALES_TEXT = true;

@@ -19,3 +19,6 @@ const stored = storedScale();
 export function useSystemTextScale(): number {
   return useWindowDimensions().fontScale * stored;
 }
+
+/** Nothing in the browser multiplies react-native-web's pixel sizes: the theme must. */
+export const PLATFORM_SCALES_TEXT = false;

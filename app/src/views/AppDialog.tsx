@@ -1,10 +1,11 @@
 import React, { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../core/theme/AppTheme';
 import { useOverlayDismiss } from '../hooks/useOverlayDismiss';
 import { AppButton } from './AppButton';
+import { ShownPortal } from './ShownPortal';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -42,7 +43,7 @@ export const AppDialog = memo(function AppDialog({
   useOverlayDismiss(visible, onDismiss);
   const hasBody = message !== undefined || children !== undefined;
   return (
-    <Portal>
+    <ShownPortal visible={visible}>
       <Dialog
         visible={visible}
         onDismiss={onDismiss}
@@ -73,7 +74,7 @@ export const AppDialog = memo(function AppDialog({
           />
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </ShownPortal>
   );
 });
 

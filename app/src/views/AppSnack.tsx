@@ -139,6 +139,8 @@ export function AppSnackHost() {
   );
 
   // The live region stays mounted: a reader announces what comes into it, not the region itself.
+  // It covers only the notice: a layer over the whole screen would stand in front of every text
+  // for anything that asks what is drawn where (a contrast check, a tap at the screen's edge).
   return (
     <View
       style={[styles.layer, { bottom }]}
@@ -155,8 +157,9 @@ export function AppSnackHost() {
           duration={Number.POSITIVE_INFINITY}
           onDismiss={() => hide(notice.id)}
           style={{ backgroundColor: look.background, borderRadius: look.borderRadius }}
-          // A bar below has taken the system inset already.
-          wrapperStyle={bottom > 0 ? styles.overBar : undefined}
+          // In the layer's flow, so the layer is only as tall as the notice; a bar below has taken
+          // the system inset already.
+          wrapperStyle={[styles.inLayer, bottom > 0 ? styles.overBar : null]}
           action={
             notice.action
               ? {
@@ -186,7 +189,8 @@ export function AppSnackHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0 },
+  layer: { position: 'absolute', left: 0, right: 0 },
+  inLayer: { position: 'relative' },
   overBar: { paddingBottom: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
   message: { flex: 1, marginLeft: space[2.5] },

@@ -49,6 +49,8 @@ export const AppTextField = forwardRef<NativeInput, AppTextFieldProps>(function 
 ) {
   const { kadrim } = useAppTheme();
   const field = kadrim.components.textField;
+  // The theme's size, so the text follows the text scale.
+  const text = { fontSize: kadrim.text.bodyLarge.fontSize };
   const [focused, setFocused] = useState(false);
   const width = error
     ? focused
@@ -67,17 +69,13 @@ export const AppTextField = forwardRef<NativeInput, AppTextFieldProps>(function 
       activeOutlineColor={field.border.focused}
       // Paper draws a focused outline 2 wide; the app's fields take 1.5.
       outlineStyle={{ borderRadius: field.borderRadius, borderWidth: width }}
-      style={[styles.field, { backgroundColor: field.background }, style]}
+      style={[text, { backgroundColor: field.background }, style]}
       {...(lines
         ? {
             multiline: true,
             numberOfLines: lines,
             contentStyle: [
-              linesBox(
-                lines,
-                StyleSheet.flatten([styles.field, style]).fontSize ?? 16,
-                field.padding,
-              ),
+              linesBox(lines, StyleSheet.flatten([text, style]).fontSize ?? 16, field.padding),
               contentStyle,
             ],
           }
@@ -97,8 +95,4 @@ export const AppTextField = forwardRef<NativeInput, AppTextFieldProps>(function 
       {...props}
     />
   );
-});
-
-const styles = StyleSheet.create({
-  field: { fontSize: 16 },
 });

@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ThemeProvider } from 'react-native-paper';
 import { Calendar, getTranslation } from 'react-native-paper-dates';
 
-import { space, useAppTheme } from '../core/theme/AppTheme';
+import { space, useAppTheme, type AppThemeType } from '../core/theme/AppTheme';
 import { Format } from '../core/utils/Format';
 import { DateTime } from '../core/utils/DateTime';
 import { useOverlayDismiss } from '../hooks/useOverlayDismiss';
@@ -53,7 +54,9 @@ export function BirthDatePicker(props: BirthDatePickerProps) {
 }
 
 function PickerContent({ value, min, max, locale, onConfirm, onDismiss }: BirthDatePickerProps) {
-  const { kadrim } = useAppTheme();
+  const theme = useAppTheme();
+  const { kadrim } = theme;
+  const calendarLook = useMemo(() => calendarTheme(theme), [theme]);
   const { palette } = kadrim;
   const window = useWindowDimensions();
   const [chosen, setChosen] = useState(() => startOfDay(value));
@@ -115,19 +118,21 @@ function PickerContent({ value, min, max, locale, onConfirm, onDismiss }: BirthD
           </Text>
         </View>
         <View style={styles.fill}>
-          <Calendar
-            mode="single"
-            locale={locale}
-            date={chosen}
-            dateMode="start"
-            onChange={({ date }) => {
-              if (date) setChosen(startOfDay(date));
-            }}
-            validRange={{ startDate: min, endDate: max }}
-            startYear={min.getFullYear()}
-            endYear={max.getFullYear()}
-            startWeekOnMonday
-          />
+          <ThemeProvider theme={calendarLook}>
+            <Calendar
+              mode="single"
+              locale={locale}
+              date={chosen}
+              dateMode="start"
+              onChange={({ date }) => {
+                if (date) setChosen(startOfDay(date));
+              }}
+              validRange={{ startDate: min, endDate: max }}
+              startYear={min.getFullYear()}
+              endYear={max.getFullYear()}
+              startWeekOnMonday
+            />
+          </ThemeProvider>
         </View>
       </View>
     </View>
@@ -145,6 +150,14 @@ const styles = StyleSheet.create({
   title: { letterSpacing: 1, marginBottom: space[1.5] },
   fill: { flex: 1 },
 });
+
+/**
+ * The calendar draws its month label and arrows in the toolkit's variant grey at 70 %, too faint
+ * on white (4.06:1); in the app's ink they read.
+ */
+function calendarTheme(theme: AppThemeType): AppThemeType {
+  return { ...theme, colors: { ...theme.colors, onSurfaceVariant: theme.kadrim.palette.ink } };
+}
 
 /** The picked calendar day, without a time or zone. */
 export function calendarDay(date: Date): DateTime {

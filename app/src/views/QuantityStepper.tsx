@@ -1,15 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { palette, useAppTheme } from '../core/theme/AppTheme';
 import type { AppIconName } from './AppIconName';
+import { TouchTarget } from './TouchTarget';
 
 export const MAX_QUANTITY = 99;
 const RADIUS = 10;
 const FILL = palette.lightFill;
 const MIN_TARGET = 48;
+const WEB_UNCLIPPED = Platform.OS === 'web' ? { overflow: 'visible' as const } : null;
 
 const SIZES = {
   normal: { button: 40, icon: 20, count: 32, text: 15 },
@@ -92,7 +94,8 @@ function StepButton({ icon, label, size, iconSize, enabled, onPress, testID }: S
       onPress={onPress}
       disabled={!enabled}
       borderless
-      style={[styles.button, { width: size, height: size }]}
+      // The browser's ripple clips itself; the box must not, or it would cut the touch target.
+      style={[styles.button, { width: size, height: size }, WEB_UNCLIPPED]}
       // The compact box stays small; the finger still gets 48.
       hitSlop={Math.max(0, (MIN_TARGET - size) / 2)}
       accessibilityRole="button"
@@ -100,11 +103,14 @@ function StepButton({ icon, label, size, iconSize, enabled, onPress, testID }: S
       aria-disabled={!enabled}
       testID={testID}
     >
-      <MaterialCommunityIcons
-        name={icon}
-        size={iconSize}
-        color={enabled ? kadrim.palette.ink : kadrim.palette.lightGrey}
-      />
+      <>
+        <MaterialCommunityIcons
+          name={icon}
+          size={iconSize}
+          color={enabled ? kadrim.palette.ink : kadrim.palette.lightGrey}
+        />
+        <TouchTarget />
+      </>
     </TouchableRipple>
   );
 }
@@ -118,6 +124,7 @@ const styles = StyleSheet.create({
     backgroundColor: FILL,
     borderWidth: 1,
   },
-  button: { borderRadius: RADIUS, alignItems: 'center', justifyContent: 'center' },
+  // In front of the count beside it, which would cover the touch target's edge.
+  button: { borderRadius: RADIUS, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   count: { fontWeight: '600', textAlign: 'center' },
 });

@@ -109,6 +109,16 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[2], zIndex: 1 },
   title: { flex: 1, paddingHorizontal: space[2] },
   afterBack: { paddingLeft: space[4] },
-  actions: { flexDirection: 'row', alignItems: 'center' },
-  icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // Two icons side by side keep 6 apart, so each one's 44 stays its own.
+  actions: { flexDirection: 'row', alignItems: 'center', gap: space[1.5] },
+  // Nothing is drawn but the glyph: the box takes a finger's 44 in the room of 40, also in the
+  // browser, where hitSlop does nothing; in front of the title beside it.
+  icon: {
+    width: 44,
+    height: 44,
+    margin: -2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
 });

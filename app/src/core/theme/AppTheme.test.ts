@@ -63,7 +63,23 @@ describe('AppTheme.withTextScale', () => {
     expect(scaled.kadrim.fontSize(10) * system).toBeCloseTo(10 * drawn, 5);
   });
 
+  it.each([
+    [2.0, 1.3],
+    [1.3, 1.3],
+    [0.5, 0.85],
+    [1.1, 1.1],
+  ])('where nothing else scales text (the web), %d draws it at %d times', (system, drawn) => {
+    const scaled = AppTheme.withTextScale(theme, system, false);
+    expect(scaled.kadrim.text.headlineSmall.fontSize).toBeCloseTo(18 * drawn, 5);
+    expect(scaled.kadrim.text.headlineSmall.lineHeight).toBeCloseTo(18 * 1.35 * drawn, 1);
+    expect(scaled.fonts.bodyLarge.fontSize).toBeCloseTo(16 * drawn, 5);
+    expect(scaled.kadrim.components.topBar.title.fontSize).toBeCloseTo(18 * drawn, 5);
+    expect(scaled.kadrim.fontSize(10)).toBeCloseTo(10 * drawn, 5);
+  });
+
   it('keeps the very theme inside the range', () => {
     expect(AppTheme.withTextScale(theme, 1)).toBe(theme);
+    expect(AppTheme.withTextScale(theme, 1.2)).toBe(theme);
+    expect(AppTheme.withTextScale(theme, 1, false)).toBe(theme);
   });
 });

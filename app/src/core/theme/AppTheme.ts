@@ -205,7 +205,10 @@ export interface TextScale {
   system: number;
   /** What text is drawn at: the system factor clamped to 0.85…1.3. */
   applied: number;
-  /** Multiplier for font sizes so the platform's own scaling ends at `applied`. */
+  /**
+   * Multiplier for font sizes so text ends at `applied`: Android multiplies by the system
+   * factor itself, so there it only corrects; the web multiplies by nothing, so all of it.
+   */
   factor: number;
 }
 
@@ -223,10 +226,11 @@ export interface KadrimTokens {
 export const TEXT_SCALE_MIN = 0.85;
 export const TEXT_SCALE_MAX = 1.3;
 
-export function clampTextScale(system: number): TextScale {
+/** `platformScales`: whether the platform itself multiplies text by the system factor. */
+export function clampTextScale(system: number, platformScales = true): TextScale {
   const safe = Number.isFinite(system) && system > 0 ? system : 1;
   const applied = Math.min(TEXT_SCALE_MAX, Math.max(TEXT_SCALE_MIN, safe));
-  return { system: safe, applied, factor: applied / safe };
+  return { system: safe, applied, factor: platformScales ? applied / safe : applied };
 }
 
 function scaleStyle<T extends { fontSize?: number; lineHeight?: number }>(
@@ -314,11 +318,12 @@ export const AppTheme = {
   },
 
   /**
-   * The theme for a system text scale: outside 0.85…1.3 every text style is corrected so
-   * the platform's scaling ends at the nearest bound. Inside, the theme itself.
+   * The theme for a system text scale, drawn at that scale clamped to 0.85…1.3. Where the
+   * platform scales text itself (`platformScales`), only a scale outside the range changes the
+   * theme; where it does not (the web), the theme multiplies every size itself.
    */
-  withTextScale(theme: AppThemeType, system: number): AppThemeType {
-    const textScale = clampTextScale(system);
+  withTextScale(theme: AppThemeType, system: number, platformScales = true): AppThemeType {
+    const textScale = clampTextScale(system, platformScales);
     const { factor } = textScale;
     if (Math.abs(factor - 1) < 1e-9) return theme;
     const c = theme.kadrim.components;

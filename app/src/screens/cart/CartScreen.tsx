@@ -17,6 +17,7 @@ import { useAppNavigation } from '../navigation';
 import { _CartBottomBar } from './CartBottomBar';
 import { _CartTile } from './CartTile';
 import { _UnavailableWarning } from './UnavailableWarning';
+import { TouchTarget } from '../../views/TouchTarget';
 
 /** The cart tab: everything it shows is the cart the provider holds. */
 export function CartScreen() {
@@ -132,13 +133,14 @@ export function CartScreen() {
           hasLines ? (
             <Pressable
               onPress={() => void askClear()}
-              hitSlop={8}
+              hitSlop={12}
               accessibilityRole="button"
               testID="cart-clear"
             >
               <Text style={[kadrim.components.textButton.label, { color: topBar.foreground }]}>
                 Очистить
               </Text>
+              <TouchTarget />
             </Pressable>
           ) : null
         }

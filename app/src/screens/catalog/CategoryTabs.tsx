@@ -82,6 +82,8 @@ const _CategoryTab = memo(function CategoryTab({
       onPress={() => onSelect(id)}
       accessibilityRole="tab"
       aria-selected={selected}
+      // As high as the strip: the drawn chip is 36, the finger gets 44.
+      style={styles.target}
       testID={`category-chip-${id ?? 'all'}`}
     >
       <Animated.View
@@ -120,6 +122,7 @@ const webLookChange = cssTransition(
 const styles = StyleSheet.create({
   row: { height: HEIGHT, flexGrow: 0 },
   content: { paddingHorizontal: space[4], gap: space[2], alignItems: 'center' },
+  target: { height: HEIGHT, justifyContent: 'center' },
   tab: {
     height: 36,
     paddingHorizontal: space[4],

@@ -8,6 +8,7 @@ import type { CatalogItem } from '../../models/catalog';
 import { AppImage } from '../../views/AppImage';
 import { FitText } from '../../views/FitText';
 import { useCartQuantity } from './useCartQuantity';
+import { TouchTarget } from '../../views/TouchTarget';
 
 const ADD_SIZE = 32;
 const VEIL = palette.itemVeil;
@@ -100,6 +101,7 @@ export const _ItemCard = memo(function ItemCard({
           testID={`catalog-add-${item.id}`}
         >
           <MaterialCommunityIcons name="plus" size={20} color={palette.white} />
+          <TouchTarget />
         </Pressable>
       ) : null}
     </View>

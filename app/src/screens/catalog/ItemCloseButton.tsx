@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
 import { useAppNavigation } from '../navigation';
+import { TouchTarget } from '../../views/TouchTarget';
 
 /** The picture above the item, and the bar it leaves pinned when scrolled away. */
 export const HEADER_HEIGHT = 320;
@@ -30,6 +31,7 @@ export const _CloseButton = memo(function CloseButton() {
       testID="item-close"
     >
       <MaterialCommunityIcons name="close" size={22} color={kadrim.palette.white} />
+      <TouchTarget />
     </Pressable>
   );
 });

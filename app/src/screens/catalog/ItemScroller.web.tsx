@@ -38,6 +38,8 @@ export const _ItemScroller = memo(function ItemScroller({
         contentContainerStyle={styles.content}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // With larger text the page scrolls: a keyboard scrolls it once it has focus.
+        focusable
         testID="item-scroll"
       >
         {children}

@@ -256,6 +256,28 @@ describe('CheckoutScreen', () => {
     expect(quoteBodies(api)).toHaveLength(2);
   });
 
+  it('prices keyboard steps of the slider once, 350 ms after the last key', async () => {
+    scriptShop({ balance: 50000 });
+    await openCheckout(api);
+    await screen.findByTestId('cashback-card');
+    useSignInFakeTimers();
+    const press = (key: string) =>
+      void act(() => screen.UNSAFE_getByType(Slider).props.onKeyDown({ key, preventDefault() {} }));
+    press('End');
+    await advance(300);
+    for (const key of ['ArrowLeft', 'ArrowLeft', 'ArrowLeft']) {
+      press(key);
+      await advance(100);
+    }
+    expect(screen.getByTestId('cashback-label')).toHaveTextContent('\u221224 000 сум');
+    await advance(249);
+    expect(quoteBodies(api)).toHaveLength(1);
+    await advance(1);
+    await until(() => expect(quoteBodies(api)).toHaveLength(2), 8000);
+    expect(quoteBodies(api)[1]).toMatchObject({ cashback_amount: 24000 });
+    await until(() => expect(total()).toHaveTextContent('76 000 сум'), 8000);
+  });
+
   it('shows only the answer to the latest quote request, whatever order they come in', async () => {
     api.server.on('GET', '/app/pickup-points', { json: [pickupPointJson('1')] });
     api.server.on(

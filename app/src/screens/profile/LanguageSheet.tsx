@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
 import { useOverlayDismiss } from '../../hooks/useOverlayDismiss';
+import { ShownPortal } from '../../views/ShownPortal';
 
 const LANGUAGES = [
   { code: 'ru', name: 'Русский' },
@@ -34,7 +35,7 @@ export const _LanguageSheet = memo(function LanguageSheet({
   const current = locale === 'uz' ? 'uz' : 'ru';
   useOverlayDismiss(visible, onDismiss);
   return (
-    <Portal>
+    <ShownPortal visible={visible}>
       <Modal
         visible={visible}
         onDismiss={onDismiss}
@@ -76,7 +77,7 @@ export const _LanguageSheet = memo(function LanguageSheet({
           </Pressable>
         ))}
       </Modal>
-    </Portal>
+    </ShownPortal>
   );
 });
 

@@ -6,6 +6,7 @@ import { Format } from '../../core/utils/Format';
 import type { StaffOrder } from '../../models/staff';
 import { AppButton } from '../../views/AppButton';
 import { _statusColor, tint, type Transition } from './orderDesk';
+import { TEXT_LINK_ROOM } from '../../views/textLinkRoom';
 
 /** One order on the desk, with the buttons that move it on; `pending` is the status asked for. */
 export const _AdminOrderCard = memo(function AdminOrderCard({
@@ -39,7 +40,9 @@ export const _AdminOrderCard = memo(function AdminOrderCard({
           style={[styles.badge, { backgroundColor: tint(color, 0.12) }]}
           testID={`order-badge-${order.id}`}
         >
-          <Text style={[styles.badgeText, { color }]}>{order.statusLabel}</Text>
+          <Text style={[styles.badgeText, { color, fontSize: kadrim.fontSize(12) }]}>
+            {order.statusLabel}
+          </Text>
         </View>
       </View>
       <Text style={kadrim.text.bodyMedium}>{order.recipientName}</Text>
@@ -66,8 +69,9 @@ export const _AdminOrderCard = memo(function AdminOrderCard({
               disabled={busy}
               busy={busy && pending === t.status}
               onPress={() => onChange(t.status, t.label)}
-              height={42}
-              labelStyle={styles.buttonLabel}
+              // At least 42 high; 44 is a finger's room.
+              height={44}
+              labelStyle={[styles.buttonLabel, { fontSize: kadrim.text.labelLarge.fontSize }]}
               testID={`order-${order.id}-${t.status}`}
             />
           ))}
@@ -83,8 +87,13 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   strong: { fontWeight: '600' },
   badge: { borderRadius: 8, paddingHorizontal: space[2], paddingVertical: 3 },
-  badgeText: { fontSize: 12, fontWeight: '500' },
-  phone: { textDecorationLine: 'underline', alignSelf: 'flex-start' },
+  badgeText: { fontWeight: '500' },
+  phone: {
+    textDecorationLine: 'underline',
+    alignSelf: 'flex-start',
+    // A finger's room above and below the drawn line, over its neighbours, without moving them.
+    ...TEXT_LINK_ROOM,
+  },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginTop: space[1.5] },
-  buttonLabel: { fontSize: 15, fontWeight: '600', marginVertical: 0, marginHorizontal: space[4] },
+  buttonLabel: { fontWeight: '600', marginVertical: 0, marginHorizontal: space[4] },
 });

@@ -161,6 +161,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: space[3.5],
     paddingVertical: space[2],
+    // A finger's room; the strip is higher still.
+    minHeight: 44,
+    justifyContent: 'center',
   },
   list: { padding: space[4], paddingBottom: space[6] },
   gap: { height: space[3] },

@@ -1,6 +1,6 @@
 import React, { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Modal } from 'react-native-paper';
 
 import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
@@ -10,6 +10,7 @@ import { AppTextField } from '../../views/AppTextField';
 import { ChoiceBox } from '../../views/ChoiceBox';
 import { InlineError } from '../../views/InlineError';
 import { KeyboardAvoiding } from '../../views/keyboard';
+import { ShownPortal } from '../../views/ShownPortal';
 
 /** The sheet's answer: positive to credit, negative to debit; the note when one was written. */
 export interface BalanceChange {
@@ -101,7 +102,7 @@ export const _BalanceSheet = memo(function BalanceSheet({
   useOverlayDismiss(visible, onClose);
 
   return (
-    <Portal>
+    <ShownPortal visible={visible}>
       <Modal
         visible={visible}
         onDismiss={onClose}
@@ -146,7 +147,7 @@ export const _BalanceSheet = memo(function BalanceSheet({
           />
         </KeyboardAvoiding>
       </Modal>
-    </Portal>
+    </ShownPortal>
   );
 });
 

@@ -26,13 +26,16 @@ export const _ClientCard = memo(function ClientCard({ client }: { client: StaffC
       <View style={styles.figures}>
         <View>
           <Text style={[kadrim.text.labelMedium, dim]}>Баланс</Text>
-          <Text style={[styles.figure, { color: kadrim.palette.gold }]} testID="client-balance">
+          <Text
+            style={[kadrim.text.headlineMedium, { color: kadrim.palette.gold }]}
+            testID="client-balance"
+          >
             {Format.money(client.balance)}
           </Text>
         </View>
         <View style={styles.right}>
           <Text style={[kadrim.text.labelMedium, dim]}>Заказов</Text>
-          <Text style={[styles.figure, white]} testID="client-orders">
+          <Text style={[kadrim.text.headlineMedium, white]} testID="client-orders">
             {client.ordersCount}
           </Text>
         </View>
@@ -94,7 +97,6 @@ const styles = StyleSheet.create({
   card: { borderRadius: 20, padding: space[5], gap: space[1] },
   figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space[3.5] },
   right: { alignItems: 'flex-end' },
-  figure: { fontSize: 20, fontWeight: '700', lineHeight: 27 },
   pill: {
     alignSelf: 'flex-start',
     marginTop: space[3.5],

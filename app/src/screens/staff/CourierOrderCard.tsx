@@ -7,6 +7,7 @@ import { Format } from '../../core/utils/Format';
 import type { StaffOrder } from '../../models/staff';
 import { AppButton } from '../../views/AppButton';
 import type { AppIconName } from '../../views/AppIconName';
+import { TEXT_LINK_ROOM } from '../../views/textLinkRoom';
 
 const ACTION_HEIGHT = 48;
 
@@ -77,7 +78,7 @@ export const _CourierOrderCard = memo(function CourierOrderCard({
           busy={busy}
           height={ACTION_HEIGHT}
           style={styles.primary}
-          labelStyle={styles.label}
+          labelStyle={[styles.label, { fontSize: kadrim.text.labelLarge.fontSize }]}
           testID={`courier-primary-${order.id}`}
         />
         {onReturn ? (
@@ -88,7 +89,7 @@ export const _CourierOrderCard = memo(function CourierOrderCard({
             disabled={busy}
             height={ACTION_HEIGHT}
             style={styles.return}
-            labelStyle={styles.label}
+            labelStyle={[styles.label, { fontSize: kadrim.text.labelLarge.fontSize }]}
             testID={`courier-return-${order.id}`}
           />
         ) : null}
@@ -112,11 +113,13 @@ export const _Line = memo(function Line({
 }) {
   const { kadrim } = useAppTheme();
   return (
-    <View style={styles.line}>
+    <View style={[styles.line, onPress ? styles.pressableLine : null]}>
       <MaterialCommunityIcons name={icon} size={18} color={kadrim.palette.grey} />
       <Text
         style={[
+          kadrim.text.bodyMedium,
           styles.lineText,
+          onPress ? TEXT_LINK_ROOM : null,
           { color: kadrim.palette.ink },
           emphasised ? styles.emphasised : null,
         ]}
@@ -140,11 +143,13 @@ const styles = StyleSheet.create({
   },
   strong: { fontWeight: '600' },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: space[2.5] },
-  lineText: { flex: 1, fontSize: 14, lineHeight: 14 * 1.35 },
+  lineText: { flex: 1 },
+  // Above the next line, so the room under the phone takes its taps.
+  pressableLine: { zIndex: 1 },
   emphasised: { fontWeight: '600', textDecorationLine: 'underline' },
   map: { marginTop: space[1.5] },
   actions: { flexDirection: 'row', gap: space[2.5], marginTop: space[1.5] },
   primary: { flex: 1 },
   return: { minWidth: 110 },
-  label: { fontSize: 15, fontWeight: '600' },
+  label: { fontWeight: '600' },
 });

@@ -175,7 +175,10 @@ export function CourierScreen() {
 export const _SectionTitle = memo(function SectionTitle({ text }: { text: string }) {
   const { kadrim } = useAppTheme();
   return (
-    <Text style={[styles.section, { color: kadrim.palette.grey }]} accessibilityRole="header">
+    <Text
+      style={[styles.section, { color: kadrim.palette.grey, fontSize: kadrim.fontSize(12) }]}
+      accessibilityRole="header"
+    >
       {text.toUpperCase()}
     </Text>
   );
@@ -193,5 +196,5 @@ const styles = StyleSheet.create({
     gap: space[3],
   },
   afterMine: { height: 8 },
-  section: { fontSize: 12, fontWeight: '600', letterSpacing: 0.8, marginTop: space[1] },
+  section: { fontWeight: '600', letterSpacing: 0.8, marginTop: space[1] },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
+import { TouchTarget } from '../../views/TouchTarget';
 
 const FAINT = palette.storyTrack;
 
@@ -67,6 +68,7 @@ export const _StoryTopBar = memo(function StoryTopBar({
           testID="story-close"
         >
           <MaterialCommunityIcons name="close" size={26} color={white} />
+          <TouchTarget />
         </Pressable>
       </View>
     </View>

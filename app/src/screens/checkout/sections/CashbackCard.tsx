@@ -5,6 +5,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { space, useAppTheme } from '../../../core/theme/AppTheme';
 import { Format } from '../../../core/utils/Format';
 import type { OrderQuote } from '../../../models/order';
+import { sliderKeyValue } from '../../../views/sliderKeys';
+
+/** What an arrow key or a reader's swipe spends more or less: one round thousand. */
+export const CASHBACK_STEP = 1000;
+
+const READER_ACTIONS = [
+  { name: 'increment', label: 'Больше' },
+  { name: 'decrement', label: 'Меньше' },
+];
 
 /** The balance, and a slider for what to spend while the order can take any. */
 export const _CashbackCard = memo(function CashbackCard({
@@ -22,6 +31,22 @@ export const _CashbackCard = memo(function CashbackCard({
   // The server spends whole сум only, cut down, as the summary then shows; the slider's own
   // value still goes out as it is.
   const spent = Math.floor(Math.max(amount, 0));
+  // A stored amount above a newer, lower maximum sits at the end.
+  const position = Math.min(Math.max(amount, 0), max);
+  const move = (key: string): boolean => {
+    const next = sliderKeyValue(key, position, max, CASHBACK_STEP);
+    if (next === null) return false;
+    if (next !== position) onAmount(next);
+    return true;
+  };
+  // The browser's keys; the phone's own slider ignores the handler.
+  const keys = {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (move(event.key)) event.preventDefault();
+    },
+  };
+  // Whole сум, as the label.
+  const valueText = Format.money(Math.floor(position));
   return (
     <View style={[kadrim.components.card, styles.card]} testID="cashback-card">
       <View style={styles.row}>
@@ -37,9 +62,19 @@ export const _CashbackCard = memo(function CashbackCard({
             minimumValue={0}
             maximumValue={max}
             step={0}
-            // A stored amount above a newer, lower maximum sits at the end.
-            value={Math.min(Math.max(amount, 0), max)}
+            value={position}
             onValueChange={onAmount}
+            focusable
+            accessibilityLabel="Списать кэшбэк"
+            // Android reads these two; the browser the aria values.
+            accessibilityValue={{ min: 0, max, now: position, text: valueText }}
+            accessibilityActions={READER_ACTIONS}
+            onAccessibilityAction={(event) => move(event.nativeEvent.actionName)}
+            aria-valuemin={0}
+            aria-valuemax={max}
+            aria-valuenow={position}
+            aria-valuetext={valueText}
+            {...keys}
             minimumTrackTintColor={palette.black}
             maximumTrackTintColor={palette.hairline}
             thumbTintColor={palette.black}

@@ -6,6 +6,7 @@ import { space, useAppTheme } from '../../../core/theme/AppTheme';
 import { AppButton } from '../../../views/AppButton';
 import { AppTextField } from '../../../views/AppTextField';
 import { SUCCESS_TINT } from './look';
+import { TouchTarget } from '../../../views/TouchTarget';
 
 /**
  * The input and "Применить", or the applied code with a cross; which one shows follows only the
@@ -41,12 +42,13 @@ export const _PromoField = memo(function PromoField({
         </Text>
         <Pressable
           onPress={onRemove}
-          hitSlop={10}
+          hitSlop={12}
           accessibilityRole="button"
           accessibilityLabel="Убрать промокод"
           testID="promo-remove"
         >
           <MaterialCommunityIcons name="close" size={20} color={palette.lightGrey} />
+          <TouchTarget />
         </Pressable>
       </View>
     );

@@ -102,6 +102,69 @@ describe('_CashbackCard', () => {
     fireEvent(slider, 'valueChange', 1234.5);
     expect(onAmount).toHaveBeenCalledWith(1234.5);
   });
+
+  it('is named and says its value in сум, for the reader and the browser', () => {
+    renderWithTheme(
+      <_CashbackCard
+        quote={quote({ available_cashback: 50000, max_cashback_usable: 30000 })}
+        amount={12000.6}
+        onAmount={jest.fn()}
+      />,
+    );
+    const slider = screen.UNSAFE_getByType(Slider);
+    expect(slider.props).toMatchObject({
+      accessibilityLabel: 'Списать кэшбэк',
+      accessibilityValue: { min: 0, max: 30000, now: 12000.6, text: '12 000 сум' },
+      focusable: true,
+      'aria-valuemax': 30000,
+      'aria-valuenow': 12000.6,
+      'aria-valuetext': '12 000 сум',
+    });
+    expect(slider.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual([
+      'increment',
+      'decrement',
+    ]);
+  });
+
+  it.each([
+    ['ArrowRight', 13000],
+    ['ArrowLeft', 12000],
+    ['Home', 0],
+    ['End', 30000],
+  ])('moves by the key %s to %d and keeps the key from the page', (key, next) => {
+    const onAmount = jest.fn();
+    renderWithTheme(
+      <_CashbackCard
+        quote={quote({ available_cashback: 50000, max_cashback_usable: 30000 })}
+        amount={12000.6}
+        onAmount={onAmount}
+      />,
+    );
+    const preventDefault = jest.fn();
+    screen.UNSAFE_getByType(Slider).props.onKeyDown({ key, preventDefault });
+    expect(onAmount).toHaveBeenCalledWith(next);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  it("moves by the reader's increment and decrement, and leaves other keys alone", () => {
+    const onAmount = jest.fn();
+    renderWithTheme(
+      <_CashbackCard
+        quote={quote({ available_cashback: 50000, max_cashback_usable: 30000 })}
+        amount={30000}
+        onAmount={onAmount}
+      />,
+    );
+    const slider = () => screen.UNSAFE_getByType(Slider);
+    slider().props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } });
+    expect(onAmount).not.toHaveBeenCalled();
+    slider().props.onAccessibilityAction({ nativeEvent: { actionName: 'decrement' } });
+    expect(onAmount).toHaveBeenCalledWith(29000);
+    const preventDefault = jest.fn();
+    slider().props.onKeyDown({ key: 'Tab', preventDefault });
+    expect(preventDefault).not.toHaveBeenCalled();
+    expect(onAmount).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('_PromoField', () => {
