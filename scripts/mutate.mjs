@@ -11,6 +11,8 @@ const ALL = [
   'app:models',
   'app:providers',
   'app:core/utils',
+  'app:hooks',
+  'app:views',
   'server:domain',
   'server:store',
 ];
@@ -36,6 +38,7 @@ for (const entry of chosen) {
     process.exit(2);
   }
   console.log(`\n== ${entry}`);
+  const started = Date.now();
   const run = spawnSync('npx', ['stryker', 'run', `stryker.${workspace}.config.mjs`], {
     cwd: root,
     env: { ...process.env, MUTATE_FOLDERS: folder },
@@ -47,18 +50,19 @@ for (const entry of chosen) {
     'mutation',
     `${workspace}-${folder.replaceAll('/', '-')}.json`,
   );
+  const minutes = (Date.now() - started) / 60_000;
   if (run.status !== 0 || !fs.existsSync(file)) {
-    results.push({ entry, failed: true });
+    results.push({ entry, minutes, failed: true });
     continue;
   }
-  results.push({ entry, ...score(JSON.parse(fs.readFileSync(file, 'utf8'))) });
+  results.push({ entry, minutes, ...score(JSON.parse(fs.readFileSync(file, 'utf8'))) });
 }
 
-console.log('\nfolder            score   killed  survived');
+console.log('\nfolder            score   killed  survived  minutes');
 for (const r of results) {
   const line = r.failed
     ? 'run failed'
     : `${r.percent.toFixed(1).padStart(5)} %  ${String(r.detected).padStart(6)}  ${String(r.undetected).padStart(8)}`;
-  console.log(`${r.entry.padEnd(16)}  ${line}`);
+  console.log(`${r.entry.padEnd(16)}  ${line}  ${r.minutes.toFixed(1).padStart(7)}`);
 }
 process.exit(results.some((r) => r.failed) ? 1 : 0);

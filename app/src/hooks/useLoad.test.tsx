@@ -147,4 +147,98 @@ describe('useBusyAction', () => {
     expect(action).toHaveBeenCalledTimes(1);
     expect(result.current[0]).toBe(false);
   });
+
+  it.each([
+    ['succeeded', () => Promise.resolve('done')],
+    ['failed', () => Promise.reject(new Error('refused'))],
+  ])('is free again once the action has %s', async (_, outcome) => {
+    const { result } = renderHook(() => useBusyAction());
+    expect(result.current[0]).toBe(false);
+    await act(async () => {
+      await result.current[1](outcome).catch(() => undefined);
+    });
+    expect(result.current[0]).toBe(false);
+    const next = jest.fn(() => Promise.resolve(2));
+    await act(async () => {
+      await expect(result.current[1](next)).resolves.toBe(2);
+    });
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useLoad reloads', () => {
+  it('a plain reload shows the loading look over the kept data and clears the error', async () => {
+    const gate = deferred<number>();
+    const answers = [
+      () => Promise.resolve(1),
+      () => Promise.reject(new ApiException('Сервер недоступен', 'server')),
+      () => gate.promise,
+    ];
+    const { result } = renderHook(() => useLoad(() => answers.shift()!()));
+    await waitFor(() => expect(result.current.data).toBe(1));
+    await act(() => result.current.reload());
+    expect(result.current).toMatchObject({ data: 1, loading: false, error: 'Сервер недоступен' });
+    let done!: Promise<string | null>;
+    act(() => {
+      done = result.current.reload();
+    });
+    expect(result.current).toMatchObject({ data: 1, loading: true, error: null });
+    await act(async () => {
+      gate.resolve(2);
+      await done;
+    });
+    expect(result.current).toMatchObject({ data: 2, loading: false, error: null });
+  });
+
+  it('a reload asks with the newest fetch the screen gave', async () => {
+    const { result, rerender } = renderHook(({ id }) => useLoad(() => Promise.resolve(id)), {
+      initialProps: { id: 'first' },
+    });
+    await waitFor(() => expect(result.current.data).toBe('first'));
+    rerender({ id: 'second' });
+    await act(() => result.current.reload());
+    expect(result.current.data).toBe('second');
+  });
+
+  it('with initial off, nothing loads until the screen asks', async () => {
+    const fetch = jest.fn(() => Promise.resolve(5));
+    const { result } = renderHook(() => useLoad(fetch, { initial: false }));
+    await act(async () => undefined);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(result.current).toMatchObject({ data: undefined, loading: false, error: null });
+    await act(() => result.current.reload());
+    expect(result.current.data).toBe(5);
+  });
+
+  it('setData wins over a load on its way; the next load is taken again', async () => {
+    const onTheWay = deferred<string>();
+    const queue = [Promise.resolve('loaded'), onTheWay.promise, Promise.resolve('next')];
+    const { result } = renderHook(() => useLoad(() => queue.shift()!));
+    await waitFor(() => expect(result.current.data).toBe('loaded'));
+    let stale!: Promise<string | null>;
+    act(() => {
+      stale = result.current.reload({ silent: true });
+    });
+    act(() => result.current.setData('saved'));
+    expect(result.current).toMatchObject({ data: 'saved', loading: false, error: null });
+    let next!: Promise<string | null>;
+    act(() => {
+      next = result.current.reload({ silent: true });
+    });
+    await act(async () => {
+      await next;
+      onTheWay.resolve('stale');
+      await stale;
+    });
+    expect(result.current.data).toBe('next');
+  });
+
+  it('the failure of an older load leaves the newer answer alone', async () => {
+    const older = deferred<string>();
+    const queue = [older.promise, Promise.resolve('newer')];
+    const { result } = renderHook(() => useLoad(() => queue.shift()!));
+    await act(() => result.current.reload());
+    await act(async () => older.reject(new ApiException('Сервер недоступен', 'server')));
+    expect(result.current).toMatchObject({ data: 'newer', loading: false, error: null });
+  });
 });

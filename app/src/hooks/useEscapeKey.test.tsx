@@ -1,0 +1,57 @@
+import { renderHook } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { useEscapeKey } from './useEscapeKey';
+
+// The browser's document, as far as the hook reaches it: keydown listeners on one target.
+function pressKey(target: EventTarget, key: string): Event {
+  const event = new Event('keydown', { cancelable: true });
+  Object.defineProperty(event, 'key', { value: key });
+  target.dispatchEvent(event);
+  return event;
+}
+
+describe('useEscapeKey', () => {
+  let page: EventTarget;
+  beforeEach(() => {
+    page = new EventTarget();
+    (globalThis as { document?: unknown }).document = page;
+  });
+  afterEach(() => {
+    delete (globalThis as { document?: unknown }).document;
+  });
+
+  it('on the web, Escape calls the newest handler while active, and nothing else does', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const first = jest.fn();
+    const second = jest.fn();
+    const { rerender, unmount } = renderHook(
+      ({ active, onEscape }) => useEscapeKey(active, onEscape),
+      { initialProps: { active: true, onEscape: first } },
+    );
+    expect(pressKey(page, 'Enter').defaultPrevented).toBe(false);
+    expect(first).not.toHaveBeenCalled();
+    expect(pressKey(page, 'Escape').defaultPrevented).toBe(true);
+    expect(first).toHaveBeenCalledTimes(1);
+
+    rerender({ active: true, onEscape: second });
+    pressKey(page, 'Escape');
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).toHaveBeenCalledTimes(1);
+
+    rerender({ active: false, onEscape: second });
+    pressKey(page, 'Escape');
+    rerender({ active: true, onEscape: second });
+    unmount();
+    pressKey(page, 'Escape');
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['android', 'ios'] as const)('listens to no key on %s', (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const onEscape = jest.fn();
+    renderHook(() => useEscapeKey(true, onEscape));
+    expect(pressKey(page, 'Escape').defaultPrevented).toBe(false);
+    expect(onEscape).not.toHaveBeenCalled();
+  });
+});

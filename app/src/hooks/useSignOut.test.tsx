@@ -1,0 +1,67 @@
+import { act, renderHook } from '@testing-library/react-native';
+import React from 'react';
+
+import { TokenStorage } from '../core/api/TokenStorage';
+import { FakePreferences } from '../platform/fakes/FakePreferences';
+import { AppStateProvider } from '../providers/AppState';
+import { AuthProvider } from '../providers/AuthProvider';
+import { startScriptedApi, type ScriptedApi } from '../testing/scriptedApi';
+import { useSignOut } from './useSignOut';
+
+let api: ScriptedApi;
+beforeEach(async () => {
+  api = await startScriptedApi();
+});
+afterEach(() => api.stop());
+
+function renderSignOut() {
+  const auth = new AuthProvider({
+    api: api.client,
+    tokens: new TokenStorage(api.store),
+    preferences: new FakePreferences(),
+  });
+  const signOut = jest.spyOn(auth, 'signOut').mockResolvedValue();
+  const wrapper = ({ children }: { children: React.ReactNode }) => (
+    <AppStateProvider createAuth={() => auth}>{children}</AppStateProvider>
+  );
+  return { signOut, ...renderHook(() => useSignOut(), { wrapper }) };
+}
+
+describe('useSignOut', () => {
+  it.each([
+    ['"Выйти" signs out', 'onConfirm', 1],
+    ['"Отмена" keeps the session', 'onDismiss', 0],
+  ] as const)('asks first: %s', async (_, button, calls) => {
+    const { result, signOut } = renderSignOut();
+    let asked!: Promise<void>;
+    act(() => {
+      asked = result.current.confirmSignOut();
+    });
+    expect(result.current.dialog).toMatchObject({
+      visible: true,
+      title: 'Выйти из аккаунта?',
+      message: 'Понадобится снова подтвердить номер телефона.',
+      confirmLabel: 'Выйти',
+      danger: true,
+    });
+    expect(signOut).not.toHaveBeenCalled();
+    await act(async () => {
+      result.current.dialog[button]();
+      await asked;
+    });
+    expect(signOut).toHaveBeenCalledTimes(calls);
+  });
+
+  it('an answer that comes after the screen is gone signs nobody out', async () => {
+    const { result, signOut, unmount } = renderSignOut();
+    let asked!: Promise<void>;
+    act(() => {
+      asked = result.current.confirmSignOut();
+    });
+    const { onConfirm } = result.current.dialog;
+    unmount();
+    onConfirm();
+    await asked;
+    expect(signOut).not.toHaveBeenCalled();
+  });
+});
