@@ -47,6 +47,12 @@ describe('useEscapeKey', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
+  it('on the web without a document, listens to nothing and does not fail', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    delete (globalThis as { document?: unknown }).document;
+    expect(() => renderHook(() => useEscapeKey(true, jest.fn())).unmount()).not.toThrow();
+  });
+
   it.each(['android', 'ios'] as const)('listens to no key on %s', (os) => {
     jest.replaceProperty(Platform, 'OS', os);
     const onEscape = jest.fn();

@@ -168,17 +168,21 @@ describe('useBusyAction', () => {
 
 describe('useLoad reloads', () => {
   it('a plain reload shows the loading look over the kept data and clears the error', async () => {
+    const failing = deferred<number>();
     const gate = deferred<number>();
-    const answers = [
-      () => Promise.resolve(1),
-      () => Promise.reject(new ApiException('Сервер недоступен', 'server')),
-      () => gate.promise,
-    ];
+    const answers = [() => Promise.resolve(1), () => failing.promise, () => gate.promise];
     const { result } = renderHook(() => useLoad(() => answers.shift()!()));
     await waitFor(() => expect(result.current.data).toBe(1));
-    await act(() => result.current.reload());
-    expect(result.current).toMatchObject({ data: 1, loading: false, error: 'Сервер недоступен' });
     let done!: Promise<string | null>;
+    act(() => {
+      done = result.current.reload();
+    });
+    expect(result.current).toMatchObject({ data: 1, loading: true, error: null });
+    await act(async () => {
+      failing.reject(new ApiException('Сервер недоступен', 'server'));
+      await done;
+    });
+    expect(result.current).toMatchObject({ data: 1, loading: false, error: 'Сервер недоступен' });
     act(() => {
       done = result.current.reload();
     });

@@ -1,9 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AccessibilityInfo, Platform, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
 import { renderWithTheme } from '../testing/render';
-import { showAppSnack } from './AppSnack';
+import { showAppSnack, useAppSnackClearance } from './AppSnack';
 
 function iconName(testID: string): unknown {
   const [icon] = screen.getByTestId(testID).findAll((node) => typeof node.props.name === 'string');
@@ -59,5 +59,45 @@ describe('showAppSnack', () => {
     expect(iconName(testID)).toBe(icon);
     expect(screen.UNSAFE_getByProps({ name: icon, size: 18, color })).toBeTruthy();
     expect(screen.getByText('Сохранено')).toHaveStyle({ color: '#FFFFFF', fontSize: 14 });
+  });
+});
+
+function Bar({ shown, testID }: { shown: boolean; testID: string }) {
+  const onLayout = useAppSnackClearance(shown);
+  return <View onLayout={onLayout} testID={testID} />;
+}
+
+function layOut(testID: string, height: number) {
+  fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { height } } });
+}
+
+describe('useAppSnackClearance', () => {
+  const layerBottom = () => StyleSheet.flatten(screen.getByTestId('app-snack-layer').props.style);
+
+  it('lifts notices above every bar shown, follows their heights, and drops bars that go', () => {
+    const { rerender } = renderWithTheme(
+      <>
+        <Bar shown testID="tabs" />
+        <Bar shown testID="cart" />
+        <Bar shown={false} testID="hidden" />
+      </>,
+    );
+    layOut('tabs', 56.4);
+    layOut('cart', 72);
+    layOut('hidden', 100);
+    expect(layerBottom()).toMatchObject({ bottom: 128 });
+    layOut('cart', 80);
+    expect(layerBottom()).toMatchObject({ bottom: 136 });
+
+    rerender(
+      <>
+        <Bar shown testID="tabs" />
+        <Bar shown={false} testID="cart" />
+        <Bar shown testID="hidden" />
+      </>,
+    );
+    expect(layerBottom()).toMatchObject({ bottom: 156 });
+    rerender(<Bar shown={false} testID="tabs" />);
+    expect(layerBottom()).toMatchObject({ bottom: 0 });
   });
 });

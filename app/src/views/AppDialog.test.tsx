@@ -1,0 +1,63 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { palette } from '../core/theme/AppTheme';
+import { renderWithTheme } from '../testing/render';
+import { AppDialog, type AppDialogProps } from './AppDialog';
+
+function renderDialog(props: Partial<AppDialogProps> = {}) {
+  const onConfirm = jest.fn();
+  const onDismiss = jest.fn();
+  renderWithTheme(
+    <AppDialog
+      visible
+      title="Очистить корзину?"
+      confirmLabel="Очистить"
+      onConfirm={onConfirm}
+      onDismiss={onDismiss}
+      {...props}
+    />,
+  );
+  return { onConfirm, onDismiss };
+}
+
+describe('AppDialog', () => {
+  it.each([
+    ['the confirm word', 'Очистить', 'onConfirm'],
+    ['"Отмена"', 'Отмена', 'onDismiss'],
+  ] as const)('%s answers through %s', (_, word, answer) => {
+    const calls = renderDialog({ message: 'Все товары будут удалены.' });
+    expect(screen.getByText('Очистить корзину?')).toBeTruthy();
+    expect(screen.getByText('Все товары будут удалены.')).toBeTruthy();
+    fireEvent.press(screen.getByText(word));
+    expect(calls[answer]).toHaveBeenCalledTimes(1);
+    const other = answer === 'onConfirm' ? 'onDismiss' : 'onConfirm';
+    expect(calls[other]).not.toHaveBeenCalled();
+  });
+
+  it('shows its own cancel word and extra content, and a confirm that is off takes no tap', () => {
+    const { onConfirm } = renderDialog({
+      cancelLabel: 'Оставить',
+      confirmDisabled: true,
+      children: <Text>Поле</Text>,
+    });
+    expect(screen.getByText('Оставить')).toBeTruthy();
+    expect(screen.getByText('Поле')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('app-dialog-confirm'));
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, palette.error],
+    [false, palette.black],
+  ])('danger %s writes the confirm word in %s', (danger, color) => {
+    renderDialog({ danger });
+    expect(screen.getByText('Очистить')).toHaveStyle({ color });
+  });
+
+  it('draws nothing while hidden', () => {
+    renderDialog({ visible: false });
+    expect(screen.queryByText('Очистить корзину?')).toBeNull();
+  });
+});

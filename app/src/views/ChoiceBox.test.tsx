@@ -1,0 +1,31 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { palette } from '../core/theme/AppTheme';
+import { renderWithTheme } from '../testing/render';
+import { ChoiceBox } from './ChoiceBox';
+
+describe('ChoiceBox', () => {
+  it.each([
+    [true, { backgroundColor: '#123456', borderColor: '#123456' }, palette.white],
+    [false, { backgroundColor: palette.white, borderColor: palette.outline }, '#333333'],
+  ])('chosen %s: a radio with its state and look', (selected, box, labelColor) => {
+    const onPress = jest.fn();
+    renderWithTheme(
+      <ChoiceBox
+        label="Мужской"
+        selected={selected}
+        onPress={onPress}
+        fill="#123456"
+        height={44}
+        textStyle={{ color: '#333333' }}
+        testID="box"
+      />,
+    );
+    const radio = screen.getByRole('radio', { name: 'Мужской', checked: selected });
+    expect(screen.getByTestId('box')).toHaveStyle({ height: 44, ...box });
+    expect(screen.getByText('Мужской')).toHaveStyle({ color: labelColor });
+    fireEvent.press(radio);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
