@@ -19,6 +19,7 @@ describe('useEscapeKey', () => {
   });
   afterEach(() => {
     delete (globalThis as { document?: unknown }).document;
+    jest.restoreAllMocks();
   });
 
   it('on the web, Escape calls the newest handler while active, and nothing else does', () => {

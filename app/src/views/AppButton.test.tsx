@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet } from 'react-native';
 import React from 'react';
+import { ActivityIndicator, StyleSheet, type ViewStyle } from 'react-native';
 
-import { palette } from '../core/theme/AppTheme';
+import { BUTTON_HEIGHT, palette } from '../core/theme/AppTheme';
 import { renderWithTheme } from '../testing/render';
 import { AppButton, type AppButtonVariant } from './AppButton';
 
@@ -63,5 +63,55 @@ describe('AppButton', () => {
     expect(StyleSheet.flatten(screen.getByTestId('b-container').props.style).minWidth).not.toBe(
       132,
     );
+  });
+
+  // The button's box as drawn: its own styles and those of the surface around it.
+  function box(node: ReturnType<typeof screen.getByTestId> | null): ViewStyle {
+    const styles: ViewStyle[] = [];
+    for (let at = node; at; at = at.parent)
+      if (typeof at.type === 'string') styles.unshift(StyleSheet.flatten(at.props.style) ?? {});
+    return Object.assign({}, ...styles.slice(-4)) as ViewStyle;
+  }
+
+  it.each<[AppButtonVariant, { disabled?: boolean; busy?: boolean }, string, ViewStyle]>([
+    ['filled', {}, palette.white, { backgroundColor: palette.black, minHeight: BUTTON_HEIGHT }],
+    ['filled', { disabled: true }, palette.lightGrey, { backgroundColor: palette.disabled }],
+    ['outlined', {}, palette.ink, { borderColor: palette.outline, minHeight: BUTTON_HEIGHT }],
+    ['outlined', { disabled: true }, palette.lightGrey, { borderColor: palette.outline }],
+    ['danger', {}, palette.error, { borderColor: palette.outline }],
+    ['danger', { disabled: true }, palette.lightGrey, {}],
+    ['text', {}, palette.black, {}],
+  ])('%s %j: the label in %s on its box', (variant, state, labelColor, look) => {
+    renderWithTheme(
+      <AppButton variant={variant} label="Сохранить" onPress={() => {}} testID="b" {...state} />,
+    );
+    expect(box(screen.getByTestId('b'))).toMatchObject(look);
+    if (labelColor) expect(screen.getByText('Сохранить')).toHaveStyle({ color: labelColor });
+  });
+
+  it('a text button is as high as its label; a given height and colour win over the look', () => {
+    const { rerender } = renderWithTheme(
+      <AppButton variant="text" label="Пропустить" onPress={() => {}} testID="b" />,
+    );
+    expect(box(screen.getByTestId('b')).minHeight).toBeUndefined();
+    rerender(
+      <AppButton
+        label="Пропустить"
+        onPress={() => {}}
+        testID="b"
+        height={40}
+        textColor="#123456"
+      />,
+    );
+    expect(box(screen.getByTestId('b'))).toMatchObject({ minHeight: 40 });
+    expect(screen.getByText('Пропустить')).toHaveStyle({ color: '#123456' });
+  });
+
+  it.each([
+    [{}, true],
+    [{ busy: true }, false],
+  ])('%j shows its icon: %s', (state, shown) => {
+    renderWithTheme(<AppButton label="В корзину" icon="cart" onPress={() => {}} {...state} />);
+    expect(screen.UNSAFE_queryAllByProps({ name: 'cart' }).length > 0).toBe(shown);
   });
 });

@@ -1,0 +1,27 @@
+import { screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { palette } from '../core/theme/AppTheme';
+import { renderWithTheme } from '../testing/render';
+import { DetailRow } from './DetailRow';
+
+describe('DetailRow', () => {
+  it.each([
+    [
+      'a plain row',
+      { bold: false },
+      { fontSize: 14 },
+      { fontSize: 15, fontWeight: '500', color: palette.ink },
+    ],
+    [
+      'the total row',
+      { bold: true, valueColor: palette.error },
+      { fontSize: 16 },
+      { fontSize: 18, fontWeight: '600', color: palette.error },
+    ],
+  ])('%s: its label and value in their sizes', (_, props, label, value) => {
+    renderWithTheme(<DetailRow label="Доставка" value="15 000 сум" {...props} />);
+    expect(screen.getByText('Доставка')).toHaveStyle({ color: palette.grey, ...label });
+    expect(screen.getByText('15 000 сум')).toHaveStyle(value);
+  });
+});
