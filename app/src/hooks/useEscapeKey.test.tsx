@@ -27,7 +27,8 @@ describe('useEscapeKey', () => {
     const first = jest.fn();
     const second = jest.fn();
     const { rerender, unmount } = renderHook(
-      ({ active, onEscape }) => useEscapeKey(active, onEscape),
+      ({ active, onEscape }: { active: boolean; onEscape: () => void }) =>
+        useEscapeKey(active, onEscape),
       { initialProps: { active: true, onEscape: first } },
     );
     expect(pressKey(page, 'Enter').defaultPrevented).toBe(false);

@@ -27,9 +27,12 @@ describe('useForegroundReturn', () => {
   it('does nothing unarmed, forgets a leave from before arming, and runs the newest callback', () => {
     const older = jest.fn();
     const newer = jest.fn();
-    const { result, rerender } = renderHook(({ callback }) => useForegroundReturn(callback), {
-      initialProps: { callback: older },
-    });
+    const { result, rerender } = renderHook(
+      ({ callback }: { callback: () => void }) => useForegroundReturn(callback),
+      {
+        initialProps: { callback: older },
+      },
+    );
     const change = changes();
     change('background');
     change('active');

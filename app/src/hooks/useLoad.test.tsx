@@ -195,9 +195,12 @@ describe('useLoad reloads', () => {
   });
 
   it('a reload asks with the newest fetch the screen gave', async () => {
-    const { result, rerender } = renderHook(({ id }) => useLoad(() => Promise.resolve(id)), {
-      initialProps: { id: 'first' },
-    });
+    const { result, rerender } = renderHook(
+      ({ id }: { id: string }) => useLoad(() => Promise.resolve(id)),
+      {
+        initialProps: { id: 'first' },
+      },
+    );
     await waitFor(() => expect(result.current.data).toBe('first'));
     rerender({ id: 'second' });
     await act(() => result.current.reload());

@@ -11,9 +11,12 @@ describe('useLookChange', () => {
   afterEach(() => jest.useRealTimers());
 
   it('starts at the look it is given and moves to the other over the duration', () => {
-    const { result, rerender } = renderHook(({ chosen }) => useLookChange(chosen, 200), {
-      initialProps: { chosen: true },
-    });
+    const { result, rerender } = renderHook(
+      ({ chosen }: { chosen: boolean }) => useLookChange(chosen, 200),
+      {
+        initialProps: { chosen: true },
+      },
+    );
     expect(value(result.current)).toBe(1);
     rerender({ chosen: false });
     act(() => jest.advanceTimersByTime(100));
@@ -25,9 +28,12 @@ describe('useLookChange', () => {
   });
 
   it('a look that is gone stops moving', () => {
-    const { result, rerender, unmount } = renderHook(({ chosen }) => useLookChange(chosen, 200), {
-      initialProps: { chosen: false },
-    });
+    const { result, rerender, unmount } = renderHook(
+      ({ chosen }: { chosen: boolean }) => useLookChange(chosen, 200),
+      {
+        initialProps: { chosen: false },
+      },
+    );
     rerender({ chosen: true });
     act(() => jest.advanceTimersByTime(100));
     const left = value(result.current);

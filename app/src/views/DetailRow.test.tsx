@@ -1,12 +1,13 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
+import type { TextStyle } from 'react-native';
 
 import { palette } from '../core/theme/AppTheme';
 import { renderWithTheme } from '../testing/render';
-import { DetailRow } from './DetailRow';
+import { DetailRow, type DetailRowProps } from './DetailRow';
 
 describe('DetailRow', () => {
-  it.each([
+  it.each<[string, Partial<DetailRowProps>, TextStyle, TextStyle]>([
     [
       'a plain row',
       { bold: false },
