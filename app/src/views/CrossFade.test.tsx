@@ -35,4 +35,19 @@ describe('CrossFade', () => {
     act(() => jest.advanceTimersByTime(300));
     expect(screen.getByText('a:0')).toBeTruthy();
   });
+
+  it('during the fade only the new content takes touches; the old one is marked leaving', () => {
+    const view = render(<CrossFade contentKey="a" renderContent={draw} />);
+    expect(screen.queryByTestId('crossfade-outgoing')).toBeNull();
+    view.rerender(<CrossFade contentKey="b" renderContent={draw} />);
+    const leaving = screen.getByTestId('crossfade-outgoing');
+    expect(leaving).toHaveProp('pointerEvents', 'none');
+    expect(leaving).toHaveTextContent('a:0');
+    const layers = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.pointerEvents !== undefined,
+    );
+    expect(layers.map((layer) => layer.props.pointerEvents)).toEqual(['none', 'auto']);
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByTestId('crossfade-outgoing')).toBeNull();
+  });
 });

@@ -90,4 +90,16 @@ describe('QuantityStepper', () => {
       else expect(plus).toBeEnabled();
     },
   );
+
+  it.each([
+    ['the normal size', false, 40, 4],
+    ['the compact size', true, 32, 8],
+  ])('%s draws its buttons %d wide, and the finger still gets 48', (_, compact, size, slop) => {
+    renderWithTheme(<QuantityStepper value={2} onChanged={() => {}} compact={compact} />);
+    for (const part of ['quantity-stepper-minus', 'quantity-stepper-plus']) {
+      const button = screen.getByTestId(part);
+      expect(button).toHaveStyle({ width: size, height: size });
+      expect(button).toHaveProp('hitSlop', slop);
+    }
+  });
 });
