@@ -31,9 +31,8 @@ export function Pager({ children, onPageSelected, style, ref, testID }: PagerPro
       onPageSelected={(event) => onPageSelected(event.nativeEvent.position)}
       testID={testID}
     >
-      {React.Children.map(children, (child, index) => (
-        <React.Fragment key={index}>{child}</React.Fragment>
-      ))}
+      {/* Bare: the pager gives each page its full-size style, which a wrapper would swallow. */}
+      {children}
     </PagerView>
   );
 }
