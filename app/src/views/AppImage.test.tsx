@@ -1,6 +1,7 @@
 import { act, configure, screen } from '@testing-library/react-native';
 import type { ImageProps } from 'expo-image';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { renderWithTheme } from '../testing/render';
 import { AppImage } from './AppImage';
@@ -71,5 +72,28 @@ describe('AppImage', () => {
     expect(screen.queryByTestId('app-image', { includeHiddenElements: false })).toBeNull();
     rerender(<AppImage url="https://shop.test/a.jpg" label="Кеды Kadrim Classic" />);
     expect(screen.getByRole('image', { name: 'Кеды Kadrim Classic' })).toBeTruthy();
+  });
+
+  it.each([
+    ['from memory draws at once', 'memory', 1, 0],
+    ['from disk fades in', 'disk', 0, 1],
+    ['from the network fades in', 'none', 0, 1],
+  ])('a picture %s', (_, cacheType, image, placeholder) => {
+    renderWithTheme(<AppImage url="https://shop.test/a.jpg" width={100} height={100} />);
+    act(() =>
+      lastImageProps().onLoad?.({
+        cacheType,
+        source: { url: 'https://shop.test/a.jpg', width: 100, height: 100, mediaType: null },
+      } as Parameters<NonNullable<ImageProps['onLoad']>>[0]),
+    );
+    expect(screen.queryByTestId('app-image-loading')).toBeNull();
+    // The two layers' opacities, as they stand now: the grey box under the picture.
+    const opacities = screen.getByTestId('app-image').children.map((layer) => {
+      const opacity: unknown =
+        typeof layer === 'string' ? null : StyleSheet.flatten(layer.props.style).opacity;
+      return (opacity as { __getValue(): number } | undefined)?.__getValue();
+    });
+    expect(opacities).toEqual([placeholder, image]);
+    expect(lastImageProps().contentFit).toBe('cover');
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Modal } from 'react-native';
+import { Dimensions, Modal } from 'react-native';
 
 import { loadDateLocales } from '../core/utils/locales';
 import { renderWithTheme } from '../testing/render';
@@ -129,6 +129,32 @@ describe('BirthDatePicker', () => {
   it('the back button dismisses', () => {
     const { onDismiss } = open();
     void act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('BirthDatePicker on a wide window', () => {
+  const phone = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window: phone, screen: phone }));
+
+  it.each([
+    ['a phone fills the window', 390, { backgroundColor: '#FFFFFF' }, {}],
+    [
+      'a tablet shows a card over a dimmed page',
+      800,
+      { backgroundColor: '#00000066' },
+      { maxWidth: 400 },
+    ],
+  ])('%s', (_, width, backdrop, sheet) => {
+    const window = { width, height: 900, scale: 2, fontScale: 1 };
+    Dimensions.set({ window, screen: window });
+    const { onDismiss } = open();
+    expect(screen.getByTestId('birth-date-picker-backdrop')).toHaveStyle(backdrop);
+    expect(screen.getByTestId('birth-date-picker')).toHaveStyle({
+      backgroundColor: '#FFFFFF',
+      ...sheet,
+    });
+    fireEvent.press(screen.getByTestId('birth-date-picker-backdrop'));
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 });
