@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 import { renderWithTheme } from '../testing/render';
 import { SkeletonBox } from './SkeletonBox';
@@ -46,5 +46,18 @@ describe('SkeletonBox', () => {
     unmount();
     expect(stops).toHaveLength(2);
     for (const stop of stops) expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['on the phone, the pulse moves its fill', 'android', true],
+    ['in the browser, a plain box (the pulse is the page style sheet)', 'web', false],
+  ] as const)('%s', (_, os, animated) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const timing = jest.spyOn(Animated, 'timing');
+    renderWithTheme(<SkeletonBox height={16} radius={8} style={{ flex: 1 }} testID="cell" />);
+    const box = screen.getByTestId('cell');
+    expect(box).toHaveStyle({ width: '100%', height: 16, borderRadius: 8, flex: 1 });
+    expect(timing.mock.calls.length > 0).toBe(animated);
+    expect(StyleSheet.flatten(box.props.style).backgroundColor !== undefined).toBe(animated);
   });
 });
