@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
-import { renderWithTheme } from '../testing/render';
+import { Snackbar } from 'react-native-paper';
+
+import { renderWithTheme, TEST_METRICS } from '../testing/render';
 import { showAppSnack, useAppSnackClearance } from './AppSnack';
 
 function iconName(testID: string): unknown {
@@ -70,6 +72,65 @@ function Bar({ shown, testID }: { shown: boolean; testID: string }) {
 function layOut(testID: string, height: number) {
   fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { height } } });
 }
+
+describe('a notice and its ways out', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('its action runs once and closes it; a tap away closes it too', () => {
+    const onPress = jest.fn();
+    renderWithTheme(<View />);
+    act(() => showAppSnack('Товар удалён', { action: { label: 'Вернуть', onPress } }));
+    expect(screen.getByTestId('app-snack')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('app-snack-action'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('Товар удалён')).toBeNull();
+
+    act(() => showAppSnack('Сохранено'));
+    expect(screen.queryByTestId('app-snack-action')).toBeNull();
+    act(() => {
+      screen.UNSAFE_getByType(Snackbar).props.onDismiss();
+    });
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('Сохранено')).toBeNull();
+  });
+
+  it('a host that goes takes its notice along: a new host starts empty', () => {
+    const first = renderWithTheme(<View />);
+    act(() => showAppSnack('Сохранено'));
+    first.unmount();
+    renderWithTheme(<View />);
+    expect(screen.queryByText('Сохранено')).toBeNull();
+  });
+
+  it('the browser reads the live region; only Android is told to announce', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {});
+    renderWithTheme(<View />);
+    act(() => showAppSnack('Сохранено'));
+    expect(announce).not.toHaveBeenCalled();
+  });
+
+  it('over a bar the notice leaves the gesture inset to the bar; alone it keeps it', () => {
+    const wrapper = () =>
+      screen
+        .getByTestId('app-snack-layer')
+        .findAll((node) => typeof node.type === 'string')
+        .map((node) => StyleSheet.flatten(node.props.style))
+        .find((style) => style?.paddingBottom !== undefined);
+    renderWithTheme(<Bar shown testID="tabs" />);
+    act(() => showAppSnack('Сохранено'));
+    expect(wrapper()).toMatchObject({ paddingBottom: TEST_METRICS.insets.bottom });
+    layOut('tabs', 56);
+    expect(wrapper()).toMatchObject({ paddingBottom: 0 });
+  });
+});
 
 describe('useAppSnackClearance', () => {
   const layerBottom = () => StyleSheet.flatten(screen.getByTestId('app-snack-layer').props.style);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Image } from 'react-native';
-import { Path } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { renderWithTheme } from '../testing/render';
 import { BankCard, FLIP_MS, flipCurve } from './BankCard';
@@ -53,6 +53,19 @@ describe('BankCard', () => {
     expect(card()).toHaveProp('accessibilityHint', 'Показать QR-код');
     act(() => jest.advanceTimersByTime(FLIP_MS + 100));
     expect(back()).toBeNull();
+  });
+
+  it.each([
+    ['has room', 200, 100],
+    ['is a little short', 110, 90],
+    ['is far too short', 50, 60],
+  ])('the code stays whole when its area %s: %d high draws it %d wide', (_, height, size) => {
+    renderWithTheme(<BankCard cardNumber="860012345678" holderName="A" balance={0} />);
+    fireEvent.press(card());
+    expect(screen.UNSAFE_getByType(Svg).props.width).toBe(100);
+    const area = screen.getByTestId('bank-card-qr', { includeHiddenElements: true }).parent!;
+    fireEvent(area, 'layout', { nativeEvent: { layout: { height: height + 0.7 } } });
+    expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({ width: size, height: size });
   });
 
   it.each([
