@@ -50,7 +50,7 @@ describe('AppDialog', () => {
 
   it.each([
     [true, palette.error],
-    [false, palette.black],
+    [undefined, palette.black],
   ])('danger %s writes the confirm word in %s', (danger, color) => {
     renderDialog({ danger });
     expect(screen.getByText('Очистить')).toHaveStyle({ color });

@@ -38,5 +38,9 @@ describe('AppTextField', () => {
     expect(screen.getByText('сум')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Сумма'), '1500');
     expect(onChangeText).toHaveBeenCalledWith('1500');
+    expect(() => {
+      fireEvent(screen.getByLabelText('Сумма'), 'focus', {});
+      fireEvent(screen.getByLabelText('Сумма'), 'blur', {});
+    }).not.toThrow();
   });
 });

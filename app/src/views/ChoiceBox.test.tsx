@@ -7,9 +7,13 @@ import { ChoiceBox } from './ChoiceBox';
 
 describe('ChoiceBox', () => {
   it.each([
-    [true, { backgroundColor: '#123456', borderColor: '#123456' }, palette.white],
-    [false, { backgroundColor: palette.white, borderColor: palette.outline }, '#333333'],
-  ])('chosen %s: a radio with its state and look', (selected, box, labelColor) => {
+    [
+      true,
+      { backgroundColor: '#123456', borderColor: '#123456' },
+      { color: palette.white, fontWeight: '600' },
+    ],
+    [false, { backgroundColor: palette.white, borderColor: palette.outline }, { color: '#333333' }],
+  ])('chosen %s: a radio with its state and look', (selected, box, label) => {
     const onPress = jest.fn();
     renderWithTheme(
       <ChoiceBox
@@ -24,7 +28,7 @@ describe('ChoiceBox', () => {
     );
     const radio = screen.getByRole('radio', { name: 'Мужской', checked: selected });
     expect(screen.getByTestId('box')).toHaveStyle({ height: 44, ...box });
-    expect(screen.getByText('Мужской')).toHaveStyle({ color: labelColor });
+    expect(screen.getByText('Мужской')).toHaveStyle(label);
     fireEvent.press(radio);
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -67,6 +67,21 @@ describe('FitText in the browser', () => {
     expect(drawn()).toMatchObject(look);
   });
 
+  it('keeps the full size until the room is known, and a wrapped text stays wrapped', () => {
+    render(
+      <FitText style={{ fontSize: 16 }} testID="price">
+        1 150 000 сум
+      </FitText>,
+    );
+    act(() => mockWatchers.at(-1)!(160));
+    expect(drawn()).toMatchObject({ fontSize: 16, lines: undefined });
+    act(() => mockWatchers.at(-2)!(100));
+    expect(drawn()).toMatchObject({ fontSize: 12, lines: 2 });
+    // Wrapped, the text is as wide as its room: that is no measure of its one-line width.
+    act(() => mockWatchers.at(-1)!(100));
+    expect(drawn()).toMatchObject({ fontSize: 12, lines: 2 });
+  });
+
   it('measures at the drawn size as the full size, and starts over for a new text', () => {
     const { rerender } = render(
       <FitText style={{ fontSize: 16 }} testID="price">

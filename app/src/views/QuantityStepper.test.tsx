@@ -92,7 +92,7 @@ describe('QuantityStepper', () => {
   );
 
   it.each([
-    ['the normal size', false, 40, 4],
+    ['the normal size', undefined, 40, 4],
     ['the compact size', true, 32, 8],
   ])('%s draws its buttons %d wide, and the finger still gets 48', (_, compact, size, slop) => {
     renderWithTheme(<QuantityStepper value={2} onChanged={() => {}} compact={compact} />);
@@ -101,5 +101,14 @@ describe('QuantityStepper', () => {
       expect(button).toHaveStyle({ width: size, height: size });
       expect(button).toHaveProp('hitSlop', slop);
     }
+  });
+
+  it.each([
+    [2, false],
+    [99, true],
+  ])('at %d a reader hears plus as disabled: %s', (value, disabled) => {
+    renderWithTheme(<QuantityStepper value={value} onChanged={() => {}} itemName="Кеды" />);
+    expect(screen.getByRole('button', { name: 'Увеличить: Кеды', disabled })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Уменьшить: Кеды', disabled: false })).toBeTruthy();
   });
 });

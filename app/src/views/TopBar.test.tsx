@@ -31,6 +31,12 @@ describe('TopBar', () => {
     expect(screen.queryByText('Корзина')).toBeNull();
     expect(screen.getByText('Логотип')).toBeTruthy();
   });
+
+  it('a bar with neither title nor content names no header', () => {
+    renderWithTheme(<TopBar onBack={() => {}} />);
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByTestId('top-bar-back')).toBeTruthy();
+  });
 });
 
 describe('TopBarIcon', () => {
