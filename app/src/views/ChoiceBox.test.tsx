@@ -1,12 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 import { palette } from '../core/theme/AppTheme';
 import { renderWithTheme } from '../testing/render';
 import { ChoiceBox } from './ChoiceBox';
 
 describe('ChoiceBox', () => {
-  it.each([
+  it.each<[boolean, ViewStyle, TextStyle]>([
     [
       true,
       { backgroundColor: '#123456', borderColor: '#123456' },
