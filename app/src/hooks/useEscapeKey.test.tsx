@@ -3,18 +3,33 @@ import { Platform } from 'react-native';
 
 import { useEscapeKey } from './useEscapeKey';
 
-// The browser's document, as far as the hook reaches it: keydown listeners on one target.
-function pressKey(target: EventTarget, key: string): Event {
-  const event = new Event('keydown', { cancelable: true });
-  Object.defineProperty(event, 'key', { value: key });
-  target.dispatchEvent(event);
+// The browser's document, as far as the hook reaches it: keydown listeners, added and removed.
+class FakeDocument {
+  readonly listeners = new Set<(event: KeyboardEvent) => void>();
+  addEventListener(_type: 'keydown', listener: (event: KeyboardEvent) => void) {
+    this.listeners.add(listener);
+  }
+  removeEventListener(_type: 'keydown', listener: (event: KeyboardEvent) => void) {
+    this.listeners.delete(listener);
+  }
+}
+
+function pressKey(page: FakeDocument, key: string): { defaultPrevented: boolean } {
+  const event = {
+    key,
+    defaultPrevented: false,
+    preventDefault() {
+      event.defaultPrevented = true;
+    },
+  };
+  for (const listener of [...page.listeners]) listener(event as unknown as KeyboardEvent);
   return event;
 }
 
 describe('useEscapeKey', () => {
-  let page: EventTarget;
+  let page: FakeDocument;
   beforeEach(() => {
-    page = new EventTarget();
+    page = new FakeDocument();
     (globalThis as { document?: unknown }).document = page;
   });
   afterEach(() => {
