@@ -6,11 +6,11 @@ import { useEscapeKey } from './useEscapeKey';
 // The browser's document, as far as the hook reaches it: keydown listeners, added and removed.
 class FakeDocument {
   readonly listeners = new Set<(event: KeyboardEvent) => void>();
-  addEventListener(_type: 'keydown', listener: (event: KeyboardEvent) => void) {
-    this.listeners.add(listener);
+  addEventListener(type: string, listener: (event: KeyboardEvent) => void) {
+    if (type === 'keydown') this.listeners.add(listener);
   }
-  removeEventListener(_type: 'keydown', listener: (event: KeyboardEvent) => void) {
-    this.listeners.delete(listener);
+  removeEventListener(type: string, listener: (event: KeyboardEvent) => void) {
+    if (type === 'keydown') this.listeners.delete(listener);
   }
 }
 

@@ -41,4 +41,18 @@ describe('useOverlayDismiss', () => {
     expect(closed.over).not.toHaveBeenCalled();
     expect(closed.under).not.toHaveBeenCalled();
   });
+
+  it('the back button reaches the newest handler the overlay was given', () => {
+    const older = jest.fn();
+    const newer = jest.fn();
+    function Sheet({ onDismiss }: { onDismiss: () => void }) {
+      useOverlayDismiss(true, onDismiss);
+      return null;
+    }
+    const { rerender } = render(<Sheet onDismiss={older} />);
+    rerender(<Sheet onDismiss={newer} />);
+    pressBack();
+    expect(newer).toHaveBeenCalledTimes(1);
+    expect(older).not.toHaveBeenCalled();
+  });
 });
