@@ -4,7 +4,13 @@ import { Dimensions, Modal } from 'react-native';
 
 import { loadDateLocales } from '../core/utils/locales';
 import { renderWithTheme } from '../testing/render';
-import { BirthDatePicker, type BirthDatePickerProps } from './BirthDatePicker';
+import { DateTime } from '../core/utils/DateTime';
+import {
+  BirthDatePicker,
+  calendarDay,
+  localDate,
+  type BirthDatePickerProps,
+} from './BirthDatePicker';
 
 const MIN = new Date(1926, 0, 1);
 const MAX = new Date(2016, 1, 15);
@@ -156,5 +162,22 @@ describe('BirthDatePicker on a wide window', () => {
     });
     fireEvent.press(screen.getByTestId('birth-date-picker-backdrop'));
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('calendarDay and localDate', () => {
+  it.each([
+    [1990, 3, 5],
+    [2016, 2, 29],
+    [1926, 12, 31],
+  ])('%d-%d-%d goes to the picker at local midnight and comes back the same day', (y, m, d) => {
+    const date = localDate(DateTime.of(y, m, d));
+    expect([date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours()]).toEqual([
+      y,
+      m,
+      d,
+      0,
+    ]);
+    expect(calendarDay(date)).toEqual(DateTime.of(y, m, d));
   });
 });

@@ -8,12 +8,7 @@ import { DetailRow, type DetailRowProps } from './DetailRow';
 
 describe('DetailRow', () => {
   it.each<[string, Partial<DetailRowProps>, TextStyle, TextStyle]>([
-    [
-      'a plain row',
-      { bold: false },
-      { fontSize: 14 },
-      { fontSize: 15, fontWeight: '500', color: palette.ink },
-    ],
+    ['a plain row', {}, { fontSize: 14 }, { fontSize: 15, fontWeight: '500', color: palette.ink }],
     [
       'the total row',
       { bold: true, valueColor: palette.error },
