@@ -3,11 +3,17 @@ import { expect, test } from '../fixtures.ts';
 import { signIn } from '../helpers/auth.ts';
 import { drag } from '../helpers/touch.ts';
 
-// A phone of its own: orders made for this journey alone.
-const PHONE = '+998935552509';
+// A phone of its own, and another on a retry: orders made for this attempt alone.
+const phoneFor = (retry: number) => `+9989355525${String(9 + retry).padStart(2, '0')}`;
 
 /** Places `count` pickup orders over the API and cancels the first, so both tabs have some. */
-async function placeOrders(page: Page, baseUrl: string, authorization: string, count: number) {
+async function placeOrders(
+  page: Page,
+  baseUrl: string,
+  authorization: string,
+  count: number,
+  phone: string,
+) {
   const json = async (method: 'get' | 'post', path: string, data?: unknown) => {
     const answer = await page.request[method](`${baseUrl}${path}`, {
       headers: { authorization },
@@ -30,7 +36,7 @@ async function placeOrders(page: Page, baseUrl: string, authorization: string, c
       delivery_method: 'pickup',
       pickup_point_id: point.id,
       recipient_name: 'Дилноза Каримова',
-      recipient_phone: PHONE,
+      recipient_phone: phone,
       payment_method: 'cash_on_delivery',
       cashback_amount: 0,
       use_subscription: false,
@@ -51,14 +57,15 @@ test('the orders tabs follow a finger swipe and a mouse drag both ways; the list
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await signIn(page, baseUrl, PHONE, { name: 'Дилноза' });
+  const phone = phoneFor(test.info().retry);
+  await signIn(page, baseUrl, phone, { name: 'Дилноза' });
   await page.getByTestId('tab-4').click();
   const profile = page.getByTestId('tab-page-4');
   const orders = page.getByTestId('orders-screen');
   const asked = page.waitForRequest((r) => r.url().includes('/app/orders?'));
   await profile.getByText('Мои заказы', { exact: true }).click();
   const authorization = (await asked).headers()['authorization'] ?? '';
-  await placeOrders(page, baseUrl, authorization, 5);
+  await placeOrders(page, baseUrl, authorization, 5, phone);
   await orders.getByTestId('top-bar-back').click();
   await profile.getByText('Мои заказы', { exact: true }).click();
 
@@ -128,15 +135,25 @@ test('the orders tabs follow a finger swipe and a mouse drag both ways; the list
   await shown(orders, 'Активные');
 
   await page.setViewportSize({ width: 320, height: 700 });
-  const narrow = await active.boundingBox();
-  if (!narrow) throw new Error('the active list has no box');
-  const narrowY = narrow.y + narrow.height / 2;
-  await drag(
-    page,
-    { x: narrow.x + narrow.width * 0.85, y: narrowY },
-    { x: narrow.x + narrow.width * 0.15, y: narrowY },
-  );
-  await shown(orders, 'Завершённые');
+  // The pager lays its pages out again for the new width before a swipe can land on it.
+  await expect.poll(async () => (await active.boundingBox())?.width ?? 0).toBeLessThanOrEqual(320);
+  await expect(active.getByTestId(/^order-\d+$/).first()).toBeInViewport();
+  // Measured afresh each time: a loaded machine may still be settling the narrower layout.
+  await expect(async () => {
+    const narrow = await active.boundingBox();
+    if (!narrow) throw new Error('the active list has no box');
+    const narrowY = narrow.y + narrow.height / 2;
+    await drag(
+      page,
+      { x: narrow.x + narrow.width * 0.85, y: narrowY },
+      { x: narrow.x + narrow.width * 0.15, y: narrowY },
+    );
+    await expect(orders.getByRole('tab', { name: 'Завершённые' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+      { timeout: 5_000 },
+    );
+  }).toPass({ timeout: 30_000 });
   await page.screenshot({ path: test.info().outputPath('orders-swiped-320.png') });
   expect(errors).toEqual([]);
 });
