@@ -9,6 +9,7 @@ import { useAuth } from '../providers/AppState';
 import { animationOptions } from '../views/animation';
 import { Pager, type PagerHandle } from '../views/Pager';
 import { AppButton } from '../views/AppButton';
+import { Heading } from '../views/Heading';
 
 const PAGES: ImageSourcePropType[] = [
   require('../../assets/onboard1.png'),
@@ -46,6 +47,8 @@ export function OnboardingScreen() {
   return (
     <View style={[styles.page, { backgroundColor: kadrim.pageBackground }]} testID="onboarding">
       <StatusBar style="dark" />
+      {/* The pages are pictures: the reader still learns where it is. */}
+      <Heading readerOnly>Kadrim</Heading>
       <Pager ref={pager} onPageSelected={onPageSelected} testID="onboarding-pager">
         {PAGES.map((source, index) => (
           <View key={index} style={styles.fill}>

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { space, useAppTheme } from '../core/theme/AppTheme';
+import { Heading } from './Heading';
 
 export const TOP_BAR_HEIGHT = 56;
 
@@ -51,13 +52,15 @@ export const TopBar = memo(function TopBar({
       ) : null}
       {children ??
         (title !== undefined ? (
-          <Text
+          <Heading
             style={[look.title, styles.title, onBack ? styles.afterBack : null]}
             numberOfLines={1}
-            accessibilityRole="header"
+            // A bar with a way back belongs to a pushed page.
+            focusOnOpen={onBack !== undefined}
+            testID={`${testID}-title`}
           >
             {title}
-          </Text>
+          </Heading>
         ) : (
           <View style={styles.title} />
         ))}

@@ -24,6 +24,7 @@ import { _ExpiredNote, _WaitingForBot } from './CodePhases';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
 import { TopBar } from '../../views/TopBar';
+import { Heading } from '../../views/Heading';
 
 const COUNTDOWN_MS = 1000;
 const POLL_MS = 3000;
@@ -174,9 +175,9 @@ export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList,
     >
       <TopBar onBack={close} style={styles.bar} testID="code" />
       <ScrollView contentContainerStyle={styles.column}>
-        <Text style={kadrim.text.displayMedium} accessibilityRole="header">
+        <Heading style={kadrim.text.displayMedium} focusOnOpen>
           {codeIssued ? 'Введите код' : 'Подтвердите номер'}
-        </Text>
+        </Heading>
         <Text style={[kadrim.text.bodyMedium, styles.subtitle, { color: kadrim.palette.grey }]}>
           {codeIssued
             ? 'Код показан в Telegram-боте'

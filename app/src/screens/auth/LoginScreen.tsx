@@ -16,6 +16,7 @@ import { KeyboardAwareScroll } from '../../views/keyboard';
 import { InlineError } from '../../views/InlineError';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
+import { Heading } from '../../views/Heading';
 
 const COUNTRY_CODE = '+998';
 const NATIONAL_DIGITS = 9;
@@ -92,7 +93,7 @@ export function LoginScreen() {
           resizeMode="contain"
           accessibilityLabel="Kadrim"
         />
-        <Text style={[kadrim.text.displayLarge, styles.title]}>Вход</Text>
+        <Heading style={[kadrim.text.displayLarge, styles.title]}>Вход</Heading>
         <Text style={[kadrim.text.bodyMedium, styles.subtitle, { color: kadrim.palette.grey }]}>
           Введите номер телефона — код придёт в Telegram
         </Text>

@@ -25,6 +25,7 @@ import { InlineError } from '../../views/InlineError';
 import { useLookTransition } from './useLookTransition';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
+import { Heading } from '../../views/Heading';
 
 /** The calendar's bounds, counted from today: born 10 to 100 years ago, 25 to start with. */
 export function birthDateRange(today: Date): { first: Date; last: Date; initial: Date } {
@@ -94,7 +95,7 @@ export function ProfileSetupScreen() {
         keyboardShouldPersistTaps="handled"
         roomBelow={submitRoom}
       >
-        <Text style={kadrim.text.displayLarge}>Давайте знакомиться</Text>
+        <Heading style={kadrim.text.displayLarge}>Давайте знакомиться</Heading>
         <Text style={[kadrim.text.bodyMedium, styles.subtitle, { color: kadrim.palette.grey }]}>
           Имя будет в заказах и в Telegram-боте
         </Text>
@@ -113,7 +114,9 @@ export function ProfileSetupScreen() {
           style={styles.name}
           testID="name-input"
         />
-        <Text style={[kadrim.text.titleMedium, styles.heading]}>Остальное можно пропустить</Text>
+        <Heading level={2} style={[kadrim.text.titleMedium, styles.heading]}>
+          Остальное можно пропустить
+        </Heading>
         <View style={styles.chips}>
           <_GenderChip
             label="Мужской"

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
-import React, { memo } from 'react';
+import React, { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
+import { useFocusOnOpen } from '../../hooks/useFocusOnOpen';
 import type { CatalogItem } from '../../models/catalog';
 import { useAppSnackClearance } from '../../views/AppSnack';
 import { FIT_TEXT_MIN_SIZE, FitText } from '../../views/FitText';
@@ -35,6 +36,13 @@ export const _ItemBottomBar = memo(function ItemBottomBar({
   const button = kadrim.components.primaryButton;
   // An error notice must not hide the button it is about.
   const onLayout = useAppSnackClearance(useIsFocused());
+  // The button pressed gives way to the bar's "В корзине" state: focus goes on to its button
+  // rather than falling to the page.
+  const [added, setAdded] = useState(false);
+  const add = () => {
+    setAdded(true);
+    onAdd();
+  };
   let content: React.ReactNode;
   if (!item.inStock) {
     content = (
@@ -45,7 +53,7 @@ export const _ItemBottomBar = memo(function ItemBottomBar({
   } else if (quantity === 0) {
     content = (
       <Pressable
-        onPress={onAdd}
+        onPress={add}
         disabled={adding}
         style={[button.container, styles.button]}
         accessibilityRole="button"
@@ -77,22 +85,11 @@ export const _ItemBottomBar = memo(function ItemBottomBar({
           itemName={item.name}
           testID="item-quantity"
         />
-        <Pressable
+        <_InCartButton
+          label={`В корзине · ${Format.money(item.price * quantity)}`}
           onPress={onDone}
-          style={[button.container, styles.button, styles.done]}
-          accessibilityRole="button"
-          testID="item-in-cart"
-        >
-          <FitText
-            style={[button.label, styles.centred]}
-            containerStyle={styles.doneLabel}
-            // A seven-digit sum beside the stepper at 320 wide: a point smaller, not two lines.
-            minFontSize={FIT_TEXT_MIN_SIZE - 1}
-            testID="item-in-cart-label"
-          >
-            {`В корзине · ${Format.money(item.price * quantity)}`}
-          </FitText>
-        </Pressable>
+          takeFocus={added}
+        />
       </View>
     );
   }
@@ -111,6 +108,40 @@ export const _ItemBottomBar = memo(function ItemBottomBar({
     >
       {content}
     </View>
+  );
+});
+
+const _InCartButton = memo(function InCartButton({
+  label,
+  onPress,
+  takeFocus,
+}: {
+  label: string;
+  onPress: () => void;
+  takeFocus: boolean;
+}) {
+  const { kadrim } = useAppTheme();
+  const button = kadrim.components.primaryButton;
+  const focus = useFocusOnOpen<View>(takeFocus);
+  return (
+    <Pressable
+      ref={focus.ref}
+      onLayout={focus.onLayout}
+      onPress={onPress}
+      style={[button.container, styles.button, styles.done]}
+      accessibilityRole="button"
+      testID="item-in-cart"
+    >
+      <FitText
+        style={[button.label, styles.centred]}
+        containerStyle={styles.doneLabel}
+        // A seven-digit sum beside the stepper at 320 wide: a point smaller, not two lines.
+        minFontSize={FIT_TEXT_MIN_SIZE - 1}
+        testID="item-in-cart-label"
+      >
+        {label}
+      </FitText>
+    </Pressable>
   );
 });
 

@@ -21,6 +21,7 @@ import { _CloseButton } from './ItemCloseButton';
 import { _ItemScroller } from './ItemScroller';
 import { _ProcessNote } from './ProcessNote';
 import { useCartQuantity } from './useCartQuantity';
+import { Heading } from '../../views/Heading';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ItemDetails'>;
 
@@ -110,9 +111,9 @@ const _ItemContent = React.memo(function ItemContent({ item }: { item: CatalogIt
           {item.categoryName.toUpperCase()}
         </Text>
       ) : null}
-      <Text style={text.displayLarge} testID="item-name">
+      <Heading style={text.displayLarge} focusOnOpen testID="item-name">
         {item.name}
-      </Text>
+      </Heading>
       <View style={styles.priceRow}>
         {/* No "от " here, also for a starting price: the note below says it. */}
         <Text

@@ -21,6 +21,7 @@ import { _QuoteCard } from './sections/QuoteCard';
 import { _RecipientFields } from './sections/RecipientFields';
 import { _SubscriptionToggle } from './sections/SubscriptionToggle';
 import { useCheckoutForm } from './useCheckoutForm';
+import { Heading } from '../../views/Heading';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Checkout'>;
 
@@ -54,7 +55,9 @@ export function CheckoutScreen({ navigation }: Props) {
 
   const points = form.load.data ?? [];
   const title = (text: string) => (
-    <Text style={[kadrim.text.headlineSmall, styles.section]}>{text}</Text>
+    <Heading level={2} style={[kadrim.text.headlineSmall, styles.section]}>
+      {text}
+    </Heading>
   );
   return (
     <View style={page} testID="checkout-screen">

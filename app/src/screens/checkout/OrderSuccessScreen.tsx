@@ -11,6 +11,7 @@ import type { AppIconName } from '../../views/AppIconName';
 import { AppButton } from '../../views/AppButton';
 import { closeEveryPage, type RootStackParamList } from '../navigation';
 import { takeOrder } from './orderHandoff';
+import { Heading } from '../../views/Heading';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderSuccess'>;
 
@@ -29,7 +30,9 @@ export function OrderSuccessScreen({ route, navigation }: Props) {
       <View style={[styles.check, { backgroundColor: palette.black }]}>
         <MaterialCommunityIcons name="check" size={52} color={palette.white} />
       </View>
-      <Text style={[text.displayMedium, styles.title]}>Заказ принят</Text>
+      <Heading style={[text.displayMedium, styles.title]} focusOnOpen>
+        Заказ принят
+      </Heading>
       {order ? (
         <>
           <Text

@@ -22,6 +22,7 @@ import { AppDialog } from '../../views/AppDialog';
 import { hiddenFromReader } from '../../views/hiddenFromReader';
 import { useAppNavigation } from '../navigation';
 import { _LanguageSheet, languageName } from './LanguageSheet';
+import { Heading } from '../../views/Heading';
 
 const ICON = palette.darkGrey;
 
@@ -139,14 +140,14 @@ export const _Header = memo(function Header({ user }: { user: AppUser | null }) 
           testID={user?.gender === Gender.female ? 'avatar-girl' : 'avatar-men'}
         />
       </View>
-      <Text
+      <Heading
         style={[styles.name, { color: kadrim.palette.ink, fontSize: kadrim.fontSize(22) }]}
         numberOfLines={2}
         ellipsizeMode="tail"
         testID="profile-name"
       >
         {name.toLocaleUpperCase('ru')}
-      </Text>
+      </Heading>
       <Text
         style={[styles.phone, { color: kadrim.palette.grey, fontSize: kadrim.fontSize(14) }]}
         testID="profile-phone"

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../core/api/failureMessage';
 import { space, useAppTheme } from '../../core/theme/AppTheme';
@@ -18,6 +18,7 @@ import { LoadingView } from '../../views/LoadingView';
 import { TopBar, TopBarIcon } from '../../views/TopBar';
 import { _CourierOrderCard } from './CourierOrderCard';
 import { callPhone, openMap } from './staffLinks';
+import { Heading } from '../../views/Heading';
 
 /** The courier's whole app: their deliveries, the confirmed orders free to take. */
 export function CourierScreen() {
@@ -175,12 +176,12 @@ export function CourierScreen() {
 export const _SectionTitle = memo(function SectionTitle({ text }: { text: string }) {
   const { kadrim } = useAppTheme();
   return (
-    <Text
+    <Heading
+      level={2}
       style={[styles.section, { color: kadrim.palette.grey, fontSize: kadrim.fontSize(12) }]}
-      accessibilityRole="header"
     >
       {text.toUpperCase()}
-    </Text>
+    </Heading>
   );
 });
 

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
 import { TouchTarget } from '../../views/TouchTarget';
+import { Heading } from '../../views/Heading';
 
 const FAINT = palette.storyTrack;
 
@@ -52,14 +53,15 @@ export const _StoryTopBar = memo(function StoryTopBar({
         })}
       </View>
       <View style={styles.row}>
-        <Text
+        <Heading
           style={[kadrim.text.titleMedium, styles.title, { color: white }]}
           numberOfLines={1}
           ellipsizeMode="tail"
+          focusOnOpen
           testID="story-title"
         >
           {title}
-        </Text>
+        </Heading>
         <Pressable
           onPress={onClose}
           hitSlop={11}
