@@ -23,6 +23,8 @@ export interface AppMapViewProps {
   onCameraIdle: () => void;
   /** Tile server address template ({z}/{x}/{y}) for maps drawn from tiles (the web build). */
   tileUrl?: string;
+  /** The map's name for the reader (it takes the keyboard's arrows in the browser). */
+  label?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

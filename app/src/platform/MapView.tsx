@@ -22,6 +22,7 @@ export function AppMapView({
   onCreated,
   onCameraMove,
   onCameraIdle,
+  label,
   style,
   testID,
 }: AppMapViewProps) {
@@ -82,6 +83,7 @@ export function AppMapView({
       ref={map}
       style={style}
       testID={testID}
+      accessibilityLabel={label}
       provider={PROVIDER_GOOGLE}
       mapType="standard"
       initialCamera={{ center: initialCenter, zoom: initialZoom, pitch: 0, heading: 0 }}

@@ -18,7 +18,8 @@ const FLY_SECONDS = 0.6;
 
 /**
  * The browser's map: tiles from the configured server drawn by Leaflet, panned and zoomed by
- * mouse and touch. Without network the tiles stay grey and the camera still moves.
+ * mouse and touch, and once focused by the arrow keys and + / −. Without network the tiles stay
+ * grey and the camera still moves.
  */
 export function AppMapView(props: AppMapViewProps) {
   const host = useRef<View>(null);
@@ -36,6 +37,7 @@ export function AppMapView(props: AppMapViewProps) {
       zoom: initialZoom,
       zoomControl: false,
       attributionControl: true,
+      keyboard: true,
     });
     map.attributionControl.setPrefix(false);
     if (tileUrl) L.tileLayer(tileUrl, { attribution: ATTRIBUTION, maxZoom: 19 }).addTo(map);
@@ -85,7 +87,16 @@ export function AppMapView(props: AppMapViewProps) {
     };
   }, []);
 
-  return <View ref={host} style={props.style} testID={props.testID} />;
+  // An application to the reader: it hands the arrow keys to the map instead of reading on.
+  return (
+    <View
+      ref={host}
+      style={props.style}
+      role="application"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+    />
+  );
 }
 
 /**

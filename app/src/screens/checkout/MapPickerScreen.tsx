@@ -152,6 +152,7 @@ export function MapPickerScreen({ route, navigation }: Props) {
           onCreated={created}
           onCameraMove={moved}
           onCameraIdle={rested}
+          label="Карта: передвиньте карту, чтобы выбрать адрес"
           testID="map-view"
         />
         <View style={[StyleSheet.absoluteFill, styles.pinLayer]} pointerEvents="none">
@@ -168,7 +169,16 @@ export function MapPickerScreen({ route, navigation }: Props) {
       <BottomBar testID="map-picker-bar">
         <View style={styles.addressRow} testID="map-address">
           <MaterialCommunityIcons name="map-marker-outline" size={22} color={palette.ink} />
-          <View style={styles.fill}>{line}</View>
+          {/* Said again whenever the point under the pin gets its address; not while it is sought. */}
+          <View
+            style={styles.fill}
+            aria-live="polite"
+            accessibilityLiveRegion="polite"
+            aria-busy={resolving}
+            testID="map-address-live"
+          >
+            {line}
+          </View>
         </View>
         <AppButton label="Доставить сюда" onPress={confirm} testID="map-confirm" />
       </BottomBar>
