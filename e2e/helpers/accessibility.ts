@@ -161,6 +161,24 @@ export async function expectNamedControls(page: Page, what: string): Promise<voi
 }
 
 /**
+ * The screen's title is the one heading of level 1 the reader finds; sections and dialogs sit
+ * below it. Read from the accessibility tree, so hidden tabs and covered pages do not count.
+ */
+export async function expectOneMainHeading(page: Page, what: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const titles = nodes
+      .filter((n) => !n.ignored && n.role?.value === 'heading')
+      .filter((n) => n.properties?.find((p) => p.name === 'level')?.value.value === 1)
+      .map((n) => String(n.name?.value ?? ''));
+    expect.soft(titles, `level-1 headings on ${what}`).toHaveLength(1);
+  } finally {
+    await session.detach();
+  }
+}
+
+/**
  * Every text the page shows fits its box: a clipped line (an ellipsis, a cut-off second line)
  * scrolls further than it shows.
  */

@@ -4,6 +4,7 @@ import {
   expectAccessible,
   expectLargeTargets,
   expectNoCutText,
+  expectOneMainHeading,
   keepScreenshot,
 } from '../helpers/accessibility.ts';
 import { apiSignIn } from '../helpers/api.ts';
@@ -32,6 +33,7 @@ const tabPage = (page: Page, tab: number) => page.getByTestId(`tab-page-${tab}`)
 /** One screen or state: the automated check, no cut text, and a picture to look at. */
 async function check(page: Page, name: string): Promise<void> {
   await expectAccessible(page, name);
+  await expectOneMainHeading(page, name);
   await expectNoCutText(page, name);
   await keepScreenshot(page, name);
   // Last: it scrolls each control into view.
