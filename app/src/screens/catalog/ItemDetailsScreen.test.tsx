@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
 import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
@@ -124,6 +125,47 @@ describe('ItemDetailsScreen', () => {
     fireEvent.press(screen.getByText('В корзину'));
     fireEvent.press(await bar().findByText('В корзине · 15 000 сум'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Root'));
+  });
+
+  it('opens with focus on the name, and "В корзину" hands it on to "В корзине"', async () => {
+    const focus = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 48 } } };
+    try {
+      api.server.on('GET', '/app/items/i1', { json: itemJson('i1') });
+      api.server.on('POST', '/app/cart/items', { json: cartJson([lineJson('i1', 1)]) });
+      renderItem();
+      fireEvent(await screen.findByTestId('item-name'), 'layout', layout);
+      expect(focus).toHaveBeenCalledTimes(1);
+      fireEvent.press(screen.getByText('В корзину'));
+      await bar().findByText('В корзине · 15 000 сум');
+      fireEvent(screen.getByTestId('item-in-cart'), 'layout', layout);
+      expect(focus).toHaveBeenCalledTimes(2);
+      // Its own layouts later (the sum grows) leave focus where the user has put it.
+      fireEvent(screen.getByTestId('item-in-cart'), 'layout', layout);
+      expect(focus).toHaveBeenCalledTimes(2);
+    } finally {
+      focus.mockRestore();
+    }
+  });
+
+  it('with the item already in the cart, "В корзине" leaves focus on the name', async () => {
+    const focus = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    try {
+      api.server.on('GET', '/app/cart', { json: cartJson([lineJson('i1', 2)]) });
+      api.server.on('GET', '/app/items/i1', { json: itemJson('i1') });
+      const { cart } = renderItem();
+      await act(() => cart.load());
+      fireEvent(await bar().findByTestId('item-in-cart'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 48 } },
+      });
+      expect(focus).not.toHaveBeenCalled();
+    } finally {
+      focus.mockRestore();
+    }
   });
 
   it('tells a refused add with the server message', async () => {

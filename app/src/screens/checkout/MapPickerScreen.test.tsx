@@ -88,6 +88,17 @@ describe('MapPickerScreen', () => {
     });
   });
 
+  it('names the map for the reader, and the address line is said again as it changes', async () => {
+    fakeLocation.permission = 'deniedForever';
+    fakeGeocoding.places = [{ street: 'ул. Навои', subLocality: null, locality: 'Ташкент' }];
+    const { map } = await openPicker();
+    expect(map().props.label).toBe('Карта: передвиньте карту, чтобы выбрать адрес');
+    const live = screen.getByTestId('map-address-live');
+    await waitFor(() => expect(live).toHaveTextContent('ул. Навои, Ташкент'));
+    expect(live.props).toMatchObject({ accessibilityLiveRegion: 'polite', 'aria-live': 'polite' });
+    expect(live.props['aria-busy']).toBe(false);
+  });
+
   it('goes to the user at zoom 16 silently when it opens, and with a spinner when asked', async () => {
     const { map } = await openPicker();
     await waitFor(() => expect(map().moves).toEqual([{ point: HOME, zoom: 16 }]));
