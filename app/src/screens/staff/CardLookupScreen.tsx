@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BUTTON_HEIGHT, space, useAppTheme } from '../../core/theme/AppTheme';
+import { Heading } from '../../views/Heading';
 import type { StaffClient } from '../../models/staff';
 import type { ServiceKind } from '../../repositories/StaffRepository';
 import { AppButton } from '../../views/AppButton';
@@ -98,7 +99,9 @@ export function CardLookupScreen() {
             />
             {client.subscriptionPlan !== null ? (
               <View style={styles.services}>
-                <Text style={[kadrim.text.labelMedium, styles.heading]}>СПИСАТЬ УСЛУГУ</Text>
+                <Heading level={2} style={[kadrim.text.labelMedium, styles.heading]}>
+                  СПИСАТЬ УСЛУГУ
+                </Heading>
                 {SERVICES.map((s) => (
                   <_ServiceRow
                     key={s.kind}

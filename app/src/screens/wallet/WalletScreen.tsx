@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '../../core/api/failureMessage';
 import { space, useAppTheme } from '../../core/theme/AppTheme';
+import { Heading } from '../../views/Heading';
 import { Format } from '../../core/utils/Format';
 import { useConfirm } from '../../hooks/useConfirm';
 import { useForegroundReturn } from '../../hooks/useForegroundReturn';
@@ -111,12 +112,16 @@ export function WalletScreen() {
         </Text>
         {subscription ? (
           <>
-            <Text style={[kadrim.text.headlineSmall, styles.heading]}>Ваша подписка</Text>
+            <Heading level={2} style={[kadrim.text.headlineSmall, styles.heading]}>
+              Ваша подписка
+            </Heading>
             <_ActiveSubscription subscription={subscription} />
           </>
         ) : (
           <>
-            <Text style={[kadrim.text.headlineSmall, styles.heading]}>Подписки</Text>
+            <Heading level={2} style={[kadrim.text.headlineSmall, styles.heading]}>
+              Подписки
+            </Heading>
             <Text style={[kadrim.text.bodySmall, styles.subheading]}>
               Пакет услуг выгоднее разовых заказов
             </Text>
