@@ -12,6 +12,11 @@ test('the map picker moves by the arrow keys, and the pin takes the new point', 
   baseUrl,
 }) => {
   await answerTilesLocally(page);
+  const zooms = new Set<number>();
+  page.on('request', (r) => {
+    const tile = /tile\.openstreetmap\.org\/(\d+)\//.exec(r.url());
+    if (tile) zooms.add(Number(tile[1]));
+  });
   await signIn(page, baseUrl, PHONE, { name: 'Карта Клавиатура' });
   await page
     .getByTestId('tab-page-0')
@@ -42,7 +47,10 @@ test('the map picker moves by the arrow keys, and the pin takes the new point', 
     // One key's pan at a time: Leaflet drops a key pressed while a pan is still under way.
     await expect(live).not.toHaveAttribute('aria-busy', 'true');
   }
+  // + draws the tiles of the next zoom; the point under the pin stays.
+  expect([...zooms]).toEqual([13]);
   await page.keyboard.press('+');
+  await expect.poll(() => zooms.has(14)).toBe(true);
   await expect(live).not.toHaveAttribute('aria-busy', 'true');
   await page.getByTestId('map-confirm').click();
 
