@@ -32,17 +32,23 @@ describe('Heading', () => {
 
   it.each([
     // what is drawn, whether focus moves to the title
-    ['a bar with a way back (a pushed page)', <TopBar title="Мои заказы" onBack={() => {}} />, 1],
-    ['a bar without one (a tab, a staff home)', <TopBar title="Доставка" />, 0],
     [
-      'a title told to take focus',
-      <Heading focusOnOpen testID="top-bar-title">
-        Мои заказы
-      </Heading>,
+      'a bar with a way back (a pushed page)',
+      () => <TopBar title="Мои заказы" onBack={() => {}} />,
       1,
     ],
-  ])('%s: focus on the title once it is laid out, only once', (_case, element, times) => {
-    renderWithTheme(element);
+    ['a bar without one (a tab, a staff home)', () => <TopBar title="Доставка" />, 0],
+    [
+      'a title told to take focus',
+      () => (
+        <Heading focusOnOpen testID="top-bar-title">
+          Мои заказы
+        </Heading>
+      ),
+      1,
+    ],
+  ])('%s: focus on the title once it is laid out, only once', (_case, draw, times) => {
+    renderWithTheme(draw());
     expect(focus).not.toHaveBeenCalled();
     const title = screen.getByTestId('top-bar-title');
     fireEvent(title, 'layout', layout);
