@@ -1,5 +1,5 @@
-// Figures 1 and 2: the JS each export ships, ours against the blank app's; on Android also
-// the fonts and images it carries beside the bytecode.
+// Figures 1 and 2: what each export ships, ours against the blank app's: on Android the payload
+// (bytecode with the fonts and images beside it), on the web the JS.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -26,13 +26,26 @@ export async function bundleFigure(
   const raw = ratio(ours.raw, baseline.raw);
   const gz = ratio(ours.gzip, baseline.gzip);
   const js = `ours ${bytes(ours.raw)} (${bytes(ours.gzip)} gzip) · baseline ${bytes(baseline.raw)} (${bytes(baseline.gzip)} gzip) · ratio ${raw.toFixed(2)} (${gz.toFixed(2)} gzip)`;
-  const assets =
-    platform === 'android'
-      ? {
-          ours: assetPayload(dir, platform),
-          baseline: assetPayload(blankDir, platform),
-        }
-      : null;
+  if (platform === 'android') {
+    const assets = {
+      ours: assetPayload(dir, platform),
+      baseline: assetPayload(blankDir, platform),
+    };
+    // What the app carries: the bytecode and the fonts and images it requires.
+    const carried = ours.raw + assets.ours.raw;
+    const blank = baseline.raw + assets.baseline.raw;
+    const payload = ratio(carried, blank);
+    return {
+      id,
+      name,
+      unit: 'bytes',
+      ours: carried,
+      baseline: blank,
+      ratio: payload,
+      summary: `payload ours ${bytes(carried)} · baseline ${bytes(blank)} · ratio ${payload.toFixed(2)}; bytecode ${js}; ${assetLine(assets)}`,
+      details: { ours, baseline, gzipRatio: gz, assets },
+    };
+  }
   return {
     id,
     name,
@@ -40,29 +53,17 @@ export async function bundleFigure(
     ours: ours.raw,
     baseline: baseline.raw,
     ratio: raw,
-    summary: assets ? `bytecode ${js}; ${assetLine(ours.raw, baseline.raw, assets)}` : js,
-    details: {
-      ours,
-      baseline,
-      gzipRatio: gz,
-      ...(assets ? { assets } : {}),
-      ...(platform === 'web' ? { firstLoad: firstLoad(dir) } : {}),
-    },
-    ...(platform === 'web' ? { notes: [firstLoadNote(firstLoad(dir), baseline.gzip)] } : {}),
+    summary: js,
+    details: { ours, baseline, gzipRatio: gz, firstLoad: firstLoad(dir) },
+    notes: [firstLoadNote(firstLoad(dir), baseline.gzip)],
   };
 }
 
-/** The assets by kind, and bytecode with assets against the blank app's. */
-function assetLine(
-  oursJs: number,
-  blankJs: number,
-  assets: { ours: AssetPayload; baseline: AssetPayload },
-): string {
+/** The assets by kind, ours and the blank app's. */
+function assetLine(assets: { ours: AssetPayload; baseline: AssetPayload }): string {
   const kinds = (a: AssetPayload) =>
     `${bytes(a.raw)} (fonts ${bytes(a.fonts)}, images ${bytes(a.images)}${a.other ? `, other ${bytes(a.other)}` : ''})`;
-  const ours = oursJs + assets.ours.raw;
-  const blank = blankJs + assets.baseline.raw;
-  return `assets ours ${kinds(assets.ours)} · baseline ${kinds(assets.baseline)}; bytecode and assets ours ${bytes(ours)} · baseline ${bytes(blank)} · ratio ${ratio(ours, blank).toFixed(2)}`;
+  return `assets ours ${kinds(assets.ours)} · baseline ${kinds(assets.baseline)}`;
 }
 
 /** The scripts the page itself names (what a first start downloads); the other chunks come on demand. */
