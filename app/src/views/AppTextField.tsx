@@ -10,6 +10,7 @@ import { TextInput, type TextInputProps } from 'react-native-paper';
 import { useAppTheme } from '../core/theme/AppTheme';
 import type { AppIconName } from './AppIconName';
 import { hiddenFromReader } from './hiddenFromReader';
+import { invalidField } from './useAlert';
 
 export type AppTextFieldProps = Omit<TextInputProps, 'mode' | 'theme' | 'style' | 'left'> & {
   style?: StyleProp<TextStyle>;
@@ -82,7 +83,9 @@ export const AppTextField = forwardRef<NativeInput, AppTextFieldProps>(function 
         : { contentStyle })}
       // The floating label is drawn apart from the input; the reader needs it on the input.
       accessibilityLabel={typeof props.label === 'string' ? props.label : undefined}
-      left={icon ? <TextInput.Icon icon={icon} {...hiddenFromReader} /> : undefined}
+      {...invalidField(error === true)}
+      // Paper draws the sign as a button, which the browser would stop at on Tab.
+      left={icon ? <TextInput.Icon icon={icon} {...hiddenFromReader} tabIndex={-1} /> : undefined}
       right={suffix ? <TextInput.Affix text={suffix} /> : undefined}
       onFocus={(e) => {
         setFocused(true);

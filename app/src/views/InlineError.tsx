@@ -4,8 +4,12 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { space, useAppTheme } from '../core/theme/AppTheme';
 import { hiddenFromReader } from './hiddenFromReader';
+import { useAlert } from './useAlert';
 
-/** A form's failure under its fields: a small error sign and the message, in error red. */
+/**
+ * A form's failure under its fields: a small error sign and the message, in error red, read out
+ * by a screen reader as it appears.
+ */
 export function InlineError({
   message,
   style,
@@ -17,8 +21,9 @@ export function InlineError({
 }) {
   const { kadrim } = useAppTheme();
   const color = kadrim.palette.error;
+  const alert = useAlert(message);
   return (
-    <View style={[styles.row, style]}>
+    <View style={[styles.row, style]} {...alert}>
       <MaterialCommunityIcons
         name="alert-circle-outline"
         size={16}

@@ -19,6 +19,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TokenStorage } from '../../core/api/TokenStorage';
 import { AuthStatus } from '../../providers/AuthProvider';
 import * as CrashReporting from '../../platform/CrashReporting';
+import { shownAlerts } from '../../testing/alerts';
 import type { ScriptedApi } from '../../testing/scriptedApi';
 import { navigationRef, type RootStackParamList } from '../navigation';
 import { _timeLeft } from './CodeScreen';
@@ -176,6 +177,7 @@ describe('CodeScreen', () => {
     await openCodeEntry();
     tap('1111');
     await until(() => expect(screen.getByTestId('code-error')).toHaveTextContent('Неверный код'));
+    expect(shownAlerts()).toEqual([expect.stringContaining('Неверный код')]);
     await advance(200);
     expect(cells('error')).toHaveLength(4);
     expect(screen.getByTestId('keypad')).toBeTruthy();

@@ -23,8 +23,10 @@ import { _CodeInput } from './CodeInput';
 import { _ExpiredNote, _WaitingForBot } from './CodePhases';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
+import { hiddenFromReader } from '../../views/hiddenFromReader';
 import { TopBar } from '../../views/TopBar';
 import { Heading } from '../../views/Heading';
+import { useAlert } from '../../views/useAlert';
 
 const COUNTDOWN_MS = 1000;
 const POLL_MS = 3000;
@@ -210,9 +212,18 @@ export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList,
 const _ErrorBox = memo(function ErrorBox({ text }: { text: string }) {
   const { kadrim } = useAppTheme();
   const red = kadrim.palette.error;
+  const alert = useAlert(text);
   return (
-    <View style={[styles.errorBox, { backgroundColor: `${red}1A`, borderColor: `${red}59` }]}>
-      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={red} />
+    <View
+      style={[styles.errorBox, { backgroundColor: `${red}1A`, borderColor: `${red}59` }]}
+      {...alert}
+    >
+      <MaterialCommunityIcons
+        name="alert-circle-outline"
+        size={20}
+        color={red}
+        {...hiddenFromReader}
+      />
       <Text style={[kadrim.text.bodyMedium, styles.errorText, { color: red }]} testID="code-error">
         {text}
       </Text>

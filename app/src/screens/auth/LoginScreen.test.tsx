@@ -13,6 +13,7 @@ import { errorJson } from '../../testing/errorJson';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as CrashReporting from '../../platform/CrashReporting';
+import { shownAlerts } from '../../testing/alerts';
 import { outsideKeyboardContainer } from '../../testing/keyboardTesting';
 import type { ScriptedApi } from '../../testing/scriptedApi';
 
@@ -106,6 +107,7 @@ describe('LoginScreen', () => {
       fireEvent(input, 'submitEditing');
       await until(() => expect(screen.getByTestId('login-error')).toHaveTextContent(text));
       expect(screen.getByTestId('phone-field')).toHaveStyle({ borderColor: '#D64545' });
+      expect(shownAlerts()).toEqual([expect.stringContaining(text)]);
       expect(submitButton()).toBeEnabled();
 
       fireEvent.changeText(input, '90123456');

@@ -9,6 +9,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { Dialog } from 'react-native-paper';
 
+import { shownAlerts } from '../../testing/alerts';
 import { outsideKeyboardContainer } from '../../testing/keyboardTesting';
 import type { Reply } from '../../testing/ScriptedServer';
 import { balanceChange } from './BalanceSheet';
@@ -134,6 +135,7 @@ describe('CardLookupScreen', () => {
     fireEvent.changeText(input, '1111');
     fireEvent.press(screen.getByText('Найти'));
     expect(await screen.findByTestId('card-error')).toBeTruthy();
+    expect(shownAlerts()).toEqual(['Клиент с такой картой не найден']);
     fireEvent.changeText(input, '860012345678');
     fireEvent.press(screen.getByText('Найти'));
     await screen.findByTestId('client-card');

@@ -11,6 +11,7 @@ import { KeyboardAwareScroll } from '../../views/keyboard';
 import { AppDialog } from '../../views/AppDialog';
 import { AppTextField } from '../../views/AppTextField';
 import { TopBar } from '../../views/TopBar';
+import { useAlert } from '../../views/useAlert';
 import { useAppNavigation } from '../navigation';
 import { _BalanceSheet } from './BalanceSheet';
 import { _ClientCard, _ServiceRow } from './ClientCard';
@@ -29,6 +30,7 @@ export function CardLookupScreen() {
   const navigation = useAppNavigation();
   // The field's ref apart: the rest is plain state the render reads.
   const { input, client, ...lookup } = useCardLookup();
+  const alert = useAlert(lookup.error);
 
   const p = kadrim.palette;
   // Under the card number: the helper line, then "Найти".
@@ -83,6 +85,7 @@ export function CardLookupScreen() {
           <View
             style={[styles.error, { backgroundColor: `${p.error}14`, borderColor: `${p.error}4D` }]}
             testID="card-error"
+            {...alert}
           >
             <Text style={[kadrim.text.bodyMedium, { color: p.error }]}>{lookup.error}</Text>
           </View>

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { shownAlerts } from '../../testing/alerts';
 import { pushForResult, useAppNavigation } from '../navigation';
 import { cardDigits } from './QrScannerScreen';
 
@@ -123,6 +124,7 @@ describe('QrScannerScreen', () => {
       renderStaff(<Opener />);
       fireEvent.press(screen.getByTestId('open'));
       expect(await screen.findByText(text)).toBeTruthy();
+      expect(shownAlerts()).toEqual([text]);
       expect(screen.queryByTestId('scanner-camera')).toBeNull();
       fireEvent.press(screen.getByText('Назад'));
       await waitFor(() => expect(screen.getByTestId('answers')).toHaveTextContent('undefined'));

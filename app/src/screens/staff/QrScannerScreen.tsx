@@ -14,6 +14,7 @@ import {
 import { recordError } from '../../platform/CrashReporting';
 import { AppButton } from '../../views/AppButton';
 import { TopBar, TopBarIcon } from '../../views/TopBar';
+import { useAlert } from '../../views/useAlert';
 import { useAppNavigation, useResult, type RootStackParamList } from '../navigation';
 
 const ERROR_TEXT: Record<ScannerError, string> = {
@@ -121,10 +122,13 @@ export const _CameraError = memo(function CameraError({
   onBack: () => void;
 }) {
   const { kadrim } = useAppTheme();
+  const alert = useAlert(ERROR_TEXT[error]);
   return (
     <View style={styles.error} testID="camera-error">
       <MaterialCommunityIcons name="camera-off-outline" size={48} color={palette.scanMuted} />
-      <Text style={[kadrim.text.bodyLarge, styles.errorText]}>{ERROR_TEXT[error]}</Text>
+      <Text style={[kadrim.text.bodyLarge, styles.errorText]} {...alert}>
+        {ERROR_TEXT[error]}
+      </Text>
       <AppButton
         variant="outlined"
         label="Назад"
