@@ -89,9 +89,11 @@ describe('EditProfileScreen', () => {
         birth_date: '1990-05-17',
       }),
     );
-    expect(screen.getByTestId('edit-last-name').props.value).toBe('Каримов');
-    expect(screen.getByTestId('edit-first-name').props.value).toBe('Азиз');
-    expect(screen.getByTestId('edit-middle-name').props.value).toBe('Рустам угли');
+    // Each field is named by the label over it, not by its hint.
+    expect(screen.getByLabelText('Фамилия').props.value).toBe('Каримов');
+    expect(screen.getByLabelText('Имя').props.value).toBe('Азиз');
+    expect(screen.getByLabelText('Отчество').props.value).toBe('Рустам угли');
+    expect(screen.getByLabelText('Почта').props.value).toBe('a@b.uz');
     expect(screen.getByText('17.05.1990')).toBeTruthy();
     expect(screen.getByTestId('gender-option-Мужской')).toBeChecked();
     expect(screen.getByText('+998 90 123-45-67')).toBeTruthy();

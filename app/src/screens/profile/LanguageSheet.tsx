@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
 import { useOverlayDismiss } from '../../hooks/useOverlayDismiss';
 import { ShownPortal } from '../../views/ShownPortal';
+import { radioKeys } from '../../views/radioKeys';
 
 const LANGUAGES = [
   { code: 'ru', name: 'Русский' },
@@ -55,6 +56,7 @@ export const _LanguageSheet = memo(function LanguageSheet({
             android_ripple={{ color: kadrim.palette.hairline }}
             style={styles.entry}
             accessibilityRole="radio"
+            {...radioKeys(() => onChoose(language.code))}
             aria-checked={language.code === current}
             testID={`language-${language.code}`}
           >

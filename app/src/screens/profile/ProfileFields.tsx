@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { createContext, memo, useContext } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { space, useAppTheme } from '../../core/theme/AppTheme';
@@ -7,6 +7,9 @@ import { ChoiceBox } from '../../views/ChoiceBox';
 
 /** The space under each labelled field. */
 export const FIELD_SPACING = space[4];
+
+// A field inside `_Field` is named by the label drawn over it, not by its hint.
+const FieldLabel = createContext<string | undefined>(undefined);
 
 /** A grey label over its content. */
 export const _Field = memo(function Field({
@@ -22,7 +25,7 @@ export const _Field = memo(function Field({
       <Text style={[styles.label, { color: kadrim.palette.grey, fontSize: kadrim.fontSize(13) }]}>
         {label}
       </Text>
-      {children}
+      <FieldLabel.Provider value={label}>{children}</FieldLabel.Provider>
     </View>
   );
 });
@@ -44,8 +47,10 @@ export const _TextField = memo(function TextField({
   testID?: string;
 }) {
   const { kadrim } = useAppTheme();
+  const label = useContext(FieldLabel);
   return (
     <AppTextField
+      accessibilityLabel={label}
       value={value}
       onChangeText={onChange}
       placeholder={hint}

@@ -56,6 +56,8 @@ export const _PromoField = memo(function PromoField({
   return (
     <View style={styles.row}>
       <AppTextField
+        // Named by the section's title over it.
+        accessibilityLabel="Промокод"
         value={input}
         onChangeText={onInput}
         placeholder="Введите промокод"

@@ -179,7 +179,7 @@ describe('_PromoField', () => {
         onRemove={jest.fn()}
       />,
     );
-    expect(screen.getByTestId('promo-input').props.value).toBe('KADRIM10');
+    expect(screen.getByLabelText('Промокод').props.value).toBe('KADRIM10');
     expect(screen.queryByTestId('promo-applied')).toBeNull();
     fireEvent.press(screen.getByText('Применить'));
     expect(onApply).toHaveBeenCalledTimes(1);
