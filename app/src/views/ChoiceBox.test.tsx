@@ -33,4 +33,28 @@ describe('ChoiceBox', () => {
     fireEvent.press(radio);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [' ', 1, true],
+    ['Spacebar', 1, true],
+    // The browser presses on Enter by itself.
+    ['Enter', 0, false],
+    ['a', 0, false],
+  ])('the key %j chooses it %s time(s) on the web', (key, presses, prevented) => {
+    const onPress = jest.fn();
+    renderWithTheme(
+      <ChoiceBox
+        label="Женский"
+        selected={false}
+        onPress={onPress}
+        fill="#123456"
+        height={44}
+        textStyle={{}}
+      />,
+    );
+    const preventDefault = jest.fn();
+    screen.getByRole('radio', { name: 'Женский' }).props.onKeyDown({ key, preventDefault });
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    expect(preventDefault).toHaveBeenCalledTimes(prevented ? 1 : 0);
+  });
 });

@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { useAppTheme } from '../core/theme/AppTheme';
+import { radioKeys } from './radioKeys';
 
 export interface ChoiceBoxProps {
   label: string;
@@ -37,6 +38,7 @@ export const ChoiceBox = memo(function ChoiceBox({
           : { backgroundColor: palette.white, borderColor: palette.outline },
       ]}
       accessibilityRole="radio"
+      {...radioKeys(onPress)}
       aria-checked={selected}
       testID={testID}
     >

@@ -4,6 +4,8 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 
 import { type AppThemeType, palette, space, useAppTheme } from '../../core/theme/AppTheme';
 import { haptics } from '../../platform/Haptics';
+import { invalidField } from '../../views/useAlert';
+import { useKeypadKeys } from './useKeypadKeys';
 import { useLookTransition, type Look } from './useLookTransition';
 
 const CELL_WIDTH = 62;
@@ -83,9 +85,19 @@ export const _CodeInput = memo(function CodeInput({
     setCode(typed.current);
   }
 
+  // The computer's keyboard types on the keypad while it shows.
+  useKeypadKeys(!busy, _append, _backspace);
+
   return (
     <View style={styles.codeBlock}>
-      <View style={styles.cells}>
+      <View
+        style={styles.cells}
+        accessible
+        role="group"
+        accessibilityLabel={`Код, ${code.length} из ${length}`}
+        {...invalidField(hasError)}
+        testID="code-cells"
+      >
         {Array.from({ length }, (_, index) => (
           <_CodeCell key={index} digit={code[index]} look={cellLook(index, code, hasError)} />
         ))}

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { memo, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
@@ -14,6 +14,7 @@ import { pushForResult, useAppNavigation } from '../navigation';
 import { AppButton } from '../../views/AppButton';
 import { KeyboardAwareScroll } from '../../views/keyboard';
 import { InlineError } from '../../views/InlineError';
+import { invalidField } from '../../views/useAlert';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
 import { Heading } from '../../views/Heading';
@@ -136,13 +137,21 @@ export const _PhoneField = memo(function PhoneField({
 }) {
   const { kadrim } = useAppTheme();
   const field = kadrim.components.textField;
+  // The browser's focus ring: the box's border turns black, as the app's other fields do (the
+  // width stays, so the text does not move). A phone shows its keyboard instead.
+  const [focused, setFocused] = useState(false);
+  const ring = focused && Platform.OS === 'web';
   return (
     <View
       style={[
         styles.field,
         {
           backgroundColor: field.background,
-          borderColor: hasError ? field.border.error : field.border.idle,
+          borderColor: hasError
+            ? field.border.error
+            : ring
+              ? field.border.focused
+              : field.border.idle,
         },
       ]}
       testID="phone-field"
@@ -162,7 +171,10 @@ export const _PhoneField = memo(function PhoneField({
         autoFocus
         autoComplete="tel-national"
         onSubmitEditing={onDone}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         accessibilityLabel="Номер телефона"
+        {...invalidField(hasError)}
         testID="phone-input"
       />
     </View>

@@ -22,6 +22,7 @@ import { AppButton } from '../../views/AppButton';
 import { KeyboardAwareScroll } from '../../views/keyboard';
 import { AppTextField } from '../../views/AppTextField';
 import { InlineError } from '../../views/InlineError';
+import { radioKeys } from '../../views/radioKeys';
 import { useLookTransition } from './useLookTransition';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
@@ -211,6 +212,7 @@ export const _GenderChip = memo(function GenderChip({
       onPress={onPress}
       style={styles.chipSlot}
       accessibilityRole="radio"
+      {...radioKeys(onPress)}
       aria-checked={selected}
       testID={`gender-${label}`}
     >

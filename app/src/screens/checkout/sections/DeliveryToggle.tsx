@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { space, useAppTheme } from '../../../core/theme/AppTheme';
 import { mixLook, useLookChange } from '../../../hooks/useLookChange';
 import { DeliveryMethod } from '../../../models/order';
+import { radioKeys } from '../../../views/radioKeys';
 import { CHOSEN_BORDER, CHOSEN_TINT, LOOK_CHANGE_MS, PLAIN_BORDER } from './look';
 
 const OPTIONS = [
@@ -56,6 +57,7 @@ const _DeliveryOption = memo(function DeliveryOption({
       style={styles.option}
       onPress={() => onChange(method)}
       accessibilityRole="radio"
+      {...radioKeys(() => onChange(method))}
       aria-checked={chosen}
       testID={`delivery-${method}`}
     >

@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { space, useAppTheme } from '../../../core/theme/AppTheme';
 import { mixLook, useLookChange } from '../../../hooks/useLookChange';
 import type { PickupPoint } from '../../../models/catalog';
+import { radioKeys } from '../../../views/radioKeys';
 import { CHOSEN_BORDER, LOOK_CHANGE_MS, PLAIN_BORDER } from './look';
 
 /** One pickup point as a card with a radio mark; a tap reports the tap. */
@@ -24,6 +25,7 @@ export const _PickupTile = memo(function PickupTile({
     <Pressable
       onPress={() => onPress(point)}
       accessibilityRole="radio"
+      {...radioKeys(() => onPress(point))}
       aria-checked={selected}
       testID={`pickup-${point.id}`}
     >
