@@ -108,6 +108,8 @@ describe('LoginScreen', () => {
       await until(() => expect(screen.getByTestId('login-error')).toHaveTextContent(text));
       expect(screen.getByTestId('phone-field')).toHaveStyle({ borderColor: '#D64545' });
       expect(shownAlerts()).toEqual([expect.stringContaining(text)]);
+      // TalkBack has no invalid state: the field's hint says what is wrong.
+      expect(input).toHaveProp('accessibilityHint', text);
       expect(submitButton()).toBeEnabled();
 
       fireEvent.changeText(input, '90123456');

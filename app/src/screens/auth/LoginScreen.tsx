@@ -103,6 +103,7 @@ export function LoginScreen() {
           value={phone}
           onChange={(text) => setPhone(UzPhoneFormatter.format(phone.text, text))}
           hasError={error !== null}
+          errorText={error}
           onDone={submit}
         />
         {error !== null ? (
@@ -127,12 +128,15 @@ export const _PhoneField = memo(function PhoneField({
   value,
   onChange,
   hasError,
+  errorText = null,
   onDone,
 }: {
   inputRef: React.RefObject<TextInput | null>;
   value: PhoneFieldValue;
   onChange: (text: string) => void;
   hasError: boolean;
+  /** What the reader says about the field while it is red, where it has no invalid state. */
+  errorText?: string | null;
   onDone: () => void;
 }) {
   const { kadrim } = useAppTheme();
@@ -174,7 +178,7 @@ export const _PhoneField = memo(function PhoneField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         accessibilityLabel="Номер телефона"
-        {...invalidField(hasError)}
+        {...invalidField(hasError, errorText)}
         testID="phone-input"
       />
     </View>
