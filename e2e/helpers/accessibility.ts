@@ -135,26 +135,60 @@ interface AxNode {
   properties?: { name: string; value: { value?: unknown } }[];
 }
 
-/** Reads the browser's accessibility tree: every control the reader reaches has a name. */
+/**
+ * The private-use planes, where icon fonts keep their glyphs: a name holding one is read as
+ * noise or not at all.
+ */
+const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+
+/** A name with its private-use characters written out, so a failure shows where they sit. */
+export function showPrivateUse(name: string): string {
+  return name.replace(
+    new RegExp(PRIVATE_USE.source, 'gu'),
+    (c) => `<U+${c.codePointAt(0)!.toString(16).toUpperCase()}>`,
+  );
+}
+
+/**
+ * Reads the browser's accessibility tree: every control the reader reaches has a name, and no
+ * name anywhere in the tree carries an icon font's glyph.
+ */
 export async function expectNamedControls(page: Page, what: string): Promise<void> {
   const session = await page.context().newCDPSession(page);
   try {
     const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
-    const unnamed = nodes
-      .filter((n) => !n.ignored && CONTROL_ROLES.has(String(n.role?.value ?? '')))
+    const shown = nodes.filter((n) => !n.ignored);
+    const unnamed = shown
+      .filter((n) => CONTROL_ROLES.has(String(n.role?.value ?? '')))
       .filter((n) => !String(n.name?.value ?? '').trim());
-    const described: string[] = [];
-    for (const node of unnamed) {
-      // Where it sits, so a failure names the control rather than only its role.
-      const html = node.backendDOMNodeId
-        ? await session
+    const outerHtml = (node: AxNode) =>
+      node.backendDOMNodeId
+        ? session
             .send('DOM.getOuterHTML', { backendNodeId: node.backendDOMNodeId })
             .then((r) => r.outerHTML.slice(0, 160))
             .catch(() => '')
-        : '';
-      described.push(`${String(node.role?.value)} ${html}`);
+        : Promise.resolve('');
+    const described: string[] = [];
+    for (const node of unnamed) {
+      // Where it sits, so a failure names the control rather than only its role.
+      described.push(`${String(node.role?.value)} ${await outerHtml(node)}`);
     }
     expect.soft(described, `unnamed controls on ${what}`).toEqual([]);
+
+    // Each text's line boxes repeat its name: the text itself is enough.
+    const glyphs = new Map<string, number>();
+    for (const n of shown) {
+      const name = String(n.name?.value ?? '');
+      if (n.role?.value === 'InlineTextBox' || !PRIVATE_USE.test(name)) continue;
+      const line = `${String(n.role?.value)} "${showPrivateUse(name)}"`;
+      glyphs.set(line, (glyphs.get(line) ?? 0) + 1);
+    }
+    expect
+      .soft(
+        [...glyphs].map(([line, times]) => (times > 1 ? `${line} ×${times}` : line)),
+        `names with an icon glyph on ${what}`,
+      )
+      .toEqual([]);
   } finally {
     await session.detach();
   }

@@ -36,6 +36,22 @@ describe('AppButton', () => {
     expect(screen.getByText('Продолжить')).toBeTruthy();
   });
 
+  it.each([
+    ['at rest', false],
+    ['busy', true],
+  ])('%s, a given name is what the reader says; the label still shows', (_, busy) => {
+    renderWithTheme(
+      <AppButton
+        label="Подтвердить"
+        accessibilityLabel="Подтвердить заказ №12"
+        onPress={() => {}}
+        busy={busy}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Подтвердить заказ №12' })).toBeTruthy();
+    expect(screen.queryByText('Подтвердить') !== null).toBe(!busy);
+  });
+
   // A busy main action keeps its black fill, so that its white ring shows; only a disabled one greys.
   it.each([
     ['busy', { busy: true }, palette.black],

@@ -37,6 +37,11 @@ export interface AppButtonProps {
   labelStyle?: StyleProp<TextStyle>;
   /** Set by a dialog's row of actions. */
   compact?: boolean;
+  /**
+   * The name a screen reader says, where the visible label repeats on the screen ("Подтвердить"
+   * on every card): the label with what it acts on.
+   */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -53,6 +58,7 @@ export function AppButton({
   style,
   labelStyle,
   compact,
+  accessibilityLabel,
   testID,
 }: AppButtonProps) {
   const { kadrim } = useAppTheme();
@@ -75,7 +81,7 @@ export function AppButton({
       contentStyle={least !== undefined ? { minHeight: least } : undefined}
       labelStyle={[look.label, textColor !== undefined ? { color: textColor } : null, labelStyle]}
       // The ring takes the label's place; the button keeps its name.
-      accessibilityLabel={busy ? label : undefined}
+      accessibilityLabel={accessibilityLabel ?? (busy ? label : undefined)}
       aria-disabled={off}
       aria-busy={busy}
       testID={testID}

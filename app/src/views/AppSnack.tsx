@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AccessibilityInfo,
@@ -11,6 +10,7 @@ import {
 import { Snackbar } from 'react-native-paper';
 
 import { space, useAppTheme } from '../core/theme/AppTheme';
+import { AppIcon } from './AppIcon';
 
 export const SNACK_DURATION_MS = 3000;
 const ICON_SIZE = 18;
@@ -175,7 +175,7 @@ export function AppSnackHost() {
           testID={notice.error ? 'app-snack-error' : 'app-snack'}
         >
           <View style={styles.row}>
-            <MaterialCommunityIcons
+            <AppIcon
               name={notice.error ? 'alert-circle-outline' : 'check-circle-outline'}
               size={ICON_SIZE}
               color={notice.error ? kadrim.palette.error : kadrim.palette.success}

@@ -55,6 +55,19 @@ describe('BankCard', () => {
     expect(back()).toBeNull();
   });
 
+  // Both sides stay drawn during a turn; only the one that shows is read.
+  it('is named by the texts of the side that shows', () => {
+    renderWithTheme(<BankCard cardNumber="860012345678" holderName="Лола" balance={1500} />);
+    expect(screen.getByRole('button', { name: /Kadrim Card/ })).toBe(card());
+    fireEvent.press(card());
+    expect(screen.getByRole('button', { name: 'Покажите код в пункте приёма' })).toBe(card());
+    expect(screen.queryByRole('button', { name: /Kadrim/ })).toBeNull();
+    act(() => jest.advanceTimersByTime(FLIP_MS + 100));
+    fireEvent.press(card());
+    expect(screen.getByRole('button', { name: /Kadrim Card/ })).toBe(card());
+    expect(screen.queryByRole('button', { name: /Покажите код/ })).toBeNull();
+  });
+
   it.each([
     ['has room', 200, 100],
     ['is a little short', 110, 90],

@@ -1,18 +1,19 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cardGradient, palette, space, useAppTheme } from '../core/theme/AppTheme';
 import { Format } from '../core/utils/Format';
 import { DeferredQrCode, preloadQrCode } from './DeferredQrCode';
 import { hiddenFromReader } from './hiddenFromReader';
+import { AppIcon } from './AppIcon';
 
 export const FLIP_MS = 800;
 const CARD_HEIGHT = 220;
 const QR_SIZE = 100;
 const QR_PADDING = space[2.5];
-const NATIVE_DRIVER = Platform.OS !== 'web';
+const WEB = Platform.OS === 'web';
+const NATIVE_DRIVER = !WEB;
 const CAPTION = palette.cardCaption;
 const BRAND = palette.cardMuted;
 
@@ -47,6 +48,8 @@ export const BankCard = memo(function BankCard({ cardNumber, holderName, balance
   const [front, setFront] = useState(true);
   // The back, and with it the QR image, exists from the first turn until the card is back at the front.
   const [backMounted, setBackMounted] = useState(false);
+  const hintId = useId();
+  const hint = front ? 'Показать QR-код' : 'Показать лицевую сторону';
 
   // The back's code is fetched while the front shows (the web loads it separately).
   useEffect(preloadQrCode, []);
@@ -101,32 +104,44 @@ export const BankCard = memo(function BankCard({ cardNumber, holderName, balance
   );
 
   return (
-    <Pressable
-      onPress={_flip}
-      accessibilityRole="button"
-      // The reader says the card's own texts; the hint tells what a tap does.
-      accessibilityHint={front ? 'Показать QR-код' : 'Показать лицевую сторону'}
-      testID="bank-card"
-    >
-      <Animated.View
-        style={[styles.card, { transform: [{ perspective: 1000 }, { rotateY: turn }] }]}
+    <>
+      <Pressable
+        onPress={_flip}
+        accessibilityRole="button"
+        // The reader says the texts of the side that shows; the hint tells what a tap does. The
+        // web has no hint: there it is the button's description.
+        accessibilityHint={hint}
+        {...(WEB ? { 'aria-describedby': hintId } : null)}
+        testID="bank-card"
       >
         <Animated.View
-          style={[StyleSheet.absoluteFill, { opacity: frontOpacity }]}
-          testID="bank-card-front"
+          style={[styles.card, { transform: [{ perspective: 1000 }, { rotateY: turn }] }]}
         >
-          <_Front cardNumber={cardNumber} holderName={holderName} balance={balance} />
-        </Animated.View>
-        {backMounted ? (
           <Animated.View
-            style={[StyleSheet.absoluteFill, styles.mirrored, { opacity: backOpacity }]}
-            testID="bank-card-back"
+            style={[StyleSheet.absoluteFill, { opacity: frontOpacity }]}
+            {...(front ? null : hiddenFromReader)}
+            testID="bank-card-front"
           >
-            <_Back cardNumber={cardNumber} />
+            <_Front cardNumber={cardNumber} holderName={holderName} balance={balance} />
           </Animated.View>
-        ) : null}
-      </Animated.View>
-    </Pressable>
+          {backMounted ? (
+            <Animated.View
+              style={[StyleSheet.absoluteFill, styles.mirrored, { opacity: backOpacity }]}
+              {...(front ? hiddenFromReader : null)}
+              testID="bank-card-back"
+            >
+              <_Back cardNumber={cardNumber} />
+            </Animated.View>
+          ) : null}
+        </Animated.View>
+      </Pressable>
+      {/* Never drawn: a description is read even from a hidden element. */}
+      {WEB ? (
+        <Text nativeID={hintId} style={styles.unseen}>
+          {hint}
+        </Text>
+      ) : null}
+    </>
   );
 });
 
@@ -152,11 +167,7 @@ export const _Front = memo(function Front({ cardNumber, holderName, balance }: B
       <View style={styles.brandRow}>
         <Text style={[styles.brand, { fontSize: size(16) }]}>Kadrim Card</Text>
         {logoFailed ? (
-          <MaterialCommunityIcons
-            name="credit-card-outline"
-            size={32}
-            color={kadrim.palette.white}
-          />
+          <AppIcon name="credit-card-outline" size={32} color={kadrim.palette.white} />
         ) : (
           <Image
             source={require('../../assets/logo.png')}
@@ -266,4 +277,5 @@ const styles = StyleSheet.create({
   qrArea: { flex: 1, marginTop: space[4], alignItems: 'center', justifyContent: 'center' },
   qrBox: { backgroundColor: palette.white, borderRadius: 10, padding: QR_PADDING },
   hint: { color: CAPTION, textAlign: 'center', marginBottom: space[3.5] },
+  unseen: { display: 'none' },
 });

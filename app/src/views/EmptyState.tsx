@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette, space, useAppTheme } from '../core/theme/AppTheme';
 import { AppButton } from './AppButton';
 import type { AppIconName } from './AppIconName';
+import { AppIcon } from './AppIcon';
 
 const CIRCLE = 88;
 const ICON_SIZE = 38;
@@ -35,7 +35,7 @@ export function EmptyState({
     <View style={[styles.centre, style]}>
       <View style={styles.column}>
         <View style={[styles.circle, { backgroundColor: kadrim.palette.white }]}>
-          <MaterialCommunityIcons name={icon} size={ICON_SIZE} color={ICON_COLOR} />
+          <AppIcon name={icon} size={ICON_SIZE} color={ICON_COLOR} />
         </View>
         <Text style={[kadrim.text.headlineSmall, styles.title]}>{title}</Text>
         <Text style={[kadrim.text.bodyMedium, styles.message, { color: kadrim.palette.grey }]}>

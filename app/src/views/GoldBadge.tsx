@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, space, useAppTheme } from '../core/theme/AppTheme';
 import type { AppIconName } from './AppIconName';
+import { AppIcon } from './AppIcon';
 
 const FILL = palette.badgeFill;
 const BORDER = palette.badgeBorder;
@@ -19,9 +19,7 @@ export function GoldBadge({ label, icon }: GoldBadgeProps) {
   const ink = kadrim.palette.nearBlack;
   return (
     <View style={styles.pill}>
-      {icon ? (
-        <MaterialCommunityIcons name={icon} size={13} color={ink} style={styles.icon} />
-      ) : null}
+      {icon ? <AppIcon name={icon} size={13} color={ink} style={styles.icon} /> : null}
       <Text style={[styles.label, { color: ink, fontSize: kadrim.fontSize(12) }]}>{label}</Text>
     </View>
   );

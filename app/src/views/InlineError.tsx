@@ -1,10 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { space, useAppTheme } from '../core/theme/AppTheme';
-import { hiddenFromReader } from './hiddenFromReader';
 import { useAlert } from './useAlert';
+import { AppIcon } from './AppIcon';
 
 /**
  * A form's failure under its fields: a small error sign and the message, in error red, read out
@@ -24,12 +23,7 @@ export function InlineError({
   const alert = useAlert(message);
   return (
     <View style={[styles.row, style]} {...alert}>
-      <MaterialCommunityIcons
-        name="alert-circle-outline"
-        size={16}
-        color={color}
-        {...hiddenFromReader}
-      />
+      <AppIcon name="alert-circle-outline" size={16} color={color} />
       <Text style={[styles.text, { color, fontSize: kadrim.fontSize(13) }]} testID={testID}>
         {message}
       </Text>

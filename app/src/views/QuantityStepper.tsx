@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { palette, useAppTheme } from '../core/theme/AppTheme';
 import type { AppIconName } from './AppIconName';
 import { TouchTarget } from './TouchTarget';
+import { AppIcon } from './AppIcon';
 
 export const MAX_QUANTITY = 99;
 const RADIUS = 10;
@@ -104,7 +104,7 @@ function StepButton({ icon, label, size, iconSize, enabled, onPress, testID }: S
       testID={testID}
     >
       <>
-        <MaterialCommunityIcons
+        <AppIcon
           name={icon}
           size={iconSize}
           color={enabled ? kadrim.palette.ink : kadrim.palette.lightGrey}

@@ -1,10 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { space, useAppTheme } from '../core/theme/AppTheme';
 import { Heading } from './Heading';
+import { AppIcon } from './AppIcon';
+import type { AppIconName } from './AppIconName';
 
 export const TOP_BAR_HEIGHT = 56;
 
@@ -78,7 +79,7 @@ export function TopBarIcon({
   on,
   testID,
 }: {
-  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: AppIconName;
   label: string;
   onPress: () => void;
   disabled?: boolean;
@@ -99,7 +100,7 @@ export function TopBarIcon({
       aria-checked={on}
       testID={testID}
     >
-      <MaterialCommunityIcons
+      <AppIcon
         name={icon}
         size={24}
         color={disabled ? kadrim.palette.lightGrey : kadrim.components.topBar.foreground}

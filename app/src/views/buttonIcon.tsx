@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 
 import type { AppIconName } from './AppIconName';
-import { hiddenFromReader } from './hiddenFromReader';
+import { AppIcon } from './AppIcon';
 
 /**
  * A button's icon as Paper draws it, kept from the reader: the button's text names it. Paper's
@@ -10,6 +9,6 @@ import { hiddenFromReader } from './hiddenFromReader';
  */
 export function buttonIcon(name: AppIconName) {
   return function ButtonIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialCommunityIcons name={name} size={size} color={color} {...hiddenFromReader} />;
+    return <AppIcon name={name} size={size} color={color} />;
   };
 }

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ImageContentFit } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { palette } from '../core/theme/AppTheme';
+import { AppIcon } from './AppIcon';
 
 /** The plain box behind an image that is still loading, and behind the failure icon. */
 const PLACEHOLDER = palette.lightFill;
@@ -31,11 +31,7 @@ export type Phase = 'loading' | 'loaded' | 'failed';
 export function FailedImage({ box, testID }: { box: Box; testID: string }) {
   return (
     <View style={[imageStyles.box, imageStyles.failure, box]} testID={`${testID}-failed`}>
-      <MaterialCommunityIcons
-        name="image-outline"
-        size={FAILURE_ICON_SIZE}
-        color={palette.lightGrey}
-      />
+      <AppIcon name="image-outline" size={FAILURE_ICON_SIZE} color={palette.lightGrey} />
     </View>
   );
 }

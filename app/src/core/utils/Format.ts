@@ -76,6 +76,11 @@ export const Format = {
     return `+998 ${d.slice(3, 5)} ${d.slice(5, 8)}-${d.slice(8, 10)}-${d.slice(10, 12)}`;
   },
 
+  /** An order's number as its card shows it: 12 → "№12". */
+  orderNumber(value: number | string): string {
+    return `№${value}`;
+  },
+
   /** The digits in groups of four: "8600 1234 5678 9012". */
   cardNumber(text: string): string {
     return (digitsOf(text).match(/\d{1,4}/g) ?? []).join(' ');

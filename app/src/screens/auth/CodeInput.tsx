@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { haptics } from '../../platform/Haptics';
 import { invalidField } from '../../views/useAlert';
 import { useKeypadKeys } from './useKeypadKeys';
 import { useLookTransition, type Look } from './useLookTransition';
+import { AppIcon } from '../../views/AppIcon';
 
 const CELL_WIDTH = 62;
 const CELL_HEIGHT = 72;
@@ -212,7 +212,7 @@ export const _KeypadButton = memo(function KeypadButton({
     >
       <Animated.View style={[styles.key, animated]}>
         {isDelete ? (
-          <MaterialCommunityIcons name="backspace-outline" size={24} color={palette.ink} />
+          <AppIcon name="backspace-outline" size={24} color={palette.ink} />
         ) : (
           <Text style={[kadrim.text.bodyLarge, { fontSize: kadrim.fontSize(24) }]}>{label}</Text>
         )}

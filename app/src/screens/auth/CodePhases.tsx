@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { AppButton } from '../../views/AppButton';
+import { AppIcon } from '../../views/AppIcon';
 
 const STEP_CIRCLE = 26;
 
@@ -65,11 +65,7 @@ export const _ExpiredNote = memo(function ExpiredNote({ onRestart }: { onRestart
   return (
     <View style={styles.block} testID="expired-note">
       <View style={[kadrim.components.card, styles.card, styles.expired]}>
-        <MaterialCommunityIcons
-          name="timer-off-outline"
-          size={40}
-          color={kadrim.palette.statusProgress}
-        />
+        <AppIcon name="timer-off-outline" size={40} color={kadrim.palette.statusProgress} />
         <Text style={[kadrim.text.headlineSmall, styles.expiredTitle]}>Время истекло</Text>
         <Text style={[kadrim.text.bodyMedium, styles.centred, { color: kadrim.palette.grey }]}>
           Начните вход заново — это займёт полминуты

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -23,10 +22,10 @@ import { _CodeInput } from './CodeInput';
 import { _ExpiredNote, _WaitingForBot } from './CodePhases';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
-import { hiddenFromReader } from '../../views/hiddenFromReader';
 import { TopBar } from '../../views/TopBar';
 import { Heading } from '../../views/Heading';
 import { useAlert } from '../../views/useAlert';
+import { AppIcon } from '../../views/AppIcon';
 
 const COUNTDOWN_MS = 1000;
 const POLL_MS = 3000;
@@ -218,12 +217,7 @@ const _ErrorBox = memo(function ErrorBox({ text }: { text: string }) {
       style={[styles.errorBox, { backgroundColor: `${red}1A`, borderColor: `${red}59` }]}
       {...alert}
     >
-      <MaterialCommunityIcons
-        name="alert-circle-outline"
-        size={20}
-        color={red}
-        {...hiddenFromReader}
-      />
+      <AppIcon name="alert-circle-outline" size={20} color={red} />
       <Text style={[kadrim.text.bodyMedium, styles.errorText, { color: red }]} testID="code-error">
         {text}
       </Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import React, { memo, useRef, useState } from 'react';
 import {
@@ -27,6 +26,7 @@ import { useLookTransition } from './useLookTransition';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
 import { Heading } from '../../views/Heading';
+import { AppIcon } from '../../views/AppIcon';
 
 /** The calendar's bounds, counted from today: born 10 to 100 years ago, 25 to start with. */
 export function birthDateRange(today: Date): { first: Date; last: Date; initial: Date } {
@@ -144,11 +144,7 @@ export function ProfileSetupScreen() {
           accessibilityRole="button"
           testID="birth-date"
         >
-          <MaterialCommunityIcons
-            name="cake-variant-outline"
-            size={22}
-            color={kadrim.palette.grey}
-          />
+          <AppIcon name="cake-variant-outline" size={22} color={kadrim.palette.grey} />
           <Text
             style={[
               kadrim.text.bodyLarge,
@@ -158,7 +154,7 @@ export function ProfileSetupScreen() {
           >
             {birthDate ? birthDateText(birthDate) : 'Дата рождения'}
           </Text>
-          <MaterialCommunityIcons name="chevron-right" size={22} color={kadrim.palette.lightGrey} />
+          <AppIcon name="chevron-right" size={22} color={kadrim.palette.lightGrey} />
         </Pressable>
         {error !== null ? (
           <InlineError message={error} style={styles.error} testID="profile-error" />
@@ -217,11 +213,7 @@ export const _GenderChip = memo(function GenderChip({
       testID={`gender-${label}`}
     >
       <Animated.View style={[styles.chip, look]}>
-        <MaterialCommunityIcons
-          name={icon}
-          size={20}
-          color={selected ? palette.nearBlack : palette.grey}
-        />
+        <AppIcon name={icon} size={20} color={selected ? palette.nearBlack : palette.grey} />
         <Text
           style={[
             kadrim.text.bodyLarge,

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
+import { AppIcon } from '../../views/AppIcon';
 
 const FILL = palette.warningFill;
 const BORDER = palette.warningBorder;
@@ -13,7 +13,7 @@ export const _UnavailableWarning = memo(function UnavailableWarning() {
   const amber = kadrim.palette.statusProgress;
   return (
     <View style={styles.box} testID="cart-unavailable-warning">
-      <MaterialCommunityIcons name="alert-outline" size={20} color={amber} />
+      <AppIcon name="alert-outline" size={20} color={amber} />
       <Text style={[kadrim.text.bodyMedium, styles.text]}>
         Часть позиций недоступна — удалите их, чтобы продолжить
       </Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
 import React, { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import type { CatalogItem } from '../../models/catalog';
 import { useAppSnackClearance } from '../../views/AppSnack';
 import { FIT_TEXT_MIN_SIZE, FitText } from '../../views/FitText';
 import { QuantityStepper } from '../../views/QuantityStepper';
+import { AppIcon } from '../../views/AppIcon';
 
 export interface ItemBottomBarProps {
   item: CatalogItem;
@@ -70,7 +70,7 @@ export const _ItemBottomBar = memo(function ItemBottomBar({
           />
         ) : (
           <>
-            <MaterialCommunityIcons name="cart-outline" size={20} color={kadrim.palette.white} />
+            <AppIcon name="cart-outline" size={20} color={kadrim.palette.white} />
             <Text style={button.label}>В корзину</Text>
           </>
         )}

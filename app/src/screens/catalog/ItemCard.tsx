@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { AppImage } from '../../views/AppImage';
 import { FitText } from '../../views/FitText';
 import { useCartQuantity } from './useCartQuantity';
 import { TouchTarget } from '../../views/TouchTarget';
+import { AppIcon } from '../../views/AppIcon';
 
 const ADD_SIZE = 32;
 const VEIL = palette.itemVeil;
@@ -100,7 +100,7 @@ export const _ItemCard = memo(function ItemCard({
           accessibilityLabel={`В корзину: ${item.name}`}
           testID={`catalog-add-${item.id}`}
         >
-          <MaterialCommunityIcons name="plus" size={20} color={palette.white} />
+          <AppIcon name="plus" size={20} color={palette.white} />
           <TouchTarget />
         </Pressable>
       ) : null}

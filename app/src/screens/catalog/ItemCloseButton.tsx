@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
 import { useAppNavigation } from '../navigation';
 import { TouchTarget } from '../../views/TouchTarget';
+import { AppIcon } from '../../views/AppIcon';
 
 /** The picture above the item, and the bar it leaves pinned when scrolled away. */
 export const HEADER_HEIGHT = 320;
@@ -30,7 +30,7 @@ export const _CloseButton = memo(function CloseButton() {
       hitSlop={(48 - CLOSE_SIZE) / 2}
       testID="item-close"
     >
-      <MaterialCommunityIcons name="close" size={22} color={kadrim.palette.white} />
+      <AppIcon name="close" size={22} color={kadrim.palette.white} />
       <TouchTarget />
     </Pressable>
   );

@@ -52,6 +52,11 @@ describe('ItemDetailsScreen', () => {
     expect(screen.getByTestId('item-old-price')).toHaveStyle({
       textDecorationLine: 'line-through',
     });
+    // Read as one, the struck price said to be the old one.
+    expect(screen.getByTestId('item-prices')).toHaveProp(
+      'aria-label',
+      'Цена 50 000 сум, старая цена 65 000 сум',
+    );
     expect(
       screen.getByText('Итоговая цена зависит от состояния изделия и уточняется при приёме'),
     ).toBeTruthy();
@@ -78,6 +83,7 @@ describe('ItemDetailsScreen', () => {
       expect(screen.queryByTestId('item-divider')).toBeNull();
       expect(screen.queryByTestId('item-description')).toBeNull();
       expect(screen.queryByTestId('item-old-price')).toBeNull();
+      expect(screen.getByTestId('item-prices')).toHaveProp('aria-label', 'Цена 15 000 сум');
       expect(screen.queryByTestId('item-price-note')).toBeNull();
     },
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -22,6 +21,7 @@ import { _ItemScroller } from './ItemScroller';
 import { _ProcessNote } from './ProcessNote';
 import { useCartQuantity } from './useCartQuantity';
 import { Heading } from '../../views/Heading';
+import { AppIcon } from '../../views/AppIcon';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ItemDetails'>;
 
@@ -114,7 +114,14 @@ const _ItemContent = React.memo(function ItemContent({ item }: { item: CatalogIt
       <Heading style={text.displayLarge} focusOnOpen testID="item-name">
         {item.name}
       </Heading>
-      <View style={styles.priceRow}>
+      <View
+        style={styles.priceRow}
+        // Read as one, so that the struck price is said to be the old one.
+        role="group"
+        accessible
+        aria-label={_priceName(item.price, item.oldPrice)}
+        testID="item-prices"
+      >
         {/* No "от " here, also for a starting price: the note below says it. */}
         <Text
           style={[styles.price, { color: palette.ink, fontSize: kadrim.fontSize(26) }]}
@@ -133,7 +140,7 @@ const _ItemContent = React.memo(function ItemContent({ item }: { item: CatalogIt
       </View>
       {item.isPriceFrom ? (
         <View style={styles.note} testID="item-price-note">
-          <MaterialCommunityIcons name="information-outline" size={16} color={palette.grey} />
+          <AppIcon name="information-outline" size={16} color={palette.grey} />
           <Text style={[text.bodySmall, styles.noteText]}>
             Итоговая цена зависит от состояния изделия и уточняется при приёме
           </Text>
@@ -156,6 +163,12 @@ const _ItemContent = React.memo(function ItemContent({ item }: { item: CatalogIt
     </_ItemScroller>
   );
 });
+
+/** What a screen reader says for the price row: "Цена 690 000 сум, старая цена 850 000 сум". */
+export function _priceName(price: number, oldPrice: number | null): string {
+  const now = `Цена ${Format.money(price)}`;
+  return oldPrice === null ? now : `${now}, старая цена ${Format.money(oldPrice)}`;
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

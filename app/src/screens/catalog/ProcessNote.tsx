@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { space, useAppTheme } from '../../core/theme/AppTheme';
 import type { AppIconName } from '../../views/AppIconName';
+import { AppIcon } from '../../views/AppIcon';
 
 const STEPS: readonly { icon: AppIconName; title: string; text: string }[] = [
   {
@@ -22,7 +22,7 @@ export const _ProcessNote = memo(function ProcessNote() {
     <View style={[kadrim.components.card, styles.card]} testID="item-process-note">
       {STEPS.map((step) => (
         <View key={step.title} style={styles.step}>
-          <MaterialCommunityIcons name={step.icon} size={22} color={kadrim.palette.ink} />
+          <AppIcon name={step.icon} size={22} color={kadrim.palette.ink} />
           <View style={styles.words}>
             <Text style={[kadrim.text.titleMedium, styles.title]}>{step.title}</Text>
             <Text style={[kadrim.text.bodyMedium, { color: kadrim.palette.grey }]}>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { AppButton } from '../../views/AppButton';
 import { TopBar, TopBarIcon } from '../../views/TopBar';
 import { useResult, type RootStackParamList } from '../navigation';
 import { coordinatesText, placeText, type PickedAddress } from './PickedAddress';
+import { AppIcon } from '../../views/AppIcon';
 
 /** The centre of Tashkent. */
 export const INITIAL_CENTRE: LatLng = { latitude: 41.2995, longitude: 69.2401 };
@@ -157,7 +157,7 @@ export function MapPickerScreen({ route, navigation }: Props) {
         />
         <View style={[StyleSheet.absoluteFill, styles.pinLayer]} pointerEvents="none">
           {/* Raised by its height, so that its tip marks the centre. */}
-          <MaterialCommunityIcons
+          <AppIcon
             name="map-marker"
             size={PIN_SIZE}
             color={palette.black}
@@ -168,7 +168,7 @@ export function MapPickerScreen({ route, navigation }: Props) {
       </View>
       <BottomBar testID="map-picker-bar">
         <View style={styles.addressRow} testID="map-address">
-          <MaterialCommunityIcons name="map-marker-outline" size={22} color={palette.ink} />
+          <AppIcon name="map-marker-outline" size={22} color={palette.ink} />
           {/* Said again whenever the point under the pin gets its address; not while it is sought. */}
           <View
             style={styles.fill}

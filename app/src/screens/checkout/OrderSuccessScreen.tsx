@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { AppButton } from '../../views/AppButton';
 import { closeEveryPage, type RootStackParamList } from '../navigation';
 import { takeOrder } from './orderHandoff';
 import { Heading } from '../../views/Heading';
+import { AppIcon } from '../../views/AppIcon';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderSuccess'>;
 
@@ -28,7 +28,7 @@ export function OrderSuccessScreen({ route, navigation }: Props) {
     >
       <View style={styles.fill} />
       <View style={[styles.check, { backgroundColor: palette.black }]}>
-        <MaterialCommunityIcons name="check" size={52} color={palette.white} />
+        <AppIcon name="check" size={52} color={palette.white} />
       </View>
       <Heading style={[text.displayMedium, styles.title]} focusOnOpen>
         Заказ принят
@@ -79,7 +79,7 @@ export const _Row = memo(function Row({
   const { kadrim } = useAppTheme();
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons name={icon} size={22} color={kadrim.palette.ink} />
+      <AppIcon name={icon} size={22} color={kadrim.palette.ink} />
       <View style={styles.fill}>
         <Text style={kadrim.text.labelMedium} testID="order-row-label">
           {label}

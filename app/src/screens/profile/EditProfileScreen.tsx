@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import { KeyboardAwareScroll } from '../../views/keyboard';
 import { TopBar } from '../../views/TopBar';
 import { useAppNavigation } from '../navigation';
 import { _Field, _GenderOption, _TextField, FIELD_SPACING } from './ProfileFields';
+import { AppIcon } from '../../views/AppIcon';
 
 /** The stored full name as surname, first name and patronymic (all further words). */
 export function splitFullName(fullName: string | null): {
@@ -154,7 +154,7 @@ export function EditProfileScreen() {
             >
               {birthDate ? Format.shortDate(birthDate) : 'Не указана'}
             </Text>
-            <MaterialCommunityIcons name="calendar-month-outline" size={20} color={palette.grey} />
+            <AppIcon name="calendar-month-outline" size={20} color={palette.grey} />
           </Pressable>
         </_Field>
         <_Field label="Пол">
@@ -173,7 +173,7 @@ export function EditProfileScreen() {
         </_Field>
         <_Field label="Номер телефона">
           <View style={box} testID="edit-phone">
-            <MaterialCommunityIcons name="phone-outline" size={20} color={palette.grey} />
+            <AppIcon name="phone-outline" size={20} color={palette.grey} />
             <Text
               style={[styles.boxText, styles.phone, { fontSize: fontSize(15), color: palette.ink }]}
             >

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
 import { useOverlayDismiss } from '../../hooks/useOverlayDismiss';
 import { ShownPortal } from '../../views/ShownPortal';
 import { radioKeys } from '../../views/radioKeys';
+import { AppIcon } from '../../views/AppIcon';
 
 const LANGUAGES = [
   { code: 'ru', name: 'Русский' },
@@ -69,7 +69,7 @@ export const _LanguageSheet = memo(function LanguageSheet({
               {language.name}
             </Text>
             {language.code === current ? (
-              <MaterialCommunityIcons
+              <AppIcon
                 name="check"
                 size={22}
                 color={kadrim.palette.nearBlack}

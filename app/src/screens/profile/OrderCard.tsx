@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { DeliveryMethod, type AppOrder, type OrderItem } from '../../models/orde
 import { AppButton } from '../../views/AppButton';
 import { AppImage } from '../../views/AppImage';
 import { GoldBadge } from '../../views/GoldBadge';
+import { AppIcon } from '../../views/AppIcon';
 
 const UNFOLD_MS = 250;
 
@@ -41,6 +41,7 @@ export const _OrderCard = memo(function OrderCard({
   const [unfolded, setUnfolded] = useState(false);
   const colour = _statusColor(order.status);
   const finished = order.completedAt ?? null;
+  const number = Format.orderNumber(order.orderNumber);
   return (
     <View
       style={[styles.card, { backgroundColor: palette.white, borderColor: palette.hairline }]}
@@ -48,7 +49,7 @@ export const _OrderCard = memo(function OrderCard({
     >
       <View style={styles.headRow}>
         <Text style={[styles.number, { color: palette.ink, fontSize: fontSize(16) }]}>
-          №{order.orderNumber}
+          {number}
         </Text>
         <View
           style={[styles.pill, { backgroundColor: tint(colour) }]}
@@ -96,13 +97,12 @@ export const _OrderCard = memo(function OrderCard({
         onPress={() => setUnfolded((open) => !open)}
         style={styles.toggle}
         accessibilityRole="button"
+        // Every order has this button: its name says whose goods, its state whether they show.
+        accessibilityLabel={`${unfolded ? 'Скрыть' : 'Показать'} товары заказа ${number}`}
+        aria-expanded={unfolded}
         testID={`order-items-toggle-${order.orderNumber}`}
       >
-        <MaterialCommunityIcons
-          name={unfolded ? 'chevron-up' : 'chevron-down'}
-          size={20}
-          color={palette.grey}
-        />
+        <AppIcon name={unfolded ? 'chevron-up' : 'chevron-down'} size={20} color={palette.grey} />
         <Text style={[styles.toggleText, { color: palette.grey, fontSize: fontSize(14) }]}>
           {unfolded ? 'Скрыть товары' : 'Показать товары'}
         </Text>
@@ -117,6 +117,7 @@ export const _OrderCard = memo(function OrderCard({
           variant="danger"
           label="Отменить заказ"
           onPress={() => onCancel(order)}
+          accessibilityLabel={`Отменить заказ ${number}`}
           height={42}
           style={[styles.cancel, { borderColor: palette.hairline }]}
           testID={`order-cancel-${order.orderNumber}`}

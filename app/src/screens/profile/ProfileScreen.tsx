@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useState } from 'react';
 import {
   Image,
@@ -19,10 +18,10 @@ import { linkOpener } from '../../platform/LinkOpener';
 import { useAuth } from '../../providers/AppState';
 import type { AppIconName } from '../../views/AppIconName';
 import { AppDialog } from '../../views/AppDialog';
-import { hiddenFromReader } from '../../views/hiddenFromReader';
 import { useAppNavigation } from '../navigation';
 import { _LanguageSheet, languageName } from './LanguageSheet';
 import { Heading } from '../../views/Heading';
+import { AppIcon } from '../../views/AppIcon';
 
 const ICON = palette.darkGrey;
 
@@ -203,12 +202,7 @@ export const _Tile = memo(function Tile({
       // No label of its own: the reader says the title and what the tile shows beside it.
       testID={`profile-tile-${title}`}
     >
-      <MaterialCommunityIcons
-        name={icon}
-        size={20}
-        color={danger ? palette.error : ICON}
-        {...hiddenFromReader}
-      />
+      <AppIcon name={icon} size={20} color={danger ? palette.error : ICON} />
       <Text
         style={[
           styles.tileTitle,
@@ -218,13 +212,7 @@ export const _Tile = memo(function Tile({
         {title}
       </Text>
       {trailing}
-      <MaterialCommunityIcons
-        name="chevron-right"
-        size={20}
-        color={palette.lightGrey}
-        style={styles.chevron}
-        {...hiddenFromReader}
-      />
+      <AppIcon name="chevron-right" size={20} color={palette.lightGrey} style={styles.chevron} />
     </Pressable>
   );
 });

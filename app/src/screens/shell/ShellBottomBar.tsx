@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
 import React, { memo, useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import type { AppIconName } from '../../views/AppIconName';
 import { useAppSnackClearance } from '../../views/AppSnack';
 import { hiddenFromReader } from '../../views/hiddenFromReader';
 import { _WashingMachineOutline } from './WashingMachineOutline';
+import { AppIcon } from '../../views/AppIcon';
 
 const CONTENT_HEIGHT = 62;
 const ICON_SIZE = 24;
@@ -113,9 +113,7 @@ const _NavItem = memo(function NavItem({ tab, index, selected, badge, onSelect }
 function _TabIcon({ name, color }: { name: ShellIcon; color: string }) {
   if (name === WASHING_MACHINE_OUTLINE)
     return <_WashingMachineOutline size={ICON_SIZE} color={color} />;
-  return (
-    <MaterialCommunityIcons name={name} size={ICON_SIZE} color={color} testID={`icon-${name}`} />
-  );
+  return <AppIcon name={name} size={ICON_SIZE} color={color} testID={`icon-${name}`} />;
 }
 
 /** "99+" from 100 on; nothing at 0. */

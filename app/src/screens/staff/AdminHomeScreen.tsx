@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import type { AppIconName } from '../../views/AppIconName';
 import { TopBar, TopBarIcon } from '../../views/TopBar';
 import { useAppNavigation } from '../navigation';
 import { hiddenFromReader } from '../../views/hiddenFromReader';
+import { AppIcon } from '../../views/AppIcon';
 
 /** The panel's address as people write it: without the scheme. */
 export function withoutScheme(url: string): string {
@@ -102,18 +102,13 @@ export const _ActionTile = memo(function ActionTile({
         style={[styles.iconBox, { backgroundColor: kadrim.palette.disabled }]}
         {...hiddenFromReader}
       >
-        <MaterialCommunityIcons name={icon} size={22} color={kadrim.palette.ink} />
+        <AppIcon name={icon} size={22} color={kadrim.palette.ink} />
       </View>
       <View style={styles.tileText}>
         <Text style={[kadrim.text.bodyLarge, styles.tileTitle]}>{title}</Text>
         <Text style={kadrim.text.bodySmall}>{subtitle}</Text>
       </View>
-      <MaterialCommunityIcons
-        name="chevron-right"
-        size={24}
-        color={kadrim.palette.lightGrey}
-        {...hiddenFromReader}
-      />
+      <AppIcon name="chevron-right" size={24} color={kadrim.palette.lightGrey} />
     </Pressable>
   );
 });

@@ -30,12 +30,11 @@ export const _AdminOrderCard = memo(function AdminOrderCard({
   const place = order.isCourierDelivery
     ? (order.deliveryAddress ?? 'адрес не указан')
     : 'Пункт выдачи';
+  const number = Format.orderNumber(order.orderNumber);
   return (
     <View style={[kadrim.components.card, styles.card]} testID={`order-card-${order.id}`}>
       <View style={styles.row}>
-        <Text
-          style={[kadrim.text.bodyLarge, styles.strong, styles.grow]}
-        >{`№${order.orderNumber}`}</Text>
+        <Text style={[kadrim.text.bodyLarge, styles.strong, styles.grow]}>{number}</Text>
         <View
           style={[styles.badge, { backgroundColor: tint(color, 0.12) }]}
           testID={`order-badge-${order.id}`}
@@ -69,6 +68,7 @@ export const _AdminOrderCard = memo(function AdminOrderCard({
               disabled={busy}
               busy={busy && pending === t.status}
               onPress={() => onChange(t.status, t.label)}
+              accessibilityLabel={t.name(number)}
               // At least 42 high; 44 is a finger's room.
               height={44}
               labelStyle={[styles.buttonLabel, { fontSize: kadrim.text.labelLarge.fontSize }]}

@@ -115,6 +115,10 @@ describe('CardLookupScreen', () => {
     // A service with none left cannot be written off; the others can.
     expect(screen.getByTestId('service-use-Химчистка одежды')).toBeDisabled();
     expect(screen.getByTestId('service-use-Химчистка обуви')).toBeEnabled();
+    // Three rows say "Списать"; each name says which service it writes off.
+    expect(
+      screen.getAllByRole('button', { name: /^Списать: / }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Списать: Химчистка обуви', 'Списать: Химчистка одежды', 'Списать: Реставрация']);
 
     fireEvent.changeText(input, '1111');
     fireEvent.press(screen.getByText('Найти'));

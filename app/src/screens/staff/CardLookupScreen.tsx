@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import { useAppNavigation } from '../navigation';
 import { _BalanceSheet } from './BalanceSheet';
 import { _ClientCard, _ServiceRow } from './ClientCard';
 import { useCardLookup } from './useCardLookup';
+import { AppIcon } from '../../views/AppIcon';
 
 const SERVICES: readonly { label: string; kind: ServiceKind; left: (c: StaffClient) => number }[] =
   [
@@ -78,7 +78,7 @@ export function CardLookupScreen() {
             aria-disabled={lookup.searching}
             testID="card-scan"
           >
-            <MaterialCommunityIcons name="qrcode-scan" size={24} color={p.ink} />
+            <AppIcon name="qrcode-scan" size={24} color={p.ink} />
           </Pressable>
         </View>
         {lookup.error !== null ? (

@@ -82,6 +82,8 @@ export const _ServiceRow = memo(function ServiceRow({
       <AppButton
         variant="outlined"
         label="Списать"
+        // Three rows say "Списать": the name says which service.
+        accessibilityLabel={`Списать: ${label}`}
         onPress={onUse}
         disabled={off}
         busy={running}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import type { StaffOrder } from '../../models/staff';
 import { AppButton } from '../../views/AppButton';
 import type { AppIconName } from '../../views/AppIconName';
 import { TEXT_LINK_ROOM } from '../../views/textLinkRoom';
+import { AppIcon } from '../../views/AppIcon';
 
 const ACTION_HEIGHT = 48;
 
@@ -37,10 +37,15 @@ export const _CourierOrderCard = memo(function CourierOrderCard({
     : 'Пункт выдачи';
   const paid = order.paymentMethod === 'online' ? 'оплачен' : 'оплата при получении';
   const primary = order.isFree ? 'Взять в доставку' : 'Доставлен';
+  const number = Format.orderNumber(order.orderNumber);
+  // Every card has the same buttons: each name says which order it acts on.
+  const primaryName = order.isFree
+    ? `Взять в доставку заказ ${number}`
+    : `Заказ ${number} доставлен`;
   return (
     <View style={[kadrim.components.card, border, styles.card]} testID={`courier-card-${order.id}`}>
       <View style={styles.head}>
-        <Text style={[kadrim.text.bodyLarge, styles.strong]}>{`№${order.orderNumber}`}</Text>
+        <Text style={[kadrim.text.bodyLarge, styles.strong]}>{number}</Text>
         <Text style={[kadrim.text.bodyLarge, styles.strong]}>{Format.money(order.total)}</Text>
       </View>
       <_Line icon="account-outline" text={order.recipientName} />
@@ -65,6 +70,7 @@ export const _CourierOrderCard = memo(function CourierOrderCard({
           label="Открыть на карте"
           icon="map-outline"
           onPress={onMap}
+          accessibilityLabel={`Открыть заказ ${number} на карте`}
           height={40}
           textColor={p.ink}
           style={styles.map}
@@ -75,6 +81,7 @@ export const _CourierOrderCard = memo(function CourierOrderCard({
         <AppButton
           label={primary}
           onPress={onPrimary}
+          accessibilityLabel={primaryName}
           busy={busy}
           height={ACTION_HEIGHT}
           style={styles.primary}
@@ -86,6 +93,7 @@ export const _CourierOrderCard = memo(function CourierOrderCard({
             variant="danger"
             label="Возврат"
             onPress={onReturn}
+            accessibilityLabel={`Возврат заказа ${number}`}
             disabled={busy}
             height={ACTION_HEIGHT}
             style={styles.return}
@@ -114,7 +122,7 @@ export const _Line = memo(function Line({
   const { kadrim } = useAppTheme();
   return (
     <View style={[styles.line, onPress ? styles.pressableLine : null]}>
-      <MaterialCommunityIcons name={icon} size={18} color={kadrim.palette.grey} />
+      <AppIcon name={icon} size={18} color={kadrim.palette.grey} />
       <Text
         style={[
           kadrim.text.bodyMedium,

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { memo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import { AppButton } from '../../views/AppButton';
 import { TopBar, TopBarIcon } from '../../views/TopBar';
 import { useAlert } from '../../views/useAlert';
 import { useAppNavigation, useResult, type RootStackParamList } from '../navigation';
+import { AppIcon } from '../../views/AppIcon';
 
 const ERROR_TEXT: Record<ScannerError, string> = {
   permissionDenied:
@@ -125,7 +125,7 @@ export const _CameraError = memo(function CameraError({
   const alert = useAlert(ERROR_TEXT[error]);
   return (
     <View style={styles.error} testID="camera-error">
-      <MaterialCommunityIcons name="camera-off-outline" size={48} color={palette.scanMuted} />
+      <AppIcon name="camera-off-outline" size={48} color={palette.scanMuted} />
       <Text style={[kadrim.text.bodyLarge, styles.errorText]} {...alert}>
         {ERROR_TEXT[error]}
       </Text>

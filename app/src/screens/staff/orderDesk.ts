@@ -5,6 +5,8 @@ export interface Transition {
   label: string;
   status: string;
   danger: boolean;
+  /** What a screen reader says for the button of order `number` ("№12" as the card shows it). */
+  name: (number: string) => string;
 }
 
 /** The order desk's tabs, in order; tab 0 sends no filter. */
@@ -16,17 +18,43 @@ export const ORDER_TABS: readonly { label: string; status: string | null }[] = [
   { label: 'В доставке', status: 'delivering' },
 ];
 
-const go = (label: string, status: string): Transition => ({ label, status, danger: false });
-const undo = (label: string, status: string): Transition => ({ label, status, danger: true });
+type Name = Transition['name'];
+
+const go = (label: string, status: string, name: Name): Transition => ({
+  label,
+  status,
+  danger: false,
+  name,
+});
+const undo = (label: string, status: string, name: Name): Transition => ({
+  label,
+  status,
+  danger: true,
+  name,
+});
+
+// Every card has the same buttons: each name says which order it moves.
+const toWork = go('В работу', 'in_progress', (n) => `Заказ ${n} в работу`);
+const toDelivery = go('В доставку', 'delivering', (n) => `Заказ ${n} в доставку`);
+const cancel = undo('Отменить', 'cancelled', (n) => `Отменить заказ ${n}`);
 
 const TRANSITIONS: ReadonlyMap<string, readonly Transition[]> = new Map([
-  ['new', [go('Подтвердить', 'confirmed'), undo('Отклонить', 'rejected')]],
   [
-    'confirmed',
-    [go('В работу', 'in_progress'), go('В доставку', 'delivering'), undo('Отменить', 'cancelled')],
+    'new',
+    [
+      go('Подтвердить', 'confirmed', (n) => `Подтвердить заказ ${n}`),
+      undo('Отклонить', 'rejected', (n) => `Отклонить заказ ${n}`),
+    ],
   ],
-  ['in_progress', [go('В доставку', 'delivering'), undo('Отменить', 'cancelled')]],
-  ['delivering', [go('Выполнен', 'completed'), undo('Возврат', 'returned')]],
+  ['confirmed', [toWork, toDelivery, cancel]],
+  ['in_progress', [toDelivery, cancel]],
+  [
+    'delivering',
+    [
+      go('Выполнен', 'completed', (n) => `Заказ ${n} выполнен`),
+      undo('Возврат', 'returned', (n) => `Возврат заказа ${n}`),
+    ],
+  ],
 ]);
 
 /** The moves staff may offer from an order's status; none once it is finished. */

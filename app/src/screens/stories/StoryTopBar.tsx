@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
 import { TouchTarget } from '../../views/TouchTarget';
 import { Heading } from '../../views/Heading';
+import { AppIcon } from '../../views/AppIcon';
 
 const FAINT = palette.storyTrack;
 
@@ -69,7 +69,7 @@ export const _StoryTopBar = memo(function StoryTopBar({
           accessibilityLabel="Закрыть"
           testID="story-close"
         >
-          <MaterialCommunityIcons name="close" size={26} color={white} />
+          <AppIcon name="close" size={26} color={white} />
           <TouchTarget />
         </Pressable>
       </View>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { Format } from '../../core/utils/Format';
 import type { SubscriptionPlan, UserSubscription } from '../../models/wallet';
 import { AppButton } from '../../views/AppButton';
 import { GoldBadge } from '../../views/GoldBadge';
+import { AppIcon } from '../../views/AppIcon';
 
 const DARK_BORDER = palette.darkGrey;
 
@@ -48,7 +48,7 @@ export const _PlanCard = memo(function PlanCard({
       <View style={styles.services}>
         {planServices(plan).map((service) => (
           <View key={service.name} style={styles.service}>
-            <MaterialCommunityIcons name="check" size={15} color={palette.darkGrey} />
+            <AppIcon name="check" size={15} color={palette.darkGrey} />
             <Text style={[styles.serviceText, { color: palette.ink, fontSize: fontSize(14) }]}>
               {service.name} — {service.count}
             </Text>
@@ -129,7 +129,7 @@ export const _ActiveSubscription = memo(function ActiveSubscription({
         <>
           <View style={[styles.divider, { backgroundColor: palette.hairline }]} />
           <View style={styles.daysRow} testID="subscription-days-left">
-            <MaterialCommunityIcons name="clock-outline" size={14} color={palette.lightGrey} />
+            <AppIcon name="clock-outline" size={14} color={palette.lightGrey} />
             <Text style={[styles.days, { color: palette.grey, fontSize: fontSize(13) }]}>
               Осталось {subscription.daysLeft} дней
             </Text>

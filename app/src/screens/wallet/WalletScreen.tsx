@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -22,6 +21,7 @@ import { ErrorState } from '../../views/ErrorState';
 import { LoadingView } from '../../views/LoadingView';
 import { useAppNavigation } from '../navigation';
 import { _ActiveSubscription, _PlanCard } from './WalletCards';
+import { AppIcon } from '../../views/AppIcon';
 
 export const NO_CARD_NUMBER = '000000000000';
 
@@ -156,17 +156,13 @@ export const _HistoryLink = React.memo(function HistoryLink({ onPress }: { onPre
       accessibilityRole="button"
       testID="wallet-history-link"
     >
-      <MaterialCommunityIcons
-        name="receipt-text-outline"
-        size={20}
-        color={kadrim.palette.darkGrey}
-      />
+      <AppIcon name="receipt-text-outline" size={20} color={kadrim.palette.darkGrey} />
       <Text
         style={[styles.historyText, { color: kadrim.palette.ink, fontSize: kadrim.fontSize(15) }]}
       >
         История кэшбэка
       </Text>
-      <MaterialCommunityIcons name="chevron-right" size={20} color={kadrim.palette.lightGrey} />
+      <AppIcon name="chevron-right" size={20} color={kadrim.palette.lightGrey} />
     </Pressable>
   );
 });

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { space, useAppTheme } from '../../../core/theme/AppTheme';
 import { CHOSEN_BORDER, PLAIN_BORDER } from './look';
+import { AppIcon } from '../../../views/AppIcon';
 
 /** The courier's address, or the ask to pick one; a tap anywhere opens the map. */
 export const _AddressPicker = memo(function AddressPicker({
@@ -29,7 +29,7 @@ export const _AddressPicker = memo(function AddressPicker({
       ]}
       testID="address-picker"
     >
-      <MaterialCommunityIcons
+      <AppIcon
         name={has ? 'map-marker' : 'map-outline'}
         size={24}
         color={has ? palette.black : palette.lightGrey}
@@ -51,7 +51,7 @@ export const _AddressPicker = memo(function AddressPicker({
           <Text style={[text.bodyLarge, { color: palette.grey }]}>Указать адрес на карте</Text>
         )}
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.lightGrey} />
+      <AppIcon name="chevron-right" size={22} color={palette.lightGrey} />
     </Pressable>
   );
 });

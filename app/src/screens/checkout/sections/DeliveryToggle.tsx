@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { mixLook, useLookChange } from '../../../hooks/useLookChange';
 import { DeliveryMethod } from '../../../models/order';
 import { radioKeys } from '../../../views/radioKeys';
 import { CHOSEN_BORDER, CHOSEN_TINT, LOOK_CHANGE_MS, PLAIN_BORDER } from './look';
+import { AppIcon } from '../../../views/AppIcon';
 
 const OPTIONS = [
   {
@@ -71,11 +71,7 @@ const _DeliveryOption = memo(function DeliveryOption({
           },
         ]}
       >
-        <MaterialCommunityIcons
-          name={icon}
-          size={26}
-          color={chosen ? palette.ink : palette.lightGrey}
-        />
+        <AppIcon name={icon} size={26} color={chosen ? palette.ink : palette.lightGrey} />
         <Animated.Text
           style={[
             text.titleMedium,

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { mixLook, useLookChange } from '../../../hooks/useLookChange';
 import type { PickupPoint } from '../../../models/catalog';
 import { radioKeys } from '../../../views/radioKeys';
 import { CHOSEN_BORDER, LOOK_CHANGE_MS, PLAIN_BORDER } from './look';
+import { AppIcon } from '../../../views/AppIcon';
 
 /** One pickup point as a card with a radio mark; a tap reports the tap. */
 export const _PickupTile = memo(function PickupTile({
@@ -39,7 +39,7 @@ export const _PickupTile = memo(function PickupTile({
           },
         ]}
       >
-        <MaterialCommunityIcons
+        <AppIcon
           name={selected ? 'radiobox-marked' : 'radiobox-blank'}
           size={22}
           color={selected ? palette.ink : palette.lightGrey}
@@ -48,7 +48,7 @@ export const _PickupTile = memo(function PickupTile({
           <Text style={[text.titleMedium, styles.name]}>{point.name}</Text>
           <Text style={text.bodySmall}>{point.address}</Text>
           <View style={styles.hours}>
-            <MaterialCommunityIcons name="clock-outline" size={14} color={palette.lightGrey} />
+            <AppIcon name="clock-outline" size={14} color={palette.lightGrey} />
             <Text style={text.labelMedium}>{point.workingHours}</Text>
           </View>
         </View>

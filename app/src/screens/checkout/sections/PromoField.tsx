@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { AppButton } from '../../../views/AppButton';
 import { AppTextField } from '../../../views/AppTextField';
 import { SUCCESS_TINT } from './look';
 import { TouchTarget } from '../../../views/TouchTarget';
+import { AppIcon } from '../../../views/AppIcon';
 
 /**
  * The input and "Применить", or the applied code with a cross; which one shows follows only the
@@ -33,7 +33,7 @@ export const _PromoField = memo(function PromoField({
         style={[styles.applied, { backgroundColor: SUCCESS_TINT, borderColor: palette.success }]}
         testID="promo-applied"
       >
-        <MaterialCommunityIcons name="check-circle" size={22} color={palette.success} />
+        <AppIcon name="check-circle" size={22} color={palette.success} />
         <Text
           style={[kadrim.text.titleMedium, styles.code, { color: palette.success }]}
           numberOfLines={1}
@@ -47,7 +47,7 @@ export const _PromoField = memo(function PromoField({
           accessibilityLabel="Убрать промокод"
           testID="promo-remove"
         >
-          <MaterialCommunityIcons name="close" size={20} color={palette.lightGrey} />
+          <AppIcon name="close" size={20} color={palette.lightGrey} />
           <TouchTarget />
         </Pressable>
       </View>

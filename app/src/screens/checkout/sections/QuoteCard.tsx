@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { Format } from '../../../core/utils/Format';
 import type { OrderQuote } from '../../../models/order';
 import { DetailRow } from '../../../views/DetailRow';
 import { SUCCESS_TINT } from './look';
+import { AppIcon } from '../../../views/AppIcon';
 
 /** The server's sums for the current choices; deductions only when there are any. */
 export const _QuoteCard = memo(function QuoteCard({ quote }: { quote: OrderQuote }) {
@@ -45,7 +45,7 @@ export const _QuoteCard = memo(function QuoteCard({ quote }: { quote: OrderQuote
       <DetailRow label="Итого" value={Format.money(quote.total)} bold />
       {quote.cashbackToEarn > 0 ? (
         <View style={[styles.earn, { backgroundColor: SUCCESS_TINT }]} testID="quote-earn">
-          <MaterialCommunityIcons name="piggy-bank-outline" size={20} color={palette.success} />
+          <AppIcon name="piggy-bank-outline" size={20} color={palette.success} />
           <Text style={[kadrim.text.bodyMedium, styles.earnText, { color: palette.success }]}>
             {`Вернём ${Format.money(quote.cashbackToEarn)} кэшбэком`}
           </Text>
