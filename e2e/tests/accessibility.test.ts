@@ -7,7 +7,7 @@ import {
   expectOneMainHeading,
   keepScreenshot,
 } from '../helpers/accessibility.ts';
-import { apiSignIn } from '../helpers/api.ts';
+import { apiSignIn, field, type ApiSession } from '../helpers/api.ts';
 import { codeFromBot, signIn } from '../helpers/auth.ts';
 
 // Each journey walks many screens and checks every one; a busy machine needs the room.
@@ -18,6 +18,7 @@ const NEW_PHONE = '935551801';
 const CUSTOMER = '+998935551802';
 const CLIENT = '+998935551803';
 // The demo staff phones; the staff journey uses them too, and a sign-in waits out the limit.
+const SUBSCRIBER = '+998935551804';
 const ADMIN = '+998900000001';
 const COURIER = '+998900000003';
 
@@ -29,6 +30,52 @@ test.beforeEach(async ({ page }) => {
 });
 
 const tabPage = (page: Page, tab: number) => page.getByTestId(`tab-page-${tab}`);
+
+type Api = Pick<ApiSession, 'get' | 'post'>;
+
+/** The API on the session the page signed in with: its token, read from the app's next request. */
+async function pageApi(page: Page, baseUrl: string): Promise<Api> {
+  const request = page.waitForRequest(
+    (r) => r.url().includes('/app/') && !!r.headers()['authorization'],
+  );
+  await page.reload();
+  const authorization = (await request).headers()['authorization'] ?? '';
+  const call = async (method: string, path: string, body?: unknown) => {
+    const response = await fetch(new URL(path, baseUrl), {
+      method,
+      headers: {
+        authorization,
+        'accept-language': 'ru',
+        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+      },
+      body: body !== undefined ? JSON.stringify(body) : undefined,
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+    return text === '' ? null : (JSON.parse(text) as unknown);
+  };
+  return { get: (path) => call('GET', path), post: (path, body) => call('POST', path, body) };
+}
+
+/** Buys the plan "Стандарт" (shoes, clothes and a restoration) and pays on the payment page. */
+async function buyStandardPlan(api: Api): Promise<void> {
+  const plans = field<{ id: string; name: string }[]>(
+    await api.get('/app/wallet'),
+    'available_plans',
+  );
+  const plan = plans.find((p) => p.name === 'Стандарт');
+  if (!plan) throw new Error(`no plan Стандарт in ${JSON.stringify(plans)}`);
+  const bought = await api.post('/app-payments/subscriptions', {
+    plan_id: plan.id,
+    provider: 'paylov',
+  });
+  const paid = await fetch(`${field<string>(bought, 'checkout_url')}/pay`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: '',
+  });
+  if (!paid.ok) throw new Error(`payment page: ${paid.status}`);
+}
 
 /** One screen or state: the automated check, no cut text, and a picture to look at. */
 async function check(page: Page, name: string): Promise<void> {
@@ -195,6 +242,8 @@ test('the administrator and the staff: home, order desk, card lookup with a clie
 }) => {
   const client = await apiSignIn(baseUrl, CLIENT);
   await client.patch('/app-auth/me', { full_name: 'Клиент Проверки', locale: 'ru' });
+  // With a subscription, the card desk shows its services and their "Списать".
+  await buyStandardPlan(client);
   const card = String(client.user.loyalty_card_number);
 
   await signIn(page, baseUrl, ADMIN);
@@ -227,6 +276,7 @@ test('the administrator and the staff: home, order desk, card lookup with a clie
   await page.getByTestId('card-number-input').fill(card);
   await page.getByTestId('card-find').click();
   await expect(page.getByTestId('client-card')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Списать: Химчистка обуви' })).toBeVisible();
   await check(page, 'card lookup, a client');
   await page.getByTestId('card-change-balance').click();
   await expect(page.getByTestId('balance-amount')).toBeVisible();
@@ -239,4 +289,60 @@ test('the courier: free orders and the own ones', async ({ page, baseUrl }) => {
   await expect(page.getByTestId('courier-screen')).toBeVisible();
   await expect(page.getByTestId('courier-loading')).toHaveCount(0);
   await check(page, 'courier');
+});
+
+test('a subscriber: the wallet with the plan, the card turned, a struck price, checkout with the subscription switch', async ({
+  page,
+  baseUrl,
+}) => {
+  await signIn(page, baseUrl, SUBSCRIBER, { name: 'Подписка Проверки' });
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+  const api = await pageApi(page, baseUrl);
+  await buyStandardPlan(api);
+  const services = field<{ id: string; name: string }[]>(
+    await api.get('/app/items?kind=service&limit=50&offset=0'),
+    'items',
+  );
+  const sneakers = services.find((i) => i.name === 'Комплексная чистка — кроссовки');
+  if (!sneakers) throw new Error('no sneaker cleaning among the services');
+  await api.post('/app/cart/items', { item_id: sneakers.id, quantity: 1 });
+  await page.reload();
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+
+  await page.getByTestId('tab-2').click();
+  const wallet = tabPage(page, 2);
+  await expect(wallet.getByTestId('active-subscription')).toBeVisible();
+  await check(page, 'wallet with a subscription');
+  // The card says what a tap does; turned, it is named by its back alone.
+  const bankCard = wallet.getByTestId('bank-card');
+  await expect(bankCard).toHaveAccessibleDescription('Показать QR-код');
+  await bankCard.click();
+  await expect(bankCard).toHaveAccessibleName('Покажите код в пункте приёма');
+  await expect(bankCard).toHaveAccessibleDescription('Показать лицевую сторону');
+
+  // An item on sale: its price row says which price is the old one.
+  const goods = field<{ id: string; old_price: number | null }[]>(
+    await api.get('/app/items?kind=goods&limit=50&offset=0'),
+    'items',
+  );
+  const onSale = goods.find((i) => i.old_price !== null);
+  if (!onSale) throw new Error('no item on sale among the goods');
+  await page.getByTestId('tab-1').click();
+  await tabPage(page, 1).getByTestId(`catalog-card-${onSale.id}`).click();
+  await expect(
+    page.getByRole('group', { name: /^Цена .+ сум, старая цена .+ сум$/ }),
+  ).toBeVisible();
+  await check(page, 'item on sale');
+  await page.getByTestId('item-close').click();
+
+  await page.getByTestId('tab-3').click();
+  await page.getByTestId('cart-checkout').click();
+  const toggle = page.getByRole('switch', { name: 'Списать из подписки' });
+  await expect(toggle).toBeVisible();
+  await check(page, 'checkout with a subscription');
+  // The keyboard turns it too.
+  await toggle.focus();
+  await page.keyboard.press('Space');
+  await expect(toggle).toBeChecked();
+  await check(page, 'checkout with the subscription on');
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { hiddenFromReader } from './hiddenFromReader';
 
@@ -13,6 +13,18 @@ const MIN_TOUCH = 44;
  */
 export function TouchTarget() {
   return <View style={styles.area} {...hiddenFromReader} />;
+}
+
+/**
+ * An `AppButton`'s height and box for a button drawn `drawn` high, less than 44: the drawn box
+ * keeps its height while the pressable inside it is 44 high, centred, and runs over it by as much
+ * above and below. The button's own box clips it, so a `TouchTarget` inside would not help.
+ */
+export function buttonTouchRoom(drawn: number): { height: number; style: ViewStyle | null } {
+  return {
+    height: MIN_TOUCH,
+    style: { height: drawn, minHeight: drawn, justifyContent: 'center' },
+  };
 }
 
 const styles = StyleSheet.create({

@@ -73,8 +73,10 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile-language')).toHaveTextContent('Русский');
 
     fireEvent.press(screen.getByText('Язык'));
-    expect(screen.getByTestId('language-ru-check')).toBeTruthy();
-    expect(screen.queryByTestId('language-uz-check')).toBeNull();
+    // The mark is a glyph kept from the reader: the radio's state says it.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('language-ru-check', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('language-uz-check', hidden)).toBeNull();
     const before = prefs.writes;
     fireEvent.press(screen.getByTestId('language-ru'));
     await waitFor(() => expect(prefs.writes).toBe(before + 1));

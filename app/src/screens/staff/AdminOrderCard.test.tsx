@@ -11,9 +11,9 @@ describe('the desk card', () => {
   // Every card shows the same words; the names say which order each button moves.
   it.each([
     ['new', ['Подтвердить заказ №1007', 'Отклонить заказ №1007']],
-    ['confirmed', ['Заказ №1007 в работу', 'Заказ №1007 в доставку', 'Отменить заказ №1007']],
-    ['in_progress', ['Заказ №1007 в доставку', 'Отменить заказ №1007']],
-    ['delivering', ['Заказ №1007 выполнен', 'Возврат заказа №1007']],
+    ['confirmed', ['В работу: заказ №1007', 'В доставку: заказ №1007', 'Отменить заказ №1007']],
+    ['in_progress', ['В доставку: заказ №1007', 'Отменить заказ №1007']],
+    ['delivering', ['Выполнен: заказ №1007', 'Возврат заказа №1007']],
   ])('names the buttons of a %s order by its number', (status, names) => {
     const order = StaffOrder.fromJson(staffOrderJson('7', { status }));
     renderWithTheme(

@@ -6,6 +6,7 @@ import { cardGradient, palette, space, useAppTheme } from '../../core/theme/AppT
 import { Format } from '../../core/utils/Format';
 import type { StaffClient } from '../../models/staff';
 import { AppButton } from '../../views/AppButton';
+import { buttonTouchRoom } from '../../views/TouchTarget';
 
 /** The found client: name, phone, balance, orders and the subscription left. */
 export const _ClientCard = memo(function ClientCard({ client }: { client: StaffClient }) {
@@ -51,6 +52,8 @@ export const _ClientCard = memo(function ClientCard({ client }: { client: StaffC
   );
 });
 
+const useRoom = buttonTouchRoom(40);
+
 /** One service of the subscription with its write-off button; `running`: its write-off is sent. */
 export const _ServiceRow = memo(function ServiceRow({
   label,
@@ -87,8 +90,8 @@ export const _ServiceRow = memo(function ServiceRow({
         onPress={onUse}
         disabled={off}
         busy={running}
-        height={40}
-        style={styles.use}
+        height={useRoom.height}
+        style={[styles.use, useRoom.style]}
         testID={`service-use-${label}`}
       />
     </View>

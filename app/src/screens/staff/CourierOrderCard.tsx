@@ -7,9 +7,11 @@ import type { StaffOrder } from '../../models/staff';
 import { AppButton } from '../../views/AppButton';
 import type { AppIconName } from '../../views/AppIconName';
 import { TEXT_LINK_ROOM } from '../../views/textLinkRoom';
+import { buttonTouchRoom } from '../../views/TouchTarget';
 import { AppIcon } from '../../views/AppIcon';
 
 const ACTION_HEIGHT = 48;
+const mapRoom = buttonTouchRoom(40);
 
 /** One order on the courier's screen; only the courier's own have the return button. */
 export const _CourierOrderCard = memo(function CourierOrderCard({
@@ -38,10 +40,11 @@ export const _CourierOrderCard = memo(function CourierOrderCard({
   const paid = order.paymentMethod === 'online' ? 'оплачен' : 'оплата при получении';
   const primary = order.isFree ? 'Взять в доставку' : 'Доставлен';
   const number = Format.orderNumber(order.orderNumber);
-  // Every card has the same buttons: each name says which order it acts on.
+  // Every card has the same buttons: each name says which order it acts on, after the words
+  // shown (a voice command says what it sees).
   const primaryName = order.isFree
     ? `Взять в доставку заказ ${number}`
-    : `Заказ ${number} доставлен`;
+    : `Доставлен: заказ ${number}`;
   return (
     <View style={[kadrim.components.card, border, styles.card]} testID={`courier-card-${order.id}`}>
       <View style={styles.head}>
@@ -70,10 +73,10 @@ export const _CourierOrderCard = memo(function CourierOrderCard({
           label="Открыть на карте"
           icon="map-outline"
           onPress={onMap}
-          accessibilityLabel={`Открыть заказ ${number} на карте`}
-          height={40}
+          accessibilityLabel={`Открыть на карте заказ ${number}`}
+          height={mapRoom.height}
           textColor={p.ink}
-          style={styles.map}
+          style={[styles.map, mapRoom.style]}
           testID={`courier-map-${order.id}`}
         />
       ) : null}

@@ -33,9 +33,10 @@ const undo = (label: string, status: string, name: Name): Transition => ({
   name,
 });
 
-// Every card has the same buttons: each name says which order it moves.
-const toWork = go('В работу', 'in_progress', (n) => `Заказ ${n} в работу`);
-const toDelivery = go('В доставку', 'delivering', (n) => `Заказ ${n} в доставку`);
+// Every card has the same buttons: each name says which order it moves, after the words shown
+// (a voice command says what it sees).
+const toWork = go('В работу', 'in_progress', (n) => `В работу: заказ ${n}`);
+const toDelivery = go('В доставку', 'delivering', (n) => `В доставку: заказ ${n}`);
 const cancel = undo('Отменить', 'cancelled', (n) => `Отменить заказ ${n}`);
 
 const TRANSITIONS: ReadonlyMap<string, readonly Transition[]> = new Map([
@@ -51,7 +52,7 @@ const TRANSITIONS: ReadonlyMap<string, readonly Transition[]> = new Map([
   [
     'delivering',
     [
-      go('Выполнен', 'completed', (n) => `Заказ ${n} выполнен`),
+      go('Выполнен', 'completed', (n) => `Выполнен: заказ ${n}`),
       undo('Возврат', 'returned', (n) => `Возврат заказа ${n}`),
     ],
   ],

@@ -1,7 +1,8 @@
 import React, { memo } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { space, useAppTheme } from '../../../core/theme/AppTheme';
+import { AppSwitch } from '../../../views/AppSwitch';
 
 /** Whether to cover services from the subscription, with how many positions it would cover. */
 export const _SubscriptionToggle = memo(function SubscriptionToggle({
@@ -15,7 +16,6 @@ export const _SubscriptionToggle = memo(function SubscriptionToggle({
 }) {
   const { kadrim } = useAppTheme();
   const { palette, text } = kadrim;
-  const look = kadrim.components.switch;
   return (
     <View
       style={[kadrim.components.card, styles.card, value ? { borderColor: palette.ink } : null]}
@@ -25,16 +25,12 @@ export const _SubscriptionToggle = memo(function SubscriptionToggle({
         <Text style={text.titleMedium}>Списать из подписки</Text>
         <Text style={text.bodySmall}>{`Покроет позиций: ${coveredItems}`}</Text>
       </View>
-      <Switch
+      <AppSwitch
         value={value}
         onValueChange={onChange}
-        thumbColor={value ? look.thumbOn : look.thumbOff}
-        trackColor={{ true: look.trackOn, false: look.trackOff }}
-        // The web switch takes its "on" thumb from here.
-        {...{ activeThumbColor: look.thumbOn }}
         accessibilityLabel="Списать из подписки"
         testID="subscription-switch"
-      />
+      />{' '}
     </View>
   );
 });
