@@ -31,3 +31,15 @@ export function withDatabase<T>(work: (db: Database) => T, dir = process.env.KAD
     db.close();
   }
 }
+
+/** A staff member with `role` ("staff", "courier"), unless the phone is already someone's. */
+export function addStaff(phone: string, name: string, card: string, role: string): void {
+  withDatabase((db) =>
+    db
+      .prepare(
+        `INSERT OR IGNORE INTO users (phone, full_name, loyalty_card_number, roles, profile_complete, created_at)
+         VALUES (?, ?, ?, ?, 1, ?)`,
+      )
+      .run(phone, name, card, JSON.stringify([role]), new Date().toISOString()),
+  );
+}

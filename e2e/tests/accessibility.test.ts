@@ -9,6 +9,7 @@ import {
 } from '../helpers/accessibility.ts';
 import { apiSignIn, field, type ApiSession } from '../helpers/api.ts';
 import { codeFromBot, signIn } from '../helpers/auth.ts';
+import { addStaff } from '../helpers/database.ts';
 
 // Each journey walks many screens and checks every one; a busy machine needs the room.
 test.describe.configure({ timeout: 180_000 });
@@ -19,6 +20,9 @@ const CUSTOMER = '+998935551802';
 const CLIENT = '+998935551803';
 // The demo staff phones; the staff journey uses them too, and a sign-in waits out the limit.
 const SUBSCRIBER = '+998935551804';
+// A customer whose courier order the desk confirms, and that desk: the courier's card with a map.
+const CARRIED = '+998935551841';
+const DESK = '+998935551842';
 const ADMIN = '+998900000001';
 const COURIER = '+998900000003';
 
@@ -30,6 +34,16 @@ test.beforeEach(async ({ page }) => {
 });
 
 const tabPage = (page: Page, tab: number) => page.getByTestId(`tab-page-${tab}`);
+
+/**
+ * Reloads at the normal text size: a button drawn 40 high grows with larger text, so only here
+ * does its touch area show whether it reaches 44 by itself.
+ */
+async function atNormalTextSize(page: Page): Promise<void> {
+  // The newest init script runs last, over the one every journey here starts with.
+  await page.addInitScript(() => localStorage.setItem('kadrim.textScale', '1'));
+  await page.reload();
+}
 
 type Api = Pick<ApiSession, 'get' | 'post'>;
 
@@ -254,6 +268,9 @@ test('the administrator and the staff: home, order desk, card lookup with a clie
   await check(page, 'order desk');
   await page.getByTestId('orders-tab-1').click();
   await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+  await expect(
+    page.getByRole('button', { name: /^Подтвердить заказ №\d+$/ }).first(),
+  ).toBeVisible();
   await check(page, 'order desk, new orders');
   await page.getByTestId('admin-orders').getByTestId('top-bar-back').click();
 
@@ -282,13 +299,61 @@ test('the administrator and the staff: home, order desk, card lookup with a clie
   await expect(page.getByTestId('balance-amount')).toBeVisible();
   await check(page, 'balance sheet');
   await page.keyboard.press('Escape');
+
+  await atNormalTextSize(page);
+  await page.getByText('Карта клиента', { exact: true }).click();
+  await page.getByTestId('card-number-input').fill(card);
+  await page.getByTestId('card-find').click();
+  await expect(page.getByRole('button', { name: 'Списать: Реставрация' })).toBeVisible();
+  await expectLargeTargets(page, 'card lookup, a client at the normal text size');
 });
 
+/** A courier order with its place, placed through the API and confirmed at the desk: free to take. */
+async function freeCourierOrder(baseUrl: string): Promise<number> {
+  const customer = await apiSignIn(baseUrl, CARRIED);
+  const goods = field<{ id: string; is_available?: boolean }[]>(
+    await customer.get('/app/items?kind=goods&limit=50&offset=0'),
+    'items',
+  );
+  const item = goods.find((i) => i.is_available !== false);
+  if (!item) throw new Error('no goods in stock');
+  await customer.post('/app/cart/items', { item_id: item.id, quantity: 1 });
+  const order = await customer.post('/app/orders', {
+    delivery_method: 'courier',
+    delivery_address: 'Ташкент, улица Навои, 12',
+    delivery_latitude: 41.31,
+    delivery_longitude: 69.27,
+    recipient_name: 'Доступ Курьера',
+    recipient_phone: CARRIED,
+    payment_method: 'cash_on_delivery',
+    cashback_amount: 0,
+    use_subscription: false,
+  });
+  addStaff(DESK, 'Касса Проверки', '770055551842', 'staff');
+  const desk = await apiSignIn(baseUrl, DESK);
+  await desk.patch(`/app/orders/${field<string>(order, 'id')}/status`, { status: 'confirmed' });
+  return field<number>(order, 'order_number');
+}
+
 test('the courier: free orders and the own ones', async ({ page, baseUrl }) => {
+  const number = await freeCourierOrder(baseUrl);
   await signIn(page, baseUrl, COURIER);
   await expect(page.getByTestId('courier-screen')).toBeVisible();
   await expect(page.getByTestId('courier-loading')).toHaveCount(0);
+  // The order's card, with the buttons that every card repeats named by its number.
+  await expect(
+    page.getByRole('button', { name: `Открыть на карте заказ №${number}` }),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: `Взять в доставку заказ №${number}` }),
+  ).toBeVisible();
   await check(page, 'courier');
+
+  await atNormalTextSize(page);
+  await expect(
+    page.getByRole('button', { name: `Открыть на карте заказ №${number}` }),
+  ).toBeVisible();
+  await expectLargeTargets(page, 'courier at the normal text size');
 });
 
 test('a subscriber: the wallet with the plan, the card turned, a struck price, checkout with the subscription switch', async ({

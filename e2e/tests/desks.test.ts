@@ -4,7 +4,7 @@ import { expect, test } from '../fixtures.ts';
 import { keepScreenshot } from '../helpers/accessibility.ts';
 import { apiSignIn } from '../helpers/api.ts';
 import { signIn } from '../helpers/auth.ts';
-import { withDatabase } from '../helpers/database.ts';
+import { addStaff } from '../helpers/database.ts';
 import { fakeCameraArgs, qrVideo } from '../helpers/fakeCamera.ts';
 
 // Phones of their own: the server lets a phone ask for a login once a minute.
@@ -13,17 +13,6 @@ const CLIENT = '+998935558402';
 const COURIER = '+998935558403';
 
 test.describe.configure({ timeout: 180_000 });
-
-function addStaff(phone: string, name: string, card: string, role: string): void {
-  withDatabase((db) =>
-    db
-      .prepare(
-        `INSERT OR IGNORE INTO users (phone, full_name, loyalty_card_number, roles, profile_complete, created_at)
-         VALUES (?, ?, ?, ?, 1, ?)`,
-      )
-      .run(phone, name, card, JSON.stringify([role]), new Date().toISOString()),
-  );
-}
 
 /** The state at the phone's width and at the narrowest the app supports, to look at. */
 async function shoot(page: Page, name: string): Promise<void> {
