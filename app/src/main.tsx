@@ -14,15 +14,16 @@ import { installGlobalErrorHandler, recordError } from './platform/CrashReportin
 import { lockPortrait } from './platform/Orientation';
 import { registerBackgroundHandler } from './platform/Push';
 import { PLATFORM_SCALES_TEXT, useSystemTextScale } from './platform/SystemTextScale';
-import { AppShell } from './screens/AppShell';
-import { LoginScreen } from './screens/auth/LoginScreen';
 import { closeEveryPage, navigationRef } from './screens/navigation';
 import { OnboardingScreen } from './screens/OnboardingScreen';
 import { linking, RootStack, rootStackScreens } from './screens/rootScreens';
 import {
   AdminHomeScreen,
+  AppShell,
   CourierScreen,
+  LoginScreen,
   loadPageLocales,
+  pageReady,
   prefetchRoutes,
   ProfileSetupScreen,
 } from './screens/routes';
@@ -74,12 +75,44 @@ function screenFor(choice: string): React.ReactNode {
   }
 }
 
+const CHOICE_PAGES: Partial<Record<RootChoice, unknown>> = {
+  login: LoginScreen,
+  profile: ProfileSetupScreen,
+  admin: AdminHomeScreen,
+  courier: CourierScreen,
+  shell: AppShell,
+};
+
 export const _Root = memo(function Root() {
   const auth = useAuth();
-  const choice = rootChoice(auth.status, auth.user, auth.onboardingSeen);
+  const choice = useReadyChoice(rootChoice(auth.status, auth.user, auth.onboardingSeen));
   useCloseOnSignOut(auth.status);
   return <CrossFade contentKey={choice} renderContent={screenFor} />;
 });
+
+/**
+ * The screen to show for `choice`: while its page is still being fetched (the web loads some on
+ * demand) the screen shown before stays, so the switch fades once, straight to the page. A fetch
+ * that fails shows the page anyway: its error boundary offers the retry.
+ */
+function useReadyChoice(choice: RootChoice): RootChoice {
+  const [shown, setShown] = useState(choice);
+  const [failed, setFailed] = useState<RootChoice | null>(null);
+  const wait = choice === shown || failed === choice ? null : pageReady(CHOICE_PAGES[choice]);
+  if (wait === null && choice !== shown) setShown(choice);
+  useEffect(() => {
+    if (!wait) return;
+    let alive = true;
+    wait.then(
+      () => alive && setShown(choice),
+      () => alive && setFailed(choice),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [wait, choice]);
+  return wait === null ? choice : shown;
+}
 
 /**
  * A session that ends (a sign-out anywhere, a refresh the server refused) closes every page

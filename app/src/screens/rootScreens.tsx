@@ -8,10 +8,10 @@ import {
 } from '@react-navigation/native-stack';
 import React, { type ComponentType } from 'react';
 
-import { AppShell } from './AppShell';
 import type { RootRoute, RootStackParamList } from './navigation';
 import {
   AdminOrdersScreen,
+  AppShell,
   CardLookupScreen,
   CashbackHistoryScreen,
   CheckoutScreen,

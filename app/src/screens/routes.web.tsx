@@ -1,5 +1,7 @@
-// The web's page table: the pages no first start shows are separate chunks, fetched when first
-// opened (or ahead of time by prefetchRoutes, once the first screen is up).
+// The web's page table: the pages behind the introduction (the shell, the login, and the pages
+// pushed over them) are one chunk; the date picker's, the map's and the scanner's pages, whose
+// libraries no other page uses, have their own. Each is fetched when first needed, or ahead of
+// time by prefetchRoutes once the first screen is up.
 import React, { Suspense, useState, type ComponentType } from 'react';
 
 import { LoadingView } from '../views/LoadingView';
@@ -7,6 +9,8 @@ import { LoadingView } from '../views/LoadingView';
 type Loader<P> = () => Promise<ComponentType<P>>;
 
 const loaders: Loader<never>[] = [];
+// Each page's loader, while its chunk is not in yet.
+const pending = new Map<ComponentType<never>, () => Promise<unknown> | null>();
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a page takes whatever its route gives it
 function lazyPage<P extends Record<string, any>>(load: Loader<P>): ComponentType<P> {
@@ -22,6 +26,7 @@ function lazyPage<P extends Record<string, any>>(load: Loader<P>): ComponentType
       },
     ));
   loaders.push(once as Loader<never>);
+  pending.set(LazyPage as ComponentType<never>, () => (loaded ? null : once()));
   function LazyPage(props: P) {
     // Decided once per mount, so a page never swaps its tree (and loses its state) midway. A page
     // already fetched draws at once; otherwise a lazy of its own, so that the error boundary's
@@ -47,49 +52,35 @@ async function datePickerPages() {
   return pages;
 }
 
+const sessionPages = () => import('./sessionPages');
+
 /** Nothing at start-up: the pages with a date picker bring its texts along. */
 export async function loadPageLocales(): Promise<void> {}
 
-export const CodeScreen = lazyPage(async () => (await import('./auth/CodeScreen')).CodeScreen);
+export const AppShell = lazyPage(async () => (await sessionPages()).AppShell);
+export const LoginScreen = lazyPage(async () => (await sessionPages()).LoginScreen);
+export const CodeScreen = lazyPage(async () => (await sessionPages()).CodeScreen);
 export const ProfileSetupScreen = lazyPage(
   async () => (await datePickerPages()).ProfileSetupScreen,
 );
-export const ItemDetailsScreen = lazyPage(
-  async () => (await import('./catalog/ItemDetailsScreen')).ItemDetailsScreen,
-);
-export const CheckoutScreen = lazyPage(
-  async () => (await import('./checkout/CheckoutScreen')).CheckoutScreen,
-);
+export const ItemDetailsScreen = lazyPage(async () => (await sessionPages()).ItemDetailsScreen);
+export const CheckoutScreen = lazyPage(async () => (await sessionPages()).CheckoutScreen);
 export const MapPickerScreen = lazyPage(
   async () => (await import('./checkout/MapPickerScreen')).MapPickerScreen,
 );
-export const OrderSuccessScreen = lazyPage(
-  async () => (await import('./checkout/OrderSuccessScreen')).OrderSuccessScreen,
-);
+export const OrderSuccessScreen = lazyPage(async () => (await sessionPages()).OrderSuccessScreen);
 export const EditProfileScreen = lazyPage(async () => (await datePickerPages()).EditProfileScreen);
-export const OrdersScreen = lazyPage(
-  async () => (await import('./profile/OrdersScreen')).OrdersScreen,
-);
-export const AdminHomeScreen = lazyPage(
-  async () => (await import('./staff/AdminHomeScreen')).AdminHomeScreen,
-);
-export const AdminOrdersScreen = lazyPage(
-  async () => (await import('./staff/AdminOrdersScreen')).AdminOrdersScreen,
-);
-export const CardLookupScreen = lazyPage(
-  async () => (await import('./staff/CardLookupScreen')).CardLookupScreen,
-);
-export const CourierScreen = lazyPage(
-  async () => (await import('./staff/CourierScreen')).CourierScreen,
-);
+export const OrdersScreen = lazyPage(async () => (await sessionPages()).OrdersScreen);
+export const AdminHomeScreen = lazyPage(async () => (await sessionPages()).AdminHomeScreen);
+export const AdminOrdersScreen = lazyPage(async () => (await sessionPages()).AdminOrdersScreen);
+export const CardLookupScreen = lazyPage(async () => (await sessionPages()).CardLookupScreen);
+export const CourierScreen = lazyPage(async () => (await sessionPages()).CourierScreen);
 export const QrScannerScreen = lazyPage(
   async () => (await import('./staff/QrScannerScreen')).QrScannerScreen,
 );
-export const StoryViewerScreen = lazyPage(
-  async () => (await import('./stories/StoryViewerScreen')).StoryViewerScreen,
-);
+export const StoryViewerScreen = lazyPage(async () => (await sessionPages()).StoryViewerScreen);
 export const CashbackHistoryScreen = lazyPage(
-  async () => (await import('./wallet/CashbackHistoryScreen')).CashbackHistoryScreen,
+  async () => (await sessionPages()).CashbackHistoryScreen,
 );
 
 /**
@@ -103,4 +94,13 @@ export function prefetchRoutes(): void {
   idle(() => {
     for (const load of loaders) load().catch(() => undefined);
   });
+}
+
+/**
+ * Settles once `page` can draw at once, or null when it already can: the root switch keeps the
+ * screen it shows until then instead of a loading look.
+ */
+export function pageReady(page: unknown): Promise<void> | null {
+  const load = pending.get(page as ComponentType<never>)?.();
+  return load ? load.then(() => undefined) : null;
 }
