@@ -70,6 +70,34 @@ test('a known customer lands on the home without the profile step; a reload keep
   await page.reload();
   await expect(page.getByTestId('app-shell')).toBeVisible();
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
+
+  // The shell comes in a chunk of its own: while it is on its way the splash stays, with no
+  // loading look in between; when it cannot be fetched, the retry fetches it again.
+  const chunk = /\/sessionPages-[^/]*\.js$/;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(chunk, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect.poll(() => asked).toBe(true);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('page-loading')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+
+  await page.unroute(chunk);
+  await page.route(chunk, (route) => route.abort('connectionreset'));
+  await page.reload();
+  const failed = page.getByTestId('render-error');
+  await expect(failed).toBeVisible();
+  await page.unroute(chunk);
+  await failed.getByText('Повторить', { exact: true }).click();
+  await expect(page.getByTestId('app-shell')).toBeVisible();
 });
 
 for (const [who, phone, home, content] of [

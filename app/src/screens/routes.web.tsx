@@ -84,16 +84,21 @@ export const CashbackHistoryScreen = lazyPage(
 );
 
 /**
- * Fetches every page chunk while the browser is idle, so that a first open rarely waits.
+ * Fetches every page chunk while the browser is idle, so that a first open rarely waits. The
+ * session's chunk first, the others once it is in and the browser is idle again: a signed-in
+ * start idles while the shell's chunk is on its way, and they would land on the shell's first
+ * screen.
  */
 export function prefetchRoutes(): void {
   const idle = (fn: () => void) =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(fn, { timeout: 3000 })
       : setTimeout(fn, 1500);
-  idle(() => {
-    for (const load of loaders) load().catch(() => undefined);
-  });
+  const rest = () =>
+    idle(() => {
+      for (const load of loaders) load().catch(() => undefined);
+    });
+  idle(() => void sessionPages().then(rest, rest));
 }
 
 /**
