@@ -1,10 +1,11 @@
-import React, { memo } from 'react';
+import React, { memo, useId } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../core/theme/AppTheme';
 import { useOverlayDismiss } from '../hooks/useOverlayDismiss';
 import { AppButton } from './AppButton';
+import { DialogFocus } from './DialogFocus';
 import { ShownPortal } from './ShownPortal';
 
 export interface AppDialogProps {
@@ -42,38 +43,49 @@ export const AppDialog = memo(function AppDialog({
   const { kadrim } = useAppTheme();
   useOverlayDismiss(visible, onDismiss);
   const hasBody = message !== undefined || children !== undefined;
+  const titleID = `${testID}-title-${useId()}`;
   return (
     <ShownPortal visible={visible}>
-      <Dialog
+      <DialogFocus
         visible={visible}
-        onDismiss={onDismiss}
-        style={kadrim.components.dialog}
-        testID={testID}
+        name={title}
+        titleID={titleID}
+        backdropTestID={`${testID}-backdrop`}
       >
-        <Dialog.Title style={kadrim.text.headlineSmall}>{title}</Dialog.Title>
-        {hasBody ? (
-          <Dialog.Content>
-            {message !== undefined ? <Text style={kadrim.text.bodyMedium}>{message}</Text> : null}
-            {children}
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions style={hasBody ? undefined : styles.noBody}>
-          <AppButton
-            variant="text"
-            label={cancelLabel}
-            onPress={onDismiss}
-            testID={`${testID}-cancel`}
-          />
-          <AppButton
-            variant="text"
-            label={confirmLabel}
-            onPress={onConfirm}
-            disabled={confirmDisabled}
-            labelStyle={danger ? { color: kadrim.palette.error } : null}
-            testID={`${testID}-confirm`}
-          />
-        </Dialog.Actions>
-      </Dialog>
+        <Dialog
+          visible={visible}
+          onDismiss={onDismiss}
+          style={kadrim.components.dialog}
+          testID={testID}
+        >
+          {/* One level below the screen's title. */}
+          <Dialog.Title style={kadrim.text.headlineSmall} nativeID={titleID} aria-level={2}>
+            {title}
+          </Dialog.Title>
+          {hasBody ? (
+            <Dialog.Content>
+              {message !== undefined ? <Text style={kadrim.text.bodyMedium}>{message}</Text> : null}
+              {children}
+            </Dialog.Content>
+          ) : null}
+          <Dialog.Actions style={hasBody ? undefined : styles.noBody}>
+            <AppButton
+              variant="text"
+              label={cancelLabel}
+              onPress={onDismiss}
+              testID={`${testID}-cancel`}
+            />
+            <AppButton
+              variant="text"
+              label={confirmLabel}
+              onPress={onConfirm}
+              disabled={confirmDisabled}
+              labelStyle={danger ? { color: kadrim.palette.error } : null}
+              testID={`${testID}-confirm`}
+            />
+          </Dialog.Actions>
+        </Dialog>
+      </DialogFocus>
     </ShownPortal>
   );
 });

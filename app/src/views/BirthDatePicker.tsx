@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { Calendar, getTranslation } from 'react-native-paper-dates';
@@ -8,7 +8,10 @@ import { space, useAppTheme, type AppThemeType } from '../core/theme/AppTheme';
 import { Format } from '../core/utils/Format';
 import { DateTime } from '../core/utils/DateTime';
 import { useOverlayDismiss } from '../hooks/useOverlayDismiss';
+import { useQuietIcons } from '../hooks/useQuietIcons';
 import { TopBar, TopBarIcon } from './TopBar';
+
+const PICKER_TITLE = 'Дата рождения';
 
 /** Wider than this, the picker is a card in the middle instead of the whole window. */
 const CARD_FROM_WIDTH = 650;
@@ -46,6 +49,7 @@ export function BirthDatePicker(props: BirthDatePickerProps) {
       animationType="fade"
       statusBarTranslucent
       onRequestClose={props.onDismiss}
+      aria-label={PICKER_TITLE}
     >
       {/* Mounted per opening, so every opening starts at `value`. */}
       {props.visible ? <PickerContent {...props} /> : null}
@@ -63,6 +67,8 @@ function PickerContent({ value, min, max, locale, onConfirm, onDismiss }: BirthD
   const card = window.width > CARD_FROM_WIDTH;
   const saveLabel = getTranslation(locale, 'save');
   const day = calendarDay(chosen);
+  const sheet = useRef<View>(null);
+  useQuietIcons(sheet, true);
   return (
     <View style={[styles.root, card ? styles.centred : null]}>
       <StatusBar style="light" />
@@ -76,6 +82,7 @@ function PickerContent({ value, min, max, locale, onConfirm, onDismiss }: BirthD
         testID="birth-date-picker-backdrop"
       />
       <View
+        ref={sheet}
         style={[
           styles.sheet,
           card ? [styles.card, kadrim.components.dialog] : null,
@@ -108,7 +115,7 @@ function PickerContent({ value, min, max, locale, onConfirm, onDismiss }: BirthD
         </TopBar>
         <View style={[styles.heading, { backgroundColor: kadrim.components.topBar.background }]}>
           <Text style={[kadrim.text.labelMedium, styles.title, { color: palette.white }]}>
-            Дата рождения
+            {PICKER_TITLE}
           </Text>
           <Text
             style={[kadrim.text.displayMedium, { color: palette.white }]}

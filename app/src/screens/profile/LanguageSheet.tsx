@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
 import { useOverlayDismiss } from '../../hooks/useOverlayDismiss';
+import { DialogFocus } from '../../views/DialogFocus';
 import { ShownPortal } from '../../views/ShownPortal';
 import { radioKeys } from '../../views/radioKeys';
 import { AppIcon } from '../../views/AppIcon';
@@ -37,48 +38,51 @@ export const _LanguageSheet = memo(function LanguageSheet({
   useOverlayDismiss(visible, onDismiss);
   return (
     <ShownPortal visible={visible}>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        style={styles.modal}
-        contentContainerStyle={[
-          kadrim.components.bottomSheet,
-          styles.sheet,
-          { paddingBottom: space[2] + insets.bottom },
-        ]}
-        testID="language-sheet"
-      >
-        <View style={styles.handle} />
-        {LANGUAGES.map((language) => (
-          <Pressable
-            key={language.code}
-            onPress={() => onChoose(language.code)}
-            android_ripple={{ color: kadrim.palette.hairline }}
-            style={styles.entry}
-            accessibilityRole="radio"
-            {...radioKeys(() => onChoose(language.code))}
-            aria-checked={language.code === current}
-            testID={`language-${language.code}`}
-          >
-            <Text
-              style={[
-                styles.entryText,
-                { color: kadrim.palette.ink, fontSize: kadrim.fontSize(16) },
-              ]}
+      {/* Named after the profile's tile that opens it: the sheet shows no title. */}
+      <DialogFocus visible={visible} name="Язык" backdropTestID="language-sheet-backdrop">
+        <Modal
+          visible={visible}
+          onDismiss={onDismiss}
+          style={styles.modal}
+          contentContainerStyle={[
+            kadrim.components.bottomSheet,
+            styles.sheet,
+            { paddingBottom: space[2] + insets.bottom },
+          ]}
+          testID="language-sheet"
+        >
+          <View style={styles.handle} />
+          {LANGUAGES.map((language) => (
+            <Pressable
+              key={language.code}
+              onPress={() => onChoose(language.code)}
+              android_ripple={{ color: kadrim.palette.hairline }}
+              style={styles.entry}
+              accessibilityRole="radio"
+              {...radioKeys(() => onChoose(language.code))}
+              aria-checked={language.code === current}
+              testID={`language-${language.code}`}
             >
-              {language.name}
-            </Text>
-            {language.code === current ? (
-              <AppIcon
-                name="check"
-                size={22}
-                color={kadrim.palette.nearBlack}
-                testID={`language-${language.code}-check`}
-              />
-            ) : null}
-          </Pressable>
-        ))}
-      </Modal>
+              <Text
+                style={[
+                  styles.entryText,
+                  { color: kadrim.palette.ink, fontSize: kadrim.fontSize(16) },
+                ]}
+              >
+                {language.name}
+              </Text>
+              {language.code === current ? (
+                <AppIcon
+                  name="check"
+                  size={22}
+                  color={kadrim.palette.nearBlack}
+                  testID={`language-${language.code}-check`}
+                />
+              ) : null}
+            </Pressable>
+          ))}
+        </Modal>
+      </DialogFocus>
     </ShownPortal>
   );
 });

@@ -1,4 +1,4 @@
-import React, { memo, useState } from 'react';
+import React, { memo, useId, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { useOverlayDismiss } from '../../hooks/useOverlayDismiss';
 import { AppButton } from '../../views/AppButton';
 import { AppTextField } from '../../views/AppTextField';
 import { ChoiceBox } from '../../views/ChoiceBox';
+import { DialogFocus } from '../../views/DialogFocus';
 import { InlineError } from '../../views/InlineError';
 import { KeyboardAvoiding } from '../../views/keyboard';
 import { ShownPortal } from '../../views/ShownPortal';
@@ -100,53 +101,68 @@ export const _BalanceSheet = memo(function BalanceSheet({
   };
   const label = debit ? 'Списать' : 'Начислить';
   useOverlayDismiss(visible, onClose);
+  const titleID = `balance-sheet-title-${useId()}`;
+  const title = `Баланс: ${Format.money(balance)}`;
 
   return (
     <ShownPortal visible={visible}>
-      <Modal
+      <DialogFocus
         visible={visible}
-        onDismiss={onClose}
-        style={styles.modal}
-        contentContainerStyle={[kadrim.components.bottomSheet, styles.card]}
-        testID="balance-sheet"
+        name={title}
+        titleID={titleID}
+        backdropTestID="balance-sheet-backdrop"
       >
-        <KeyboardAvoiding style={styles.sheet}>
-          <Text
-            style={[kadrim.text.bodyLarge, styles.strong]}
-          >{`Баланс: ${Format.money(balance)}`}</Text>
-          <View style={styles.modes}>
-            <_ModeButton label="Начислить" selected={!debit} onPress={() => pick(false)} />
-            <_ModeButton label="Списать" selected={debit} onPress={() => pick(true)} />
-          </View>
-          <AppTextField
-            label="Сумма"
-            suffix="сум"
-            value={amount}
-            onChangeText={edit((text) => setAmount(text.replace(/\D/g, '')))}
-            keyboardType="number-pad"
-            autoFocus
-            returnKeyType="done"
-            onSubmitEditing={() => void _submit()}
-            testID="balance-amount"
-          />
-          <AppTextField
-            label="Основание"
-            placeholder="необязательно"
-            value={comment}
-            onChangeText={edit(setComment)}
-            returnKeyType="done"
-            onSubmitEditing={() => void _submit()}
-            testID="balance-comment"
-          />
-          {problem !== null ? <InlineError message={problem} testID="balance-error" /> : null}
-          <AppButton
-            label={label}
-            onPress={() => void _submit()}
-            busy={busy}
-            testID="balance-submit"
-          />
-        </KeyboardAvoiding>
-      </Modal>
+        <Modal
+          visible={visible}
+          onDismiss={onClose}
+          style={styles.modal}
+          contentContainerStyle={[kadrim.components.bottomSheet, styles.card]}
+          testID="balance-sheet"
+        >
+          <KeyboardAvoiding style={styles.sheet}>
+            {/* The sheet's title, one level below the screen's. */}
+            <Text
+              style={[kadrim.text.bodyLarge, styles.strong]}
+              nativeID={titleID}
+              role="heading"
+              aria-level={2}
+            >
+              {title}
+            </Text>
+            <View style={styles.modes}>
+              <_ModeButton label="Начислить" selected={!debit} onPress={() => pick(false)} />
+              <_ModeButton label="Списать" selected={debit} onPress={() => pick(true)} />
+            </View>
+            <AppTextField
+              label="Сумма"
+              suffix="сум"
+              value={amount}
+              onChangeText={edit((text) => setAmount(text.replace(/\D/g, '')))}
+              keyboardType="number-pad"
+              autoFocus
+              returnKeyType="done"
+              onSubmitEditing={() => void _submit()}
+              testID="balance-amount"
+            />
+            <AppTextField
+              label="Основание"
+              placeholder="необязательно"
+              value={comment}
+              onChangeText={edit(setComment)}
+              returnKeyType="done"
+              onSubmitEditing={() => void _submit()}
+              testID="balance-comment"
+            />
+            {problem !== null ? <InlineError message={problem} testID="balance-error" /> : null}
+            <AppButton
+              label={label}
+              onPress={() => void _submit()}
+              busy={busy}
+              testID="balance-submit"
+            />
+          </KeyboardAvoiding>
+        </Modal>
+      </DialogFocus>
     </ShownPortal>
   );
 });
