@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { palette } from '../core/theme/AppTheme';
 import { renderWithTheme } from '../testing/render';
@@ -54,6 +54,14 @@ describe('AppDialog', () => {
   ])('danger %s writes the confirm word in %s', (danger, color) => {
     renderDialog({ danger });
     expect(screen.getByText('Очистить')).toHaveStyle({ color });
+  });
+
+  it('is titled by a heading one level below the screen, said when it opens', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    renderDialog();
+    const title = screen.getByRole('header', { name: 'Очистить корзину?' });
+    expect(title).toHaveProp('aria-level', 2);
+    expect(announce).toHaveBeenCalledWith('Очистить корзину?');
   });
 
   it('draws nothing while hidden', () => {

@@ -1,0 +1,25 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { AccessibilityInfo, Text } from 'react-native';
+
+import { DialogFocus } from './DialogFocus';
+
+describe('DialogFocus', () => {
+  it('says the name on each opening only, and keeps the reader to itself while shown', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const view = (visible: boolean) => (
+      <DialogFocus visible={visible} name="Выйти из аккаунта?">
+        <Text>Отмена</Text>
+      </DialogFocus>
+    );
+    render(view(false));
+    expect(announce).not.toHaveBeenCalled();
+    screen.rerender(view(true));
+    screen.rerender(view(true));
+    expect(announce.mock.calls).toEqual([['Выйти из аккаунта?']]);
+    expect(screen.root).toHaveProp('accessibilityViewIsModal', true);
+    screen.rerender(view(false));
+    screen.rerender(view(true));
+    expect(announce).toHaveBeenCalledTimes(2);
+  });
+});
