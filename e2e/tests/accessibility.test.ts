@@ -160,6 +160,14 @@ test('signed out: the introduction, the phone login, the code and the profile se
     'true',
   );
   await check(page, 'profile setup filled');
+  await profile.getByTestId('birth-date').click();
+  await expect(page.getByRole('dialog', { name: 'Дата рождения' })).toBeVisible();
+  // Not the touch targets: the calendar's month button and arrows are the library's, 40 high.
+  await expectAccessible(page, 'birth-date picker');
+  await expectNoCutText(page, 'birth-date picker');
+  await keepScreenshot(page, 'birth-date picker');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('birth-date-picker')).toHaveCount(0);
 });
 
 test('a customer: catalog, item, story, wallet, cart, checkout, map, profile and its screens', async ({
@@ -233,6 +241,16 @@ test('a customer: catalog, item, story, wallet, cart, checkout, map, profile and
   const profile = tabPage(page, 4);
   await expect(profile.getByTestId('profile-name')).toBeVisible();
   await check(page, 'profile');
+  await profile.getByText('Язык', { exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Язык' })).toBeVisible();
+  await check(page, 'language sheet');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Язык' })).toHaveCount(0);
+  await profile.getByText('Выйти', { exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Выйти из аккаунта?' })).toBeVisible();
+  await check(page, 'sign-out dialog');
+  await page.getByTestId('sign-out-dialog-cancel').click();
+  await expect(page.getByRole('dialog', { name: 'Выйти из аккаунта?' })).toHaveCount(0);
   await profile.getByText('Личные данные', { exact: true }).click();
   await expect(page.getByTestId('edit-profile-screen')).toBeVisible();
   await check(page, 'personal data');

@@ -10,6 +10,7 @@ import { DateTime } from '../core/utils/DateTime';
 import { useOverlayDismiss } from '../hooks/useOverlayDismiss';
 import { useQuietIcons } from '../hooks/useQuietIcons';
 import { TopBar, TopBarIcon } from './TopBar';
+import { TouchTarget } from './TouchTarget';
 
 const PICKER_TITLE = 'Дата рождения';
 
@@ -102,6 +103,7 @@ function PickerContent({ value, min, max, locale, onConfirm, onDismiss }: BirthD
               testID="birth-date-picker-save"
             >
               <Text style={kadrim.components.topBar.title}>{saveLabel}</Text>
+              <TouchTarget />
             </Pressable>
           }
         >
