@@ -8,7 +8,7 @@ function quiet(root: HTMLElement): void {
 }
 
 /**
- * Hides the toolkit's unnamed icon glyphs under `box` from the reader while `active`, also those
+ * Hides the toolkit's unnamed icon glyphs inside the given view from the reader while `active`, also those
  * drawn later (a calendar's next month): each sits beside or inside a named control.
  */
 export function useQuietIcons(box: RefObject<unknown>, active: boolean): void {
