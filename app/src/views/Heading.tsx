@@ -8,7 +8,7 @@ export type HeadingLevel = 1 | 2;
 
 export interface HeadingProps extends Pick<
   TextProps,
-  'style' | 'numberOfLines' | 'ellipsizeMode' | 'testID' | 'children'
+  'style' | 'numberOfLines' | 'ellipsizeMode' | 'testID' | 'nativeID' | 'children'
 > {
   level?: HeadingLevel;
   /** A pushed page's title: focus moves to it when the page opens. */

@@ -1,5 +1,5 @@
 import React, { memo, useId, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 
 import { space, useAppTheme } from '../../core/theme/AppTheme';
@@ -9,6 +9,7 @@ import { AppButton } from '../../views/AppButton';
 import { AppTextField } from '../../views/AppTextField';
 import { ChoiceBox } from '../../views/ChoiceBox';
 import { DialogFocus } from '../../views/DialogFocus';
+import { Heading } from '../../views/Heading';
 import { InlineError } from '../../views/InlineError';
 import { KeyboardAvoiding } from '../../views/keyboard';
 import { ShownPortal } from '../../views/ShownPortal';
@@ -120,15 +121,9 @@ export const _BalanceSheet = memo(function BalanceSheet({
           testID="balance-sheet"
         >
           <KeyboardAvoiding style={styles.sheet}>
-            {/* The sheet's title, one level below the screen's. */}
-            <Text
-              style={[kadrim.text.bodyLarge, styles.strong]}
-              nativeID={titleID}
-              role="heading"
-              aria-level={2}
-            >
+            <Heading level={2} style={[kadrim.text.bodyLarge, styles.strong]} nativeID={titleID}>
               {title}
-            </Text>
+            </Heading>
             <View style={styles.modes}>
               <_ModeButton label="Начислить" selected={!debit} onPress={() => pick(false)} />
               <_ModeButton label="Списать" selected={debit} onPress={() => pick(true)} />
