@@ -219,6 +219,9 @@ test('the keyboard alone finds a client by card number and changes the balance t
   const found = page.getByTestId('client-card');
   await expect(found).toBeVisible();
   await expect(found).toContainText('Клиент Клавиатуры');
+  const before = Number(
+    ((await found.getByTestId('client-balance').textContent()) ?? '').replace(/\D/g, ''),
+  );
 
   // Escape closes the sheet, and focus goes back to the button that opened it.
   const opener = page.getByTestId('card-change-balance');
@@ -241,5 +244,5 @@ test('the keyboard alone finds a client by card number and changes the balance t
   await page.keyboard.press('Enter');
   await expect(sheet).toHaveCount(0);
   await expect(page.getByText(`Начислено ${money(5000)}`)).toBeVisible();
-  await expect(found.getByTestId('client-balance')).toHaveText(money(5000));
+  await expect(found.getByTestId('client-balance')).toHaveText(money(before + 5000));
 });

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 
 import { DialogFocus } from './DialogFocus';
@@ -21,5 +21,23 @@ describe('DialogFocus', () => {
     screen.rerender(view(false));
     screen.rerender(view(true));
     expect(announce).toHaveBeenCalledTimes(2);
+  });
+
+  it('mounts its content afresh on each opening, and keeps it while it closes', () => {
+    const mounts = jest.fn();
+    function Content() {
+      useEffect(() => mounts(), []);
+      return <Text>Отмена</Text>;
+    }
+    const view = (visible: boolean) => (
+      <DialogFocus visible={visible} name="Язык">
+        <Content />
+      </DialogFocus>
+    );
+    render(view(true));
+    screen.rerender(view(false));
+    expect(mounts).toHaveBeenCalledTimes(1);
+    screen.rerender(view(true));
+    expect(mounts).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,8 @@
 import React, { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
+import { useOpeningCount } from '../hooks/useOpeningCount';
+
 export interface DialogFocusProps {
   visible: boolean;
   /** What the dialog is called: its title, or a name of its own when it shows none. */
@@ -17,6 +19,7 @@ export interface DialogFocusProps {
  * name when it opens. The web twin also keeps the keyboard's focus inside and gives it back.
  */
 export function DialogFocus({ visible, name, children }: DialogFocusProps) {
+  const openings = useOpeningCount(visible);
   useEffect(() => {
     if (visible) AccessibilityInfo.announceForAccessibility(name);
   }, [visible, name]);
@@ -26,7 +29,10 @@ export function DialogFocus({ visible, name, children }: DialogFocusProps) {
       pointerEvents="box-none"
       accessibilityViewIsModal={visible}
     >
-      {children}
+      {/* Opened again while the toolkit still fades it out, the content would be dropped and
+          drawn anew a moment later, taking focus and what was typed with it: so each opening
+          mounts it afresh. */}
+      <React.Fragment key={openings}>{children}</React.Fragment>
     </View>
   );
 }

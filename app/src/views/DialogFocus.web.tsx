@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useOpeningCount } from '../hooks/useOpeningCount';
 import { useQuietIcons } from '../hooks/useQuietIcons';
 import type { DialogFocusProps } from './DialogFocus';
 
@@ -56,6 +57,7 @@ export function DialogFocus({
   }
   const opener = opening.opener;
   useQuietIcons(box, visible);
+  const openings = useOpeningCount(visible);
 
   useEffect(() => {
     const root = box.current as unknown as HTMLElement | null;
@@ -114,7 +116,10 @@ export function DialogFocus({
       aria-label={visible && titleID === undefined ? name : undefined}
       aria-hidden={visible ? undefined : true}
     >
-      {children}
+      {/* Opened again while the toolkit still fades it out, the content would be dropped and
+          drawn anew a moment later, taking focus and what was typed with it: so each opening
+          mounts it afresh. */}
+      <React.Fragment key={openings}>{children}</React.Fragment>
     </View>
   );
 }
