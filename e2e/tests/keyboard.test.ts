@@ -3,7 +3,7 @@ import { expect, test } from '../fixtures.ts';
 import { apiSignIn } from '../helpers/api.ts';
 import { signIn } from '../helpers/auth.ts';
 import { money } from '../helpers/checkout.ts';
-import { withDatabase } from '../helpers/database.ts';
+import { addStaff, withDatabase } from '../helpers/database.ts';
 
 // Everything after the sign-in is done with keys alone: Tab, Shift+Tab, Enter, Space, arrows,
 // Escape, and digits typed into the field that has focus.
@@ -195,20 +195,7 @@ test('the keyboard alone finds a client by card number and changes the balance t
   const client = await apiSignIn(baseUrl, clientPhone);
   await client.patch('/app-auth/me', { full_name: 'Клиент Клавиатуры', locale: 'ru' });
   const card = String(client.user.loyalty_card_number);
-  withDatabase((db) =>
-    db
-      .prepare(
-        `INSERT OR IGNORE INTO users (phone, full_name, loyalty_card_number, roles, profile_complete, created_at)
-         VALUES (?, ?, ?, ?, 1, ?)`,
-      )
-      .run(
-        deskPhone,
-        'Касса Клавиатуры',
-        `7700${deskPhone.slice(-8)}`,
-        JSON.stringify(['staff']),
-        new Date().toISOString(),
-      ),
-  );
+  addStaff(deskPhone, 'Касса Клавиатуры', `7700${deskPhone.slice(-8)}`, 'staff');
   await signIn(page, baseUrl, deskPhone);
 
   await tabTo(page, buttonWith(page, 'Карта клиента'));
