@@ -1,5 +1,5 @@
 // A phone-sized page with the bench's hooks and request counter, signed in as a seeded person (the customer unless told).
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { phoneContext } from './browser.ts';
 import { hooksScript } from './inPage.ts';
 import { RequestTracker } from './requests.ts';
@@ -55,8 +55,31 @@ export async function expectScreen(
 
 /** Reloads the signed-in page: the app starts again from its stored session, into the shell. */
 export async function restart(session: Session): Promise<void> {
-  await session.page.reload();
-  await expectScreen(session.page, 'tab-0', 'the shell did not come back after a reload');
+  const { page } = session;
+  // Right after a sign-in the app may still be stepping back over the login's history entries,
+  // and such a step aborts a reload begun meanwhile, leaving the old page. Wait until the page
+  // has stopped navigating, then reload again.
+  let lastNavigation = Date.now();
+  const onNavigated = (frame: Frame) => {
+    if (frame === page.mainFrame()) lastNavigation = Date.now();
+  };
+  page.on('framenavigated', onNavigated);
+  try {
+    for (let attempt = 1; ; attempt++) {
+      const aborted = await page.reload().then(
+        () => false,
+        (e: unknown) => {
+          if (attempt === 3 || !String(e).includes('ERR_ABORTED')) throw e;
+          return true;
+        },
+      );
+      if (!aborted) break;
+      while (Date.now() - lastNavigation < 1500) await page.waitForTimeout(100);
+    }
+  } finally {
+    page.off('framenavigated', onNavigated);
+  }
+  await expectScreen(page, 'tab-0', 'the shell did not come back after a reload');
   await session.tracker.settle();
 }
 
