@@ -6,7 +6,7 @@ import { catalogPage } from '../lib/api.ts';
 import { phoneContext } from '../lib/browser.ts';
 import { bytes, NotAvailable, ratio, type Figure } from '../lib/figure.ts';
 import { hooksScript } from '../lib/inPage.ts';
-import { byTestId, expectScreen, signedInSession } from '../lib/session.ts';
+import { byTestId, expectScreen, restart, signedInSession } from '../lib/session.ts';
 import { clickCardImage } from './requestsPerScreen.ts';
 
 const ROUNDS = 10;
@@ -62,9 +62,7 @@ export async function memoryFigure(
   const { page, accessToken } = session;
   try {
     const cdp = await session.context.newCDPSession(page);
-    await page.reload();
-    await expectScreen(page, 'tab-0', 'the shell did not come back after a reload');
-    await session.tracker.settle();
+    await restart(session);
     const start = await heapAfterGc(cdp);
     // The first cards of each tab as it opens: on screen without a scroll.
     const services = (await catalogPage(baseUrl, accessToken, 'service')).slice(0, 4);

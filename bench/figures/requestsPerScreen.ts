@@ -3,7 +3,13 @@ import type { Browser, Page } from 'playwright-core';
 import { categoriesBySize } from '../lib/api.ts';
 import { NotAvailable, ratio, type Figure } from '../lib/figure.ts';
 import { compare, step, type Expected, type StepResult } from '../lib/requestSteps.ts';
-import { byTestId, expectScreen, signedInSession, type Session } from '../lib/session.ts';
+import {
+  byTestId,
+  expectScreen,
+  reloadPage,
+  signedInSession,
+  type Session,
+} from '../lib/session.ts';
 import { staffSteps } from './staffRequests.ts';
 
 // What each screen is built to ask for; anything beyond it is a fault of the screen.
@@ -255,7 +261,7 @@ export async function requestsFigure(browser: Browser, baseUrl: string): Promise
         );
       });
       await step(session, results, 'app start with the stored session', START, async () => {
-        await page.reload();
+        await reloadPage(page);
         await expectScreen(page, 'tab-0', 'the shell did not come back after a reload');
       });
       await accountSteps(session, results);

@@ -53,12 +53,12 @@ export async function expectScreen(
   if (!ok) throw new NotAvailable(`${what} (no ${id} on screen)`);
 }
 
-/** Reloads the signed-in page: the app starts again from its stored session, into the shell. */
-export async function restart(session: Session): Promise<void> {
-  const { page } = session;
-  // Right after a sign-in the app may still be stepping back over the login's history entries,
-  // and such a step aborts a reload begun meanwhile, leaving the old page. Wait until the page
-  // has stopped navigating, then reload again.
+/**
+ * Reloads the page. Right after a sign-in the app may still be stepping back over the login's
+ * history entries, and such a step aborts a reload begun meanwhile, leaving the old page: wait
+ * until the page has stopped navigating, then reload again.
+ */
+export async function reloadPage(page: Page): Promise<void> {
   let lastNavigation = Date.now();
   const onNavigated = (frame: Frame) => {
     if (frame === page.mainFrame()) lastNavigation = Date.now();
@@ -73,13 +73,18 @@ export async function restart(session: Session): Promise<void> {
           return true;
         },
       );
-      if (!aborted) break;
+      if (!aborted) return;
       while (Date.now() - lastNavigation < 1500) await page.waitForTimeout(100);
     }
   } finally {
     page.off('framenavigated', onNavigated);
   }
-  await expectScreen(page, 'tab-0', 'the shell did not come back after a reload');
+}
+
+/** Reloads the signed-in page: the app starts again from its stored session, into the shell. */
+export async function restart(session: Session): Promise<void> {
+  await reloadPage(session.page);
+  await expectScreen(session.page, 'tab-0', 'the shell did not come back after a reload');
   await session.tracker.settle();
 }
 
