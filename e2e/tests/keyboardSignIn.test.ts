@@ -77,7 +77,8 @@ test('the keyboard alone signs a new phone in, and the errors on the way are rea
   const profile = page.getByTestId('profile-setup-screen');
   await expect(profile).toBeVisible();
   const name = page.getByRole('textbox', { name: 'Как вас зовут', exact: true });
-  await tabTo(page, name);
+  // The name field takes focus as the page opens.
+  await expect(name).toBeFocused();
   await page.keyboard.type('Нодира');
   // The field's sign is no stop: the next Tab is the first gender.
   await page.keyboard.press('Tab');

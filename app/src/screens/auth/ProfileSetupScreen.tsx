@@ -25,6 +25,7 @@ import { radioKeys } from '../../views/radioKeys';
 import { useLookTransition } from './useLookTransition';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
+import { useFocusWhenShown } from '../../hooks/useFocusWhenShown';
 import { Heading } from '../../views/Heading';
 import { AppIcon } from '../../views/AppIcon';
 
@@ -55,6 +56,7 @@ export function ProfileSetupScreen() {
   const [saving, runSaving] = useBusyAction();
   const [error, setError] = useState<string | null>(null);
   const [range] = useState(() => birthDateRange(new Date()));
+  useFocusWhenShown(input);
 
   const _isValid = name.trim().length >= 2;
 
