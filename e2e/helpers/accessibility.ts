@@ -70,18 +70,26 @@ function notShopColours(node: NodeResult): boolean {
 
 /** Waits until nothing on the page fades any more: a colour read mid-fade is no colour of ours. */
 async function settled(page: Page): Promise<void> {
+  // CSS transitions and animations that will end (the skeleton's endless pulse is not a fade),
+  // and every opacity, which the toolkit's own animations set frame by frame.
   const fades = () =>
-    page.evaluate(() =>
-      Array.from(document.querySelectorAll('body *'))
+    page.evaluate(() => {
+      const running = document
+        .getAnimations()
+        .filter(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+        ).length;
+      const opacities = Array.from(document.querySelectorAll('body *'))
         .map((el) => getComputedStyle(el).opacity)
         .filter((o) => o !== '1')
-        .join(','),
-    );
+        .join(',');
+      return { running, opacities };
+    });
   let last = await fades();
   await expect
     .poll(async () => {
       const now = await fades();
-      const still = now === last;
+      const still = now.running === 0 && now.opacities === last.opacities;
       last = now;
       return still;
     })

@@ -15,7 +15,8 @@ import { addStaff } from '../helpers/database.ts';
 test.describe.configure({ timeout: 180_000 });
 
 // Phones of their own: the server lets a phone ask for a login once a minute.
-const NEW_PHONE = '935551801';
+// A new phone per attempt: a retry finds the first attempt's phone signed up and its login held.
+const newPhone = () => `93555190${test.info().retry}`;
 const CUSTOMER = '+998935551802';
 const CLIENT = '+998935551803';
 // The demo staff phones; the staff journey uses them too, and a sign-in waits out the limit.
@@ -135,7 +136,7 @@ test('signed out: the introduction, the phone login, the code and the profile se
   await page.getByText('Пропустить', { exact: true }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await check(page, 'login');
-  await page.getByTestId('phone-input').fill(NEW_PHONE);
+  await page.getByTestId('phone-input').fill(newPhone());
   await check(page, 'login filled');
 
   const tab = page.context().waitForEvent('page');
