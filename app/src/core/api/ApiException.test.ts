@@ -71,23 +71,39 @@ describe('ApiException.fromHttpFailure', () => {
     });
   });
 
-  it('keeps the details object and reads retry_after from it', () => {
-    const cases: [unknown, number | null][] = [
-      [30, 30],
-      ['30', 30],
-      ['soon', null],
-      [2.5, null],
-      [true, null],
-      [undefined, null],
-    ];
-    for (const [retryAfter, expected] of cases) {
-      const details = retryAfter === undefined ? {} : { retry_after: retryAfter };
-      const error = ApiException.fromHttpFailure(
-        new HttpFailure('badResponse', { status: 429, data: { error: { message: 'm', details } } }),
-      );
-      expect(error.details).toEqual(details);
-      expect(error.retryAfter).toBe(expected);
-    }
+  it.each<[unknown, number | null]>([
+    [30, 30],
+    ['30', 30],
+    [' 30 ', 30],
+    [1, 1],
+    [86_400, 86_400],
+    ['86400', 86_400],
+    // a wait the screen cannot show as seconds counts as none
+    [0, null],
+    [-5, null],
+    ['-5', null],
+    [86_401, null],
+    ['86401', null],
+    [1e23, null],
+    ['12345678901234567890123', null],
+    [Number.MAX_SAFE_INTEGER + 2, null],
+    [2.5, null],
+    ['2.5', null],
+    ['1e3', null],
+    ['soon', null],
+    ['', null],
+    [true, null],
+    [null, null],
+    [[30], null],
+    [{ seconds: 30 }, null],
+    [undefined, null],
+  ])('keeps the details object and reads retry_after %j as %j', (retryAfter, expected) => {
+    const details = retryAfter === undefined ? {} : { retry_after: retryAfter };
+    const error = ApiException.fromHttpFailure(
+      new HttpFailure('badResponse', { status: 429, data: { error: { message: 'm', details } } }),
+    );
+    expect(error.details).toEqual(details);
+    expect(error.retryAfter).toBe(expected);
   });
 });
 

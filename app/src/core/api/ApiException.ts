@@ -13,6 +13,7 @@ const NETWORK_MESSAGE = 'Нет подключения к интернету';
 // An error object without a message, and an answer without any error object, read differently.
 const NO_MESSAGE = 'Что-то пошло не так';
 const GENERIC_MESSAGE = 'Что-то пошло не так. Попробуйте ещё раз.';
+const MAX_RETRY_AFTER = 86_400;
 
 /** The one error of every server call: a message for the user, a machine code, the status. */
 export class ApiException extends Error {
@@ -67,12 +68,24 @@ export class ApiException extends Error {
     );
   }
 
-  /** Seconds after which the same request may be repeated (sent with status 429). */
+  /**
+   * Seconds after which the same request may be repeated (sent with status 429). A wait outside
+   * one second to one day is no wait the app can show ("-5 с", "1e+23 с"), so it counts as absent.
+   */
   get retryAfter(): number | null {
     const value = this.details ? member(this.details, 'retry_after') : undefined;
-    if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-    if (typeof value === 'string') return parseWholeNumber(value);
-    return null;
+    const seconds =
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string'
+          ? parseWholeNumber(value)
+          : null;
+    return seconds !== null &&
+      Number.isInteger(seconds) &&
+      seconds >= 1 &&
+      seconds <= MAX_RETRY_AFTER
+      ? seconds
+      : null;
   }
 
   /** The server could not be reached: a stored session is kept. */

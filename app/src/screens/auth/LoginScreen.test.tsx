@@ -82,6 +82,18 @@ describe('LoginScreen', () => {
       'Слишком частые запросы',
     ],
     [
+      '429 with a negative wait',
+      429,
+      errorJson('Слишком частые запросы', 'too_many_requests', { retry_after: -5 }),
+      'Слишком частые запросы',
+    ],
+    [
+      '429 with a wait of 23 digits',
+      429,
+      errorJson('Слишком частые запросы', 'too_many_requests', { retry_after: 1e23 }),
+      'Слишком частые запросы',
+    ],
+    [
       'a refused number',
       400,
       errorJson('Неверный номер телефона', 'invalid_phone'),
