@@ -117,9 +117,10 @@ function readItems(
     params.push(q.categoryId);
   }
   const clause = where.join(' AND ');
+  // Items follow their categories as the category list orders them, ties included.
   const rows = prepared(
     db,
-    `${ITEM_SELECT} WHERE ${clause} ORDER BY c.sort_order, i.sort_order, i.id LIMIT ? OFFSET ?`,
+    `${ITEM_SELECT} WHERE ${clause} ORDER BY c.sort_order, c.id, i.sort_order, i.id LIMIT ? OFFSET ?`,
   ).all(...params, q.limit, q.offset) as ItemRow[];
   const { n } = prepared(
     db,
