@@ -74,18 +74,13 @@ export class ApiException extends Error {
    */
   get retryAfter(): number | null {
     const value = this.details ? member(this.details, 'retry_after') : undefined;
-    const seconds =
-      typeof value === 'number'
-        ? value
-        : typeof value === 'string'
-          ? parseWholeNumber(value)
-          : null;
-    return seconds !== null &&
+    const seconds = typeof value === 'string' ? parseWholeNumber(value) : value;
+    const shown =
+      typeof seconds === 'number' &&
       Number.isInteger(seconds) &&
       seconds >= 1 &&
-      seconds <= MAX_RETRY_AFTER
-      ? seconds
-      : null;
+      seconds <= MAX_RETRY_AFTER;
+    return shown ? seconds : null;
   }
 
   /** The server could not be reached: a stored session is kept. */
