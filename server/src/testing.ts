@@ -5,6 +5,9 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
+import type { Db } from './db/database.ts';
+import type { OrderStatus } from './domain/orderStatus.ts';
+import { insertOrder } from './store/orders.ts';
 
 /** A server on its own SQLite file in a temporary folder, for one test file. */
 export interface TestServer {
@@ -118,3 +121,57 @@ export const DEMO = {
   staff: '+998900000002',
   courier: '+998900000003',
 } as const;
+
+export interface StoredOrder {
+  userId: number;
+  createdAt: Date;
+  status?: OrderStatus;
+  courierId?: number | null;
+  /** How many lines of 10 000 сум it has; the order's sums do not follow them. */
+  lines?: number;
+  recipientName?: string;
+  cashbackUsed?: number;
+  cashbackToEarn?: number;
+}
+
+/** An order written straight into the database, of any status and any moment, for list fixtures. */
+export function storeOrder(db: Db, o: StoredOrder): number {
+  const id = insertOrder(db, {
+    user_id: o.userId,
+    delivery_method: 'pickup',
+    pickup_point_id: null,
+    delivery_address: 'Пункт выдачи',
+    delivery_latitude: null,
+    delivery_longitude: null,
+    delivery_comment: null,
+    recipient_name: o.recipientName ?? 'Покупатель',
+    recipient_phone: '+998935550000',
+    payment_method: 'cash_on_delivery',
+    subtotal: 10_000,
+    delivery_cost: 0,
+    discount_amount: 0,
+    cashback_used: o.cashbackUsed ?? 0,
+    total: 10_000 - (o.cashbackUsed ?? 0),
+    cashback_to_earn: o.cashbackToEarn ?? 500,
+    promo_code: null,
+    subscription_id: null,
+    scheduled_at: null,
+    createdAt: o.createdAt,
+    items: Array.from({ length: o.lines ?? 0 }, (_, i) => ({
+      item_id: null,
+      name: `Строка ${i + 1}`,
+      image_url: null,
+      unit_price: 10_000,
+      quantity: 1,
+      total_price: 10_000,
+      covered_by_subscription: 0,
+      service_kind: null,
+    })),
+  });
+  db.prepare('UPDATE orders SET status = ?, courier_id = ? WHERE id = ?').run(
+    o.status ?? 'new',
+    o.courierId ?? null,
+    id,
+  );
+  return id;
+}

@@ -5,8 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import type { Db } from '../db/database.ts';
 import type { OrderStatus } from '../domain/orderStatus.ts';
-import { insertOrder } from '../store/orders.ts';
-import { client, DEMO, signIn, startTestServer, type TestServer } from '../testing.ts';
+import { client, DEMO, signIn, startTestServer, storeOrder, type TestServer } from '../testing.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -113,44 +112,15 @@ describe('a status move that loses a race to another process', () => {
 
   /** An order that spent cashback and will earn some, so every move has money to move. */
   const orderIn = (status: OrderStatus, courier: number | null): number => {
-    const id = insertOrder(s.app.db, {
-      user_id: customerId,
-      delivery_method: 'pickup',
-      pickup_point_id: 1,
-      delivery_address: 'Пункт выдачи',
-      delivery_latitude: null,
-      delivery_longitude: null,
-      delivery_comment: null,
-      recipient_name: 'Покупатель',
-      recipient_phone: '+998935550700',
-      payment_method: 'cash_on_delivery',
-      subtotal: 20_000,
-      delivery_cost: 0,
-      discount_amount: 0,
-      cashback_used: 1_000,
-      total: 19_000,
-      cashback_to_earn: 950,
-      promo_code: null,
-      subscription_id: null,
-      scheduled_at: null,
+    return storeOrder(s.app.db, {
+      userId: customerId,
       createdAt: new Date(),
-      items: [
-        {
-          item_id: null,
-          name: 'Крем',
-          image_url: null,
-          unit_price: 20_000,
-          quantity: 1,
-          total_price: 20_000,
-          covered_by_subscription: 0,
-          service_kind: null,
-        },
-      ],
+      status,
+      courierId: courier,
+      lines: 1,
+      cashbackUsed: 1_000,
+      cashbackToEarn: 950,
     });
-    s.app.db
-      .prepare('UPDATE orders SET status = ?, courier_id = ? WHERE id = ?')
-      .run(status, courier, id);
-    return id;
   };
 
   /** What a move writes: the order, its history, the customer's cashback. */

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { insertOrder } from '../store/orders.ts';
-import { client, signIn, startTestServer, type TestServer } from '../testing.ts';
+import { client, signIn, startTestServer, storeOrder, type TestServer } from '../testing.ts';
 
 // More rows of each list than its largest page holds.
 const ROWS = 105;
@@ -27,29 +26,7 @@ describe('paged lists', () => {
         `Товар ${i}`,
         1_000,
       );
-      insertOrder(s.app.db, {
-        user_id: userId,
-        delivery_method: 'pickup',
-        pickup_point_id: 1,
-        delivery_address: 'Пункт выдачи',
-        delivery_latitude: null,
-        delivery_longitude: null,
-        delivery_comment: null,
-        recipient_name: 'Покупатель',
-        recipient_phone: '+998935550900',
-        payment_method: 'cash_on_delivery',
-        subtotal: 1_000,
-        delivery_cost: 0,
-        discount_amount: 0,
-        cashback_used: 0,
-        total: 1_000,
-        cashback_to_earn: 50,
-        promo_code: null,
-        subscription_id: null,
-        scheduled_at: null,
-        createdAt: new Date(start + i * 60_000),
-        items: [],
-      });
+      storeOrder(s.app.db, { userId, createdAt: new Date(start + i * 60_000) });
       run(
         `INSERT INTO cashback_transactions (user_id, amount, balance_after, type, created_at)
          VALUES (?, 1, ?, 'manual_credit', ?)`,

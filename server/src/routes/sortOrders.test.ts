@@ -6,9 +6,8 @@ import { after, before, describe, it } from 'node:test';
 import { openDatabase, type Db } from '../db/database.ts';
 import { migrate } from '../db/migrate.ts';
 import type { OrderStatus } from '../domain/orderStatus.ts';
-import { insertOrder } from '../store/orders.ts';
 import { createUser } from '../store/users.ts';
-import { client, DEMO, signIn, startTestServer, type TestServer } from '../testing.ts';
+import { client, DEMO, signIn, startTestServer, storeOrder, type TestServer } from '../testing.ts';
 
 // Three moments; rows that share one are ordered by the tie-break alone.
 const T0 = '2026-03-01T09:00:00.000Z';
@@ -144,32 +143,13 @@ describe('every list in its whole order, ties included', () => {
     const couriers = { mine: userId(DEMO.courier), other: userId('+998935550801') };
     const customerId = userId(CUSTOMER);
     for (const [label, at, status, carrier] of ORDERS) {
-      const id = insertOrder(s.app.db, {
-        user_id: customerId,
-        delivery_method: 'pickup',
-        pickup_point_id: null,
-        delivery_address: 'Пункт выдачи',
-        delivery_latitude: null,
-        delivery_longitude: null,
-        delivery_comment: null,
-        recipient_name: label,
-        recipient_phone: CUSTOMER,
-        payment_method: 'cash_on_delivery',
-        subtotal: 10_000,
-        delivery_cost: 0,
-        discount_amount: 0,
-        cashback_used: 0,
-        total: 10_000,
-        cashback_to_earn: 500,
-        promo_code: null,
-        subscription_id: null,
-        scheduled_at: null,
+      const id = storeOrder(s.app.db, {
+        userId: customerId,
         createdAt: new Date(at),
-        items: [],
+        status,
+        courierId: carrier ? couriers[carrier] : null,
+        recipientName: label,
       });
-      s.app.db
-        .prepare('UPDATE orders SET status = ?, courier_id = ? WHERE id = ?')
-        .run(status, carrier ? couriers[carrier] : null, id);
       orderLabel.set(String(id), label);
     }
     let balance = 0;
