@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Db } from '../db/database.ts';
 import type { OrderStatus } from '../domain/orderStatus.ts';
-import { insertOrder } from '../store/orders.ts';
 import { moveCashback } from '../store/users.ts';
-import { client, DEMO, signIn, startTestServer, type TestServer } from '../testing.ts';
+import { client, DEMO, signIn, startTestServer, storeOrder, type TestServer } from '../testing.ts';
 
 type Api = ReturnType<typeof client>;
 const HOUR = 3_600_000;
@@ -58,46 +57,14 @@ describe('order lists and the cashback history', () => {
   });
   after(() => s.close());
 
-  let next = 0;
-  const addOrder = (createdAt: Date, status: OrderStatus = 'new', lines = 1): number => {
-    next++;
-    const id = insertOrder(s.app.db, {
-      user_id: userId,
-      delivery_method: 'pickup',
-      pickup_point_id: 1,
-      delivery_address: 'Пункт выдачи',
-      delivery_latitude: null,
-      delivery_longitude: null,
-      delivery_comment: null,
-      recipient_name: 'Покупатель',
-      recipient_phone: '+998935550600',
-      payment_method: 'cash_on_delivery',
-      subtotal: 10_000,
-      delivery_cost: 0,
-      discount_amount: 0,
-      cashback_used: 0,
-      total: 10_000,
-      cashback_to_earn: 500,
-      promo_code: null,
-      subscription_id: null,
-      scheduled_at: null,
+  const addOrder = (createdAt: Date, status: OrderStatus = 'new', lines = 1): number =>
+    storeOrder(s.app.db, {
+      userId,
       createdAt,
-      items: Array.from({ length: lines }, (_, i) => ({
-        item_id: null,
-        name: `Строка ${next}.${i}`,
-        image_url: null,
-        unit_price: 10_000,
-        quantity: 1,
-        total_price: 10_000,
-        covered_by_subscription: 0,
-        service_kind: null,
-      })),
+      status,
+      courierId: status === 'delivering' ? courierId : null,
+      lines,
     });
-    s.app.db
-      .prepare('UPDATE orders SET status = ?, courier_id = ? WHERE id = ?')
-      .run(status, status === 'delivering' ? courierId : null, id);
-    return id;
-  };
 
   it('are newest first, whatever order the rows were written in', async () => {
     const base = Date.now() - 10 * HOUR;
