@@ -12,6 +12,7 @@ import { capConnectionsPerAddress } from './lib/connections.ts';
 import { answerClientError, ApiError, errorBody } from './lib/errors.ts';
 import { serveFiles } from './lib/files.ts';
 import { langOf, t } from './lib/i18n.ts';
+import { addSecurityHeaders, appPagePolicy } from './lib/securityHeaders.ts';
 import { accessKey } from './lib/tokens.ts';
 import { AJV_OPTIONS, readQueryAndParams } from './lib/validation.ts';
 import { databaseSalt } from './store/identity.ts';
@@ -127,6 +128,14 @@ export async function buildApp(
       .header('connection', 'close')
       .send(errorBody('service_unavailable', t(langOf(request), 'service_unavailable')));
   });
+
+  addSecurityHeaders(
+    app,
+    appPagePolicy(
+      config.mapTileSource,
+      config.publicBaseUrl ? new URL(config.publicBaseUrl).origin : '',
+    ),
+  );
 
   app.decorateRequest('auth', null);
   app.addHook('preValidation', readQueryAndParams);

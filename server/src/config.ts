@@ -19,6 +19,7 @@ const DAY = 24 * 60 * 60;
 const MAX_COUNT = 1_000_000;
 /** Socket timeouts: below a tenth of a second no client gets a request in; above an hour they guard nothing. */
 const TIMEOUT_RANGE = [100, 60 * 60 * 1000] as const;
+const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 // A host name of RFC 1123 labels; addresses are checked by net.isIP.
 const HOST_NAME =
@@ -61,6 +62,8 @@ export interface ServerConfig {
   verifyLimitPerAddress: number;
   /** Wrong codes an hour for one phone from addresses other than the login's own. */
   wrongCodeLimitPerPhone: number;
+  /** Where the app's web map takes its tiles from, as a content security policy source. */
+  mapTileSource: string;
   /** Origin of the addresses the server hands out (bot and payment pages); empty: the listening address. */
   publicBaseUrl: string;
   /** Socket and request limits against slow or too many clients. */
@@ -89,6 +92,25 @@ function baseUrlSetting(raw: string | undefined): string {
   if (!/^https?:$/.test(url.protocol))
     throw new StartupError(`PUBLIC_BASE_URL must be an absolute http(s) address, got "${text}"`);
   return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+/**
+ * The origin of the web build's map tiles (the same variable the build reads), so the app
+ * page's policy lets them in; a "{s}." subdomain becomes a wildcard.
+ */
+function tileSourceSetting(raw: string | undefined): string {
+  const text = raw?.trim() || DEFAULT_TILE_URL;
+  const refused = new StartupError(
+    `EXPO_PUBLIC_MAP_TILE_URL must be an absolute http(s) address, got "${text}"`,
+  );
+  let url: URL;
+  try {
+    url = new URL(text.replace('{s}.', ''));
+  } catch {
+    throw refused;
+  }
+  if (!/^https?:$/.test(url.protocol)) throw refused;
+  return `${url.protocol}//${text.includes('{s}.') ? '*.' : ''}${url.host}`;
 }
 
 /** A whole number in [min, max]; anything else (a fraction, "1e20", a sign) stops the start. */
@@ -211,6 +233,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: logLevelSetting(env.LOG_LEVEL),
     clusterWorkers: intSetting(env, 'CLUSTER_WORKERS', 1, [1, MAX_CLUSTER_WORKERS]),
     publicBaseUrl: baseUrlSetting(env.PUBLIC_BASE_URL),
+    mapTileSource: tileSourceSetting(env.EXPO_PUBLIC_MAP_TILE_URL),
     limits: {
       headersTimeoutMs: timeout('HEADERS_TIMEOUT_MS', 10_000),
       requestTimeoutMs: timeout('REQUEST_TIMEOUT_MS', 30_000),
