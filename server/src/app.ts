@@ -16,6 +16,7 @@ import { addSecurityHeaders, appPagePolicy } from './lib/securityHeaders.ts';
 import { accessKey } from './lib/tokens.ts';
 import { AJV_OPTIONS, readQueryAndParams } from './lib/validation.ts';
 import { databaseSalt } from './store/identity.ts';
+import { startPruning } from './store/logins.ts';
 import authRoutes from './routes/auth.ts';
 import botRoutes from './routes/bot.ts';
 import cartRoutes from './routes/cart.ts';
@@ -113,7 +114,9 @@ export async function buildApp(
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('accessKey', accessKey(config.secrets.tokenSecret, databaseSalt(db)));
+  const stopPruning = startPruning(db, (err) => app.log.error({ err }, 'pruning sign-ins failed'));
   app.addHook('onClose', async () => {
+    await stopPruning();
     db.close();
   });
 

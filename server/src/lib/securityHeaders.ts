@@ -6,7 +6,8 @@ export const FRAME_ANCESTORS = "frame-ancestors 'none'";
 /**
  * The app page's policy: its own scripts (and the QR reader's wasm), styles that React Native
  * Web writes into the page, pictures from the map's tile server and from blobs and data
- * addresses (QR codes, fetched images), videos and fonts of the app's own origin.
+ * addresses (QR codes, fetched images; the QR code is also read back through fetch), videos and
+ * fonts of the app's own origin.
  */
 export function appPagePolicy(tileSource: string, publicOrigin: string): string {
   const own = publicOrigin ? `'self' ${publicOrigin}` : "'self'";
@@ -17,7 +18,7 @@ export function appPagePolicy(tileSource: string, publicOrigin: string): string 
     `img-src ${own} data: blob: ${tileSource}`,
     `media-src ${own} blob:`,
     "font-src 'self' data:",
-    `connect-src ${own}`,
+    `connect-src ${own} data: blob:`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",
