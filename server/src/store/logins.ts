@@ -15,10 +15,10 @@ export const GUESS_WINDOW = 60 * 60;
  * of logins cannot make a check cost more. (An address's own logins are at most
  * LOGIN_TTL / RESEND_AFTER, and always tried.)
  */
-export const NEWEST_TRIED = 3;
+const NEWEST_TRIED = 3;
 const OWN_TRIED = Math.ceil(LOGIN_TTL / RESEND_AFTER);
 /** Logins and code checks older than this count for nothing and are deleted. */
-export const SIGN_IN_KEPT = 24 * 60 * 60;
+const SIGN_IN_KEPT = 24 * 60 * 60;
 const PRUNE_BATCH = 500;
 
 /** Where a request comes from, as the limits count it (see lib/clientAddress.ts). */
@@ -317,7 +317,7 @@ export function checkPhoneCode(
  * Deletes logins and code checks older than SIGN_IN_KEPT, a batch at a time so that no
  * statement holds the database long; resolves to the number of rows deleted.
  */
-export async function pruneSignIns(db: Db, now: Date): Promise<number> {
+async function pruneSignIns(db: Db, now: Date): Promise<number> {
   let deleted = 0;
   for (const table of ['login_requests', 'code_checks'] as const) {
     const batch = prepared(
