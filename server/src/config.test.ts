@@ -98,3 +98,20 @@ describe('host and log level', () => {
     for (const level of ['bogus', 'INFO', '10']) refusal({ LOG_LEVEL: level }, 'LOG_LEVEL');
   });
 });
+
+describe('the map tile server', () => {
+  it("lets the app page's policy name the build's tile origin, a {s} subdomain as a wildcard", () => {
+    const cases: [string | undefined, string][] = [
+      [undefined, 'https://tile.openstreetmap.org'],
+      ['https://{s}.tile.example.test/{z}/{x}/{y}.png', 'https://*.tile.example.test'],
+      ['http://127.0.0.1:9090/tiles/{z}/{x}/{y}.png', 'http://127.0.0.1:9090'],
+    ];
+    for (const [url, source] of cases)
+      assert.equal(
+        loadConfig({ ...base, ...(url ? { EXPO_PUBLIC_MAP_TILE_URL: url } : {}) }).mapTileSource,
+        source,
+      );
+    for (const url of ['tiles/{z}/{x}/{y}.png', 'ftp://tiles.test/{z}'])
+      refusal({ EXPO_PUBLIC_MAP_TILE_URL: url }, 'EXPO_PUBLIC_MAP_TILE_URL');
+  });
+});
