@@ -135,6 +135,7 @@ describe('app shell', () => {
       '/media/shoe.png',
       '/media/none.png',
       '/paylov/checkout/unknown',
+      '/app/items/%zz',
     ];
     for (const url of [...pages, ...others]) {
       const res = await app.inject({ method: 'GET', url });

@@ -12,7 +12,7 @@ import { capConnectionsPerAddress } from './lib/connections.ts';
 import { answerClientError, ApiError, errorBody } from './lib/errors.ts';
 import { serveFiles } from './lib/files.ts';
 import { langOf, t } from './lib/i18n.ts';
-import { addSecurityHeaders, appPagePolicy } from './lib/securityHeaders.ts';
+import { addSecurityHeaders, appPagePolicy, NO_SNIFF } from './lib/securityHeaders.ts';
 import { accessKey } from './lib/tokens.ts';
 import { AJV_OPTIONS, readQueryAndParams } from './lib/validation.ts';
 import { databaseSalt } from './store/identity.ts';
@@ -78,8 +78,10 @@ export async function buildApp(
     },
     // A bad URL encoding and the like get the error body, not the framework's own, which echoes the path.
     frameworkErrors: (_error, request, reply) => {
+      // Sent before the hooks are in place, so it carries its own headers.
       void (reply as FastifyReply)
         .status(400)
+        .headers(NO_SNIFF)
         .send(errorBody('bad_request', t(langOf(request), 'bad_request')));
     },
     clientErrorHandler: answerClientError,

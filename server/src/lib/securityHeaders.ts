@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+/** Every answer's type is to be believed, never sniffed. */
+export const NO_SNIFF = { 'x-content-type-options': 'nosniff' } as const;
+
 /** Neither the app nor the simulated pages are ever shown inside someone else's page. */
 export const FRAME_ANCESTORS = "frame-ancestors 'none'";
 
@@ -33,7 +36,7 @@ export function appPagePolicy(tileSource: string, publicOrigin: string): string 
  */
 export function addSecurityHeaders(app: FastifyInstance, pagePolicy: string): void {
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
+    reply.headers(NO_SNIFF);
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('x-frame-options', 'DENY');
       if (!reply.hasHeader('content-security-policy'))
