@@ -315,10 +315,9 @@ export function checkPhoneCode(
 
 /**
  * Deletes logins and code checks older than SIGN_IN_KEPT, a batch at a time so that no
- * statement holds the database long; resolves to the number of rows deleted.
+ * statement holds the database long.
  */
-async function pruneSignIns(db: Db, now: Date): Promise<number> {
-  let deleted = 0;
+async function pruneSignIns(db: Db, now: Date): Promise<void> {
   for (const table of ['login_requests', 'code_checks'] as const) {
     const batch = prepared(
       db,
@@ -326,12 +325,10 @@ async function pruneSignIns(db: Db, now: Date): Promise<number> {
     );
     for (;;) {
       const { changes } = batch.run(since(now, SIGN_IN_KEPT), PRUNE_BATCH);
-      deleted += Number(changes);
       if (Number(changes) < PRUNE_BATCH) break;
       await new Promise((resolve) => setImmediate(resolve));
     }
   }
-  return deleted;
 }
 
 /** How often the sign-in tables are pruned. */
