@@ -1,6 +1,6 @@
 import { chromium, type Browser, type Page, type Route } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../chromium.ts';
-import { expect, test } from '../fixtures.ts';
+import { expect, test, watchPolicy } from '../fixtures.ts';
 import { keepScreenshot } from '../helpers/accessibility.ts';
 import { apiSignIn } from '../helpers/api.ts';
 import { signIn } from '../helpers/auth.ts';
@@ -58,6 +58,7 @@ test('card desk: the error box goes, the balance sheet opens afresh, checks the 
       locale: 'ru-RU',
       permissions: ['camera'],
     });
+    const violations = await watchPolicy(context);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -146,6 +147,7 @@ test('card desk: the error box goes, the balance sheet opens afresh, checks the 
     await expect(comment).toHaveValue('');
     await page.keyboard.press('Escape');
     expect(errors).toEqual([]);
+    expect(violations, 'content security policy violations').toEqual([]);
   } finally {
     await browser.close();
   }

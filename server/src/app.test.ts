@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { loadConfig, loadSecrets } from './config.ts';
-import { TEST_SECRET } from './testing.ts';
+import { client, signIn, TEST_SECRET } from './testing.ts';
 
 describe('app shell', () => {
   let dir: string;
@@ -107,6 +108,64 @@ describe('app shell', () => {
         probe,
       );
     }
+  });
+
+  it('marks every answer nosniff and keeps every page out of frames', async () => {
+    const session = await signIn(app, '+998935558801');
+    const plans = (await client(app, session)('GET', '/app/wallet')).json().available_plans;
+    const buy = await client(app, session)('POST', '/app-payments/subscriptions', {
+      plan_id: plans[0].id,
+      provider: 'paylov',
+    });
+    const sent = await app.inject({
+      method: 'POST',
+      url: '/app-auth/send-code',
+      payload: { phone: '+998935558802' },
+    });
+    const pages = [
+      '/',
+      '/orders/1',
+      new URL(sent.json().deep_link).pathname,
+      new URL(buy.json().checkout_url).pathname,
+    ];
+    const others = [
+      '/health',
+      '/app/items',
+      '/app/nothing',
+      '/media/shoe.png',
+      '/media/none.png',
+      '/paylov/checkout/unknown',
+      '/app/items/%zz',
+    ];
+    for (const url of [...pages, ...others]) {
+      const res = await app.inject({ method: 'GET', url });
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      if (!pages.includes(url)) continue;
+      assert.match(String(res.headers['content-type']), /^text\/html/, url);
+      assert.equal(res.headers['x-frame-options'], 'DENY', url);
+      assert.match(String(res.headers['content-security-policy']), /frame-ancestors 'none'/, url);
+    }
+    const appPolicy = String(
+      (await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
+    );
+    for (const source of [
+      "script-src 'self' 'wasm-unsafe-eval'",
+      'https://tile.openstreetmap.org',
+      "object-src 'none'",
+    ])
+      assert.ok(appPolicy.includes(source), `${source} in ${appPolicy}`);
+
+    // Also what the HTTP parser refuses before there is a request.
+    if (!app.server.listening) await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as net.AddressInfo;
+    const refused = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write('NOT HTTP\r\n\r\n'));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    assert.match(refused, /^HTTP\/1\.1 400 [^]*\r\nX-Content-Type-Options: nosniff\r\n/);
   });
 
   it('answers unknown API routes with the error body', async () => {

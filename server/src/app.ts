@@ -12,9 +12,11 @@ import { capConnectionsPerAddress } from './lib/connections.ts';
 import { answerClientError, ApiError, errorBody } from './lib/errors.ts';
 import { serveFiles } from './lib/files.ts';
 import { langOf, t } from './lib/i18n.ts';
+import { addSecurityHeaders, appPagePolicy, NO_SNIFF } from './lib/securityHeaders.ts';
 import { accessKey } from './lib/tokens.ts';
 import { AJV_OPTIONS, readQueryAndParams } from './lib/validation.ts';
 import { databaseSalt } from './store/identity.ts';
+import { startPruning } from './store/logins.ts';
 import authRoutes from './routes/auth.ts';
 import botRoutes from './routes/bot.ts';
 import cartRoutes from './routes/cart.ts';
@@ -76,8 +78,10 @@ export async function buildApp(
     },
     // A bad URL encoding and the like get the error body, not the framework's own, which echoes the path.
     frameworkErrors: (_error, request, reply) => {
+      // Sent before the hooks are in place, so it carries its own headers.
       void (reply as FastifyReply)
         .status(400)
+        .headers(NO_SNIFF)
         .send(errorBody('bad_request', t(langOf(request), 'bad_request')));
     },
     clientErrorHandler: answerClientError,
@@ -112,7 +116,9 @@ export async function buildApp(
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('accessKey', accessKey(config.secrets.tokenSecret, databaseSalt(db)));
+  const stopPruning = startPruning(db, (err) => app.log.error({ err }, 'pruning sign-ins failed'));
   app.addHook('onClose', async () => {
+    await stopPruning();
     db.close();
   });
 
@@ -127,6 +133,14 @@ export async function buildApp(
       .header('connection', 'close')
       .send(errorBody('service_unavailable', t(langOf(request), 'service_unavailable')));
   });
+
+  addSecurityHeaders(
+    app,
+    appPagePolicy(
+      config.mapTileSource,
+      config.publicBaseUrl ? new URL(config.publicBaseUrl).origin : '',
+    ),
+  );
 
   app.decorateRequest('auth', null);
   app.addHook('preValidation', readQueryAndParams);

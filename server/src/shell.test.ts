@@ -175,7 +175,7 @@ describe('start-up settings', () => {
       );
     });
 
-  it('refuses in one line a folder for the database, a weak key and lifetimes under a minute', async () => {
+  it('refuses in one line a folder for the database, a weak key and settings out of range', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kadrim-settings-'));
     try {
       const file = path.join(dir, 'db.sqlite');
@@ -185,16 +185,24 @@ describe('start-up settings', () => {
         [{ DATABASE_PATH: file, TOKEN_SECRET: 'a'.repeat(64) }, /TOKEN_SECRET must be/],
         [
           { DATABASE_PATH: file, TOKEN_SECRET, ACCESS_TOKEN_TTL: '0' },
-          /ACCESS_TOKEN_TTL must be at least 60/,
+          /ACCESS_TOKEN_TTL must be a whole number from 60 /,
         ],
         [
           { DATABASE_PATH: file, TOKEN_SECRET, ACCESS_TOKEN_TTL: '59' },
-          /ACCESS_TOKEN_TTL must be at least 60/,
+          /ACCESS_TOKEN_TTL must be a whole number from 60 /,
         ],
         [
           { DATABASE_PATH: file, TOKEN_SECRET, REFRESH_TOKEN_TTL: '2' },
-          /REFRESH_TOKEN_TTL must be at least 60/,
+          /REFRESH_TOKEN_TTL must be a whole number from 60 /,
         ],
+        [
+          { DATABASE_PATH: file, TOKEN_SECRET, REFRESH_TOKEN_TTL: '1e20' },
+          /REFRESH_TOKEN_TTL must be a whole number/,
+        ],
+        [{ DATABASE_PATH: file, TOKEN_SECRET, CLUSTER_WORKERS: '65' }, /CLUSTER_WORKERS must be/],
+        [{ DATABASE_PATH: file, TOKEN_SECRET, PORT: '70000' }, /PORT must be a whole number/],
+        [{ DATABASE_PATH: file, TOKEN_SECRET, HOST: 'no host' }, /HOST must be a host name/],
+        [{ DATABASE_PATH: file, TOKEN_SECRET, LOG_LEVEL: 'bogus' }, /LOG_LEVEL must be one of/],
       ];
       const results = await Promise.all(cases.map(([env]) => start(env)));
       results.forEach(({ code, stderr }, i) => {

@@ -65,6 +65,10 @@ const ERROR_MESSAGES = {
     ru: 'Сессия завершена в целях безопасности, войдите снова',
     uz: 'Xavfsizlik uchun sessiya yakunlandi, qaytadan kiring',
   },
+  session_expired: {
+    ru: 'Сессия истекла, войдите снова',
+    uz: 'Sessiya muddati tugadi, qaytadan kiring',
+  },
   item_not_found: { ru: 'Товар не найден', uz: 'Mahsulot topilmadi' },
   story_not_found: { ru: 'История не найдена', uz: 'Hikoya topilmadi' },
   item_unavailable: { ru: 'Товара нет в наличии', uz: "Mahsulot sotuvda yo'q" },

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { page } from './html.ts';
+import { FRAME_ANCESTORS } from './securityHeaders.ts';
 
 /** Turns form posts into plain objects; only the simulated pages take them. */
 export function acceptForms(app: FastifyInstance): void {
@@ -23,7 +24,7 @@ export function sendPage(
     .header('cache-control', 'no-store')
     .header(
       'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+      `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; ${FRAME_ANCESTORS}`,
     )
     .type('text/html; charset=utf-8')
     .send(page(title, body));

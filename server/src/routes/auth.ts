@@ -45,11 +45,18 @@ const tokensRecord = record({
   expires_in: int,
 });
 
+const REFRESH_REFUSALS = {
+  invalid: 'invalid_refresh_token',
+  reused: 'refresh_token_reused',
+  too_old: 'session_expired',
+} as const;
+
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const tokenSettings = (): TokenSettings => ({
     secret: app.accessKey,
     accessTtl: app.config.accessTokenTtl,
     refreshTtl: app.config.refreshTokenTtl,
+    maxAge: app.config.sessionMaxAge,
   });
   const botUsername = app.config.telegramBotUsername || DEFAULT_BOT_USERNAME;
 
@@ -193,10 +200,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const result = rotateRefresh(app.db, tokenSettings(), request.body.refresh_token);
       if (!result.ok) {
         request.log.warn({ reason: result.reason }, 'refresh refused');
-        throw new ApiError(
-          401,
-          result.reason === 'reused' ? 'refresh_token_reused' : 'invalid_refresh_token',
-        );
+        throw new ApiError(401, REFRESH_REFUSALS[result.reason]);
       }
       return result.tokens;
     },

@@ -183,3 +183,48 @@ describe('the refresh grace', () => {
     mock.timers.reset();
   });
 });
+
+describe('the maximum age of a session', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ SESSION_MAX_AGE: '10', REFRESH_TOKEN_TTL: '6' });
+  });
+  after(() => {
+    mock.timers.reset();
+    return s.close();
+  });
+
+  const refresh = (token: string) =>
+    s.app.inject({ method: 'POST', url: '/app-auth/refresh', payload: { refresh_token: token } });
+
+  it('renews a session only until it is that old, whatever its refresh tokens say', async () => {
+    const session = await signIn(s.app, '+998935557201');
+    const { created_at } = s.app.db
+      .prepare('SELECT created_at FROM sessions ORDER BY id DESC LIMIT 1')
+      .get() as { created_at: string };
+    const start = Date.parse(created_at);
+    mock.timers.enable({ apis: ['Date'], now: start + 5_000 });
+    const first = (await refresh(session.refresh)).json();
+    mock.timers.setTime(start + 9_000);
+    const second = (await refresh(first.refresh_token)).json();
+    const { expires_at } = s.app.db
+      .prepare('SELECT expires_at FROM refresh_tokens WHERE token_hash = ?')
+      .get(sha256(second.refresh_token)) as { expires_at: string };
+    assert.equal(Date.parse(expires_at), start + 10_000, 'not 6 s past the refresh');
+
+    mock.timers.setTime(start + 10_000);
+    const late = await refresh(second.refresh_token);
+    assert.equal(late.statusCode, 401);
+    assert.deepEqual(late.json(), {
+      error: { code: 'session_expired', message: 'Сессия истекла, войдите снова' },
+    });
+    // The token rotated out a second ago, inside its grace, gets nothing either.
+    assert.equal((await refresh(first.refresh_token)).statusCode, 401);
+    mock.timers.reset();
+    assert.equal(
+      (await client(s.app, { access: second.access_token })('GET', '/app-auth/me')).statusCode,
+      401,
+      'the session is ended',
+    );
+  });
+});

@@ -10,6 +10,16 @@ export const MAX_ATTEMPTS = 5;
 export const LIMIT_WINDOW = 60;
 /** The window of the budgets of wrong codes, in seconds. */
 export const GUESS_WINDOW = 60 * 60;
+/**
+ * Logins of a phone a code from another address is tried against: the newest few, so a crowd
+ * of logins cannot make a check cost more. (An address's own logins are at most
+ * LOGIN_TTL / RESEND_AFTER, and always tried.)
+ */
+const NEWEST_TRIED = 3;
+const OWN_TRIED = Math.ceil(LOGIN_TTL / RESEND_AFTER);
+/** Logins and code checks older than this count for nothing and are deleted. */
+const SIGN_IN_KEPT = 24 * 60 * 60;
+const PRUNE_BATCH = 500;
 
 /** Where a request comes from, as the limits count it (see lib/clientAddress.ts). */
 export interface Client {
@@ -191,9 +201,32 @@ function refusal(login: LoginRow | undefined, now: Date): CodeCheck | null {
 }
 
 /**
+ * The live logins (code issued, still good) a code from this address is tried against: those
+ * the address asked for itself, then the newest few of the phone, each read through its own
+ * index, so the cost does not grow with the number of logins a phone has.
+ */
+function liveLogins(db: Db, phone: string, address: string, now: Date): LoginRow[] {
+  const live = [since(now, LOGIN_TTL), MAX_ATTEMPTS, now.toISOString()] as const;
+  const own = prepared(
+    db,
+    `SELECT * FROM login_requests INDEXED BY login_requests_by_phone_address
+      WHERE phone = ? AND client_address = ? AND created_at > ?
+        AND status = 'code_issued' AND attempts < ? AND expires_at > ?
+      ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+  ).all(phone, address, ...live, OWN_TRIED) as LoginRow[];
+  const newest = prepared(
+    db,
+    `SELECT * FROM login_requests INDEXED BY login_requests_issued_by_phone
+      WHERE phone = ? AND status = 'code_issued' AND created_at > ? AND attempts < ? AND expires_at > ?
+      ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+  ).all(phone, ...live, NEWEST_TRIED) as LoginRow[];
+  return [...own, ...newest.filter((l) => l.client_address !== address)];
+}
+
+/**
  * Checks a code of this phone from one client address. With a request id only that login is
- * tried; without one, every login of the phone whose code is issued and still good, so a later
- * login that someone else started cancels nothing.
+ * tried; without one, the logins this address asked for and the newest few of the phone whose
+ * code is issued and still good, so a later login that someone else started cancels nothing.
  *
  * Wrong codes are charged by where they come from. From the address that asked for a login,
  * they count against that login (five burn it). From any other address they never touch the
@@ -223,8 +256,6 @@ export function checkPhoneCode(
   );
   if (wait > 0) return { wait };
   const record = (foreignWrong: boolean) => {
-    // Checks older than the longest window count for nothing.
-    prepared(db, 'DELETE FROM code_checks WHERE created_at <= ?').run(since(now, GUESS_WINDOW));
     prepared(
       db,
       'INSERT INTO code_checks (phone, client_address, foreign_wrong, created_at) VALUES (?, ?, ?, ?)',
@@ -235,11 +266,7 @@ export function checkPhoneCode(
   const live =
     requestId !== undefined
       ? [named].filter((l): l is LoginRow => l?.phone === phone && refusal(l, now) === null)
-      : (prepared(
-          db,
-          `SELECT * FROM login_requests WHERE phone = ? AND status = 'code_issued' AND attempts < ? AND expires_at > ?
-             ORDER BY code_issued_at DESC, rowid DESC`,
-        ).all(phone, MAX_ATTEMPTS, now.toISOString()) as LoginRow[]);
+      : liveLogins(db, phone, address, now);
   if (live.length === 0) {
     record(false);
     if (requestId !== undefined) return refusal(named?.phone === phone ? named : undefined, now)!;
@@ -284,4 +311,38 @@ export function checkPhoneCode(
   for (const l of own) charge.run(MAX_ATTEMPTS, l.id);
   const left = own[0] ? MAX_ATTEMPTS - own[0].attempts - 1 : foreignLeft - 1;
   return left <= 0 ? 'attempts_exceeded' : { wrong: Math.min(left, MAX_ATTEMPTS) };
+}
+
+/**
+ * Deletes logins and code checks older than SIGN_IN_KEPT, a batch at a time so that no
+ * statement holds the database long.
+ */
+async function pruneSignIns(db: Db, now: Date): Promise<void> {
+  for (const table of ['login_requests', 'code_checks'] as const) {
+    const batch = prepared(
+      db,
+      `DELETE FROM ${table} WHERE rowid IN (SELECT rowid FROM ${table} WHERE created_at < ? LIMIT ?)`,
+    );
+    for (;;) {
+      const { changes } = batch.run(since(now, SIGN_IN_KEPT), PRUNE_BATCH);
+      if (Number(changes) < PRUNE_BATCH) break;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+}
+
+/** How often the sign-in tables are pruned. */
+export const PRUNE_EVERY_MS = 10 * 60 * 1000;
+
+/** Prunes the sign-in tables every PRUNE_EVERY_MS; the stop waits for a pruning under way. */
+export function startPruning(db: Db, onError: (err: unknown) => void): () => Promise<void> {
+  let running: Promise<unknown> = Promise.resolve();
+  const timer = setInterval(() => {
+    running = running.then(() => pruneSignIns(db, new Date())).catch(onError);
+  }, PRUNE_EVERY_MS);
+  timer.unref();
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
 }

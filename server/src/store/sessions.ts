@@ -14,18 +14,27 @@ export interface TokenSettings {
   secret: string;
   accessTtl: number;
   refreshTtl: number;
+  /** Seconds from sign-in after which the session is not renewed any more. */
+  maxAge: number;
 }
 
-function issueRefresh(db: Db, sessionId: number, token: string, ttl: number, now: Date): string {
+/** A refresh token that lasts its lifetime, but never past the end of its session. */
+function issueRefresh(
+  db: Db,
+  s: TokenSettings,
+  sessionId: number,
+  token: string,
+  sessionStart: Date,
+  now: Date,
+): string {
+  const expires = Math.min(
+    now.getTime() + s.refreshTtl * 1000,
+    sessionStart.getTime() + s.maxAge * 1000,
+  );
   prepared(
     db,
     'INSERT INTO refresh_tokens (session_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(
-    sessionId,
-    sha256(token),
-    now.toISOString(),
-    new Date(now.getTime() + ttl * 1000).toISOString(),
-  );
+  ).run(sessionId, sha256(token), now.toISOString(), new Date(expires).toISOString());
   return token;
 }
 
@@ -71,7 +80,7 @@ export function startSession(
         s,
         userId,
         sessionId,
-        issueRefresh(db, sessionId, randomToken(), s.refreshTtl, now),
+        issueRefresh(db, s, sessionId, randomToken(), now, now),
         now,
       );
     })
@@ -108,12 +117,14 @@ interface RefreshLookup {
   used_at: string | null;
   user_id: number;
   revoked_at: string | null;
+  session_created_at: string;
 }
 
 function lookupRefresh(db: Db, token: string): RefreshLookup | undefined {
   return prepared(
     db,
-    `SELECT r.id, r.session_id, r.expires_at, r.used_at, s.user_id, s.revoked_at
+    `SELECT r.id, r.session_id, r.expires_at, r.used_at, s.user_id, s.revoked_at,
+            s.created_at AS session_created_at
        FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
   ).get(sha256(token)) as RefreshLookup | undefined;
 }
@@ -122,13 +133,14 @@ function lookupRefresh(db: Db, token: string): RefreshLookup | undefined {
 export const REFRESH_GRACE_SECONDS = 30;
 
 export type RefreshResult =
-  { ok: true; tokens: TokenPair } | { ok: false; reason: 'invalid' | 'reused' };
+  { ok: true; tokens: TokenPair } | { ok: false; reason: 'invalid' | 'reused' | 'too_old' };
 
 /**
  * Trades a refresh token for a new pair. Each refresh token works once. The token just rotated
  * out, shown again within the grace, gets the pair its rotation issued (the same refresh token,
  * the same access token), never a second chain. Any other used token, or that one after the
- * grace, was copied: the whole session is ended. Nothing past its expiry is granted.
+ * grace, was copied: the whole session is ended. Nothing past its expiry is granted, and a
+ * session older than its maximum age is ended: its user signs in again.
  */
 export function rotateRefresh(
   db: Db,
@@ -140,6 +152,11 @@ export function rotateRefresh(
     .transaction((): RefreshResult => {
       const row = lookupRefresh(db, token);
       if (!row || row.revoked_at !== null) return { ok: false, reason: 'invalid' };
+      const sessionStart = new Date(row.session_created_at);
+      if (now.getTime() - sessionStart.getTime() >= s.maxAge * 1000) {
+        revokeSession(db, row.session_id, 'max_age', now);
+        return { ok: false, reason: 'too_old' };
+      }
       const expired = (at: string) => new Date(at).getTime() <= now.getTime();
       const next = nextRefreshToken(s.secret, token);
       if (row.used_at !== null) {
@@ -162,7 +179,7 @@ export function rotateRefresh(
         now.toISOString(),
         row.id,
       );
-      issueRefresh(db, row.session_id, next, s.refreshTtl, now);
+      issueRefresh(db, s, row.session_id, next, sessionStart, now);
       return { ok: true, tokens: pair(s, row.user_id, row.session_id, next, now) };
     })
     .immediate();
