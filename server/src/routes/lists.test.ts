@@ -63,9 +63,10 @@ describe('order lists and the cashback history', () => {
     next++;
     const id = insertOrder(s.app.db, {
       user_id: userId,
-      delivery_method: 'pickup',
-      pickup_point_id: 1,
-      delivery_address: 'Пункт выдачи',
+      // Courier deliveries: the courier's list offers no other kind.
+      delivery_method: 'courier',
+      pickup_point_id: null,
+      delivery_address: 'Ташкент, ул. Навои, 1',
       delivery_latitude: null,
       delivery_longitude: null,
       delivery_comment: null,
@@ -161,6 +162,7 @@ describe('order lists and the cashback history', () => {
       s.app.db
         .transaction(() =>
           moveCashback(s.app.db, userId, amount, 'manual_credit', {
+            by: null,
             now: new Date(base + hours * HOUR),
           }),
         )
