@@ -134,18 +134,29 @@ describe('AdminOrdersScreen', () => {
     expect(JSON.parse(patch?.body ?? '')).toEqual({ status: 'confirmed' });
   });
 
-  it("shows the server's refusal and leaves the list as it was", async () => {
-    api().server.on('GET', '/app-staff/orders', {
-      json: [staffOrderJson('1', { status: 'delivering', status_label: 'В доставке' })],
-    });
+  it.each([
+    ['a conflict: the order as it is now, without the spinner', 409, 2, 'Возвращён'],
+    ['any other failure: the list as it was', 503, 1, 'В доставке'],
+  ])("shows the server's refusal, then after %s", async (_, status, loads, label) => {
+    api().server.on(
+      'GET',
+      '/app-staff/orders',
+      { json: [staffOrderJson('1', { status: 'delivering', status_label: 'В доставке' })] },
+      {
+        delayMs: 200,
+        json: [staffOrderJson('1', { status: 'returned', status_label: 'Возвращён' })],
+      },
+    );
     api().server.on('PATCH', '/app/orders/1/status', {
-      status: 409,
+      status,
       json: errorBody('invalid_status_transition', 'Нельзя перевести заказ в этот статус'),
     });
     renderStaff(<AdminOrdersScreen />);
     fireEvent.press(await screen.findByTestId('order-1-returned'));
     expect(await screen.findByText('Нельзя перевести заказ в этот статус')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('order-1-returned')).toBeEnabled());
-    expect(listRequests()).toHaveLength(1);
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
+    await waitFor(() => expect(listRequests()).toHaveLength(loads));
+    expect(await within(screen.getByTestId('order-card-1')).findByText(label)).toBeTruthy();
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
   });
 });
