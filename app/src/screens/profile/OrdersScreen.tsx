@@ -12,7 +12,6 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import { changedMeanwhile } from '../../core/api/changedMeanwhile';
 import { failureMessage } from '../../core/api/failureMessage';
-import { Format } from '../../core/utils/Format';
 import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { useConfirm } from '../../hooks/useConfirm';
 import { useLoad } from '../../hooks/useLoad';
@@ -29,6 +28,7 @@ import { FreshHighlight } from '../../views/FreshHighlight';
 import { LoadingView } from '../../views/LoadingView';
 import { TopBar } from '../../views/TopBar';
 import { useAppNavigation } from '../navigation';
+import { newOrdersNews } from '../orderNews';
 import { _OrderCard } from './OrderCard';
 
 type TabRoute = { key: 'active' | 'finished'; title: string };
@@ -131,7 +131,7 @@ export const _OrdersList = memo(function OrdersList({
   const orders = useLoad(fetchOrders);
   const { reload } = orders;
   const { ask, dialog } = useConfirm();
-  const { fresh } = useQuietRefresh(orders, { shown, news: _ordersNews });
+  const { fresh } = useQuietRefresh(orders, { shown, news: newOrdersNews });
 
   // The list stays on screen while it loads again; a failure says why in a notice.
   const _load = useCallback(async () => {
@@ -219,9 +219,6 @@ export const _OrdersList = memo(function OrdersList({
     </View>
   );
 });
-
-const _ordersNews = (count: number): string =>
-  Format.count(count, 'новый заказ', 'новых заказа', 'новых заказов');
 
 const _Gap = memo(function Gap() {
   return <View style={styles.gap} />;

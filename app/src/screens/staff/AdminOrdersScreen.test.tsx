@@ -7,6 +7,10 @@ import {
 } from '../../testing/renderStaff';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
+
+import { FRESH_MS, REFRESH_MS } from '../../hooks/useQuietRefresh';
+import { advance, until, useSignInFakeTimers } from '../../testing/fakeClock';
 
 import { AdminOrdersScreen } from './AdminOrdersScreen';
 import { _statusColor, _transitions } from './orderDesk';
@@ -158,5 +162,37 @@ describe('AdminOrdersScreen', () => {
     await waitFor(() => expect(listRequests()).toHaveLength(loads));
     expect(await within(screen.getByTestId('order-card-1')).findByText(label)).toBeTruthy();
     expect(screen.queryByTestId('orders-loading')).toBeNull();
+  });
+});
+
+describe('AdminOrdersScreen on its own', () => {
+  beforeEach(() => useSignInFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('brings new orders by itself, marked for a moment and told to a reader once', async () => {
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {});
+    api().server.on(
+      'GET',
+      '/app-staff/orders',
+      { json: [staffOrderJson('1')] },
+      { json: [staffOrderJson('3'), staffOrderJson('2'), staffOrderJson('1')] },
+    );
+    renderStaff(<AdminOrdersScreen />);
+    await until(() => expect(screen.getByTestId('order-card-1')).toBeTruthy());
+    await advance(REFRESH_MS);
+    await until(() => expect(screen.getByTestId('order-card-3')).toBeTruthy());
+    // The mark is drawn for the eye only: the reader hears the count instead.
+    const marks = () =>
+      screen
+        .queryAllByTestId(/^fresh-/, { includeHiddenElements: true })
+        .map((m) => m.props.testID);
+    expect(marks()).toEqual(['fresh-3', 'fresh-2']);
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
+    expect(announce.mock.calls).toEqual([['2 новых заказа']]);
+    await advance(FRESH_MS);
+    expect(marks()).toEqual([]);
+    expect(listRequests()).toHaveLength(2);
   });
 });

@@ -19,7 +19,7 @@ import { TopBar, TopBarIcon } from '../../views/TopBar';
 import { useAppNavigation } from '../navigation';
 import { _AdminOrderCard } from './AdminOrderCard';
 import { ORDER_TABS, _transitions } from './orderDesk';
-import { newOrdersNews } from './orderNews';
+import { newOrdersNews } from '../orderNews';
 import { callPhone } from './staffLinks';
 
 /** The order desk: active orders by status, each moved on with one tap; the server judges. */

@@ -20,7 +20,7 @@ import { FreshHighlight } from '../../views/FreshHighlight';
 import { LoadingView } from '../../views/LoadingView';
 import { TopBar, TopBarIcon } from '../../views/TopBar';
 import { _CourierOrderCard } from './CourierOrderCard';
-import { newOrdersNews } from './orderNews';
+import { newOrdersNews } from '../orderNews';
 import { callPhone, openMap } from './staffLinks';
 import { Heading } from '../../views/Heading';
 

@@ -1,4 +1,4 @@
-import { Format } from '../../core/utils/Format';
+import { Format } from '../core/utils/Format';
 
 /** What a screen reader hears when a refresh brings orders the list did not show. */
 export const newOrdersNews = (count: number): string =>
