@@ -7,13 +7,14 @@ export interface ForegroundAdapter {
   subscribe(listener: (active: boolean) => void): () => void;
 }
 
+// A state not known yet (early in the start) counts as in front: the app is starting to be used.
+const away = (state: string | null): boolean => state === 'background' || state === 'inactive';
+
 export const foreground: ForegroundAdapter = {
-  isActive: () => AppState.currentState === 'active',
+  isActive: () => !away(AppState.currentState),
   subscribe(listener) {
     // 'inactive' (a system sheet over the app, the app switcher) counts as away as well.
-    const subscription = AppState.addEventListener('change', (state) =>
-      listener(state === 'active'),
-    );
+    const subscription = AppState.addEventListener('change', (state) => listener(!away(state)));
     return () => subscription.remove();
   },
 };
