@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
+import { keepScreenshot } from '../helpers/accessibility.ts';
 import { signIn } from '../helpers/auth.ts';
 import { addStaff } from '../helpers/database.ts';
 
@@ -103,6 +104,7 @@ test('a working day: new orders reach the open desks, the courier and the custom
     await expect(desk.getByTestId(`order-card-${order.id}`)).toBeVisible(BY_ITSELF);
     await expect(desk.getByTestId('reader-news')).toHaveText(/новый заказ/);
   }
+  await keepScreenshot(staff!, 'desk, a new order marked');
   await expect(orders.getByTestId(`order-cancel-${order.number}`)).toBeVisible(BY_ITSELF);
 
   // A race: the staff member confirms; the administrator, whose desk still offers it, loses.
@@ -114,9 +116,11 @@ test('a working day: new orders reach the open desks, the courier and the custom
   // The loser's desk shows the order as it is now, without a touch.
   await expect(admin!.getByTestId(`order-${order.id}-in_progress`)).toBeVisible();
   await expect(lost).toHaveCount(0);
+  await keepScreenshot(admin!, 'desk that lost the race, the order as it is now');
 
   // The confirmed order reaches the courier; the customer may no longer cancel it.
   await expect(courier!.getByTestId(`courier-card-${order.id}`)).toBeVisible(BY_ITSELF);
+  await keepScreenshot(courier!, 'courier, a confirmed order come by itself');
   await expect(orders.getByTestId(`order-cancel-${order.number}`)).toHaveCount(0, BY_ITSELF);
   await expect(orders.getByTestId(`order-${order.number}`)).toBeVisible();
 
