@@ -13,6 +13,7 @@ import { memoryFigure } from './figures/memory.ts';
 import { quantityTapFigure } from './figures/quantityTap.ts';
 import { requestsFigure } from './figures/requestsPerScreen.ts';
 import { serverLoadFigure } from './figures/serverLoad.ts';
+import { staffRefreshFigure } from './figures/staffRefresh.ts';
 import { launchBrowser } from './lib/browser.ts';
 import { ensureExport, exportDir, root, type ExportOptions } from './lib/exports.ts';
 import { NotAvailable, type Figure, type FigureResult } from './lib/figure.ts';
@@ -29,6 +30,7 @@ const NAMES: Record<number, string> = {
   8: 'Memory after browsing',
   9: 'Server at 50 clients',
   10: 'Cost as the shop grows',
+  11: 'Staff screens refreshing',
 };
 
 const argv = process.argv.slice(2);
@@ -36,7 +38,7 @@ const only = argv
   .find((a) => a.startsWith('--only='))
   ?.slice('--only='.length)
   .split(',')
-  .map(Number) ?? [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+  .map(Number) ?? [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
 const options: ExportOptions = {
   fresh: argv.includes('--fresh'),
   log: (line) => console.log(`  · ${line}`),
@@ -76,7 +78,7 @@ async function main(): Promise<void> {
 
   // The browser figures run on the web exports; one that cannot be built leaves them unmeasured.
   let webReady: string | null = null;
-  if (only.some((id) => id >= 3 && id <= 8)) {
+  if (only.some((id) => (id >= 3 && id <= 8) || id === 11)) {
     try {
       await ensureExport('app', 'web', options);
       await ensureExport('baseline', 'web', options);
@@ -117,6 +119,9 @@ async function main(): Promise<void> {
       await inBrowser(8, (b) =>
         withServer(appWeb, (ours) => withServer(blankWeb, (blank) => memoryFigure(b, ours, blank))),
       ),
+    );
+    results.push(
+      await inBrowser(11, (b) => withServer(appWeb, (url) => staffRefreshFigure(b, url))),
     );
   } finally {
     await (browser as Browser | null)?.close();

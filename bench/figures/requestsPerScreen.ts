@@ -201,7 +201,14 @@ export async function requestsFigure(browser: Browser, baseUrl: string): Promise
   let stoppedAt: string | null = null;
   try {
     await tracker.settle();
-    results.push(compare('shell opens after sign-in', SHELL, tracker.since(session.afterSignIn)));
+    results.push(
+      compare(
+        'shell opens after sign-in',
+        SHELL,
+        tracker.since(session.afterSignIn),
+        tracker.calls,
+      ),
+    );
     try {
       const tabs = [1, 2, 3, 4, 0, 4, 3, 2, 1, 0];
       let from = 0;
@@ -282,14 +289,17 @@ export async function requestsFigure(browser: Browser, baseUrl: string): Promise
       `staff screens: n/a (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`,
     );
   });
+  // The step's own requests; timed refreshes are the screens' clock, not the step.
   const actual = results.reduce((n, r) => n + r.actual.length, 0);
   const expected = results.reduce((n, r) => n + r.expected.length, 0);
   const extra = results.reduce((n, r) => n + r.extra.length, 0);
   const missing = results.reduce((n, r) => n + r.missing.length, 0);
+  const timed = results.reduce((n, r) => n + r.timed.length, 0);
   const notes = results.map((r) => {
     const faults = [
       r.extra.length > 0 ? `EXTRA ${r.extra.join(', ')}` : '',
       r.missing.length > 0 ? `missing ${r.missing.join(', ')}` : '',
+      r.timed.length > 0 ? `timed refresh ${r.timed.join(', ')}` : '',
     ]
       .filter(Boolean)
       .join('; ');
@@ -304,7 +314,7 @@ export async function requestsFigure(browser: Browser, baseUrl: string): Promise
     ours: actual,
     baseline: expected,
     ratio: ratio(actual, expected),
-    summary: `ours ${actual} requests · called for ${expected} · ratio ${ratio(actual, expected).toFixed(2)} · ${extra} extra, ${missing} missing over ${results.length} steps`,
+    summary: `ours ${actual} requests · called for ${expected} · ratio ${ratio(actual, expected).toFixed(2)} · ${extra} extra, ${missing} missing over ${results.length} steps${timed > 0 ? ` · ${timed} timed refreshes counted apart` : ''}`,
     notes,
     details: { steps: results, stoppedAt },
   };

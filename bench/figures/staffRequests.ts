@@ -23,7 +23,9 @@ export async function staffSteps(
   try {
     const { page, tracker } = admin;
     await tracker.settle();
-    results.push(compare('admin home after sign-in', HOME, tracker.since(admin.afterSignIn)));
+    results.push(
+      compare('admin home after sign-in', HOME, tracker.since(admin.afterSignIn), tracker.calls),
+    );
     await step(admin, results, 'order desk opens', DESK, async () => {
       await page.getByText('Заказы', { exact: true }).first().click();
       await expectScreen(page, 'admin-orders', 'the order desk is not built yet');
@@ -67,6 +69,7 @@ export async function staffSteps(
         'courier screen after sign-in',
         COURIER_HOME,
         courier.tracker.since(courier.afterSignIn),
+        courier.tracker.calls,
       ),
     );
   } finally {

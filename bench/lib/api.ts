@@ -1,6 +1,9 @@
 // The bench's own calls to the server, with the access token the app received at sign-in.
 import { NotAvailable } from './figure.ts';
 
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
 export const CUSTOMER_PHONE = '+998901234567';
 /** The seeded customer's loyalty card. */
 export const CUSTOMER_CARD = '860012345678';
@@ -40,6 +43,31 @@ export async function apiSend(
   return res.json();
 }
 
+/** Signs a phone in over HTTP alone, as the app and the bot page would; answers the access token. */
+export async function apiSignIn(baseUrl: string, phone: string): Promise<string> {
+  const post = async (path: string, body: unknown): Promise<Record<string, unknown>> => {
+    const res = await fetch(new URL(path, baseUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const json: unknown = await res.json();
+    if (!res.ok || !isRecord(json)) throw new NotAvailable(`${path} answered ${res.status}`);
+    return json;
+  };
+  const login = await post('/app-auth/send-code', { phone });
+  const code = await codeFromBot(String(login.deep_link));
+  const verified = await post('/app-auth/verify-code', {
+    phone,
+    code,
+    request_id: login.request_id,
+  });
+  const tokens = verified.tokens;
+  if (!isRecord(tokens) || typeof tokens.access_token !== 'string')
+    throw new NotAvailable('verify-code gave no tokens');
+  return tokens.access_token;
+}
+
 /** Stands in for the customer pressing "share my number" in the simulated bot; answers the code it shows. */
 export async function codeFromBot(deepLink: string): Promise<string> {
   const res = await fetch(`${deepLink.replace(/\/$/, '')}/share`, {
@@ -52,9 +80,6 @@ export async function codeFromBot(deepLink: string): Promise<string> {
   if (!res.ok || !m) throw new NotAvailable(`the simulated bot gave no code (${res.status})`);
   return m[1]!;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface CatalogEntry {
   id: string;

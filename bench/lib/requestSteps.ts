@@ -11,6 +11,22 @@ export interface StepResult {
   actual: string[];
   extra: string[];
   missing: string[];
+  /** Loads the app made by itself on its 20 s refresh, counted apart from the step's own. */
+  timed: string[];
+}
+
+/** Lists the app loads again by itself while they are shown, 20 s after their last load. */
+const REFRESHING = new Set(['/app-staff/orders', '/app/orders']);
+const REFRESH_GAP_MS = 19_500;
+
+/** A load of a refreshing list at least the refresh's gap after the previous load of it. */
+export function isTimedRefresh(call: ApiCall, all: readonly ApiCall[]): boolean {
+  if (call.method !== 'GET' || !REFRESHING.has(call.path)) return false;
+  const previous = all
+    .slice(0, call.seq)
+    .reverse()
+    .find((c) => c.method === 'GET' && c.path === call.path);
+  return previous !== undefined && call.at - previous.at >= REFRESH_GAP_MS;
 }
 
 const matches = (pattern: Expected, call: ApiCall): boolean => {
@@ -20,7 +36,15 @@ const matches = (pattern: Expected, call: ApiCall): boolean => {
   return re.test(call.path);
 };
 
-export function compare(name: string, expected: Expected[], calls: ApiCall[]): StepResult {
+/** What a step made against what its screen calls for; `all` is the page's whole record. */
+export function compare(
+  name: string,
+  expected: Expected[],
+  made: ApiCall[],
+  all: readonly ApiCall[] = made,
+): StepResult {
+  const timed = made.filter((c) => isTimedRefresh(c, all));
+  const calls = made.filter((c) => !timed.includes(c));
   const left = [...calls];
   const missing: string[] = [];
   for (const e of expected) {
@@ -34,6 +58,7 @@ export function compare(name: string, expected: Expected[], calls: ApiCall[]): S
     actual: calls.map((c) => c.label),
     extra: left.map((c) => c.label),
     missing,
+    timed: timed.map((c) => c.label),
   };
 }
 
@@ -47,5 +72,5 @@ export async function step(
   const mark = session.tracker.mark();
   await act();
   await session.tracker.settle();
-  results.push(compare(name, expected, session.tracker.since(mark)));
+  results.push(compare(name, expected, session.tracker.since(mark), session.tracker.calls));
 }

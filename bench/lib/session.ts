@@ -20,11 +20,14 @@ export async function signedInSession(
   baseUrl: string,
   watch: string | null = null,
   who: Person = CUSTOMER,
+  /** Runs on the page before the app is first loaded (a fake clock, say). */
+  beforeStart?: (page: Page) => Promise<void>,
 ): Promise<Session> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(hooksScript(watch));
+    await beforeStart?.(page);
     const tracker = new RequestTracker(page);
     const { accessToken } = await signInThroughUi(page, baseUrl, who);
     const verify = tracker.calls.findIndex((c) => c.path === '/app-auth/verify-code');

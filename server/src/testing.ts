@@ -132,15 +132,17 @@ export interface StoredOrder {
   recipientName?: string;
   cashbackUsed?: number;
   cashbackToEarn?: number;
+  /** Courier deliveries by default: the only kind the courier's list offers. */
+  deliveryMethod?: 'courier' | 'pickup';
 }
 
 /** An order written straight into the database, of any status and any moment, for list fixtures. */
 export function storeOrder(db: Db, o: StoredOrder): number {
   const id = insertOrder(db, {
     user_id: o.userId,
-    delivery_method: 'pickup',
+    delivery_method: o.deliveryMethod ?? 'courier',
     pickup_point_id: null,
-    delivery_address: 'Пункт выдачи',
+    delivery_address: o.deliveryMethod === 'pickup' ? 'Пункт выдачи' : 'Ташкент, ул. Навои, 1',
     delivery_latitude: null,
     delivery_longitude: null,
     delivery_comment: null,

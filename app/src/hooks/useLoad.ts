@@ -17,8 +17,20 @@ export interface LoadState<T> {
    * ended, with the failure's message or null.
    */
   reload: (options?: { silent?: boolean; showFailure?: boolean }) => Promise<string | null>;
+  /**
+   * Loads in the background (a timer, the app coming back): not while another load of the data
+   * runs; no loading look, and a failure changes nothing on screen. `keep` makes what is shown
+   * from the data shown so far and the answer. Resolves with both once the answer is shown,
+   * undefined when it was skipped, failed or was dropped.
+   */
+  refresh: (keep?: (shown: T | undefined, answer: T) => T) => Promise<Refreshed<T> | undefined>;
   /** Replaces the data without a request (an action's answer that is the new record). */
   setData: (data: T) => void;
+}
+
+export interface Refreshed<T> {
+  before: T | undefined;
+  after: T;
 }
 
 /**
@@ -33,9 +45,10 @@ export function useLoad<T>(
   const initial = options.initial ?? true;
   const [state, setState] = useState<Shown<T>>({ data: undefined, loading: initial, error: null });
   const mounted = useMounted();
-  const run = useRef({ latest: 0, fetch });
+  const run = useRef<Run<T>>({ latest: 0, running: 0, fetch, shown: undefined });
   useEffect(() => {
     run.current.fetch = fetch;
+    run.current.shown = state.data;
   });
 
   const reload = useCallback(
@@ -52,10 +65,36 @@ export function useLoad<T>(
     [run, mounted],
   );
 
+  const refresh = useCallback(
+    async (keep?: (shown: T | undefined, answer: T) => T): Promise<Refreshed<T> | undefined> => {
+      const r = run.current;
+      if (r.running > 0) return undefined;
+      const request = ++r.latest;
+      r.running += 1;
+      try {
+        const answer = await r.fetch();
+        if (!mounted.current || request !== r.latest) return undefined;
+        const before = r.shown;
+        const after = keep ? keep(before, answer) : answer;
+        r.shown = after;
+        setState({ data: after, loading: false, error: null });
+        return { before, after };
+      } catch (e) {
+        // The next refresh tries again; what is shown stays. A fault of ours is still reported.
+        failureMessage(e);
+        return undefined;
+      } finally {
+        r.running -= 1;
+      }
+    },
+    [run, mounted],
+  );
+
   const setData = useCallback(
     (data: T) => {
       // An action's answer is newer than any load still on its way.
       run.current.latest += 1;
+      run.current.shown = data;
       setState({ data, loading: false, error: null });
     },
     [run],
@@ -68,7 +107,17 @@ export function useLoad<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { ...state, reload, setData };
+  return { ...state, reload, refresh, setData };
+}
+
+interface Run<T> {
+  /** The number of the newest load: only its answer is taken. */
+  latest: number;
+  /** Loads under way. */
+  running: number;
+  fetch: () => Promise<T>;
+  /** The data of the last render, or of the answer just taken. */
+  shown: T | undefined;
 }
 
 interface Shown<T> {
@@ -78,20 +127,26 @@ interface Shown<T> {
 }
 
 async function _fetchInto<T>(
-  run: { latest: number; fetch: () => Promise<T> },
+  run: Run<T>,
   mounted: { readonly current: boolean },
   setState: (update: Shown<T> | ((old: Shown<T>) => Shown<T>)) => void,
   hideFailure: boolean,
 ): Promise<string | null> {
   const request = ++run.latest;
+  run.running += 1;
   try {
     const data = await run.fetch();
-    if (mounted.current && request === run.latest) setState({ data, loading: false, error: null });
+    if (mounted.current && request === run.latest) {
+      run.shown = data;
+      setState({ data, loading: false, error: null });
+    }
     return null;
   } catch (e) {
     const message = failureMessage(e);
     if (mounted.current && request === run.latest && !hideFailure)
       setState((old) => ({ ...old, loading: false, error: message }));
     return message;
+  } finally {
+    run.running -= 1;
   }
 }

@@ -1,6 +1,6 @@
 /**
  * What the staff screen tests share: the screen as the root of the app's stack (the desks it
- * opens as markers), with the fake camera and link opener in place of the platform's.
+ * opens as markers), with the fake camera, link opener and foreground in place of the platform's.
  * Import this before anything that loads the screens.
  */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
@@ -9,7 +9,9 @@ import React from 'react';
 import { AuthProvider } from '../providers/AuthProvider';
 import { AppStateProvider } from '../providers/AppState';
 import { fakeCamera } from '../platform/fakes/FakeCodeScanner';
+import type { FakeForeground } from '../platform/fakes/FakeForeground';
 import type { FakeLinkOpener } from '../platform/fakes/FakeLinkOpener';
+import { foreground } from '../platform/Foreground';
 import { FakePreferences } from '../platform/fakes/FakePreferences';
 import { linkOpener } from '../platform/LinkOpener';
 import type { RootStackParamList } from '../screens/navigation';
@@ -22,6 +24,10 @@ jest.mock('../platform/LinkOpener', () => {
   const { FakeLinkOpener } = jest.requireActual('../platform/fakes/FakeLinkOpener');
   return { linkOpener: new FakeLinkOpener() };
 });
+jest.mock('../platform/Foreground', () => {
+  const { FakeForeground } = jest.requireActual('../platform/fakes/FakeForeground');
+  return { foreground: new FakeForeground() };
+});
 jest.mock('../platform/CodeScanner', () => {
   const { FakeCodeScanner } = jest.requireActual('../platform/fakes/FakeCodeScanner');
   return { CodeScanner: FakeCodeScanner };
@@ -29,6 +35,7 @@ jest.mock('../platform/CodeScanner', () => {
 
 export { fakeCamera };
 export const opener = linkOpener as FakeLinkOpener;
+export const inFront = foreground as FakeForeground;
 
 const standIn = (title: string) =>
   function StandIn() {
@@ -113,6 +120,7 @@ export function staffApiPerTest(): () => ScriptedApi {
     api = await startScriptedApi({ tokens: { access: 'a', refresh: 'r' } });
     opener.opened.length = 0;
     fakeCamera.reset();
+    inFront.set(true);
   });
   afterEach(() => api?.stop());
   return () => {

@@ -10,7 +10,6 @@
  * haptics in place of the platform's (`opener`, `ticks`).
  */
 import { NavigationContainer } from '@react-navigation/native';
-import { act } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -62,31 +61,7 @@ export function newAuth(preferences: Record<string, string | boolean> = {}): Aut
   });
 }
 
-export function useSignInFakeTimers(): void {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
-}
-
-/** Retries `check` (an expectation) while real I/O runs, for up to five real seconds. */
-export async function until(check: () => void, timeoutMs = 5000): Promise<void> {
-  const deadline = process.hrtime.bigint() + BigInt(timeoutMs) * 1_000_000n;
-  for (;;) {
-    // Yield first, so that updates already on their way land inside act.
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (process.hrtime.bigint() > deadline) throw error;
-    }
-  }
-}
-
-/** Moves the fake clock on, running what falls due inside act. */
-export async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
+export { useSignInFakeTimers, until, advance } from './fakeClock';
 
 /** A reply held back until the test lets it go. */
 export function gate<T>(value: T) {

@@ -129,7 +129,10 @@ export function seed(db: Db, now = new Date()): void {
       NonNullable<(typeof users)[1]>,
     ];
 
-    moveCashback(db, customer.id, 30_000, 'welcome', { now: new Date(now.getTime() - 59 * DAY) });
+    moveCashback(db, customer.id, 30_000, 'welcome', {
+      by: null,
+      now: new Date(now.getTime() - 59 * DAY),
+    });
 
     const standard = PLANS.findIndex((p) => p.code === 'standard');
     db.prepare(

@@ -29,12 +29,16 @@ describe('order status rules', () => {
       const actual = [
         isActive(status),
         customerCanCancel(status),
-        courierCanTake(status),
+        courierCanTake(status, 'courier'),
         givesBackSpending(status),
       ];
       assert.deepEqual(actual, RULES[status]);
     });
   }
+
+  it('never lets a courier take a pickup order', () => {
+    assert.ok(ORDER_STATUSES.every((status) => !courierCanTake(status, 'pickup')));
+  });
 
   it('knows its statuses and nothing else', () => {
     assert.deepEqual(['new', 'returned', 'done', '', 'NEW'].map(isOrderStatus), [

@@ -1,3 +1,5 @@
+import type { DeliveryMethod } from './pricing.ts';
+
 export const ORDER_STATUSES = [
   'new',
   'confirmed',
@@ -45,9 +47,12 @@ export function customerCanCancel(status: OrderStatus): boolean {
   return status === 'new';
 }
 
-/** A courier takes only confirmed orders, straight into delivery. */
-export function courierCanTake(status: OrderStatus): boolean {
-  return status === 'confirmed';
+/**
+ * A courier takes only confirmed courier deliveries, straight into delivery; a pickup order is
+ * handed over at the desk.
+ */
+export function courierCanTake(status: OrderStatus, method: DeliveryMethod): boolean {
+  return status === 'confirmed' && method === 'courier';
 }
 
 export function courierFinishStatus(returned: boolean): OrderStatus {

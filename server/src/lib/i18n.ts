@@ -108,6 +108,10 @@ const ERROR_MESSAGES = {
   client_not_found: { ru: 'Клиент с такой картой не найден', uz: 'Bunday kartali mijoz topilmadi' },
   invalid_card_number: { ru: 'Номер карты — 12 цифр', uz: 'Karta raqami 12 ta raqamdan iborat' },
   invalid_amount: { ru: 'Укажите сумму больше нуля', uz: 'Noldan katta summani kiriting' },
+  own_balance: {
+    ru: 'Свой баланс может изменить только другой сотрудник',
+    uz: "O'z balansingizni faqat boshqa xodim o'zgartira oladi",
+  },
   insufficient_balance: {
     ru: 'Недостаточно кэшбэка на балансе',
     uz: 'Balansda keshbek yetarli emas',

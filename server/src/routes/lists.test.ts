@@ -128,6 +128,7 @@ describe('order lists and the cashback history', () => {
       s.app.db
         .transaction(() =>
           moveCashback(s.app.db, userId, amount, 'manual_credit', {
+            by: null,
             now: new Date(base + hours * HOUR),
           }),
         )

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { client, DEMO, signIn, startTestServer, type TestServer } from '../testing.ts';
 
@@ -406,6 +407,62 @@ describe('quotes and orders', () => {
       (await courier('POST', `/app-staff/orders/${placed.id}/finish?returned=false`)).statusCode,
       409,
     );
+  });
+
+  it('offers couriers only courier deliveries: a pickup order is finished at the desk', async () => {
+    await fill(customer, [['Ботинки зимние на меху', 1]]);
+    const placed = (
+      await customer('POST', '/app/orders', { ...pickup, cashback_amount: 1_000, ...details })
+    ).json();
+    await admin('PATCH', `/app/orders/${placed.id}/status`, { status: 'confirmed' });
+    assert.ok(
+      !(await courier('GET', '/app-staff/orders'))
+        .json()
+        .some((o: { id: string }) => o.id === placed.id),
+      'not offered',
+    );
+    const take = await courier('POST', `/app-staff/orders/${placed.id}/take`);
+    assert.deepEqual([take.statusCode, take.json().error.code], [409, 'order_not_available']);
+    for (const status of ['delivering', 'completed'])
+      assert.equal(
+        (await admin('PATCH', `/app/orders/${placed.id}/status`, { status })).statusCode,
+        200,
+      );
+  });
+
+  it('names who made every balance change, also in rows written before it was asked', async () => {
+    const authors = () =>
+      s.app.db
+        .prepare(
+          `SELECT c.type, u.phone FROM cashback_transactions c LEFT JOIN users u ON u.id = c.created_by
+            WHERE c.type IN ('spend', 'accrual', 'refund') ORDER BY c.id`,
+        )
+        .all() as { type: string; phone: string | null }[];
+    const now = authors();
+    // The returned courier order of the test above, and the pickup order the desk completed.
+    for (const [type, phone] of [
+      ['spend', DEMO.customer],
+      ['refund', DEMO.courier],
+      ['accrual', DEMO.admin],
+    ])
+      assert.ok(
+        now.some((r) => r.type === type && r.phone === phone),
+        `${type} by ${phone}: ${JSON.stringify(now)}`,
+      );
+    assert.ok(now.every((r) => r.phone !== null));
+
+    s.app.db
+      .prepare(
+        "UPDATE cashback_transactions SET created_by = NULL WHERE type IN ('spend', 'accrual', 'refund')",
+      )
+      .run();
+    s.app.db.exec(
+      fs.readFileSync(
+        new URL('../db/migrations/006_balance_change_authors.sql', import.meta.url),
+        'utf8',
+      ),
+    );
+    assert.deepEqual(authors(), now);
   });
 
   it('answers in Uzbek when asked', async () => {

@@ -66,7 +66,7 @@ const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const order = findOrder(app.db, Number(request.params.id));
       if (!order) throw new ApiError(404, 'order_not_found');
       if (
-        !courierCanTake(order.status) ||
+        !courierCanTake(order.status, order.delivery_method) ||
         !moveOrder(app.db, order, 'delivering', { by: me.id, courierId: me.id })
       ) {
         throw new ApiError(409, 'order_not_available');
@@ -133,6 +133,8 @@ const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const staff = userOf(request);
       const user = client(request.params.id);
+      // Nobody pays themselves: a correction of one's own cashback needs another member of staff.
+      if (user.id === staff.id) throw new ApiError(403, 'own_balance');
       const amount = request.body.amount;
       if (amount === 0) throw new ApiError(400, 'invalid_amount');
       const refused = changeBalance(app.db, user.id, amount, {

@@ -217,6 +217,23 @@ describe('wallet, subscriptions and the card desk', () => {
     assert.deepEqual(by, [{ id: staffId }], 'each correction names who made it');
   });
 
+  it('refuses a member of staff their own balance, and lets another one change it', async () => {
+    const own = (await staff('GET', '/app-staff/clients/by-card/860000000002')).json();
+    const refused = await staff('POST', `/app-staff/clients/${own.id}/balance`, { amount: 5_000 });
+    assert.equal(refused.statusCode, 403);
+    assert.deepEqual(refused.json(), {
+      error: { code: 'own_balance', message: 'Свой баланс может изменить только другой сотрудник' },
+    });
+    assert.equal(
+      (await staff('GET', '/app-staff/clients/by-card/860000000002')).json().balance,
+      own.balance,
+      'nothing moved',
+    );
+    const admin = client(s.app, await signIn(s.app, DEMO.admin));
+    const credited = await admin('POST', `/app-staff/clients/${own.id}/balance`, { amount: 5_000 });
+    assert.equal(credited.json().balance, own.balance + 5_000);
+  });
+
   it('writes off subscription services until none of the kind is left', async () => {
     const c = (await staff('GET', '/app-staff/clients/by-card/860012345678')).json();
     const use = (kind: string) =>

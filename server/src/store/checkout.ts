@@ -139,7 +139,7 @@ export function writeOrder(
       service_kind: l.service_kind,
     })),
   });
-  moveCashback(db, userId, -quote.cashbackUsed, 'spend', { orderId, now });
+  moveCashback(db, userId, -quote.cashbackUsed, 'spend', { orderId, by: userId, now });
   if (quote.subscriptionApplied && subscription) {
     const u = quote.subscriptionUsed;
     changeServicesLeft(db, subscription.id, {

@@ -238,11 +238,16 @@ export function listDeskOrders(db: Db, status: OrderStatus | undefined): DeskOrd
   ) as DeskOrderRow[];
 }
 
-/** A courier sees the confirmed orders free to take and the deliveries they carry, newest first. */
+/**
+ * A courier sees the confirmed courier deliveries free to take (pickup orders are finished at the
+ * desk) and the deliveries they carry, newest first.
+ */
 export function listCourierOrders(db: Db, courierId: number): OrderRow[] {
   return prepared(
     db,
-    `SELECT * FROM orders WHERE status = 'confirmed' OR (status = 'delivering' AND courier_id = ?)
+    `SELECT * FROM orders
+       WHERE (status = 'confirmed' AND delivery_method = 'courier')
+          OR (status = 'delivering' AND courier_id = ?)
        ORDER BY created_at DESC, id DESC`,
   ).all(courierId) as OrderRow[];
 }
@@ -278,6 +283,7 @@ export function moveOrder(
         ).run(at, order.id);
         moveCashback(db, order.user_id, order.cashback_to_earn, 'accrual', {
           orderId: order.id,
+          by: opts.by,
           now,
         });
       } else if (givesBackSpending(to)) {
@@ -285,7 +291,11 @@ export function moveOrder(
           db,
           "UPDATE orders SET payment_status = 'cancelled', completed_at = CASE WHEN ? = 'returned' THEN ? ELSE completed_at END WHERE id = ?",
         ).run(to, at, order.id);
-        moveCashback(db, order.user_id, order.cashback_used, 'refund', { orderId: order.id, now });
+        moveCashback(db, order.user_id, order.cashback_used, 'refund', {
+          orderId: order.id,
+          by: opts.by,
+          now,
+        });
         restoreSubscription(db, order);
       }
       return true;

@@ -169,15 +169,16 @@ export type CashbackType =
   'accrual' | 'spend' | 'refund' | 'manual_credit' | 'manual_debit' | 'welcome';
 
 /**
- * Moves the cashback balance and records the movement. The caller runs it inside its
- * transaction; a debit below zero is refused by the table's check.
+ * Moves the cashback balance and records the movement with who made it (`by`: the customer, the
+ * member of staff or the courier; null only for the shop's own welcome credit). The caller runs
+ * it inside its transaction; a debit below zero is refused by the table's check.
  */
 export function moveCashback(
   db: Db,
   userId: number,
   amount: number,
   type: CashbackType,
-  opts: { orderId?: number | null; comment?: string | null; by?: number | null; now?: Date } = {},
+  opts: { orderId?: number | null; comment?: string | null; by: number | null; now?: Date },
 ): number {
   if (amount === 0) return findUser(db, userId)?.balance ?? 0;
   prepared(db, 'UPDATE users SET balance = balance + ? WHERE id = ?').run(amount, userId);
@@ -193,7 +194,7 @@ export function moveCashback(
     type,
     opts.orderId ?? null,
     opts.comment ?? null,
-    opts.by ?? null,
+    opts.by,
     (opts.now ?? new Date()).toISOString(),
   );
   return after;

@@ -52,6 +52,8 @@ export const palette = {
   scanTextShadow: 'rgba(0,0,0,0.75)',
   pinShadow: 'rgba(0, 0, 0, 0.3)',
   spinnerShadow: 'rgba(0, 0, 0, 0.25)',
+  // The blue of a new order at low strength: a card a refresh has just brought.
+  freshFill: 'rgba(59, 126, 161, 0.12)',
   // The amber of an order in progress, at low strength.
   warningFill: 'rgba(217, 140, 31, 0.1)',
   warningBorder: 'rgba(217, 140, 31, 0.45)',
@@ -182,6 +184,13 @@ const components = {
     borderRadius: 14,
   },
   dialog: { backgroundColor: palette.white, borderRadius: 14 } as ViewStyle,
+  /** Laid over a card that a refresh has just brought, fading away. */
+  freshCard: {
+    backgroundColor: palette.freshFill,
+    borderColor: palette.statusNew,
+    borderWidth: 1.5,
+    borderRadius: 20,
+  } as ViewStyle,
   switch: {
     thumbOn: palette.white,
     thumbOff: palette.lightGrey,

@@ -81,6 +81,18 @@ export const Format = {
     return `№${value}`;
   },
 
+  /**
+   * A count with the Russian word in the form it takes: the form for one after 1, 21, 31…; for
+   * a few after 2–4, 22–24…; for many otherwise (also after 11–14): "1 товар", "3 товара".
+   */
+  count(count: number, one: string, few: string, many: string): string {
+    const last = count % 10;
+    const lastTwo = count % 100;
+    if (last === 1 && lastTwo !== 11) return `${count} ${one}`;
+    if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return `${count} ${few}`;
+    return `${count} ${many}`;
+  },
+
   /** The digits in groups of four: "8600 1234 5678 9012". */
   cardNumber(text: string): string {
     return (digitsOf(text).match(/\d{1,4}/g) ?? []).join(' ');

@@ -17,11 +17,7 @@ export const _statusColor = orderStatusColor;
 
 /** "1 товар", "3 товара", "11 товаров": the number of lines, not of pieces. */
 export function _itemsLabel(count: number): string {
-  const last = count % 10;
-  const lastTwo = count % 100;
-  if (last === 1 && lastTwo !== 11) return `${count} товар`;
-  if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return `${count} товара`;
-  return `${count} товаров`;
+  return Format.count(count, 'товар', 'товара', 'товаров');
 }
 
 /** Status colour at 12 % for the pill's fill. */

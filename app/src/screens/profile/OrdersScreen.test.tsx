@@ -219,8 +219,15 @@ describe('OrdersScreen', () => {
     expect(finishedRequests()).toBe(2);
   });
 
-  it("shows a refused cancel with the server's message and keeps the order", async () => {
-    serveOrders({ json: page([orderJson(1024)]) });
+  it("shows a refused cancel with the server's message, then the order as it is now", async () => {
+    serveActiveInTurn(
+      { json: page([orderJson(1024)]) },
+      {
+        json: page([
+          orderJson(1024, { status: 'confirmed', status_label: 'Подтверждён', can_cancel: false }),
+        ]),
+      },
+    );
     api.server.on('POST', '/app/orders/o1024/cancel', {
       status: 409,
       json: errorJson('Заказ уже подтверждён', 'order_cannot_be_cancelled'),
@@ -231,7 +238,9 @@ describe('OrdersScreen', () => {
     expect(await screen.findByText('Заказ уже подтверждён')).toBeTruthy();
     expect(screen.getByTestId('app-snack-error')).toBeTruthy();
     expect(screen.getByText('№1024')).toBeTruthy();
-    expect(listRequests().filter((r) => r.query.startsWith('active=true'))).toHaveLength(1);
+    expect(await screen.findByText('Подтверждён')).toBeTruthy();
+    expect(screen.queryByTestId('order-cancel-1024')).toBeNull();
+    expect(listRequests().filter((r) => r.query.startsWith('active=true'))).toHaveLength(2);
   });
 
   it('keeps the list when a pull fails, and says why in a notice', async () => {

@@ -10,11 +10,13 @@ import {
 } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { changedMeanwhile } from '../../core/api/changedMeanwhile';
 import { failureMessage } from '../../core/api/failureMessage';
 import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { useConfirm } from '../../hooks/useConfirm';
 import { useLoad } from '../../hooks/useLoad';
 import { useMounted } from '../../hooks/useMounted';
+import { FRESH_MS, useQuietRefresh } from '../../hooks/useQuietRefresh';
 import type { AppOrder } from '../../models/order';
 import { OrderRepository } from '../../repositories/OrderRepository';
 import { AppDialog } from '../../views/AppDialog';
@@ -22,9 +24,11 @@ import { AppRefreshControl } from '../../views/AppRefreshControl';
 import { showAppSnack } from '../../views/AppSnack';
 import { EmptyState } from '../../views/EmptyState';
 import { ErrorState } from '../../views/ErrorState';
+import { FreshHighlight } from '../../views/FreshHighlight';
 import { LoadingView } from '../../views/LoadingView';
 import { TopBar } from '../../views/TopBar';
 import { useAppNavigation } from '../navigation';
+import { newOrdersNews } from '../orderNews';
 import { _OrderCard } from './OrderCard';
 
 type TabRoute = { key: 'active' | 'finished'; title: string };
@@ -56,11 +60,16 @@ export function OrdersScreen() {
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: TabRoute }) =>
       route.key === 'active' ? (
-        <_OrdersList repository={repository} active onCancelled={cancelled} />
+        <_OrdersList repository={repository} active shown={index === 0} onCancelled={cancelled} />
       ) : (
-        <_OrdersList repository={repository} active={false} version={finishedVersion} />
+        <_OrdersList
+          repository={repository}
+          active={false}
+          shown={index === 1}
+          version={finishedVersion}
+        />
       ),
-    [repository, cancelled, finishedVersion],
+    [repository, cancelled, finishedVersion, index],
   );
   const renderTabBar = useCallback(
     (props: SceneRendererProps & { navigationState: { index: number; routes: TabRoute[] } }) => (
@@ -99,15 +108,20 @@ const EMPTY = {
   },
 };
 
-/** One tab's list: the first 20 orders, refreshed in place, and again when `version` moves. */
+/**
+ * One tab's list: the first 20 orders, refreshed in place, again when `version` moves, and by
+ * itself while it is the tab `shown`.
+ */
 export const _OrdersList = memo(function OrdersList({
   repository,
   active,
+  shown = true,
   version = 0,
   onCancelled,
 }: {
   repository: OrderRepository;
   active: boolean;
+  shown?: boolean;
   version?: number;
   onCancelled?: () => void;
 }) {
@@ -117,6 +131,7 @@ export const _OrdersList = memo(function OrdersList({
   const orders = useLoad(fetchOrders);
   const { reload } = orders;
   const { ask, dialog } = useConfirm();
+  const { fresh } = useQuietRefresh(orders, { shown, news: newOrdersNews });
 
   // The list stays on screen while it loads again; a failure says why in a notice.
   const _load = useCallback(async () => {
@@ -136,7 +151,10 @@ export const _OrdersList = memo(function OrdersList({
       try {
         await repository.cancel(order.id);
       } catch (e) {
-        if (mounted.current) showAppSnack(failureMessage(e), { error: true });
+        if (!mounted.current) return;
+        showAppSnack(failureMessage(e), { error: true });
+        // The shop moved the order on meanwhile: its card shows where it is now.
+        if (changedMeanwhile(e)) void reload({ silent: true });
         return;
       }
       if (!mounted.current) return;
@@ -144,7 +162,7 @@ export const _OrdersList = memo(function OrdersList({
       onCancelled?.();
       void _load();
     },
-    [ask, mounted, repository, _load, onCancelled],
+    [ask, mounted, repository, _load, reload, onCancelled],
   );
 
   const loadedVersion = useRef(version);
@@ -155,8 +173,12 @@ export const _OrdersList = memo(function OrdersList({
   }, [version, _load]);
 
   const renderOrder: ListRenderItem<AppOrder> = useCallback(
-    ({ item }) => <_OrderCard order={item} onCancel={(order) => void _cancel(order)} />,
-    [_cancel],
+    ({ item }) => (
+      <FreshHighlight fresh={fresh.has(item.id)} ms={FRESH_MS} testID={`fresh-${item.id}`}>
+        <_OrderCard order={item} onCancel={(order) => void _cancel(order)} />
+      </FreshHighlight>
+    ),
+    [_cancel, fresh],
   );
   const empty = EMPTY[active ? 'active' : 'finished'];
   const list = orders.data ?? [];
@@ -180,7 +202,8 @@ export const _OrdersList = memo(function OrdersList({
     body = (
       <FlatList
         data={list}
-        keyExtractor={(_, i) => String(i)}
+        // By order: a refresh may put a new order above the card that is unfolded.
+        keyExtractor={(order) => order.id}
         renderItem={renderOrder}
         ItemSeparatorComponent={_Gap}
         contentContainerStyle={styles.list}

@@ -7,6 +7,10 @@ import {
 } from '../../testing/renderStaff';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
+
+import { FRESH_MS, REFRESH_MS } from '../../hooks/useQuietRefresh';
+import { advance, until, useSignInFakeTimers } from '../../testing/fakeClock';
 
 import { AdminOrdersScreen } from './AdminOrdersScreen';
 import { _statusColor, _transitions } from './orderDesk';
@@ -134,18 +138,61 @@ describe('AdminOrdersScreen', () => {
     expect(JSON.parse(patch?.body ?? '')).toEqual({ status: 'confirmed' });
   });
 
-  it("shows the server's refusal and leaves the list as it was", async () => {
-    api().server.on('GET', '/app-staff/orders', {
-      json: [staffOrderJson('1', { status: 'delivering', status_label: 'В доставке' })],
-    });
+  it.each([
+    ['a conflict: the order as it is now, without the spinner', 409, 2, 'Возвращён'],
+    ['any other failure: the list as it was', 503, 1, 'В доставке'],
+  ])("shows the server's refusal, then after %s", async (_, status, loads, label) => {
+    api().server.on(
+      'GET',
+      '/app-staff/orders',
+      { json: [staffOrderJson('1', { status: 'delivering', status_label: 'В доставке' })] },
+      {
+        delayMs: 200,
+        json: [staffOrderJson('1', { status: 'returned', status_label: 'Возвращён' })],
+      },
+    );
     api().server.on('PATCH', '/app/orders/1/status', {
-      status: 409,
+      status,
       json: errorBody('invalid_status_transition', 'Нельзя перевести заказ в этот статус'),
     });
     renderStaff(<AdminOrdersScreen />);
     fireEvent.press(await screen.findByTestId('order-1-returned'));
     expect(await screen.findByText('Нельзя перевести заказ в этот статус')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('order-1-returned')).toBeEnabled());
-    expect(listRequests()).toHaveLength(1);
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
+    await waitFor(() => expect(listRequests()).toHaveLength(loads));
+    expect(await within(screen.getByTestId('order-card-1')).findByText(label)).toBeTruthy();
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
+  });
+});
+
+describe('AdminOrdersScreen on its own', () => {
+  beforeEach(() => useSignInFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('brings new orders by itself, marked for a moment and told to a reader once', async () => {
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {});
+    api().server.on(
+      'GET',
+      '/app-staff/orders',
+      { json: [staffOrderJson('1')] },
+      { json: [staffOrderJson('3'), staffOrderJson('2'), staffOrderJson('1')] },
+    );
+    renderStaff(<AdminOrdersScreen />);
+    await until(() => expect(screen.getByTestId('order-card-1')).toBeTruthy());
+    await advance(REFRESH_MS);
+    await until(() => expect(screen.getByTestId('order-card-3')).toBeTruthy());
+    // The mark is drawn for the eye only: the reader hears the count instead.
+    const marks = () =>
+      screen
+        .queryAllByTestId(/^fresh-/, { includeHiddenElements: true })
+        .map((m) => m.props.testID);
+    expect(marks()).toEqual(['fresh-3', 'fresh-2']);
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
+    expect(announce.mock.calls).toEqual([['2 новых заказа']]);
+    await advance(FRESH_MS);
+    expect(marks()).toEqual([]);
+    expect(listRequests()).toHaveLength(2);
   });
 });

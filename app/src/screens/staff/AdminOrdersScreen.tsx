@@ -1,21 +1,25 @@
 import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { changedMeanwhile } from '../../core/api/changedMeanwhile';
 import { failureMessage } from '../../core/api/failureMessage';
 import { AppRefreshControl } from '../../views/AppRefreshControl';
 import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { useLoad } from '../../hooks/useLoad';
 import { useMounted } from '../../hooks/useMounted';
+import { FRESH_MS, useQuietRefresh } from '../../hooks/useQuietRefresh';
 import type { StaffOrder } from '../../models/staff';
 import { StaffRepository } from '../../repositories/StaffRepository';
 import { showAppSnack } from '../../views/AppSnack';
 import { EmptyState } from '../../views/EmptyState';
 import { ErrorState } from '../../views/ErrorState';
+import { FreshHighlight } from '../../views/FreshHighlight';
 import { LoadingView } from '../../views/LoadingView';
 import { TopBar, TopBarIcon } from '../../views/TopBar';
 import { useAppNavigation } from '../navigation';
 import { _AdminOrderCard } from './AdminOrderCard';
 import { ORDER_TABS, _transitions } from './orderDesk';
+import { newOrdersNews } from '../orderNews';
 import { callPhone } from './staffLinks';
 
 /** The order desk: active orders by status, each moved on with one tap; the server judges. */
@@ -33,6 +37,10 @@ export function AdminOrdersScreen() {
     repository.orders({ status: ORDER_TABS[selected.current]?.status ?? null }),
   );
   const { reload } = orders;
+  const { fresh } = useQuietRefresh(orders, {
+    hold: (order) => order.id === busy?.id,
+    news: newOrdersNews,
+  });
 
   const _load = useCallback(() => reload(), [reload]);
 
@@ -51,6 +59,8 @@ export function AdminOrdersScreen() {
     } catch (e) {
       const message = failureMessage(e);
       if (mounted.current) showAppSnack(message, { error: true });
+      // Someone else moved the order first: show where it is now, without the spinner.
+      if (mounted.current && changedMeanwhile(e)) await reload({ silent: true });
     } finally {
       // Another card's change may have started meanwhile: its buttons stay disabled.
       if (mounted.current) setBusy((current) => (current?.id === order.id ? null : current));
@@ -75,14 +85,16 @@ export function AdminOrdersScreen() {
         ItemSeparatorComponent={_Gap}
         refreshControl={<AppRefreshControl refreshing={false} onRefresh={() => void _load()} />}
         renderItem={({ item }) => (
-          <_AdminOrderCard
-            order={item}
-            busy={busy?.id === item.id}
-            pending={busy?.id === item.id ? busy.status : null}
-            transitions={_transitions(item.status)}
-            onCall={() => void callPhone(item.recipientPhone)}
-            onChange={(status, label) => void _change(item, status, label)}
-          />
+          <FreshHighlight fresh={fresh.has(item.id)} ms={FRESH_MS} testID={`fresh-${item.id}`}>
+            <_AdminOrderCard
+              order={item}
+              busy={busy?.id === item.id}
+              pending={busy?.id === item.id ? busy.status : null}
+              transitions={_transitions(item.status)}
+              onCall={() => void callPhone(item.recipientPhone)}
+              onChange={(status, label) => void _change(item, status, label)}
+            />
+          </FreshHighlight>
         )}
         testID="orders-list"
       />

@@ -196,7 +196,7 @@ describe('CardLookupScreen', () => {
     expect(within(sheet).getByTestId('balance-comment')).toHaveProp('value', '');
   });
 
-  it("credits with a note; a refused debit keeps the sheet open with the server's message and what was typed", async () => {
+  it("credits with a note; a refused debit keeps the sheet open with the server's message and what was typed, beside the balance as it is now", async () => {
     await findClient();
     let answer: (reply: Reply) => void = () => {};
     api().server.on(
@@ -221,6 +221,10 @@ describe('CardLookupScreen', () => {
     expect(posts()).toHaveLength(1);
     expect(JSON.parse(posts()[0]?.body ?? '')).toEqual({ amount: 2000, comment: 'подарок' });
 
+    // Another desk spends most of it meanwhile.
+    api().server.on('GET', /^\/app-staff\/clients\/by-card\//, {
+      json: staffClientJson({ balance: 5486 }),
+    });
     fireEvent.press(screen.getByText('Изменить баланс'));
     fireEvent.press(await screen.findByTestId('balance-mode-Списать'));
     fireEvent.changeText(screen.getByTestId('balance-amount'), '999999');
@@ -232,7 +236,13 @@ describe('CardLookupScreen', () => {
     expect(within(sheet).getByTestId('balance-amount')).toHaveProp('value', '999999');
     expect(within(sheet).getByTestId('balance-comment')).toHaveProp('value', 'брак');
     await waitFor(() => expect(within(sheet).getByTestId('balance-submit')).toBeEnabled());
-    expect(screen.getByTestId('client-balance')).toHaveTextContent('40 250 сум');
+    await waitFor(() =>
+      expect(screen.getByTestId('client-balance')).toHaveTextContent('5 486 сум'),
+    );
+    expect(within(sheet).getByText('Баланс: 5 486 сум')).toBeTruthy();
+    expect(
+      api().server.requests.filter((r) => r.path === '/app-staff/clients/by-card/860012345678'),
+    ).toHaveLength(2);
     // A correction takes the message away.
     fireEvent.changeText(within(sheet).getByTestId('balance-amount'), '1000');
     expect(within(sheet).queryByText('Недостаточно бонусов')).toBeNull();
@@ -292,10 +302,17 @@ describe('CardLookupScreen', () => {
       within(screen.getByTestId('service-Химчистка обуви')).getByText('осталось: 1'),
     ).toBeTruthy();
 
+    // The last restoration was written off at another desk meanwhile.
+    api().server.on('GET', /^\/app-staff\/clients\/by-card\//, {
+      json: staffClientJson({ shoe_cleaning_left: 1, restoration_left: 0 }),
+    });
     await waitFor(() => expect(screen.getByTestId('service-use-Реставрация')).toBeEnabled());
     fireEvent.press(screen.getByTestId('service-use-Реставрация'));
     fireEvent.press(await screen.findByTestId('service-dialog-confirm'));
     expect(await screen.findByText('Услуги этого вида закончились')).toBeTruthy();
+    const restoration = screen.getByTestId('service-Реставрация');
+    expect(await within(restoration).findByText('осталось: 0')).toBeTruthy();
+    expect(screen.getByTestId('service-use-Реставрация')).toBeDisabled();
   });
 
   it('searches the scanned digits, and nothing when the scanner is left without a scan', async () => {

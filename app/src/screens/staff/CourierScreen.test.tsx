@@ -169,6 +169,30 @@ describe('CourierScreen', () => {
     await waitFor(() => expect(listRequests()).toHaveLength(3));
   });
 
+  it('shows the order as it is now when the desk moved it before the finish', async () => {
+    api().server.on(
+      'GET',
+      '/app-staff/orders',
+      {
+        json: [
+          staffOrderJson('1', { status: 'delivering' }),
+          staffOrderJson('2', { status: 'confirmed' }),
+        ],
+      },
+      { json: [staffOrderJson('2', { status: 'confirmed' })] },
+    );
+    api().server.on('POST', '/app-staff/orders/1/finish', {
+      status: 409,
+      json: errorBody('invalid_status_transition', 'Заказ уже отменён'),
+    });
+    renderStaff(<CourierScreen />);
+    fireEvent.press(await screen.findByTestId('courier-primary-1'));
+    expect(await screen.findByText('Заказ уже отменён')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('courier-card-1')).toBeNull());
+    expect(screen.getByTestId('courier-card-2')).toBeTruthy();
+    expect(listRequests()).toHaveLength(2);
+  });
+
   it('keeps the card as it was when finishing is refused, and shows a failed list with a retry', async () => {
     api().server.on(
       'GET',

@@ -1,11 +1,13 @@
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { changedMeanwhile } from '../../core/api/changedMeanwhile';
 import { failureMessage } from '../../core/api/failureMessage';
 import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { useConfirm } from '../../hooks/useConfirm';
 import { useLoad } from '../../hooks/useLoad';
 import { useMounted } from '../../hooks/useMounted';
+import { FRESH_MS, useQuietRefresh } from '../../hooks/useQuietRefresh';
 import { useSignOut } from '../../hooks/useSignOut';
 import type { StaffOrder } from '../../models/staff';
 import { StaffRepository } from '../../repositories/StaffRepository';
@@ -14,9 +16,11 @@ import { AppRefreshControl } from '../../views/AppRefreshControl';
 import { showAppSnack } from '../../views/AppSnack';
 import { EmptyState } from '../../views/EmptyState';
 import { ErrorState } from '../../views/ErrorState';
+import { FreshHighlight } from '../../views/FreshHighlight';
 import { LoadingView } from '../../views/LoadingView';
 import { TopBar, TopBarIcon } from '../../views/TopBar';
 import { _CourierOrderCard } from './CourierOrderCard';
+import { newOrdersNews } from '../orderNews';
 import { callPhone, openMap } from './staffLinks';
 import { Heading } from '../../views/Heading';
 
@@ -31,6 +35,10 @@ export function CourierScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const { ask, dialog } = useConfirm();
   const signOut = useSignOut();
+  const { fresh } = useQuietRefresh(orders, {
+    hold: (order) => order.id === busyId,
+    news: newOrdersNews,
+  });
 
   // Later loads keep the list on screen; a failure still takes its place with the error.
   const _load = useCallback(() => reload({ silent: true, showFailure: true }), [reload]);
@@ -82,6 +90,8 @@ export function CourierScreen() {
       } catch (e) {
         const message = failureMessage(e);
         if (mounted.current) showAppSnack(message, { error: true });
+        // The desk moved the order meanwhile: show it as it is now, quietly.
+        if (mounted.current && changedMeanwhile(e)) await reload({ silent: true });
       }
     });
   };
@@ -90,15 +100,21 @@ export function CourierScreen() {
   const mine = list.filter((o) => !o.isFree);
   const free = list.filter((o) => o.isFree);
   const card = (order: StaffOrder) => (
-    <_CourierOrderCard
+    <FreshHighlight
       key={order.id}
-      order={order}
-      busy={busyId === order.id}
-      onCall={() => void callPhone(order.recipientPhone)}
-      onMap={() => void openMap(order.latitude, order.longitude)}
-      onPrimary={() => void (order.isFree ? _take(order) : _finish(order, false))}
-      onReturn={order.isFree ? undefined : () => void _finish(order, true)}
-    />
+      fresh={fresh.has(order.id)}
+      ms={FRESH_MS}
+      testID={`fresh-${order.id}`}
+    >
+      <_CourierOrderCard
+        order={order}
+        busy={busyId === order.id}
+        onCall={() => void callPhone(order.recipientPhone)}
+        onMap={() => void openMap(order.latitude, order.longitude)}
+        onPrimary={() => void (order.isFree ? _take(order) : _finish(order, false))}
+        onReturn={order.isFree ? undefined : () => void _finish(order, true)}
+      />
+    </FreshHighlight>
   );
   const refresh = <AppRefreshControl refreshing={refreshing} onRefresh={() => void _pull()} />;
 

@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
+import { changedMeanwhile } from '../../core/api/changedMeanwhile';
 import { failureMessage } from '../../core/api/failureMessage';
 import { Format } from '../../core/utils/Format';
 import { useBusyAction } from '../../hooks/useBusyAction';
@@ -32,6 +33,8 @@ export function useCardLookup() {
   const { ask, dialog } = useConfirm();
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheetShown = useRef(false);
+  // The digits the client shown was found by: a refusal reads the client again with them.
+  const foundBy = useRef('');
 
   const _find = (text: string = cardNumber) => {
     const digits = text.replace(/\D/g, '');
@@ -41,7 +44,9 @@ export function useCardLookup() {
     void runSearch(async () => {
       try {
         const found = await repository.clientByCard(digits);
-        if (mounted.current) setClient(found);
+        if (!mounted.current) return;
+        foundBy.current = digits;
+        setClient(found);
       } catch (e) {
         const message = failureMessage(e);
         if (mounted.current) {
@@ -50,6 +55,17 @@ export function useCardLookup() {
         }
       }
     });
+  };
+
+  // Another desk spent the balance or the services meanwhile: the card shows what is left now.
+  // Quietly: a failure leaves the card as it was.
+  const _reloadClient = async (id: string) => {
+    try {
+      const now = await repository.clientByCard(foundBy.current);
+      if (mounted.current) setClient((shown) => (shown?.id === id && now.id === id ? now : shown));
+    } catch {
+      // The refusal is on screen already; the card stays as it was.
+    }
   };
 
   const _scan = async () => {
@@ -87,6 +103,7 @@ export function useCardLookup() {
         if (!mounted.current) return null;
         // Closed meanwhile: the refusal has no sheet to show it in.
         if (!sheetShown.current) showAppSnack(message, { error: true });
+        if (changedMeanwhile(e)) void _reloadClient(client.id);
         return message;
       }
     });
@@ -110,7 +127,9 @@ export function useCardLookup() {
         showAppSnack(`${label}: услуга списана`);
       } catch (e) {
         const message = failureMessage(e);
-        if (mounted.current) showAppSnack(message, { error: true });
+        if (!mounted.current) return;
+        showAppSnack(message, { error: true });
+        if (changedMeanwhile(e)) await _reloadClient(client.id);
       } finally {
         if (mounted.current) setWritingOff(null);
       }
