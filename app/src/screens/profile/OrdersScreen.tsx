@@ -24,6 +24,7 @@ import { EmptyState } from '../../views/EmptyState';
 import { ErrorState } from '../../views/ErrorState';
 import { LoadingView } from '../../views/LoadingView';
 import { TopBar } from '../../views/TopBar';
+import { readableColumn } from '../../views/ReadableColumn';
 import { useAppNavigation } from '../navigation';
 import { _OrderCard } from './OrderCard';
 
@@ -183,7 +184,7 @@ export const _OrdersList = memo(function OrdersList({
         keyExtractor={(_, i) => String(i)}
         renderItem={renderOrder}
         ItemSeparatorComponent={_Gap}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableColumn]}
         refreshControl={refresh}
         testID={`orders-list-${active ? 'active' : 'finished'}`}
       />

@@ -13,6 +13,7 @@ import { EmptyState } from '../../views/EmptyState';
 import { ErrorState } from '../../views/ErrorState';
 import { LoadingView } from '../../views/LoadingView';
 import { TopBar, TopBarIcon } from '../../views/TopBar';
+import { readableColumn } from '../../views/ReadableColumn';
 import { useAppNavigation } from '../navigation';
 import { _AdminOrderCard } from './AdminOrderCard';
 import { ORDER_TABS, _transitions } from './orderDesk';
@@ -71,7 +72,7 @@ export function AdminOrdersScreen() {
       <FlatList
         data={list}
         keyExtractor={(order) => order.id}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableColumn]}
         ItemSeparatorComponent={_Gap}
         refreshControl={<AppRefreshControl refreshing={false} onRefresh={() => void _load()} />}
         renderItem={({ item }) => (
@@ -102,7 +103,7 @@ export function AdminOrdersScreen() {
           />
         }
       />
-      <View style={styles.strip}>
+      <View style={[styles.strip, readableColumn]}>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}

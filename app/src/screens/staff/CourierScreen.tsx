@@ -19,6 +19,7 @@ import { TopBar, TopBarIcon } from '../../views/TopBar';
 import { _CourierOrderCard } from './CourierOrderCard';
 import { callPhone, openMap } from './staffLinks';
 import { Heading } from '../../views/Heading';
+import { readableColumn } from '../../views/ReadableColumn';
 
 /** The courier's whole app: their deliveries, the confirmed orders free to take. */
 export function CourierScreen() {
@@ -126,7 +127,7 @@ export function CourierScreen() {
     body = (
       <ScrollView
         refreshControl={refresh}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableColumn]}
         testID="courier-list"
       >
         {mine.length > 0 ? (
