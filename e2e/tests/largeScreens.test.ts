@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { expectNoCutText, keepScreenshot } from '../helpers/accessibility.ts';
 import { apiSignIn } from '../helpers/api.ts';
-import { signIn } from '../helpers/auth.ts';
+import { codeFromBot, nationalDigits, signIn } from '../helpers/auth.ts';
 import { answerTilesLocally, moveMap } from '../helpers/checkout.ts';
 import { addStaff } from '../helpers/database.ts';
 import { cameraBrowser } from '../helpers/fakeCamera.ts';
@@ -21,6 +21,7 @@ const COLUMN = 640;
 const DIALOG = 560;
 
 // Phones of their own: the server lets a phone ask for a login once a minute.
+const NEWCOMER = '+998935553200';
 const CUSTOMER = '+998935553201';
 const CLIENT = '+998935553202';
 const ADMIN = '+998935553203';
@@ -52,12 +53,42 @@ async function everySize(
 /** A box stands in the middle of the window, `widest` wide at most. */
 async function expectCentred(box: Locator, width: number, widest: number): Promise<void> {
   await expect
-    .poll(async () => {
-      const drawn = await boxOf(box);
-      return Math.abs(drawn.left - (width - drawn.right)) <= 2 && drawn.width <= widest;
-    })
+    .poll(
+      async () => {
+        const drawn = await boxOf(box);
+        return Math.abs(drawn.left - (width - drawn.right)) <= 2 && drawn.width <= widest;
+      },
+      { message: `centred and ${widest} wide at most, at ${width} wide` },
+    )
     .toBe(true);
 }
+
+test('signed out at 844×390, 1280×800 and 800×1280: the introduction, the login, the code and the profile setup', async ({
+  page,
+  baseUrl,
+}) => {
+  await page.goto(baseUrl);
+  await expect(page.getByTestId('onboarding')).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await everySize(page, 'introduction', ({ width }) =>
+    expectCentred(page.getByTestId('onboarding-next'), width, COLUMN),
+  );
+  await page.getByText('Пропустить', { exact: true }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.getByTestId('phone-input').fill(nationalDigits(NEWCOMER));
+  await everySize(page, 'login', ({ width }) =>
+    expectCentred(page.getByTestId('login-submit'), width, COLUMN),
+  );
+  const tab = page.context().waitForEvent('page');
+  await page.getByTestId('login-submit').click();
+  const code = await codeFromBot(page, await tab);
+  await everySize(page, 'code');
+  for (const digit of code) await page.getByTestId(`key-${digit}`).click();
+  await expect(page.getByTestId('profile-setup-screen')).toBeVisible();
+  // The login fades out under it.
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  await everySize(page, 'profile setup');
+});
 
 test('a customer at 844×390, 1280×800 and 800×1280: catalog, item, story, cart, checkout, map, success, profile, orders, wallet, history', async ({
   page,
@@ -73,15 +104,18 @@ test('a customer at 844×390, 1280×800 and 800×1280: catalog, item, story, car
   await everySize(page, 'services', async ({ width }) => {
     const cards = services.getByTestId(/^catalog-card-/);
     await expect
-      .poll(async () => {
-        const [first, third] = [await boxOf(cards.nth(0)), await boxOf(cards.nth(2))];
-        // Three across, as on the widest phone, and the row in the middle.
-        return (
-          first.top === third.top &&
-          third.right - first.left <= COLUMN &&
-          Math.abs(first.left - (width - third.right)) <= 2
-        );
-      })
+      .poll(
+        async () => {
+          const [first, third] = [await boxOf(cards.nth(0)), await boxOf(cards.nth(2))];
+          // Three across, as on the widest phone, and the row in the middle.
+          return (
+            first.top === third.top &&
+            third.right - first.left <= COLUMN &&
+            Math.abs(first.left - (width - third.right)) <= 2
+          );
+        },
+        { message: `three cards across in the middle, at ${width} wide` },
+      )
       .toBe(true);
   });
 
@@ -152,17 +186,20 @@ test('a customer at 844×390, 1280×800 and 800×1280: catalog, item, story, car
   await everySize(page, 'map picker', async ({ width, height }) => {
     // The map takes the whole width between the bars, with the pin in its middle.
     await expect
-      .poll(async () => {
-        const map = await boxOf(page.getByTestId('map-view'));
-        const pin = await boxOf(page.getByTestId('map-pin'));
-        const bar = await boxOf(page.getByTestId('map-picker-bar'));
-        return (
-          map.width === width &&
-          Math.abs(map.bottom - bar.top) <= 1 &&
-          bar.bottom === height &&
-          Math.abs((pin.left + pin.right) / 2 - width / 2) <= 1
-        );
-      })
+      .poll(
+        async () => {
+          const map = await boxOf(page.getByTestId('map-view'));
+          const pin = await boxOf(page.getByTestId('map-pin'));
+          const bar = await boxOf(page.getByTestId('map-picker-bar'));
+          return (
+            map.width === width &&
+            Math.abs(map.bottom - bar.top) <= 1 &&
+            bar.bottom === height &&
+            Math.abs((pin.left + pin.right) / 2 - width / 2) <= 1
+          );
+        },
+        { message: `the map between the bars with the pin in its middle, at ${width}×${height}` },
+      )
       .toBe(true);
   });
   await moveMap(page);
@@ -235,19 +272,24 @@ test('the staff at 844×390, 1280×800 and 800×1280: admin home, order desk, ca
     await everySize(page, 'scanner', async ({ width, height }) => {
       // The camera's picture fills the screen under the bar, and the frame keeps clear of the hint.
       await expect
-        .poll(async () => {
-          const video = await boxOf(scanner.locator('video'));
-          const frame = await boxOf(scanner.getByTestId('scanner-frame'));
-          const hint = await boxOf(
-            scanner.getByText('Наведите камеру на QR-код', { exact: false }),
-          );
-          const playing = await scanner
-            .locator('video')
-            .evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2);
-          return (
-            playing && video.width === width && video.bottom === height && frame.bottom < hint.top
-          );
-        })
+        .poll(
+          async () => {
+            const video = await boxOf(scanner.locator('video'));
+            const frame = await boxOf(scanner.getByTestId('scanner-frame'));
+            const hint = await boxOf(
+              scanner.getByText('Наведите камеру на QR-код', { exact: false }),
+            );
+            const playing = await scanner
+              .locator('video')
+              .evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2);
+            return (
+              playing && video.width === width && video.bottom === height && frame.bottom < hint.top
+            );
+          },
+          {
+            message: `the camera filling the screen, the frame clear of the hint, at ${width}×${height}`,
+          },
+        )
         .toBe(true);
     });
     await scanner.getByTestId('top-bar-back').click();
