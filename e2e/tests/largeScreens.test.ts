@@ -88,6 +88,11 @@ test('signed out at 844×390, 1280×800 and 800×1280: the introduction, the log
   // The login fades out under it.
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
   await everySize(page, 'profile setup');
+  await page.getByTestId('birth-date').click();
+  await expect(page.getByTestId('birth-date-picker')).toBeVisible();
+  await everySize(page, 'birth-date picker');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('birth-date-picker')).toHaveCount(0);
 });
 
 test('a customer at 844×390, 1280×800 and 800×1280: catalog, item, story, cart, checkout, map, success, profile, orders, wallet, history', async ({
@@ -118,6 +123,14 @@ test('a customer at 844×390, 1280×800 and 800×1280: catalog, item, story, car
       )
       .toBe(true);
   });
+
+  // A notice stands over the column too.
+  await services
+    .getByTestId(/^catalog-add-/)
+    .nth(1)
+    .click();
+  await expect(page.getByTestId('app-snack')).toBeVisible();
+  await expectCentred(page.getByTestId('app-snack'), SIZES[2].width, COLUMN);
 
   await page.getByTestId('tab-1').click();
   await expect(
