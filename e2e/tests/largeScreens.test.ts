@@ -244,6 +244,15 @@ test('a customer at 844×390, 1280×800 and 800×1280: catalog, item, story, car
     expectCentred(page.getByTestId(/^order-\d+$/).first(), width, COLUMN),
   );
   await page.getByTestId('top-bar-back').click();
+  await profile.getByText('Личные данные', { exact: true }).click();
+  await expect(page.getByTestId('edit-profile-screen')).toBeVisible();
+  await everySize(page, 'personal data');
+  await page.getByTestId('top-bar-back').click();
+  await profile.getByText('Выйти', { exact: true }).click();
+  await everySize(page, 'sign-out dialog', ({ width }) =>
+    expectCentred(page.getByTestId('sign-out-dialog-surface'), width, DIALOG),
+  );
+  await page.getByTestId('sign-out-dialog-cancel').click();
 });
 
 test('the staff at 844×390, 1280×800 and 800×1280: admin home, order desk, card desk with the scanner, the courier', async ({
