@@ -20,9 +20,10 @@ const SIZES = [
 const COLUMN = 640;
 const DIALOG = 560;
 
-// Phones of their own: the server lets a phone ask for a login once a minute.
-const NEWCOMER = '+998935553200';
-const CUSTOMER = '+998935553201';
+// Phones of their own: the server lets a phone ask for a login once a minute. The walks that
+// need a new customer take a new phone on a retry, which finds the first attempt's signed up.
+const newcomer = () => `+9989355532${90 + test.info().retry}`;
+const customer = () => `+9989355532${10 + test.info().retry}`;
 const CLIENT = '+998935553202';
 const ADMIN = '+998935553203';
 const COURIER = '+998935553204';
@@ -75,7 +76,7 @@ test('signed out at 844×390, 1280×800 and 800×1280: the introduction, the log
   );
   await page.getByText('Пропустить', { exact: true }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.getByTestId('phone-input').fill(nationalDigits(NEWCOMER));
+  await page.getByTestId('phone-input').fill(nationalDigits(newcomer()));
   await everySize(page, 'login', ({ width }) =>
     expectCentred(page.getByTestId('login-submit'), width, COLUMN),
   );
@@ -101,7 +102,7 @@ test('a customer at 844×390, 1280×800 and 800×1280: catalog, item, story, car
 }) => {
   await answerTilesLocally(page);
   await page.setViewportSize(SIZES[1]);
-  await signIn(page, baseUrl, CUSTOMER, { name: 'Широкий Экран' });
+  await signIn(page, baseUrl, customer(), { name: 'Широкий Экран' });
   await expect(page.getByTestId('app-shell')).toBeVisible();
   const services = tabPage(page, 0);
   await expect(services.getByTestId(/^catalog-card-/).first()).toBeVisible();
