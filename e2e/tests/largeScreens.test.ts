@@ -156,7 +156,15 @@ test('a customer at 844×390, 1280×800 and 800×1280: catalog, item, story, car
     .first()
     .click();
   await expect(page.getByTestId('item-name')).toBeVisible();
-  await everySize(page, 'item');
+  // The name shows at first sight above the bar, also under the lower picture of a low window.
+  await everySize(page, 'item', () =>
+    expect
+      .poll(async () => {
+        const name = await boxOf(page.getByTestId('item-name'));
+        return name.bottom <= (await boxOf(page.getByTestId('item-bottom-bar'))).top;
+      })
+      .toBe(true),
+  );
   await page.getByTestId('item-add').click();
   await expect(page.getByTestId('item-in-cart')).toBeVisible();
   await page.getByTestId('item-close').click();
