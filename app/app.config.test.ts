@@ -244,9 +244,17 @@ describe('Android project of each variant', () => {
     ]);
   });
 
-  it('locks the activity to portrait', () => {
-    expect(main(production.dir).xml).toMatch(
+  it('asks for portrait, and keeps the app running through a turn or a fold', () => {
+    const xml = main(production.dir).xml;
+    expect(xml).toMatch(
       /<activity android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/,
+    );
+    // Large screens turn it anyway (Android 16 ignores the lock from 600 dp): the activity takes
+    // the new size itself instead of being made anew, which would start the app over.
+    const changes =
+      /<activity android:name="\.MainActivity"[^>]*android:configChanges="([^"]*)"/.exec(xml)?.[1];
+    expect(changes?.split('|')).toEqual(
+      expect.arrayContaining(['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout']),
     );
   });
 

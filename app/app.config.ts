@@ -82,6 +82,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'kadrim',
   scheme: 'kadrim',
   version: '1.0.0',
+  // Phones keep to portrait. Android 16 ignores this on screens 600 dp and wider for apps that
+  // target SDK 36, so every screen also holds in landscape and at tablet sizes.
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/icons/app_icon.png',

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../chromium.ts';
 
 // The QR encoder the app itself draws its cards with.
 interface QrMatrix {
@@ -56,4 +58,12 @@ export function fakeCameraArgs(file: string): string[] {
     '--use-fake-device-for-media-stream',
     `--use-file-for-fake-video-capture=${file}`,
   ];
+}
+
+/** A browser whose camera shows `text` as a QR code, with the camera allowed. */
+export function cameraBrowser(text: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumArgs, ...fakeCameraArgs(qrVideo(text))],
+  });
 }

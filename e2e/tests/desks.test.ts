@@ -1,11 +1,10 @@
-import { chromium, type Browser, type Page, type Route } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../chromium.ts';
+import type { Page, Route } from '@playwright/test';
 import { expect, test, watchPolicy } from '../fixtures.ts';
 import { keepScreenshot } from '../helpers/accessibility.ts';
 import { apiSignIn } from '../helpers/api.ts';
 import { signIn } from '../helpers/auth.ts';
 import { addStaff } from '../helpers/database.ts';
-import { fakeCameraArgs, qrVideo } from '../helpers/fakeCamera.ts';
+import { cameraBrowser } from '../helpers/fakeCamera.ts';
 
 // Phones of their own: the server lets a phone ask for a login once a minute.
 const DESK = '+998935558401';
@@ -34,14 +33,6 @@ async function hold(page: Page, url: string): Promise<() => void> {
   return release;
 }
 
-/** A browser whose camera shows a QR code without a card number, so the scanner stays open. */
-async function cameraBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [...chromiumArgs, ...fakeCameraArgs(qrVideo('KADRIM'))],
-  });
-}
-
 test('card desk: the error box goes, the balance sheet opens afresh, checks the bounds and keeps a refusal; the torch of a camera without one stays dark', async ({
   baseUrl,
 }) => {
@@ -49,7 +40,8 @@ test('card desk: the error box goes, the balance sheet opens afresh, checks the 
   await client.patch('/app-auth/me', { full_name: 'Клиент Кассы', locale: 'ru' });
   const card = String(client.user.loyalty_card_number);
   addStaff(DESK, 'Сотрудник Кассы', '770055558401', 'staff');
-  const browser = await cameraBrowser();
+  // A QR code without a card number: the scanner stays open.
+  const browser = await cameraBrowser('KADRIM');
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },

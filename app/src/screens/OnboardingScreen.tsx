@@ -10,6 +10,7 @@ import { animationOptions } from '../views/animation';
 import { Pager, type PagerHandle } from '../views/Pager';
 import { AppButton } from '../views/AppButton';
 import { Heading } from '../views/Heading';
+import { ReadableColumn } from '../views/ReadableColumn';
 
 const PAGES: ImageSourcePropType[] = [
   require('../../assets/onboard1.png'),
@@ -49,49 +50,52 @@ export function OnboardingScreen() {
       <StatusBar style="dark" />
       {/* The pages are pictures: the reader still learns where it is. */}
       <Heading readerOnly>Kadrim</Heading>
-      <Pager ref={pager} onPageSelected={onPageSelected} testID="onboarding-pager">
-        {PAGES.map((source, index) => (
-          <View key={index} style={styles.fill}>
-            <Image
-              source={source}
-              style={styles.picture}
-              resizeMode="cover"
-              testID={`onboarding-picture-${index}`}
-            />
-            <LinearGradient
-              colors={[
-                `${kadrim.pageBackground}00`,
-                `${kadrim.pageBackground}00`,
-                kadrim.pageBackground,
-              ]}
-              locations={[0, 0.62, 1]}
-              style={StyleSheet.absoluteFill}
-              pointerEvents="none"
-            />
-          </View>
-        ))}
-      </Pager>
-      <AppButton
-        variant="text"
-        label="Пропустить"
-        onPress={_finish}
-        textColor={kadrim.palette.grey}
-        style={[styles.skip, { top: insets.top + 8 }]}
-        testID="onboarding-skip"
-      />
-      <View style={[styles.controls, { bottom: insets.bottom + 32 }]} pointerEvents="box-none">
-        <View style={styles.dots} testID="onboarding-dots">
-          {PAGES.map((_, index) => (
-            <_Dot key={index} active={index === page} />
+      {/* The pictures are drawn upright: a wide screen shows them in a column in its middle. */}
+      <ReadableColumn style={styles.fill}>
+        <Pager ref={pager} onPageSelected={onPageSelected} testID="onboarding-pager">
+          {PAGES.map((source, index) => (
+            <View key={index} style={styles.fill}>
+              <Image
+                source={source}
+                style={styles.picture}
+                resizeMode="cover"
+                testID={`onboarding-picture-${index}`}
+              />
+              <LinearGradient
+                colors={[
+                  `${kadrim.pageBackground}00`,
+                  `${kadrim.pageBackground}00`,
+                  kadrim.pageBackground,
+                ]}
+                locations={[0, 0.62, 1]}
+                style={StyleSheet.absoluteFill}
+                pointerEvents="none"
+              />
+            </View>
           ))}
-        </View>
+        </Pager>
         <AppButton
-          label={page < LAST ? 'Далее' : 'Начать'}
-          onPress={next}
-          style={styles.next}
-          testID="onboarding-next"
+          variant="text"
+          label="Пропустить"
+          onPress={_finish}
+          textColor={kadrim.palette.grey}
+          style={[styles.skip, { top: insets.top + 8 }]}
+          testID="onboarding-skip"
         />
-      </View>
+        <View style={[styles.controls, { bottom: insets.bottom + 32 }]} pointerEvents="box-none">
+          <View style={styles.dots} testID="onboarding-dots">
+            {PAGES.map((_, index) => (
+              <_Dot key={index} active={index === page} />
+            ))}
+          </View>
+          <AppButton
+            label={page < LAST ? 'Далее' : 'Начать'}
+            onPress={next}
+            style={styles.next}
+            testID="onboarding-next"
+          />
+        </View>
+      </ReadableColumn>
     </View>
   );
 }

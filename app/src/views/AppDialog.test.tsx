@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AccessibilityInfo, Text } from 'react-native';
+import { AccessibilityInfo, Dimensions, Text } from 'react-native';
 
 import { palette } from '../core/theme/AppTheme';
 import { renderWithTheme } from '../testing/render';
@@ -67,5 +67,22 @@ describe('AppDialog', () => {
   it('draws nothing while hidden', () => {
     renderDialog({ visible: false });
     expect(screen.queryByText('Очистить корзину?')).toBeNull();
+  });
+
+  describe('on a wide window', () => {
+    const phone = Dimensions.get('window');
+    afterEach(() => Dimensions.set({ window: phone, screen: phone }));
+
+    // A phone keeps the toolkit's 26 at each side; wider, the dialog stays 560 wide in the middle.
+    it.each([
+      [390, 26],
+      [844, 142],
+      [1280, 360],
+    ])('%d wide: %d at each side', (width, margin) => {
+      const window = { width, height: 800, scale: 2, fontScale: 1 };
+      Dimensions.set({ window, screen: window });
+      renderDialog();
+      expect(screen.getByTestId('app-dialog-surface')).toHaveStyle({ marginHorizontal: margin });
+    });
   });
 });

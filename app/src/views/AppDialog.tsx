@@ -1,11 +1,13 @@
 import React, { memo, useId } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../core/theme/AppTheme';
 import { useOverlayDismiss } from '../hooks/useOverlayDismiss';
 import { AppButton } from './AppButton';
 import { DialogFocus } from './DialogFocus';
+import { DIALOG_WIDTH, useCentringMargin } from './ReadableColumn';
 import { ShownPortal } from './ShownPortal';
 
 export interface AppDialogProps {
@@ -44,6 +46,10 @@ export const AppDialog = memo(function AppDialog({
   useOverlayDismiss(visible, onDismiss);
   const hasBody = message !== undefined || children !== undefined;
   const titleID = `${testID}-title-${useId()}`;
+  // The toolkit's 26 at each side on a phone (more beside a camera cut-out); in the middle of a
+  // wider screen.
+  const { left, right } = useSafeAreaInsets();
+  const margin = useCentringMargin(DIALOG_WIDTH, Math.max(left, right, DIALOG_MARGIN));
   return (
     <ShownPortal visible={visible}>
       <DialogFocus
@@ -55,7 +61,7 @@ export const AppDialog = memo(function AppDialog({
         <Dialog
           visible={visible}
           onDismiss={onDismiss}
-          style={kadrim.components.dialog}
+          style={[kadrim.components.dialog, { marginHorizontal: margin }]}
           testID={testID}
         >
           {/* One level below the screen's title. */}
@@ -89,6 +95,8 @@ export const AppDialog = memo(function AppDialog({
     </ShownPortal>
   );
 });
+
+const DIALOG_MARGIN = 26;
 
 const styles = StyleSheet.create({
   noBody: { paddingTop: 0 },

@@ -10,6 +10,7 @@ import {
 import { Snackbar } from 'react-native-paper';
 
 import { space, useAppTheme } from '../core/theme/AppTheme';
+import { readableColumn } from './ReadableColumn';
 import { AppIcon } from './AppIcon';
 
 export const SNACK_DURATION_MS = 3000;
@@ -190,7 +191,8 @@ export function AppSnackHost() {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0 },
-  inLayer: { position: 'relative' },
+  // Above the page's column on a wide screen, as wide as the screen on a phone.
+  inLayer: { position: 'relative', ...readableColumn },
   overBar: { paddingBottom: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
   message: { flex: 1, marginLeft: space[2.5] },

@@ -1,6 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { Calendar, getTranslation } from 'react-native-paper-dates';
 
@@ -16,6 +24,9 @@ const PICKER_TITLE = 'Дата рождения';
 
 /** Wider than this, the picker is a card in the middle instead of the whole window. */
 const CARD_FROM_WIDTH = 650;
+const CARD_HEIGHT = 600;
+/** What the calendar takes in the card, under the bar and the heading. */
+const CALENDAR_HEIGHT = 450;
 
 export interface BirthDatePickerProps {
   visible: boolean;
@@ -66,10 +77,43 @@ function PickerContent({ value, min, max, locale, onConfirm, onDismiss }: BirthD
   const window = useWindowDimensions();
   const [chosen, setChosen] = useState(() => startOfDay(value));
   const card = window.width > CARD_FROM_WIDTH;
+  const low = window.height < CARD_HEIGHT;
   const saveLabel = getTranslation(locale, 'save');
   const day = calendarDay(chosen);
   const sheet = useRef<View>(null);
   useQuietIcons(sheet, true);
+  const body = (
+    <>
+      <View style={[styles.heading, { backgroundColor: kadrim.components.topBar.background }]}>
+        <Text style={[kadrim.text.labelMedium, styles.title, { color: palette.white }]}>
+          {PICKER_TITLE}
+        </Text>
+        <Text
+          style={[kadrim.text.displayMedium, { color: palette.white }]}
+          testID="birth-date-picker-chosen"
+        >
+          {Format.dayMonthYear(day, locale)}
+        </Text>
+      </View>
+      <View style={low ? styles.calendarLow : styles.fill}>
+        <ThemeProvider theme={calendarLook}>
+          <Calendar
+            mode="single"
+            locale={locale}
+            date={chosen}
+            dateMode="start"
+            onChange={({ date }) => {
+              if (date) setChosen(startOfDay(date));
+            }}
+            validRange={{ startDate: min, endDate: max }}
+            startYear={min.getFullYear()}
+            endYear={max.getFullYear()}
+            startWeekOnMonday
+          />
+        </ThemeProvider>
+      </View>
+    </>
+  );
   return (
     <View style={[styles.root, card ? styles.centred : null]}>
       <StatusBar style="light" />
@@ -115,34 +159,12 @@ function PickerContent({ value, min, max, locale, onConfirm, onDismiss }: BirthD
           />
           <View style={styles.fill} />
         </TopBar>
-        <View style={[styles.heading, { backgroundColor: kadrim.components.topBar.background }]}>
-          <Text style={[kadrim.text.labelMedium, styles.title, { color: palette.white }]}>
-            {PICKER_TITLE}
-          </Text>
-          <Text
-            style={[kadrim.text.displayMedium, { color: palette.white }]}
-            testID="birth-date-picker-chosen"
-          >
-            {Format.dayMonthYear(day, locale)}
-          </Text>
-        </View>
-        <View style={styles.fill}>
-          <ThemeProvider theme={calendarLook}>
-            <Calendar
-              mode="single"
-              locale={locale}
-              date={chosen}
-              dateMode="start"
-              onChange={({ date }) => {
-                if (date) setChosen(startOfDay(date));
-              }}
-              validRange={{ startDate: min, endDate: max }}
-              startYear={min.getFullYear()}
-              endYear={max.getFullYear()}
-              startWeekOnMonday
-            />
-          </ThemeProvider>
-        </View>
+        {low ? (
+          // Lower than the card (a phone on its side): the calendar scrolls under the bar.
+          <ScrollView style={styles.fill}>{body}</ScrollView>
+        ) : (
+          body
+        )}
       </View>
     </View>
   );
@@ -152,7 +174,9 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   sheet: { flex: 1, width: '100%', overflow: 'hidden' },
-  card: { flex: 0, maxWidth: 400, height: 600, maxHeight: '100%' },
+  // Its own height, not the sheet's share: the browser reads `flex: 0` as a basis of 0.
+  card: { flexGrow: 0, flexBasis: 'auto', maxWidth: 400, height: CARD_HEIGHT, maxHeight: '100%' },
+  calendarLow: { height: CALENDAR_HEIGHT },
   bar: { elevation: 0 },
   save: { minHeight: 40, justifyContent: 'center', paddingHorizontal: space[3] },
   heading: { paddingHorizontal: space[6], paddingTop: space[1], paddingBottom: space[5] },

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { space, useAppTheme } from '../core/theme/AppTheme';
 import { useAppSnackClearance } from './AppSnack';
 import { KeyboardSticky } from './keyboard';
+import { readableColumn } from './ReadableColumn';
 
 export interface BottomBarProps {
   children: React.ReactNode;
@@ -57,11 +58,13 @@ export function BottomBar({
       ]}
       testID={testID}
     >
-      {children}
+      {/* White from side to side; the action keeps to the page's column. */}
+      <View style={styles.column}>{children}</View>
     </Bar>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { borderTopWidth: 1, paddingHorizontal: space[4], paddingTop: space[3], gap: space[3] },
+  bar: { borderTopWidth: 1, paddingHorizontal: space[4], paddingTop: space[3] },
+  column: { ...readableColumn, gap: space[3] },
 });

@@ -6,6 +6,7 @@ import { space, useAppTheme } from '../core/theme/AppTheme';
 import { Heading } from './Heading';
 import { AppIcon } from './AppIcon';
 import type { AppIconName } from './AppIconName';
+import { readableColumn } from './ReadableColumn';
 
 export const TOP_BAR_HEIGHT = 56;
 
@@ -48,24 +49,27 @@ export const TopBar = memo(function TopBar({
       ]}
       testID={testID}
     >
-      {onBack ? (
-        <TopBarIcon icon="arrow-left" label="Назад" onPress={onBack} testID={`${testID}-back`} />
-      ) : null}
-      {children ??
-        (title !== undefined ? (
-          <Heading
-            style={[look.title, styles.title, onBack ? styles.afterBack : null]}
-            numberOfLines={1}
-            // A bar with a way back belongs to a pushed page.
-            focusOnOpen={onBack !== undefined}
-            testID={`${testID}-title`}
-          >
-            {title}
-          </Heading>
-        ) : (
-          <View style={styles.title} />
-        ))}
-      {actions ? <View style={styles.actions}>{actions}</View> : null}
+      {/* The bar runs the width of the screen; what it holds keeps to the page's column. */}
+      <View style={styles.row}>
+        {onBack ? (
+          <TopBarIcon icon="arrow-left" label="Назад" onPress={onBack} testID={`${testID}-back`} />
+        ) : null}
+        {children ??
+          (title !== undefined ? (
+            <Heading
+              style={[look.title, styles.title, onBack ? styles.afterBack : null]}
+              numberOfLines={1}
+              // A bar with a way back belongs to a pushed page.
+              focusOnOpen={onBack !== undefined}
+              testID={`${testID}-title`}
+            >
+              {title}
+            </Heading>
+          ) : (
+            <View style={styles.title} />
+          ))}
+        {actions ? <View style={styles.actions}>{actions}</View> : null}
+      </View>
     </View>
   );
 });
@@ -110,7 +114,8 @@ export function TopBarIcon({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[2], zIndex: 1 },
+  bar: { paddingHorizontal: space[2], zIndex: 1 },
+  row: { ...readableColumn, flexGrow: 1, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, paddingHorizontal: space[2] },
   afterBack: { paddingLeft: space[4] },
   // Two icons side by side keep 6 apart, so each one's 44 stays its own.

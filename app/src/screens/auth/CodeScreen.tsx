@@ -26,6 +26,7 @@ import { TopBar } from '../../views/TopBar';
 import { Heading } from '../../views/Heading';
 import { useAlert } from '../../views/useAlert';
 import { AppIcon } from '../../views/AppIcon';
+import { readableColumn } from '../../views/ReadableColumn';
 
 const COUNTDOWN_MS = 1000;
 const POLL_MS = 3000;
@@ -175,7 +176,7 @@ export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList,
       testID="code-screen"
     >
       <TopBar onBack={close} style={styles.bar} testID="code" />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={[styles.column, readableColumn]}>
         <Heading style={kadrim.text.displayMedium} focusOnOpen>
           {codeIssued ? 'Введите код' : 'Подтвердите номер'}
         </Heading>

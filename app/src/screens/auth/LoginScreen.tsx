@@ -18,6 +18,7 @@ import { invalidField } from '../../views/useAlert';
 import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
 import { Heading } from '../../views/Heading';
+import { readableColumn } from '../../views/ReadableColumn';
 
 const COUNTRY_CODE = '+998';
 const NATIONAL_DIGITS = 9;
@@ -84,7 +85,7 @@ export function LoginScreen() {
       {/* Light page: dark status-bar icons. */}
       <StatusBar style="dark" />
       <KeyboardAwareScroll
-        contentContainerStyle={styles.column}
+        contentContainerStyle={[styles.column, readableColumn]}
         keyboardShouldPersistTaps="handled"
         roomBelow={SUBMIT_ROOM}
       >

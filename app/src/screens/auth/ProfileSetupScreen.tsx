@@ -28,6 +28,7 @@ import { useMounted } from '../../hooks/useMounted';
 import { useFocusWhenShown } from '../../hooks/useFocusWhenShown';
 import { Heading } from '../../views/Heading';
 import { AppIcon } from '../../views/AppIcon';
+import { readableColumn } from '../../views/ReadableColumn';
 
 /** The calendar's bounds, counted from today: born 10 to 100 years ago, 25 to start with. */
 export function birthDateRange(today: Date): { first: Date; last: Date; initial: Date } {
@@ -94,7 +95,7 @@ export function ProfileSetupScreen() {
     >
       <StatusBar style="dark" />
       <KeyboardAwareScroll
-        contentContainerStyle={styles.column}
+        contentContainerStyle={[styles.column, readableColumn]}
         keyboardShouldPersistTaps="handled"
         roomBelow={submitRoom}
       >

@@ -18,6 +18,7 @@ import { _CartBottomBar } from './CartBottomBar';
 import { _CartTile } from './CartTile';
 import { _UnavailableWarning } from './UnavailableWarning';
 import { TouchTarget } from '../../views/TouchTarget';
+import { readableColumn } from '../../views/ReadableColumn';
 
 /** The cart tab: everything it shows is the cart the provider holds. */
 export function CartScreen() {
@@ -118,7 +119,7 @@ export function CartScreen() {
         ListHeaderComponentStyle={cart.hasUnavailableItems ? styles.warning : undefined}
         ItemSeparatorComponent={LineGap}
         ListFooterComponent={LineGap}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableColumn]}
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={refresh} />}
         testID="cart-list"
       />

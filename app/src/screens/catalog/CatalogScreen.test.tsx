@@ -186,10 +186,11 @@ describe('catalog grid geometry', () => {
   it.each([
     // width, text scale, columns, tile width, tile height
     [400, 1, 2, 178, 274],
-    [900, 1, 4, 208, 304],
     [320, 1, 2, 138, 234],
     [640, 1, 3, 194.667, 290.667],
-    [1400, 1, 4, 333, 429],
+    // Wider, the grid keeps to the readable width: the same cards, in the middle.
+    [900, 1, 3, 194.667, 290.667],
+    [1400, 1, 3, 194.667, 290.667],
     [400, 1.3, 2, 178, 294.4],
   ])(
     '%d wide at text scale %d: %d columns of %d × %d',
@@ -203,7 +204,7 @@ describe('catalog grid geometry', () => {
 
   it.each([
     [400, 178, 274],
-    [900, 208, 304],
+    [900, 584 / 3, 584 / 3 + 96],
   ])(
     'draws the cards and the skeleton %d wide as %d × %d',
     async (width, tileWidth, tileHeight) => {

@@ -19,6 +19,7 @@ import { showAppSnack } from '../../views/AppSnack';
 import { AppRefreshControl } from '../../views/AppRefreshControl';
 import { EmptyState } from '../../views/EmptyState';
 import { ErrorState } from '../../views/ErrorState';
+import { readableColumn } from '../../views/ReadableColumn';
 import { useAppNavigation } from '../navigation';
 import { useTabShown } from '../shell/TabPage';
 import { openStoryViewer } from '../stories/storyHandoff';
@@ -59,7 +60,7 @@ export function CatalogScreen({ kind, showStories }: CatalogScreenProps) {
   const gridStyles = useMemo(
     () => ({
       row: { gap: grid.gap, paddingHorizontal: grid.sideMargin },
-      content: [styles.content, { paddingBottom: grid.gap * 2 }],
+      content: [styles.content, readableColumn, { paddingBottom: grid.gap * 2 }],
     }),
     [grid],
   );

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { readableColumn } from '../../views/ReadableColumn';
 import { SkeletonBox } from '../../views/SkeletonBox';
 import type { CatalogGrid } from './catalogGrid';
 
@@ -30,5 +31,5 @@ export function _CatalogSkeleton({ grid }: { grid: CatalogGrid }) {
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  grid: { ...readableColumn, flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -10,6 +10,7 @@ import type { CatalogItem } from '../../models/catalog';
 import { useAppSnackClearance } from '../../views/AppSnack';
 import { FIT_TEXT_MIN_SIZE, FitText } from '../../views/FitText';
 import { QuantityStepper } from '../../views/QuantityStepper';
+import { ReadableColumn } from '../../views/ReadableColumn';
 import { AppIcon } from '../../views/AppIcon';
 
 export interface ItemBottomBarProps {
@@ -106,7 +107,7 @@ export const _ItemBottomBar = memo(function ItemBottomBar({
       onLayout={onLayout}
       testID="item-bottom-bar"
     >
-      {content}
+      <ReadableColumn>{content}</ReadableColumn>
     </View>
   );
 });

@@ -1,5 +1,5 @@
 import React, { memo, useCallback } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
@@ -11,6 +11,15 @@ import { AppIcon } from '../../views/AppIcon';
 export const HEADER_HEIGHT = 320;
 export const PINNED_HEIGHT = 56;
 const CLOSE_SIZE = 40;
+// Lower than any phone held upright: a phone on its side, where the picture would fill the page.
+const LOW_WINDOW = 600;
+const LOW_SHARE = 0.45;
+
+/** The picture's height: its own on an upright phone or a tablet, less of a low window. */
+export function useHeaderHeight(): number {
+  const { height } = useWindowDimensions();
+  return height < LOW_WINDOW ? Math.round(height * LOW_SHARE) : HEADER_HEIGHT;
+}
 
 /** The round cross in the top-left corner; it stays where it is while the page scrolls. */
 export const _CloseButton = memo(function CloseButton() {
@@ -36,7 +45,10 @@ export const _CloseButton = memo(function CloseButton() {
   );
 });
 
-/** The header's boxes, the same on every platform; only what moves them differs. */
+/**
+ * The header's boxes, the same on every platform; only what moves them differs. Their heights
+ * are the upright phone's: a low window gives them `useHeaderHeight`.
+ */
 export const headerStyles = StyleSheet.create({
   header: {
     position: 'absolute',

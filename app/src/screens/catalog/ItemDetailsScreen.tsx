@@ -22,6 +22,7 @@ import { _ProcessNote } from './ProcessNote';
 import { useCartQuantity } from './useCartQuantity';
 import { Heading } from '../../views/Heading';
 import { AppIcon } from '../../views/AppIcon';
+import { ReadableColumn } from '../../views/ReadableColumn';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ItemDetails'>;
 
@@ -87,7 +88,10 @@ export function ItemDetailsScreen({ route, navigation }: Props) {
 
   return (
     <View style={[styles.fill, page]}>
-      <_ItemContent item={item} />
+      {/* The picture and the text keep to the readable width on a wide screen. */}
+      <ReadableColumn style={styles.fill}>
+        <_ItemContent item={item} />
+      </ReadableColumn>
       <_ItemBottomBar
         item={item}
         quantity={quantity}

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme/AppTheme';
 import { AppImage } from '../../views/AppImage';
 import { TopBar } from '../../views/TopBar';
-import { _CloseButton, HEADER_HEIGHT, headerStyles, PINNED_HEIGHT } from './ItemCloseButton';
+import { _CloseButton, headerStyles, PINNED_HEIGHT, useHeaderHeight } from './ItemCloseButton';
 
 /**
  * The picture above the item: it scrolls away until a 56 high bar is left pinned, and grows
@@ -30,10 +30,11 @@ export const _ItemHeader = memo(function ItemHeader({
 }) {
   const { kadrim } = useAppTheme();
   const insets = useSafeAreaInsets();
+  const headerHeight = useHeaderHeight();
   const pinned = PINNED_HEIGHT + insets.top;
-  const travel = Math.max(1, HEADER_HEIGHT - pinned);
+  const travel = Math.max(1, headerHeight - pinned);
   const header = useAnimatedStyle(() => ({
-    height: HEADER_HEIGHT + pull.get(),
+    height: headerHeight + pull.get(),
     transform: [
       { translateY: interpolate(scrollY.value, [0, travel], [0, -travel], Extrapolation.CLAMP) },
     ],
@@ -41,10 +42,10 @@ export const _ItemHeader = memo(function ItemHeader({
   const picture = useAnimatedStyle(() => {
     // Past the top (where the platform lets a page be pulled that far) the picture grows from its top edge.
     const over = { extrapolateRight: Extrapolation.CLAMP };
-    const scale = interpolate(scrollY.value, [-HEADER_HEIGHT, 0], [3, 1], over);
-    const grow = interpolate(scrollY.value, [-HEADER_HEIGHT, 0], [-HEADER_HEIGHT / 2, 0], over);
+    const scale = interpolate(scrollY.value, [-headerHeight, 0], [3, 1], over);
+    const grow = interpolate(scrollY.value, [-headerHeight, 0], [-headerHeight / 2, 0], over);
     // A pull stretches the header; the picture fills it, its top edge kept in place.
-    const stretch = (HEADER_HEIGHT + pull.get()) / HEADER_HEIGHT;
+    const stretch = (headerHeight + pull.get()) / headerHeight;
     return { transform: [{ translateY: grow + pull.get() / 2 }, { scale: scale * stretch }] };
   });
   const bar = useAnimatedStyle(() => ({
@@ -54,8 +55,11 @@ export const _ItemHeader = memo(function ItemHeader({
   return (
     <>
       <Animated.View style={[styles.header, header]} pointerEvents="none" testID="item-header">
-        <Animated.View style={[styles.picture, picture]} testID="item-picture-frame">
-          <AppImage url={url} height={HEADER_HEIGHT} fit="cover" testID="item-picture" />
+        <Animated.View
+          style={[styles.picture, { height: headerHeight }, picture]}
+          testID="item-picture-frame"
+        >
+          <AppImage url={url} height={headerHeight} fit="cover" testID="item-picture" />
         </Animated.View>
         <LinearGradient
           colors={[`${page}00`, page]}
@@ -63,9 +67,7 @@ export const _ItemHeader = memo(function ItemHeader({
           style={StyleSheet.absoluteFill}
         />
         {/* Collapsed, the header is the screen's top bar, under light status icons. */}
-        <Animated.View
-          style={[styles.pinned, { top: HEADER_HEIGHT - pinned, height: pinned }, bar]}
-        >
+        <Animated.View style={[styles.pinned, { top: headerHeight - pinned, height: pinned }, bar]}>
           <TopBar style={styles.fill} testID="item-top-bar" />
         </Animated.View>
       </Animated.View>

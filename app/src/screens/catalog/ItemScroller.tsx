@@ -8,7 +8,7 @@ import Animated, {
   useSharedValue,
 } from 'react-native-reanimated';
 
-import { headerStyles as styles } from './ItemCloseButton';
+import { headerStyles as styles, useHeaderHeight } from './ItemCloseButton';
 import { _ItemHeader } from './ItemHeader';
 import { PULL_BY_GESTURE, usePullToEnlarge } from './usePullToEnlarge';
 
@@ -23,6 +23,7 @@ export const _ItemScroller = memo(function ItemScroller({
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
   const scrollY = useScrollOffset(scrollRef);
   const pull = useSharedValue(0);
+  const headerHeight = useHeaderHeight();
   const pulled = usePullToEnlarge(scrollRef, scrollY, pull);
   // The page moves down with the stretched picture.
   const follow = useAnimatedStyle(() => ({ transform: [{ translateY: pull.get() }] }));
@@ -30,7 +31,7 @@ export const _ItemScroller = memo(function ItemScroller({
     <Animated.ScrollView
       ref={scrollRef}
       style={[styles.fill, follow]}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingTop: headerHeight + 8 }]}
       scrollEventThrottle={16}
       alwaysBounceVertical
       // The picture is the pull's only effect; Android's own stretch would add a second one.

@@ -10,9 +10,9 @@ import { AppImage } from '../../views/AppImage';
 import { TopBar } from '../../views/TopBar';
 import {
   _CloseButton,
-  HEADER_HEIGHT,
   headerStyles as styles,
   PINNED_HEIGHT,
+  useHeaderHeight,
 } from './ItemCloseButton';
 
 /** The item's page under its picture: the picture follows the scroll and grows past the top. */
@@ -24,6 +24,7 @@ export const _ItemScroller = memo(function ItemScroller({
   children: ReactNode;
 }) {
   const [scrollY] = useState(() => new Animated.Value(0));
+  const headerHeight = useHeaderHeight();
   const onScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
@@ -35,7 +36,7 @@ export const _ItemScroller = memo(function ItemScroller({
     <>
       <Animated.ScrollView
         style={styles.fill}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingTop: headerHeight + 8 }]}
         onScroll={onScroll}
         scrollEventThrottle={16}
         // With larger text the page scrolls: a keyboard scrolls it once it has focus.
@@ -52,11 +53,12 @@ export const _ItemScroller = memo(function ItemScroller({
 const _Header = memo(function Header({ url, scrollY }: { url: string; scrollY: Animated.Value }) {
   const { kadrim } = useAppTheme();
   const insets = useSafeAreaInsets();
+  const headerHeight = useHeaderHeight();
   const pinned = PINNED_HEIGHT + insets.top;
-  const travel = Math.max(1, HEADER_HEIGHT - pinned);
+  const travel = Math.max(1, headerHeight - pinned);
   const moves = useMemo(() => {
     // Past the top (where a browser lets a page be pulled that far) the picture grows from its top edge.
-    const over = { inputRange: [-HEADER_HEIGHT, 0], extrapolateRight: 'clamp' as const };
+    const over = { inputRange: [-headerHeight, 0], extrapolateRight: 'clamp' as const };
     return {
       header: {
         transform: [
@@ -71,7 +73,7 @@ const _Header = memo(function Header({ url, scrollY }: { url: string; scrollY: A
       },
       picture: {
         transform: [
-          { translateY: scrollY.interpolate({ ...over, outputRange: [-HEADER_HEIGHT / 2, 0] }) },
+          { translateY: scrollY.interpolate({ ...over, outputRange: [-headerHeight / 2, 0] }) },
           { scale: scrollY.interpolate({ ...over, outputRange: [3, 1] }) },
         ],
       },
@@ -83,17 +85,20 @@ const _Header = memo(function Header({ url, scrollY }: { url: string; scrollY: A
         }),
       },
     };
-  }, [scrollY, travel]);
+  }, [scrollY, travel, headerHeight]);
   const page = kadrim.pageBackground;
   return (
     <>
       <Animated.View
-        style={[styles.header, moves.header]}
+        style={[styles.header, { height: headerHeight }, moves.header]}
         pointerEvents="none"
         testID="item-header"
       >
-        <Animated.View style={[styles.picture, moves.picture]} testID="item-picture-frame">
-          <AppImage url={url} height={HEADER_HEIGHT} fit="cover" testID="item-picture" />
+        <Animated.View
+          style={[styles.picture, { height: headerHeight }, moves.picture]}
+          testID="item-picture-frame"
+        >
+          <AppImage url={url} height={headerHeight} fit="cover" testID="item-picture" />
         </Animated.View>
         <LinearGradient
           colors={[`${page}00`, page]}
@@ -102,7 +107,7 @@ const _Header = memo(function Header({ url, scrollY }: { url: string; scrollY: A
         />
         {/* Collapsed, the header is the screen's top bar, under light status icons. */}
         <Animated.View
-          style={[styles.pinned, { top: HEADER_HEIGHT - pinned, height: pinned }, moves.bar]}
+          style={[styles.pinned, { top: headerHeight - pinned, height: pinned }, moves.bar]}
         >
           <TopBar style={styles.fill} testID="item-top-bar" />
         </Animated.View>

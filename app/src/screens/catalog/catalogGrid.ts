@@ -1,4 +1,5 @@
 import { space } from '../../core/theme/AppTheme';
+import { READABLE_WIDTH } from '../../views/ReadableColumn';
 
 /** Columns, gaps and tile size of the catalog grid and of its loading skeleton. */
 export interface CatalogGrid {
@@ -20,12 +21,13 @@ const TEXT_LINES_HEIGHT = 68;
 const TEXT_PADDING = 28;
 
 /**
- * For a screen `width` wide and a text scale `textScale`: 2 to 4 columns, and tiles whose
- * picture is about square above a text area that grows with the text.
+ * For a screen `width` wide and a text scale `textScale`: 2 or 3 columns, and tiles whose
+ * picture is about square above a text area that grows with the text. A wider screen keeps
+ * the grid to the readable width in its middle, with the cards at their size.
  */
 export function _catalogGrid(width: number, textScale: number): CatalogGrid {
-  const inner = width - 2 * SIDE_MARGIN;
-  const columns = Math.min(4, Math.max(2, Math.floor(inner / MIN_TILE)));
+  const inner = Math.min(width, READABLE_WIDTH) - 2 * SIDE_MARGIN;
+  const columns = Math.max(2, Math.floor(inner / MIN_TILE));
   const tileWidth = (inner - (columns - 1) * CATALOG_GAP) / columns;
   return {
     columns,

@@ -22,6 +22,7 @@ import { _RecipientFields } from './sections/RecipientFields';
 import { _SubscriptionToggle } from './sections/SubscriptionToggle';
 import { useCheckoutForm } from './useCheckoutForm';
 import { Heading } from '../../views/Heading';
+import { readableColumn } from '../../views/ReadableColumn';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Checkout'>;
 
@@ -64,7 +65,7 @@ export function CheckoutScreen({ navigation }: Props) {
       {topBar}
       <KeyboardAwareScroll
         style={styles.fill}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, readableColumn]}
         keyboardShouldPersistTaps="handled"
         barHeight={barHeight}
         testID="checkout-scroll"

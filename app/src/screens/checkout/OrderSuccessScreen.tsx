@@ -12,6 +12,7 @@ import { closeEveryPage, type RootStackParamList } from '../navigation';
 import { takeOrder } from './orderHandoff';
 import { Heading } from '../../views/Heading';
 import { AppIcon } from '../../views/AppIcon';
+import { ReadableScroll } from '../../views/ReadableColumn';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderSuccess'>;
 
@@ -26,43 +27,45 @@ export function OrderSuccessScreen({ route, navigation }: Props) {
       style={[styles.page, { backgroundColor: kadrim.pageBackground }]}
       testID="order-success"
     >
-      <View style={styles.fill} />
-      <View style={[styles.check, { backgroundColor: palette.black }]}>
-        <AppIcon name="check" size={52} color={palette.white} />
-      </View>
-      <Heading style={[text.displayMedium, styles.title]} focusOnOpen>
-        Заказ принят
-      </Heading>
-      {order ? (
-        <>
-          <Text
-            style={[text.titleLarge, styles.number]}
-            testID="order-number"
-          >{`№${order.orderNumber}`}</Text>
-          <View style={[kadrim.components.card, styles.card]} testID="order-summary">
-            {order.deliveryAddress !== null ? (
-              <_Row
-                icon="map-marker-outline"
-                label={order.deliveryMethod === DeliveryMethod.pickup ? 'Пункт приёма' : 'Адрес'}
-                value={order.deliveryAddress}
-              />
-            ) : null}
-            {order.scheduledAt !== null ? (
-              <_Row
-                icon="calendar-blank-outline"
-                label="Готовность"
-                value={Format.date(order.scheduledAt)}
-              />
-            ) : null}
-            <_Row icon="cash" label="К оплате" value={Format.money(order.total)} />
-          </View>
-        </>
-      ) : null}
-      <Text style={[text.bodyMedium, styles.note, { color: palette.grey }]}>
-        Мы позвоним, чтобы подтвердить детали
-      </Text>
-      <View style={styles.fill} />
-      <AppButton label="Готово" onPress={done} testID="order-done" />
+      <ReadableScroll contentContainerStyle={styles.column}>
+        <View style={styles.fill} />
+        <View style={[styles.check, { backgroundColor: palette.black }]}>
+          <AppIcon name="check" size={52} color={palette.white} />
+        </View>
+        <Heading style={[text.displayMedium, styles.title]} focusOnOpen>
+          Заказ принят
+        </Heading>
+        {order ? (
+          <>
+            <Text
+              style={[text.titleLarge, styles.number]}
+              testID="order-number"
+            >{`№${order.orderNumber}`}</Text>
+            <View style={[kadrim.components.card, styles.card]} testID="order-summary">
+              {order.deliveryAddress !== null ? (
+                <_Row
+                  icon="map-marker-outline"
+                  label={order.deliveryMethod === DeliveryMethod.pickup ? 'Пункт приёма' : 'Адрес'}
+                  value={order.deliveryAddress}
+                />
+              ) : null}
+              {order.scheduledAt !== null ? (
+                <_Row
+                  icon="calendar-blank-outline"
+                  label="Готовность"
+                  value={Format.date(order.scheduledAt)}
+                />
+              ) : null}
+              <_Row icon="cash" label="К оплате" value={Format.money(order.total)} />
+            </View>
+          </>
+        ) : null}
+        <Text style={[text.bodyMedium, styles.note, { color: palette.grey }]}>
+          Мы позвоним, чтобы подтвердить детали
+        </Text>
+        <View style={styles.fill} />
+        <AppButton label="Готово" onPress={done} testID="order-done" />
+      </ReadableScroll>
     </SafeAreaView>
   );
 }
@@ -96,7 +99,8 @@ export const _Row = memo(function Row({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: space[6] },
+  page: { flex: 1 },
+  column: { padding: space[6] },
   fill: { flex: 1 },
   check: {
     width: 96,

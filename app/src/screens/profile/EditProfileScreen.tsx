@@ -17,6 +17,7 @@ import { TopBar } from '../../views/TopBar';
 import { useAppNavigation } from '../navigation';
 import { _Field, _GenderOption, _TextField, FIELD_SPACING } from './ProfileFields';
 import { AppIcon } from '../../views/AppIcon';
+import { readableColumn } from '../../views/ReadableColumn';
 
 /** The stored full name as surname, first name and patronymic (all further words). */
 export function splitFullName(fullName: string | null): {
@@ -107,7 +108,7 @@ export function EditProfileScreen() {
     >
       <TopBar title="Личные данные" onBack={() => navigation.goBack()} />
       <KeyboardAwareScroll
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableColumn]}
         keyboardShouldPersistTaps="handled"
         roomBelow={SUBMIT_ROOM}
       >

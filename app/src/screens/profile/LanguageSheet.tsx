@@ -7,6 +7,7 @@ import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
 import { useOverlayDismiss } from '../../hooks/useOverlayDismiss';
 import { DialogFocus } from '../../views/DialogFocus';
 import { ShownPortal } from '../../views/ShownPortal';
+import { useSheetSides } from '../../views/ReadableColumn';
 import { radioKeys } from '../../views/radioKeys';
 import { AppIcon } from '../../views/AppIcon';
 
@@ -36,6 +37,7 @@ export const _LanguageSheet = memo(function LanguageSheet({
   const insets = useSafeAreaInsets();
   const current = locale === 'uz' ? 'uz' : 'ru';
   useOverlayDismiss(visible, onDismiss);
+  const sides = useSheetSides();
   return (
     <ShownPortal visible={visible}>
       {/* Named after the profile's tile that opens it: the sheet shows no title. */}
@@ -47,6 +49,7 @@ export const _LanguageSheet = memo(function LanguageSheet({
           contentContainerStyle={[
             kadrim.components.bottomSheet,
             styles.sheet,
+            sides,
             { paddingBottom: space[2] + insets.bottom },
           ]}
           testID="language-sheet"

@@ -27,6 +27,7 @@ import { ErrorState } from '../../views/ErrorState';
 import { FreshHighlight } from '../../views/FreshHighlight';
 import { LoadingView } from '../../views/LoadingView';
 import { TopBar } from '../../views/TopBar';
+import { readableColumn } from '../../views/ReadableColumn';
 import { useAppNavigation } from '../navigation';
 import { newOrdersNews } from '../orderNews';
 import { _OrderCard } from './OrderCard';
@@ -206,7 +207,7 @@ export const _OrdersList = memo(function OrdersList({
         keyExtractor={(order) => order.id}
         renderItem={renderOrder}
         ItemSeparatorComponent={_Gap}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableColumn]}
         refreshControl={refresh}
         testID={`orders-list-${active ? 'active' : 'finished'}`}
       />

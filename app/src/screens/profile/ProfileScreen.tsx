@@ -22,6 +22,7 @@ import { useAppNavigation } from '../navigation';
 import { _LanguageSheet, languageName } from './LanguageSheet';
 import { Heading } from '../../views/Heading';
 import { AppIcon } from '../../views/AppIcon';
+import { readableColumn } from '../../views/ReadableColumn';
 
 const ICON = palette.darkGrey;
 
@@ -51,7 +52,7 @@ export function ProfileScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: kadrim.pageBackground }]} testID="profile-screen">
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={[styles.list, readableColumn]}>
         <_Header user={auth.user} />
         <_Group style={styles.firstGroup}>
           <_Tile

@@ -8,6 +8,7 @@ import { useCartActions } from '../../providers/AppState';
 import type { AppIconName } from '../../views/AppIconName';
 import { useAppSnackClearance } from '../../views/AppSnack';
 import { hiddenFromReader } from '../../views/hiddenFromReader';
+import { readableColumn } from '../../views/ReadableColumn';
 import { _WashingMachineOutline } from './WashingMachineOutline';
 import { AppIcon } from '../../views/AppIcon';
 
@@ -44,28 +45,27 @@ export const _ShellBottomBar = memo(function ShellBottomBar({
   const onLayout = useAppSnackClearance(useIsFocused());
   return (
     <View
-      style={[
-        styles.bar,
-        {
-          backgroundColor: look.background,
-          elevation: look.elevation,
-          paddingBottom: insets.bottom,
-        },
-      ]}
-      accessibilityRole="tablist"
+      style={{
+        backgroundColor: look.background,
+        elevation: look.elevation,
+        paddingBottom: insets.bottom,
+      }}
       onLayout={onLayout}
       testID="shell-bottom-bar"
     >
-      {tabs.map((tab, index) => (
-        <_NavItem
-          key={tab.label}
-          tab={tab}
-          index={index}
-          selected={index === selected}
-          badge={index === cartTab}
-          onSelect={onSelect}
-        />
-      ))}
+      {/* Black from side to side; the tabs keep to the page's column. */}
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {tabs.map((tab, index) => (
+          <_NavItem
+            key={tab.label}
+            tab={tab}
+            index={index}
+            selected={index === selected}
+            badge={index === cartTab}
+            onSelect={onSelect}
+          />
+        ))}
+      </View>
     </View>
   );
 });
@@ -148,7 +148,7 @@ const _CartBadge = memo(function CartBadge() {
 });
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row' },
+  tabs: { ...readableColumn, flexDirection: 'row' },
   item: { flex: 1, height: CONTENT_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: space[1] },
   badge: {

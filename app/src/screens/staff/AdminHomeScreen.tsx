@@ -11,6 +11,7 @@ import { TopBar, TopBarIcon } from '../../views/TopBar';
 import { useAppNavigation } from '../navigation';
 import { hiddenFromReader } from '../../views/hiddenFromReader';
 import { AppIcon } from '../../views/AppIcon';
+import { readableColumn } from '../../views/ReadableColumn';
 
 /** The panel's address as people write it: without the scheme. */
 export function withoutScheme(url: string): string {
@@ -37,7 +38,7 @@ export function AdminHomeScreen() {
           />
         }
       />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={[styles.list, readableColumn]}>
         <Text style={[kadrim.text.headlineMedium, styles.name]} testID="admin-name">
           {auth.user?.displayName ?? 'Администратор'}
         </Text>

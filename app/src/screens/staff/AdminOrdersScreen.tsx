@@ -16,6 +16,7 @@ import { ErrorState } from '../../views/ErrorState';
 import { FreshHighlight } from '../../views/FreshHighlight';
 import { LoadingView } from '../../views/LoadingView';
 import { TopBar, TopBarIcon } from '../../views/TopBar';
+import { readableColumn } from '../../views/ReadableColumn';
 import { useAppNavigation } from '../navigation';
 import { _AdminOrderCard } from './AdminOrderCard';
 import { ORDER_TABS, _transitions } from './orderDesk';
@@ -81,7 +82,7 @@ export function AdminOrdersScreen() {
       <FlatList
         data={list}
         keyExtractor={(order) => order.id}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableColumn]}
         ItemSeparatorComponent={_Gap}
         refreshControl={<AppRefreshControl refreshing={false} onRefresh={() => void _load()} />}
         renderItem={({ item }) => (
@@ -114,7 +115,7 @@ export function AdminOrdersScreen() {
           />
         }
       />
-      <View style={styles.strip}>
+      <View style={[styles.strip, readableColumn]}>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}

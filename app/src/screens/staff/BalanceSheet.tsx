@@ -13,6 +13,7 @@ import { Heading } from '../../views/Heading';
 import { InlineError } from '../../views/InlineError';
 import { KeyboardAvoiding } from '../../views/keyboard';
 import { ShownPortal } from '../../views/ShownPortal';
+import { useSheetSides } from '../../views/ReadableColumn';
 
 /** The sheet's answer: positive to credit, negative to debit; the note when one was written. */
 export interface BalanceChange {
@@ -102,6 +103,7 @@ export const _BalanceSheet = memo(function BalanceSheet({
   };
   const label = debit ? 'Списать' : 'Начислить';
   useOverlayDismiss(visible, onClose);
+  const sides = useSheetSides();
   const titleID = `balance-sheet-title-${useId()}`;
   const title = `Баланс: ${Format.money(balance)}`;
 
@@ -117,7 +119,7 @@ export const _BalanceSheet = memo(function BalanceSheet({
           visible={visible}
           onDismiss={onClose}
           style={styles.modal}
-          contentContainerStyle={[kadrim.components.bottomSheet, styles.card]}
+          contentContainerStyle={[kadrim.components.bottomSheet, styles.card, sides]}
           testID="balance-sheet"
         >
           <KeyboardAvoiding style={styles.sheet}>

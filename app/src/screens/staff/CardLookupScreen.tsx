@@ -16,6 +16,7 @@ import { _BalanceSheet } from './BalanceSheet';
 import { _ClientCard, _ServiceRow } from './ClientCard';
 import { useCardLookup } from './useCardLookup';
 import { AppIcon } from '../../views/AppIcon';
+import { readableColumn } from '../../views/ReadableColumn';
 
 const SERVICES: readonly { label: string; kind: ServiceKind; left: (c: StaffClient) => number }[] =
   [
@@ -43,7 +44,7 @@ export function CardLookupScreen() {
     <View style={[styles.page, { backgroundColor: kadrim.pageBackground }]} testID="card-lookup">
       <TopBar title="Карта клиента" onBack={() => navigation.goBack()} />
       <KeyboardAwareScroll
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableColumn]}
         keyboardShouldPersistTaps="handled"
         roomBelow={findRoom}
       >

@@ -23,6 +23,7 @@ import { _CourierOrderCard } from './CourierOrderCard';
 import { newOrdersNews } from '../orderNews';
 import { callPhone, openMap } from './staffLinks';
 import { Heading } from '../../views/Heading';
+import { readableColumn } from '../../views/ReadableColumn';
 
 /** The courier's whole app: their deliveries, the confirmed orders free to take. */
 export function CourierScreen() {
@@ -142,7 +143,7 @@ export function CourierScreen() {
     body = (
       <ScrollView
         refreshControl={refresh}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableColumn]}
         testID="courier-list"
       >
         {mine.length > 0 ? (

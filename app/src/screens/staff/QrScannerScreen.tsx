@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { memo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
 import { useMounted } from '../../hooks/useMounted';
@@ -12,10 +12,14 @@ import {
 } from '../../platform/CodeScanner';
 import { recordError } from '../../platform/CrashReporting';
 import { AppButton } from '../../views/AppButton';
-import { TopBar, TopBarIcon } from '../../views/TopBar';
+import { TOP_BAR_HEIGHT, TopBar, TopBarIcon } from '../../views/TopBar';
 import { useAlert } from '../../views/useAlert';
 import { useAppNavigation, useResult, type RootStackParamList } from '../navigation';
 import { AppIcon } from '../../views/AppIcon';
+
+const FRAME_SIZE = 240;
+// Above and below the frame: the hint, its 40 from the bottom and a gap.
+const HINT_ROOM = 72;
 
 const ERROR_TEXT: Record<ScannerError, string> = {
   permissionDenied:
@@ -39,6 +43,11 @@ export function QrScannerScreen({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'QrScanner'>) {
   const { kadrim } = useAppTheme();
+  // Where the window is low (a phone on its side) the frame shrinks to keep clear of the hint.
+  const frameSize = Math.min(
+    FRAME_SIZE,
+    useWindowDimensions().height - TOP_BAR_HEIGHT - 2 * HINT_ROOM,
+  );
   const navigation = useAppNavigation();
   const { finish } = useResult<string>(route.params.resultKey);
   const done = useRef(false);
@@ -102,7 +111,10 @@ export function QrScannerScreen({
               />
             </View>
             <View style={[StyleSheet.absoluteFill, styles.frameBox]} pointerEvents="none">
-              <View style={styles.frame} testID="scanner-frame" />
+              <View
+                style={[styles.frame, { width: frameSize, height: frameSize }]}
+                testID="scanner-frame"
+              />
             </View>
             <Text style={[kadrim.text.bodyMedium, styles.hint]} pointerEvents="none">
               Наведите камеру на QR-код с обратной стороны карты
@@ -147,8 +159,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: palette.black, overflow: 'hidden' },
   frameBox: { alignItems: 'center', justifyContent: 'center' },
   frame: {
-    width: 240,
-    height: 240,
     borderRadius: 20,
     borderWidth: 2,
     borderColor: palette.scanFrame,

@@ -17,6 +17,7 @@ import { linkOpener } from '../../platform/LinkOpener';
 import { video } from '../../platform/Video';
 import { useNotifier } from '../../providers/ChangeNotifier';
 import { CatalogRepository } from '../../repositories/CatalogRepository';
+import { ReadableColumn } from '../../views/ReadableColumn';
 import type { RootStackParamList } from '../navigation';
 import { dropStories, takeStories } from './storyHandoff';
 import { _StoryPage } from './StoryPage';
@@ -164,23 +165,30 @@ function StoryViewer({ stories, initialIndex, onClose, onOpenItem }: StoryViewer
           />
         </View>
       )}
-      <_StoryTopBar
-        count={stories.length}
-        current={index}
-        progress={_progressOf(player)}
-        title={story?.title ?? ''}
-        onClose={onClose}
-      />
-      {story && (story.targetItemId || story.targetUrl) ? (
-        <Pressable
-          onPress={() => openTarget(story)}
-          style={[styles.more, { bottom: insets.bottom + 20, backgroundColor: white }]}
-          accessibilityRole="button"
-          testID="story-more"
-        >
-          <Text style={[kadrim.text.labelLarge, { color: kadrim.palette.black }]}>Подробнее</Text>
-        </Pressable>
-      ) : null}
+      {/* The bars over the picture keep to the readable width on a wide screen. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <ReadableColumn style={styles.chrome} pointerEvents="box-none">
+          <_StoryTopBar
+            count={stories.length}
+            current={index}
+            progress={_progressOf(player)}
+            title={story?.title ?? ''}
+            onClose={onClose}
+          />
+          {story && (story.targetItemId || story.targetUrl) ? (
+            <Pressable
+              onPress={() => openTarget(story)}
+              style={[styles.more, { bottom: insets.bottom + 20, backgroundColor: white }]}
+              accessibilityRole="button"
+              testID="story-more"
+            >
+              <Text style={[kadrim.text.labelLarge, { color: kadrim.palette.black }]}>
+                Подробнее
+              </Text>
+            </Pressable>
+          ) : null}
+        </ReadableColumn>
+      </View>
     </View>
   );
 }
@@ -188,6 +196,7 @@ function StoryViewer({ stories, initialIndex, onClose, onOpenItem }: StoryViewer
 const styles = StyleSheet.create({
   black: { flex: 1, backgroundColor: palette.black },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  chrome: { flex: 1 },
   zone: { position: 'absolute', top: 0, bottom: 0 },
   left: { left: 0, width: '33.34%' },
   right: { right: 0, width: '66.66%' },

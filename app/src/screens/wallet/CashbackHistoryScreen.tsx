@@ -10,6 +10,7 @@ import { EmptyState } from '../../views/EmptyState';
 import { ErrorState } from '../../views/ErrorState';
 import { LoadingView } from '../../views/LoadingView';
 import { TopBar } from '../../views/TopBar';
+import { readableColumn } from '../../views/ReadableColumn';
 import { useAppNavigation } from '../navigation';
 
 /** The latest movements of the cashback balance, as the server names them. */
@@ -41,7 +42,7 @@ export function CashbackHistoryScreen() {
         keyExtractor={keyOf}
         renderItem={renderEntry}
         ItemSeparatorComponent={_Divider}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableColumn]}
         testID="history-list"
       />
     );

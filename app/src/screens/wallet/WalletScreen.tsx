@@ -22,6 +22,7 @@ import { LoadingView } from '../../views/LoadingView';
 import { useAppNavigation } from '../navigation';
 import { _ActiveSubscription, _PlanCard } from './WalletCards';
 import { AppIcon } from '../../views/AppIcon';
+import { readableColumn } from '../../views/ReadableColumn';
 
 export const NO_CARD_NUMBER = '000000000000';
 
@@ -89,7 +90,7 @@ export function WalletScreen() {
     const subscription = data.activeSubscription;
     body = (
       <ScrollView
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableColumn]}
         refreshControl={
           <AppRefreshControl
             refreshing={false}
