@@ -1,6 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewInstance,
+} from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { Calendar, getTranslation } from 'react-native-paper-dates';
 
@@ -68,7 +76,7 @@ function PickerContent({ value, min, max, locale, onConfirm, onDismiss }: BirthD
   const card = window.width > CARD_FROM_WIDTH;
   const saveLabel = getTranslation(locale, 'save');
   const day = calendarDay(chosen);
-  const sheet = useRef<View>(null);
+  const sheet = useRef<ViewInstance>(null);
   useQuietIcons(sheet, true);
   return (
     <View style={[styles.root, card ? styles.centred : null]}>
