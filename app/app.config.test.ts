@@ -202,9 +202,9 @@ describe('Android project of each variant', () => {
     writeGoogleServices(preview.dir, 'uz.kadrim.app.preview');
     writeGoogleServices(production.dir, 'uz.kadrim.app');
     await Promise.all([
-      prebuild(development.dir, { APP_VARIANT: 'development' }),
-      prebuild(preview.dir, { ...RELEASE_ENV, APP_VARIANT: 'preview' }),
-      prebuild(production.dir, { ...RELEASE_ENV, APP_VARIANT: 'production' }),
+      await prebuild(development.dir, { APP_VARIANT: 'development' }),
+      await prebuild(preview.dir, { ...RELEASE_ENV, APP_VARIANT: 'preview' }),
+      await prebuild(production.dir, { ...RELEASE_ENV, APP_VARIANT: 'production' }),
     ]);
   }, PREBUILD_TIMEOUT_MS);
 

@@ -32,8 +32,11 @@ function Status() {
 
 describe('AppStateProvider', () => {
   it('restores the session at once and redraws its readers when it is known', async () => {
-    render(
-      <AppStateProvider createAuth={() => authOver(new FakeSecureStore())}>
+    const store = new FakeSecureStore();
+    // Slow enough for the first drawing to show the status before the store has answered.
+    store.delayMs = 200;
+    await render(
+      <AppStateProvider createAuth={() => authOver(store)}>
         <Status />
       </AppStateProvider>,
     );
@@ -45,7 +48,7 @@ describe('AppStateProvider', () => {
     const store = new FakeSecureStore();
     store.failure = new Error('keystore locked');
     const onBootstrapError = jest.fn();
-    render(
+    await render(
       <AppStateProvider createAuth={() => authOver(store)} onBootstrapError={onBootstrapError}>
         <Status />
       </AppStateProvider>,
@@ -72,7 +75,7 @@ describe('AppStateProvider', () => {
       useCartActions();
       return null;
     }
-    const { rerender } = render(
+    const { rerender } = await render(
       <AppStateProvider createAuth={() => authOver(new FakeSecureStore())} createCart={createCart}>
         <Status />
       </AppStateProvider>,
@@ -80,7 +83,7 @@ describe('AppStateProvider', () => {
     await screen.findByText(AuthStatus.signedOut);
     expect(carts).toHaveLength(0);
 
-    rerender(
+    await rerender(
       <AppStateProvider createAuth={() => authOver(new FakeSecureStore())} createCart={createCart}>
         <Listening />
         <Acting />
@@ -89,7 +92,7 @@ describe('AppStateProvider', () => {
     expect(carts).toHaveLength(1);
     listening.mockClear();
     acting.mockClear();
-    act(() => carts[0]!.reset());
+    await act(() => carts[0]!.reset());
     expect([listening.mock.calls.length, acting.mock.calls.length]).toEqual([1, 0]);
   });
 
@@ -101,7 +104,7 @@ describe('AppStateProvider', () => {
       holder.addListener(heard);
       return heard;
     };
-    const first = render(
+    const first = await render(
       <AppStateProvider
         createAuth={() => auth}
         createCart={() => {
@@ -113,7 +116,7 @@ describe('AppStateProvider', () => {
       </AppStateProvider>,
     );
     await screen.findByText(AuthStatus.signedOut);
-    first.unmount();
+    await first.unmount();
     expect(created).not.toHaveBeenCalled();
     const authHeard = silent(auth);
     auth.completeSignIn(AppUser.fromJson(userJson()));
@@ -123,11 +126,12 @@ describe('AppStateProvider', () => {
     function CartCount() {
       return <Text>{useCart().cart.itemsCount}</Text>;
     }
-    render(
+    const view = await render(
       <AppStateProvider createAuth={() => authOver(new FakeSecureStore())} createCart={() => cart}>
         <CartCount />
       </AppStateProvider>,
-    ).unmount();
+    );
+    await view.unmount();
     const cartHeard = silent(cart);
     cart.reset();
     expect(cartHeard).not.toHaveBeenCalled();
@@ -137,7 +141,7 @@ describe('AppStateProvider', () => {
     function CartCount() {
       return <Text>{`${useCart().cart.itemsCount} in the cart`}</Text>;
     }
-    render(
+    await render(
       <AppStateProvider>
         <Status />
         <CartCount />
@@ -148,11 +152,11 @@ describe('AppStateProvider', () => {
     expect(api.server.requests).toHaveLength(0);
   });
 
-  it('refuses a reader without the provider above it', () => {
+  it('refuses a reader without the provider above it', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => renderHook(() => useAuth())).toThrow(
+    await expect(renderHook(() => useAuth())).rejects.toThrow(
       'AppStateProvider is missing above this view',
     );
-    expect(() => renderHook(() => useCartActions())).toThrow('AppStateProvider is missing');
+    await expect(renderHook(() => useCartActions())).rejects.toThrow('AppStateProvider is missing');
   });
 });
