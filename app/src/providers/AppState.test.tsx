@@ -32,15 +32,22 @@ function Status() {
 
 describe('AppStateProvider', () => {
   it('restores the session at once and redraws its readers when it is known', async () => {
+    // The store answers only when the test lets it, after the first drawing was looked at.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     const store = new FakeSecureStore();
-    // Slow enough for the first drawing to show the status before the store has answered.
-    store.delayMs = 200;
+    const read = store.getItem.bind(store);
+    store.getItem = async (key) => {
+      await answered;
+      return read(key);
+    };
     await render(
       <AppStateProvider createAuth={() => authOver(store)}>
         <Status />
       </AppStateProvider>,
     );
     expect(screen.getByText(AuthStatus.unknown)).toBeTruthy();
+    answer();
     expect(await screen.findByText(AuthStatus.signedOut)).toBeTruthy();
   });
 
