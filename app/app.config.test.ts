@@ -2,8 +2,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { appVariant, hasGoogleServices, releaseApiBaseUrl, releaseMapsApiKey } from './app.config';
+import type { ConfigContext } from 'expo/config';
+
+import appConfig, {
+  appVariant,
+  hasGoogleServices,
+  releaseApiBaseUrl,
+  releaseMapsApiKey,
+} from './app.config';
 import { copyApp, removeCopies, runExpo } from './jest/appCopy';
+import { AppTheme, palette } from './src/core/theme/AppTheme';
 
 const appDir = __dirname;
 const root = path.resolve(appDir, '..');
@@ -87,6 +95,16 @@ describe('native settings a release cannot do without', () => {
       );
     },
   );
+});
+
+it('keeps the EAS project id that `eas init` writes into app.json', () => {
+  const context = {
+    config: { extra: { eas: { projectId: 'project-1' } } },
+  } as unknown as ConfigContext;
+  expect(appConfig(context).extra).toMatchObject({
+    eas: { projectId: 'project-1' },
+    apiBaseUrl: '',
+  });
 });
 
 // npm ci installs what the lock lists; a second copy of any of these breaks the native build
@@ -184,9 +202,9 @@ describe('Android project of each variant', () => {
     writeGoogleServices(preview.dir, 'uz.kadrim.app.preview');
     writeGoogleServices(production.dir, 'uz.kadrim.app');
     await Promise.all([
-      prebuild(development.dir, { APP_VARIANT: 'development' }),
-      prebuild(preview.dir, { ...RELEASE_ENV, APP_VARIANT: 'preview' }),
-      prebuild(production.dir, { ...RELEASE_ENV, APP_VARIANT: 'production' }),
+      await prebuild(development.dir, { APP_VARIANT: 'development' }),
+      await prebuild(preview.dir, { ...RELEASE_ENV, APP_VARIANT: 'preview' }),
+      await prebuild(production.dir, { ...RELEASE_ENV, APP_VARIANT: 'production' }),
     ]);
   }, PREBUILD_TIMEOUT_MS);
 
@@ -280,6 +298,48 @@ describe('Android project of each variant', () => {
     const key = /com\.google\.android\.geo\.API_KEY"\s+android:value="([^"]*)"/;
     expect(key.exec(main(production.dir).xml)?.[1]).toBe('maps-test-key');
     expect(main(development.dir).xml).not.toMatch(key);
+  });
+
+  it.each([
+    ['development', true, development],
+    ['preview', false, preview],
+    ['production', false, production],
+  ])('%s carries the development client scheme: %p', (_, carries, project) => {
+    const xml = main(project.dir).xml;
+    expect(xml).toContain('android:scheme="kadrim"');
+    expect(xml.includes('android:scheme="exp+kadrim"')).toBe(carries);
+  });
+
+  it("takes colorPrimary from the theme, and gives push a white icon in the theme's colour", () => {
+    const res = path.join(production.dir, 'android/app/src/main/res');
+    const colors = fs.readFileSync(path.join(res, 'values/colors.xml'), 'utf8');
+    const color = (name: string) =>
+      new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colors)?.[1];
+    const primary = AppTheme.build().colors.primary;
+    expect(color('colorPrimary')).toBe(primary);
+    expect(color('notification_icon_color')).toBe(primary);
+    expect(color('activityBackground')).toBe(palette.page);
+
+    const meta = (xml: string, name: string) =>
+      new RegExp(
+        `<meta-data android:name="com\\.google\\.firebase\\.messaging\\.${name}"([^>]*)/>`,
+      ).exec(xml)?.[1];
+    const manifest = main(production.dir).xml;
+    expect(meta(manifest, 'default_notification_icon')).toContain(
+      'android:resource="@drawable/notification_icon"',
+    );
+    // The messaging library's own colour would clash with it in the manifest merge.
+    expect(meta(manifest, 'default_notification_color')).toMatch(
+      /android:resource="@color\/notification_icon_color"\s+tools:replace="android:resource"/,
+    );
+    expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+    expect(meta(main(development.dir).xml, 'default_notification_icon')).toBeUndefined();
+
+    // Android draws a small icon from its alpha only: anything but white or clear is a mistake.
+    const icon = fs.readFileSync(path.join(res, 'drawable/notification_icon.xml'), 'utf8');
+    const paint = [...icon.matchAll(/android:(?:fill|stroke)Color="([^"]+)"/g)].map((m) => m[1]);
+    expect(paint.length).toBeGreaterThan(0);
+    expect(new Set(paint)).toEqual(new Set(['#FFFFFFFF', '#00000000']));
   });
 
   it('offers Russian and Uzbek in the per-app language list and has a themed icon', () => {

@@ -2,6 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The theme's primary colour and page background (AppTheme), for what Android draws before and
+// beside the app; the config is read by Node, which cannot load the theme itself. The prebuild
+// test holds them to the theme.
+const THEME_PRIMARY = '#000000';
+const THEME_PAGE = '#FBFBFB';
+
 // Build settings come from EXPO_PUBLIC_* variables; the defaults suit a development machine.
 const env = (name: string, fallback: string): string => {
   const value = process.env[name];
@@ -87,7 +93,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/icons/app_icon.png',
-  backgroundColor: '#FBFBFB',
+  backgroundColor: THEME_PAGE,
+  // Android's colorPrimary, which the template would set to its own blue.
+  primaryColor: THEME_PRIMARY,
   platforms: ['android', 'web'],
   android: {
     package: VARIANT_APPS[variant].applicationId,
@@ -120,8 +128,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/icons/app_icon.png',
     name: 'Kadrim',
     shortName: 'Kadrim',
-    themeColor: '#000000',
-    backgroundColor: '#FBFBFB',
+    themeColor: THEME_PRIMARY,
+    backgroundColor: THEME_PAGE,
   },
   plugins: [
     // R8 and resource shrinking apply to release build types only; debug builds stay as they are.
@@ -136,12 +144,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         image: './assets/icons/app_icon_before_login.png',
         imageWidth: 160,
-        backgroundColor: '#FBFBFB',
+        backgroundColor: THEME_PAGE,
       },
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     'expo-secure-store',
     './plugins/withLinkQueries',
+    // The development client's own scheme (exp+kadrim) opens a dev server; releases have none.
+    ['expo-dev-client', { addGeneratedScheme: variant === 'development' }],
     'expo-status-bar',
     // Android 13+ lists these in the system's per-app language settings.
     ['expo-localization', { supportedLocales: ['ru', 'uz'] }],
@@ -161,9 +171,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         locationWhenInUsePermission: 'Геолокация нужна, чтобы выбрать адрес доставки на карте.',
       },
     ],
-    ...(hasFirebase ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
+    ...(hasFirebase
+      ? [
+          '@react-native-firebase/app',
+          '@react-native-firebase/crashlytics',
+          ['./plugins/withNotificationIcon', { color: THEME_PRIMARY }] as [string, object],
+        ]
+      : []),
   ],
   extra: {
+    // `eas init` writes the project id (extra.eas.projectId) into app.json, which arrives here.
+    ...config.extra,
     apiBaseUrl,
     siteUrl: env('EXPO_PUBLIC_SITE_URL', 'https://kadrim.uz'),
     telegramBotUrl: env('EXPO_PUBLIC_TELEGRAM_BOT_URL', 'https://t.me/kadrim_bot'),

@@ -3,6 +3,8 @@ module.exports = {
   preset: 'jest-expo/android',
   // An absolute path: the mutation test runner reads this file without expanding <rootDir>.
   testEnvironment: require.resolve('./jest/environment.js'),
+  // Reanimated and worklets load their web implementations under Jest only through this resolver.
+  resolver: require.resolve('react-native-reanimated/jest/resolver'),
   setupFiles: ['<rootDir>/jest/setup.ts'],
   testMatch: ['<rootDir>/*.test.ts', '<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   transformIgnorePatterns: [

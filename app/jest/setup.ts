@@ -51,6 +51,7 @@ jest.mock('@react-native-firebase/app', () => ({
 jest.mock('@react-native-firebase/messaging', () => ({
   __esModule: true,
   getMessaging: jest.fn(() => ({})),
+  getToken: jest.fn(async () => 'fcm-test-token'),
   setBackgroundMessageHandler: jest.fn(),
   default: jest.fn(() => ({ setBackgroundMessageHandler: jest.fn() })),
 }));

@@ -46,7 +46,7 @@ describe('KadrimApp', () => {
   it('a page that fails to draw shows the retry in its place; the session, the cart and the pages under it stay', async () => {
     const reactLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      render(<KadrimApp />);
+      await render(<KadrimApp />);
       // A busy machine draws the whole app slowly.
       await screen.findByTestId('tab-page-0', {}, { timeout: 5000 });
       // The cart holder has the server's cart before the page fails.
@@ -55,13 +55,13 @@ describe('KadrimApp', () => {
       ).toHaveTextContent('2');
 
       mockPage.failing = true;
-      act(() => navigationRef.navigate('Checkout'));
+      await act(() => navigationRef.navigate('Checkout'));
       await screen.findByTestId('render-error', {}, { timeout: 5000 });
       // The shell is still under the failed page.
       expect(screen.getByTestId('tab-page-0', { includeHiddenElements: true })).toBeTruthy();
 
       mockPage.failing = false;
-      fireEvent.press(screen.getByText('Повторить'));
+      await fireEvent.press(screen.getByText('Повторить'));
       expect(await screen.findByTestId('page-drawn', {}, { timeout: 5000 })).toHaveTextContent(
         AuthStatus.signedIn,
       );
@@ -80,7 +80,7 @@ describe('KadrimApp', () => {
       expect(api.server.requestsTo('GET', '/app-auth/me')).toHaveLength(1);
       expect(api.store.entries.get('refresh_token')).toBe('r');
 
-      act(() => navigationRef.goBack());
+      await act(() => navigationRef.goBack());
       await screen.findByTestId('tab-page-0', {}, { timeout: 5000 });
     } finally {
       reactLog.mockRestore();
@@ -88,9 +88,9 @@ describe('KadrimApp', () => {
   }, 15_000);
 
   it('a session the server no longer renews closes every pushed page: the root shows the signed-out screen', async () => {
-    render(<KadrimApp />);
+    await render(<KadrimApp />);
     await screen.findByTestId('tab-page-0', {}, { timeout: 5000 });
-    act(() => navigationRef.navigate('Checkout'));
+    await act(() => navigationRef.navigate('Checkout'));
     await screen.findByTestId('page-drawn', {}, { timeout: 5000 });
 
     api.server.on('GET', '/app/orders', { status: 401, json: errorJson('unauthorized') });

@@ -12,7 +12,7 @@ import { AuthStatus } from './providers/AuthProvider';
 import { initCloudCore } from './platform/CloudCore';
 import { installGlobalErrorHandler, recordError } from './platform/CrashReporting';
 import { lockPortrait } from './platform/Orientation';
-import { registerBackgroundHandler } from './platform/Push';
+import { logDevelopmentToken, registerBackgroundHandler } from './platform/Push';
 import { PLATFORM_SCALES_TEXT, useSystemTextScale } from './platform/SystemTextScale';
 import { closeEveryPage, navigationRef } from './screens/navigation';
 import { OnboardingScreen } from './screens/OnboardingScreen';
@@ -228,6 +228,7 @@ export async function runStartup(): Promise<void> {
   await lockPortrait();
   await initCloudCore();
   installGlobalErrorHandler();
+  void logDevelopmentToken();
   await loadPageLocales();
 }
 

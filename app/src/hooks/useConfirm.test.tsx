@@ -14,33 +14,33 @@ describe('useConfirm', () => {
     ['the confirm button', 'onConfirm', true],
     ['any other way out', 'onDismiss', false],
   ] as const)('%s answers %s', async (_, button, answer) => {
-    const { result } = renderHook(() => useConfirm());
+    const { result } = await renderHook(() => useConfirm());
     expect(result.current.dialog.visible).toBe(false);
     let asked!: Promise<boolean>;
-    act(() => {
+    await act(() => {
       asked = result.current.ask(LEAVE);
     });
     expect(result.current.dialog).toMatchObject({ ...LEAVE, visible: true });
-    act(() => result.current.dialog[button]());
+    await act(() => result.current.dialog[button]());
     await expect(asked).resolves.toBe(answer);
     // The closing dialog keeps its texts while it fades out.
     expect(result.current.dialog).toMatchObject({ ...LEAVE, visible: false });
   });
 
   it('a new question answers the open one no, and a late tap answers nothing twice', async () => {
-    const { result } = renderHook(() => useConfirm());
+    const { result } = await renderHook(() => useConfirm());
     let first!: Promise<boolean>;
     let second!: Promise<boolean>;
-    act(() => {
+    await act(() => {
       first = result.current.ask(LEAVE);
     });
-    act(() => {
+    await act(() => {
       second = result.current.ask({ title: 'Очистить корзину?', confirmLabel: 'Очистить' });
     });
     await expect(first).resolves.toBe(false);
     expect(result.current.dialog).toMatchObject({ title: 'Очистить корзину?', visible: true });
-    act(() => result.current.dialog.onConfirm());
-    act(() => result.current.dialog.onDismiss());
+    await act(() => result.current.dialog.onConfirm());
+    await act(() => result.current.dialog.onDismiss());
     await expect(second).resolves.toBe(true);
   });
 });

@@ -37,11 +37,11 @@ describe('useEscapeKey', () => {
     jest.restoreAllMocks();
   });
 
-  it('on the web, Escape calls the newest handler while active, and nothing else does', () => {
+  it('on the web, Escape calls the newest handler while active, and nothing else does', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const first = jest.fn();
     const second = jest.fn();
-    const { rerender, unmount } = renderHook(
+    const { rerender, unmount } = await renderHook(
       ({ active, onEscape }: { active: boolean; onEscape: () => void }) =>
         useEscapeKey(active, onEscape),
       { initialProps: { active: true, onEscape: first } },
@@ -51,29 +51,30 @@ describe('useEscapeKey', () => {
     expect(pressKey(page, 'Escape').defaultPrevented).toBe(true);
     expect(first).toHaveBeenCalledTimes(1);
 
-    rerender({ active: true, onEscape: second });
+    await rerender({ active: true, onEscape: second });
     pressKey(page, 'Escape');
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).toHaveBeenCalledTimes(1);
 
-    rerender({ active: false, onEscape: second });
+    await rerender({ active: false, onEscape: second });
     pressKey(page, 'Escape');
-    rerender({ active: true, onEscape: second });
-    unmount();
+    await rerender({ active: true, onEscape: second });
+    await unmount();
     pressKey(page, 'Escape');
     expect(second).toHaveBeenCalledTimes(1);
   });
 
-  it('on the web without a document, listens to nothing and does not fail', () => {
+  it('on the web without a document, listens to nothing and does not fail', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     delete (globalThis as { document?: unknown }).document;
-    expect(() => renderHook(() => useEscapeKey(true, jest.fn())).unmount()).not.toThrow();
+    const { unmount } = await renderHook(() => useEscapeKey(true, jest.fn()));
+    await expect(unmount()).resolves.toBeUndefined();
   });
 
-  it.each(['android', 'ios'] as const)('listens to no key on %s', (os) => {
+  it.each(['android', 'ios'] as const)('listens to no key on %s', async (os) => {
     jest.replaceProperty(Platform, 'OS', os);
     const onEscape = jest.fn();
-    renderHook(() => useEscapeKey(true, onEscape));
+    await renderHook(() => useEscapeKey(true, onEscape));
     expect(pressKey(page, 'Escape').defaultPrevented).toBe(false);
     expect(onEscape).not.toHaveBeenCalled();
   });

@@ -15,19 +15,19 @@ describe('useForegroundReturn', () => {
     ['only once per arming', ['background', 'active', 'background', 'active'], 1],
     ['an active without leaving first', ['active'], 0],
     ['leaving without coming back', ['background'], 0],
-  ])('runs on %s', (_, states, runs) => {
+  ])('runs on %s', async (_, states, runs) => {
     const callback = jest.fn();
-    const { result } = renderHook(() => useForegroundReturn(callback));
+    const { result } = await renderHook(() => useForegroundReturn(callback));
     const change = changes();
     result.current.arm();
     for (const state of states) change(state);
     expect(callback).toHaveBeenCalledTimes(runs);
   });
 
-  it('does nothing unarmed, forgets a leave from before arming, and runs the newest callback', () => {
+  it('does nothing unarmed, forgets a leave from before arming, and runs the newest callback', async () => {
     const older = jest.fn();
     const newer = jest.fn();
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       ({ callback }: { callback: () => void }) => useForegroundReturn(callback),
       {
         initialProps: { callback: older },
@@ -43,19 +43,19 @@ describe('useForegroundReturn', () => {
     change('active');
     expect(older).not.toHaveBeenCalled();
 
-    rerender({ callback: newer });
+    await rerender({ callback: newer });
     change('background');
     change('active');
     expect(newer).toHaveBeenCalledTimes(1);
     expect(older).not.toHaveBeenCalled();
   });
 
-  it('stops listening when the screen is gone', () => {
-    const { unmount } = renderHook(() => useForegroundReturn(jest.fn()));
+  it('stops listening when the screen is gone', async () => {
+    const { unmount } = await renderHook(() => useForegroundReturn(jest.fn()));
     const subscription = (AppState.addEventListener as jest.Mock).mock.results.at(-1)?.value as {
       remove: jest.Mock;
     };
-    unmount();
+    await unmount();
     expect(subscription.remove).toHaveBeenCalledTimes(1);
   });
 });

@@ -21,13 +21,18 @@ function deferred<T>() {
 
 describe('useLoad', () => {
   it('loads at once, shows the failure, and a retry clears it', async () => {
+    let fail!: () => void;
     const answers = [
-      () => Promise.reject(new ApiException('Нет подключения к интернету', 'network')),
+      () =>
+        new Promise<number>((_, reject) => {
+          fail = () => reject(new ApiException('Нет подключения к интернету', 'network'));
+        }),
       () => Promise.resolve(7),
     ];
     const fetch = jest.fn(() => answers.shift()!());
-    const { result } = renderHook(() => useLoad(fetch));
+    const { result } = await renderHook(() => useLoad(fetch));
     expect(result.current.loading).toBe(true);
+    await act(() => fail());
     await waitFor(() => expect(result.current.error).toBe('Нет подключения к интернету'));
     expect(result.current).toMatchObject({ loading: false, data: undefined });
     await act(() => result.current.reload());
@@ -37,7 +42,7 @@ describe('useLoad', () => {
   it('reports a failure that is not the server own and shows the generic text', async () => {
     const record = jest.spyOn(CrashReporting, 'recordError').mockImplementation(() => undefined);
     const unreadable = new TypeError('Order: total is not a number');
-    const { result } = renderHook(() => useLoad(() => Promise.reject(unreadable)));
+    const { result } = await renderHook(() => useLoad(() => Promise.reject(unreadable)));
     await waitFor(() => expect(result.current.error).toBe(GENERIC_FAILURE));
     expect(record).toHaveBeenCalledWith(unreadable, false);
     record.mockRestore();
@@ -47,11 +52,11 @@ describe('useLoad', () => {
     const first = deferred<string>();
     const second = deferred<string>();
     const queue = [first.promise, second.promise];
-    const { result, unmount } = renderHook(() =>
+    const { result, unmount } = await renderHook(() =>
       useLoad(() => queue.shift() ?? Promise.resolve('late')),
     );
     let again!: Promise<string | null>;
-    act(() => {
+    await act(() => {
       again = result.current.reload();
     });
     await act(async () => {
@@ -60,7 +65,7 @@ describe('useLoad', () => {
     });
     await act(async () => first.resolve('older'));
     expect(result.current.data).toBe('newer');
-    unmount();
+    await unmount();
   });
 
   it.each([
@@ -84,8 +89,8 @@ describe('useLoad', () => {
     }) as typeof React.useState);
     try {
       const load = deferred<string>();
-      const { unmount } = renderHook(() => useLoad(() => load.promise));
-      unmount();
+      const { unmount } = await renderHook(() => useLoad(() => load.promise));
+      await unmount();
       await act(async () => {
         settle(load);
         await load.promise.catch(() => undefined);
@@ -101,7 +106,7 @@ describe('useLoad', () => {
       () => Promise.resolve([1, 2]),
       () => Promise.reject(new ApiException('Сервер недоступен', 'server')),
     ];
-    const { result } = renderHook(() => useLoad(() => answers.shift()!()));
+    const { result } = await renderHook(() => useLoad(() => answers.shift()!()));
     await waitFor(() => expect(result.current.data).toEqual([1, 2]));
     let message: string | null = null;
     await act(async () => {
@@ -114,10 +119,10 @@ describe('useLoad', () => {
   it('a silent reload that shows its failure keeps loading off and sets the error', async () => {
     const gate = deferred<number[]>();
     const answers = [() => Promise.resolve([1, 2]), () => gate.promise];
-    const { result } = renderHook(() => useLoad(() => answers.shift()!()));
+    const { result } = await renderHook(() => useLoad(() => answers.shift()!()));
     await waitFor(() => expect(result.current.data).toEqual([1, 2]));
     let done!: Promise<string | null>;
-    act(() => {
+    await act(() => {
       done = result.current.reload({ silent: true, showFailure: true });
     });
     expect(result.current).toMatchObject({ data: [1, 2], loading: false, error: null });
@@ -133,10 +138,10 @@ describe('useBusyAction', () => {
   it('refuses a second start while the first runs', async () => {
     const gate = deferred<string>();
     const action = jest.fn(() => gate.promise);
-    const { result } = renderHook(() => useBusyAction());
+    const { result } = await renderHook(() => useBusyAction());
     let first!: Promise<string | undefined>;
     let second!: Promise<string | undefined>;
-    act(() => {
+    await act(() => {
       first = result.current[1](action);
       second = result.current[1](action);
     });
@@ -152,7 +157,7 @@ describe('useBusyAction', () => {
     ['succeeded', () => Promise.resolve('done')],
     ['failed', () => Promise.reject(new Error('refused'))],
   ])('is free again once the action has %s', async (_, outcome) => {
-    const { result } = renderHook(() => useBusyAction());
+    const { result } = await renderHook(() => useBusyAction());
     expect(result.current[0]).toBe(false);
     await act(async () => {
       await result.current[1](outcome).catch(() => undefined);
@@ -171,10 +176,10 @@ describe('useLoad reloads', () => {
     const failing = deferred<number>();
     const gate = deferred<number>();
     const answers = [() => Promise.resolve(1), () => failing.promise, () => gate.promise];
-    const { result } = renderHook(() => useLoad(() => answers.shift()!()));
+    const { result } = await renderHook(() => useLoad(() => answers.shift()!()));
     await waitFor(() => expect(result.current.data).toBe(1));
     let done!: Promise<string | null>;
-    act(() => {
+    await act(() => {
       done = result.current.reload();
     });
     expect(result.current).toMatchObject({ data: 1, loading: true, error: null });
@@ -183,7 +188,7 @@ describe('useLoad reloads', () => {
       await done;
     });
     expect(result.current).toMatchObject({ data: 1, loading: false, error: 'Сервер недоступен' });
-    act(() => {
+    await act(() => {
       done = result.current.reload();
     });
     expect(result.current).toMatchObject({ data: 1, loading: true, error: null });
@@ -195,21 +200,21 @@ describe('useLoad reloads', () => {
   });
 
   it('a reload asks with the newest fetch the screen gave', async () => {
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       ({ id }: { id: string }) => useLoad(() => Promise.resolve(id)),
       {
         initialProps: { id: 'first' },
       },
     );
     await waitFor(() => expect(result.current.data).toBe('first'));
-    rerender({ id: 'second' });
+    await rerender({ id: 'second' });
     await act(() => result.current.reload());
     expect(result.current.data).toBe('second');
   });
 
   it('with initial off, nothing loads until the screen asks', async () => {
     const fetch = jest.fn(() => Promise.resolve(5));
-    const { result } = renderHook(() => useLoad(fetch, { initial: false }));
+    const { result } = await renderHook(() => useLoad(fetch, { initial: false }));
     await act(async () => undefined);
     expect(fetch).not.toHaveBeenCalled();
     expect(result.current).toMatchObject({ data: undefined, loading: false, error: null });
@@ -220,16 +225,16 @@ describe('useLoad reloads', () => {
   it('setData wins over a load on its way; the next load is taken again', async () => {
     const onTheWay = deferred<string>();
     const queue = [Promise.resolve('loaded'), onTheWay.promise, Promise.resolve('next')];
-    const { result } = renderHook(() => useLoad(() => queue.shift()!));
+    const { result } = await renderHook(() => useLoad(() => queue.shift()!));
     await waitFor(() => expect(result.current.data).toBe('loaded'));
     let stale!: Promise<string | null>;
-    act(() => {
+    await act(() => {
       stale = result.current.reload({ silent: true });
     });
-    act(() => result.current.setData('saved'));
+    await act(() => result.current.setData('saved'));
     expect(result.current).toMatchObject({ data: 'saved', loading: false, error: null });
     let next!: Promise<string | null>;
-    act(() => {
+    await act(() => {
       next = result.current.reload({ silent: true });
     });
     await act(async () => {
@@ -243,7 +248,7 @@ describe('useLoad reloads', () => {
   it('the failure of an older load leaves the newer answer alone', async () => {
     const older = deferred<string>();
     const queue = [older.promise, Promise.resolve('newer')];
-    const { result } = renderHook(() => useLoad(() => queue.shift()!));
+    const { result } = await renderHook(() => useLoad(() => queue.shift()!));
     await act(() => result.current.reload());
     await act(async () => older.reject(new ApiException('Сервер недоступен', 'server')));
     expect(result.current).toMatchObject({ data: 'newer', loading: false, error: null });

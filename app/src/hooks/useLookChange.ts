@@ -28,8 +28,5 @@ export function mixLook<T extends string | number>(
   from: T,
   to: T,
 ): Animated.AnimatedInterpolation<T> {
-  return look.interpolate({
-    inputRange: [0, 1],
-    outputRange: [from, to] as number[] | string[],
-  }) as Animated.AnimatedInterpolation<T>;
+  return look.interpolate<T>({ inputRange: [0, 1], outputRange: [from, to] });
 }

@@ -14,7 +14,7 @@ beforeEach(async () => {
 });
 afterEach(() => api.stop());
 
-function renderSignOut() {
+async function renderSignOut() {
   const auth = new AuthProvider({
     api: api.client,
     tokens: new TokenStorage(api.store),
@@ -24,7 +24,7 @@ function renderSignOut() {
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <AppStateProvider createAuth={() => auth}>{children}</AppStateProvider>
   );
-  return { signOut, ...renderHook(() => useSignOut(), { wrapper }) };
+  return { signOut, ...(await renderHook(() => useSignOut(), { wrapper })) };
 }
 
 describe('useSignOut', () => {
@@ -32,9 +32,9 @@ describe('useSignOut', () => {
     ['"Выйти" signs out', 'onConfirm', 1],
     ['"Отмена" keeps the session', 'onDismiss', 0],
   ] as const)('asks first: %s', async (_, button, calls) => {
-    const { result, signOut } = renderSignOut();
+    const { result, signOut } = await renderSignOut();
     let asked!: Promise<void>;
-    act(() => {
+    await act(() => {
       asked = result.current.confirmSignOut();
     });
     expect(result.current.dialog).toMatchObject({
@@ -53,13 +53,13 @@ describe('useSignOut', () => {
   });
 
   it('an answer that comes after the screen is gone signs nobody out', async () => {
-    const { result, signOut, unmount } = renderSignOut();
+    const { result, signOut, unmount } = await renderSignOut();
     let asked!: Promise<void>;
-    act(() => {
+    await act(() => {
       asked = result.current.confirmSignOut();
     });
     const { onConfirm } = result.current.dialog;
-    unmount();
+    await unmount();
     onConfirm();
     await asked;
     expect(signOut).not.toHaveBeenCalled();

@@ -159,4 +159,24 @@ describe('push', () => {
     push.registerBackgroundHandler(handler);
     expect(messaging.setBackgroundMessageHandler).not.toHaveBeenCalled();
   });
+
+  it('prints the FCM token in a development build only, and survives a phone without one', async () => {
+    const { push } = load();
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await push.logDevelopmentToken(false);
+    expect(messaging.getToken).not.toHaveBeenCalled();
+
+    await push.logDevelopmentToken(true);
+    expect(info).toHaveBeenCalledWith('FCM token: fcm-test-token');
+
+    jest.mocked(messaging.getToken).mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(push.logDevelopmentToken(true)).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('FCM token unavailable:', expect.any(Error));
+
+    mockConfig.firebaseEnabled = false;
+    jest.mocked(messaging.getToken).mockClear();
+    await push.logDevelopmentToken(true);
+    expect(messaging.getToken).not.toHaveBeenCalled();
+  });
 });

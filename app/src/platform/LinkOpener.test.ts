@@ -20,7 +20,7 @@ describe('link opener', () => {
   });
 
   it('opens outside the app on the device and reports what failed', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     expect(await linkOpener.open('https://kadrim.uz/privacy')).toBe(true);
     expect(open).toHaveBeenCalledWith('https://kadrim.uz/privacy');
 

@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import React, { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type ViewInstance } from 'react-native';
 
 import {
   MOVE_WAIT_LIMIT_MS,
@@ -22,7 +22,7 @@ const FLY_SECONDS = 0.6;
  * grey and the camera still moves.
  */
 export function AppMapView(props: AppMapViewProps) {
-  const host = useRef<View>(null);
+  const host = useRef<ViewInstance>(null);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;

@@ -12,3 +12,18 @@ export function registerBackgroundHandler(handler: (message: PushMessage) => Pro
   if (!messaging) return;
   messaging.setBackgroundMessageHandler(messaging.getMessaging(), (message) => handler(message));
 }
+
+/**
+ * A development build prints the phone's FCM registration token, so that a test message can be
+ * sent to that phone from the Firebase console. Release builds keep it to themselves.
+ */
+export async function logDevelopmentToken(development: boolean = __DEV__): Promise<void> {
+  if (!development) return;
+  const messaging = cloudModule('messaging');
+  if (!messaging) return;
+  try {
+    console.info(`FCM token: ${await messaging.getToken(messaging.getMessaging())}`);
+  } catch (error) {
+    console.warn('FCM token unavailable:', error);
+  }
+}

@@ -6,3 +6,6 @@ export type { PushMessage };
 export function registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
   void handler;
 }
+
+/** The web build has no push token to print. */
+export async function logDevelopmentToken(): Promise<void> {}

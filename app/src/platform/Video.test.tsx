@@ -162,16 +162,16 @@ describe('video adapter', () => {
     expect(player.state).toMatchObject({ positionMs: 1200, durationMs: 3000 });
   });
 
-  it('draws a live player in the video view and nothing once it is released', () => {
+  it('draws a live player in the video view and nothing once it is released', async () => {
     const player = video.createPlayer('https://shop.test/s1.mp4');
-    const { rerender } = render(<VideoSurface player={player} />);
+    const { rerender } = await render(<VideoSurface player={player} />);
     expect(screen.getByTestId('expo-video-view').props).toMatchObject({
       player: lastMade(),
       nativeControls: false,
       contentFit: 'contain',
     });
     player.release();
-    rerender(<VideoSurface player={player} />);
+    await rerender(<VideoSurface player={player} />);
     expect(screen.queryByTestId('expo-video-view')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
 import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { CodeScannerProps, ScannerError } from './CodeScannerTypes';
 
@@ -34,7 +34,7 @@ export function makeCodeScanner(
     const [ready, setReady] = useState(false);
     const [torch, setTorch] = useState(false);
     const started = useRef(false);
-    const box = useRef<View>(null);
+    const box = useRef<ViewInstance>(null);
     const last = useRef<string | null | undefined>(undefined);
     const report = useRef({ onCodes, onError });
     useEffect(() => {

@@ -32,12 +32,22 @@ function Status() {
 
 describe('AppStateProvider', () => {
   it('restores the session at once and redraws its readers when it is known', async () => {
-    render(
-      <AppStateProvider createAuth={() => authOver(new FakeSecureStore())}>
+    // The store answers only when the test lets it, after the first drawing was looked at.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const store = new FakeSecureStore();
+    const read = store.getItem.bind(store);
+    store.getItem = async (key) => {
+      await answered;
+      return read(key);
+    };
+    await render(
+      <AppStateProvider createAuth={() => authOver(store)}>
         <Status />
       </AppStateProvider>,
     );
     expect(screen.getByText(AuthStatus.unknown)).toBeTruthy();
+    answer();
     expect(await screen.findByText(AuthStatus.signedOut)).toBeTruthy();
   });
 
@@ -45,7 +55,7 @@ describe('AppStateProvider', () => {
     const store = new FakeSecureStore();
     store.failure = new Error('keystore locked');
     const onBootstrapError = jest.fn();
-    render(
+    await render(
       <AppStateProvider createAuth={() => authOver(store)} onBootstrapError={onBootstrapError}>
         <Status />
       </AppStateProvider>,
@@ -72,7 +82,7 @@ describe('AppStateProvider', () => {
       useCartActions();
       return null;
     }
-    const { rerender } = render(
+    const { rerender } = await render(
       <AppStateProvider createAuth={() => authOver(new FakeSecureStore())} createCart={createCart}>
         <Status />
       </AppStateProvider>,
@@ -80,7 +90,7 @@ describe('AppStateProvider', () => {
     await screen.findByText(AuthStatus.signedOut);
     expect(carts).toHaveLength(0);
 
-    rerender(
+    await rerender(
       <AppStateProvider createAuth={() => authOver(new FakeSecureStore())} createCart={createCart}>
         <Listening />
         <Acting />
@@ -89,7 +99,7 @@ describe('AppStateProvider', () => {
     expect(carts).toHaveLength(1);
     listening.mockClear();
     acting.mockClear();
-    act(() => carts[0]!.reset());
+    await act(() => carts[0]!.reset());
     expect([listening.mock.calls.length, acting.mock.calls.length]).toEqual([1, 0]);
   });
 
@@ -101,7 +111,7 @@ describe('AppStateProvider', () => {
       holder.addListener(heard);
       return heard;
     };
-    const first = render(
+    const first = await render(
       <AppStateProvider
         createAuth={() => auth}
         createCart={() => {
@@ -113,7 +123,7 @@ describe('AppStateProvider', () => {
       </AppStateProvider>,
     );
     await screen.findByText(AuthStatus.signedOut);
-    first.unmount();
+    await first.unmount();
     expect(created).not.toHaveBeenCalled();
     const authHeard = silent(auth);
     auth.completeSignIn(AppUser.fromJson(userJson()));
@@ -123,11 +133,12 @@ describe('AppStateProvider', () => {
     function CartCount() {
       return <Text>{useCart().cart.itemsCount}</Text>;
     }
-    render(
+    const view = await render(
       <AppStateProvider createAuth={() => authOver(new FakeSecureStore())} createCart={() => cart}>
         <CartCount />
       </AppStateProvider>,
-    ).unmount();
+    );
+    await view.unmount();
     const cartHeard = silent(cart);
     cart.reset();
     expect(cartHeard).not.toHaveBeenCalled();
@@ -137,7 +148,7 @@ describe('AppStateProvider', () => {
     function CartCount() {
       return <Text>{`${useCart().cart.itemsCount} in the cart`}</Text>;
     }
-    render(
+    await render(
       <AppStateProvider>
         <Status />
         <CartCount />
@@ -148,11 +159,11 @@ describe('AppStateProvider', () => {
     expect(api.server.requests).toHaveLength(0);
   });
 
-  it('refuses a reader without the provider above it', () => {
+  it('refuses a reader without the provider above it', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => renderHook(() => useAuth())).toThrow(
+    await expect(renderHook(() => useAuth())).rejects.toThrow(
       'AppStateProvider is missing above this view',
     );
-    expect(() => renderHook(() => useCartActions())).toThrow('AppStateProvider is missing');
+    await expect(renderHook(() => useCartActions())).rejects.toThrow('AppStateProvider is missing');
   });
 });

@@ -67,11 +67,11 @@ describe('ChangeNotifier', () => {
 });
 
 describe('useNotifier', () => {
-  it('re-renders on each change and follows a new holder, no longer the old one', () => {
+  it('re-renders on each change and follows a new holder, no longer the old one', async () => {
     const first = new Counter();
     const second = new Counter();
     let renders = 0;
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       ({ holder }: { holder: Counter }) => {
         renders += 1;
         return useNotifier(holder).value;
@@ -79,15 +79,15 @@ describe('useNotifier', () => {
       { initialProps: { holder: first } },
     );
     expect(result.current).toBe(0);
-    act(() => first.bump());
+    await act(() => first.bump());
     expect(result.current).toBe(1);
 
-    rerender({ holder: second });
+    await rerender({ holder: second });
     const rendersAfterSwitch = renders;
-    act(() => second.bump());
+    await act(() => second.bump());
     expect(result.current).toBe(1);
     expect(renders).toBe(rendersAfterSwitch + 1);
-    act(() => first.bump());
+    await act(() => first.bump());
     expect(renders).toBe(rendersAfterSwitch + 1);
   });
 });

@@ -44,7 +44,7 @@ const labels = () =>
 describe('AppShell', () => {
   it('makes all five tabs at once, loads each once and never again on a switch', async () => {
     api.server.on('GET', '/app/cart', { json: cartJson([lineJson('shoe', 2)]) });
-    renderShopping(<AppShell />);
+    await renderShopping(<AppShell />);
     // The whole shell at once is slow to draw on a busy machine.
     await screen.findByText('Чистка', {}, { timeout: 5000 });
     // Hidden tabs are out of the accessibility tree, yet made and loaded all the same.
@@ -65,7 +65,7 @@ describe('AppShell', () => {
     );
     const before = shellRequests().length;
     for (const tab of [1, 2, 3, 4, 0, 3, 1]) {
-      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      await fireEvent.press(screen.getByTestId(`tab-${tab}`));
       expect(screen.getByTestId(`tab-${tab}`)).toBeSelected();
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -82,8 +82,8 @@ describe('AppShell', () => {
     [4, null],
   ])('tab %d shows the top bar titled %s', async (tab, title) => {
     api.server.on('GET', '/app/cart', { json: cartJson([]) });
-    renderShopping(<AppShell />);
-    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    await renderShopping(<AppShell />);
+    await fireEvent.press(screen.getByTestId(`tab-${tab}`));
     const page = within(screen.getByTestId(`tab-page-${tab}`));
     if (title === null) expect(page.queryByTestId('shell-top-bar')).toBeNull();
     else expect(within(page.getByTestId('shell-top-bar')).getByText(title)).toBeTruthy();
@@ -106,13 +106,13 @@ describe('AppShell', () => {
       delayMs: 200,
       json: cartJson([lineJson('shoe', 98)]),
     });
-    renderShopping(<AppShell />);
+    await renderShopping(<AppShell />);
     expect(screen.queryByTestId('cart-badge', { includeHiddenElements: true })).toBeNull();
     expect(
       await screen.findByTestId('cart-badge', { includeHiddenElements: true }),
     ).toHaveTextContent('99');
-    fireEvent.press(screen.getByTestId('tab-3'));
-    fireEvent.press(await screen.findByTestId('qty-minus-shoe'));
+    await fireEvent.press(screen.getByTestId('tab-3'));
+    await fireEvent.press(await screen.findByTestId('qty-minus-shoe'));
     expect(screen.getByTestId('cart-badge', { includeHiddenElements: true })).toHaveTextContent(
       '98',
     );
@@ -120,12 +120,12 @@ describe('AppShell', () => {
 
   it("draws a tab's icon filled while it is selected and outlined otherwise", async () => {
     api.server.on('GET', '/app/cart', { json: cartJson([]) });
-    renderShopping(<AppShell />);
+    await renderShopping(<AppShell />);
     const icon = (tab: number, id: string) =>
       within(screen.getByTestId(`tab-${tab}`)).getByTestId(id, { includeHiddenElements: true });
     expect(icon(0, 'icon-washing-machine')).toBeTruthy();
     expect(icon(1, 'icon-shopping-outline')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('tab-1'));
+    await fireEvent.press(screen.getByTestId('tab-1'));
     expect(icon(0, 'washing-machine-outline')).toBeTruthy();
     expect(icon(1, 'icon-shopping')).toBeTruthy();
     await waitFor(() => expect(shellRequests().length).toBeGreaterThanOrEqual(7));
@@ -134,7 +134,7 @@ describe('AppShell', () => {
   it('puts a notice above the tab bar, and above the cart bar of an item opened over the shell', async () => {
     api.server.on('GET', '/app/cart', { json: cartJson([]) });
     api.server.on('GET', '/app/items/shoe', { json: itemJson('shoe') });
-    const { navigation } = renderShopping(<AppShell />);
+    const { navigation } = await renderShopping(<AppShell />);
     const layout = (testID: string, height: number) =>
       fireEvent(screen.getByTestId(testID), 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
@@ -142,40 +142,40 @@ describe('AppShell', () => {
     const snackBottom = () =>
       StyleSheet.flatten(screen.getByTestId('app-snack-layer').props.style).bottom;
 
-    layout('shell-bottom-bar', 78);
-    act(() => showAppSnack('Добавлено в корзину'));
+    await layout('shell-bottom-bar', 78);
+    await act(() => showAppSnack('Добавлено в корзину'));
     expect(snackBottom()).toBe(78);
 
-    act(() => navigation.navigate('ItemDetails', { itemId: 'shoe' }));
+    await act(() => navigation.navigate('ItemDetails', { itemId: 'shoe' }));
     await screen.findByTestId('item-bottom-bar');
-    layout('item-bottom-bar', 90);
+    await layout('item-bottom-bar', 90);
     expect(snackBottom()).toBe(90);
 
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
     await waitFor(() => expect(snackBottom()).toBe(78));
     await waitFor(() => expect(shellRequests().length).toBeGreaterThanOrEqual(7));
   });
 
   it('keeps a notice on the cart tab above "Оформить заказ", and drops the cart bar on the other tabs', async () => {
     api.server.on('GET', '/app/cart', { json: cartJson([lineJson('shoe', 1)]) });
-    renderShopping(<AppShell />);
+    await renderShopping(<AppShell />);
     const layout = (testID: string, height: number) =>
       fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
       });
     const snackBottom = () =>
       StyleSheet.flatten(screen.getByTestId('app-snack-layer').props.style).bottom;
-    layout('shell-bottom-bar', 78);
-    act(() => showAppSnack('Добавлено в корзину'));
+    await layout('shell-bottom-bar', 78);
+    await act(() => showAppSnack('Добавлено в корзину'));
 
     // Made with the shell and laid out while hidden: it must not lift the notices of the catalog.
     await screen.findByTestId('cart-bottom-bar', { includeHiddenElements: true });
-    layout('cart-bottom-bar', 120);
+    await layout('cart-bottom-bar', 120);
     expect(snackBottom()).toBe(78);
 
-    fireEvent.press(screen.getByTestId('tab-3'));
+    await fireEvent.press(screen.getByTestId('tab-3'));
     expect(snackBottom()).toBe(78 + 120);
-    fireEvent.press(screen.getByTestId('tab-1'));
+    await fireEvent.press(screen.getByTestId('tab-1'));
     expect(snackBottom()).toBe(78);
     await waitFor(() => expect(shellRequests().length).toBeGreaterThanOrEqual(7));
   });

@@ -59,7 +59,7 @@ afterEach(async () => {
 async function openOnboarding() {
   const preferences = new FakePreferences();
   const auth = new AuthProvider({ preferences });
-  renderWhen(auth, AuthStatus.signedOut, () =>
+  await renderWhen(auth, AuthStatus.signedOut, () =>
     auth.onboardingSeen ? <></> : <OnboardingScreen />,
   );
   await until(() => screen.getByTestId('onboarding'));
@@ -71,7 +71,7 @@ const next = () => screen.getByTestId('onboarding-next');
 describe('OnboardingScreen', () => {
   it('"Пропустить" on the first page ends the introduction for good', async () => {
     const { auth, preferences } = await openOnboarding();
-    fireEvent.press(screen.getByText('Пропустить'));
+    await fireEvent.press(screen.getByText('Пропустить'));
     await until(() => expect(screen.queryByTestId('onboarding')).toBeNull());
     expect(auth.onboardingSeen).toBe(true);
     expect(preferences.entries.get('onboarding_seen')).toBe('true');
@@ -80,8 +80,8 @@ describe('OnboardingScreen', () => {
   it('"Далее" steps to the last page, whose "Начать" finishes; swiping back turns it into "Далее"', async () => {
     const { preferences } = await openOnboarding();
     expect(next()).toHaveTextContent('Далее');
-    fireEvent.press(next());
-    fireEvent.press(next());
+    await fireEvent.press(next());
+    await fireEvent.press(next());
     await advance(250);
     expect(next()).toHaveTextContent('Начать');
     expect(screen.getAllByTestId(/^dot/).map((dot) => dot.props.testID)).toEqual([
@@ -90,39 +90,39 @@ describe('OnboardingScreen', () => {
       'dot-active',
     ]);
 
-    act(() => pager.swipeTo(1));
+    await act(() => pager.swipeTo(1));
     await advance(250);
     expect(next()).toHaveTextContent('Далее');
-    act(() => pager.swipeTo(2));
-    fireEvent.press(next());
+    await act(() => pager.swipeTo(2));
+    await fireEvent.press(next());
     await until(() => expect(preferences.entries.get('onboarding_seen')).toBe('true'));
   });
 
   it('a second "Далее" during the slide goes one page further, and no tap goes past the last page', async () => {
     const { preferences } = await openOnboarding();
     pager.sliding = true;
-    fireEvent.press(next());
-    fireEvent.press(next());
-    fireEvent.press(next());
+    await fireEvent.press(next());
+    await fireEvent.press(next());
+    await fireEvent.press(next());
     expect(pager.asked).toEqual([1, 2]);
     // The web pager names the page it passes on its way.
-    act(() => pager.swipeTo(1));
-    fireEvent.press(next());
-    act(() => pager.swipeTo(2));
+    await act(() => pager.swipeTo(1));
+    await fireEvent.press(next());
+    await act(() => pager.swipeTo(2));
     await advance(250);
     expect(pager.asked).toEqual([1, 2]);
     expect(next()).toHaveTextContent('Начать');
     expect(preferences.entries.get('onboarding_seen')).toBeUndefined();
 
     // Back by a swipe, then two quick taps from the first page again.
-    act(() => pager.swipeTo(0));
-    fireEvent.press(next());
-    fireEvent.press(next());
+    await act(() => pager.swipeTo(0));
+    await fireEvent.press(next());
+    await fireEvent.press(next());
     expect(pager.asked).toEqual([1, 2, 1, 2]);
     // A drag back during that slide: the next tap starts from where the pager is.
-    act(() => pager.swipeTo(1));
-    act(() => pager.swipeTo(0));
-    fireEvent.press(next());
+    await act(() => pager.swipeTo(1));
+    await act(() => pager.swipeTo(0));
+    await fireEvent.press(next());
     expect(pager.asked).toEqual([1, 2, 1, 2, 1]);
   });
 });

@@ -8,7 +8,7 @@ function textOf(node: { children: unknown[] }): string {
 
 /** The texts of the views a reader takes as alerts, read out as they show. */
 export function shownAlerts(): string[] {
-  return screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && node.props.role === 'alert',
-  ).map(textOf);
+  return screen.container
+    .queryAll((node) => typeof node.type === 'string' && node.props.role === 'alert')
+    .map(textOf);
 }

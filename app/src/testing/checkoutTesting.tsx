@@ -49,9 +49,9 @@ function SignedIn() {
  */
 export async function openCheckout(api: ScriptedApi, user: Record<string, unknown> = {}) {
   api.server.on('GET', '/app-auth/me', { json: userJson(user) });
-  const rendered = renderShopping(<SignedIn />, { realCheckout: true });
+  const rendered = await renderShopping(<SignedIn />, { realCheckout: true });
   await waitFor(() => expect(screen.getByTestId('root')).toHaveTextContent('ready'));
-  act(() => rendered.navigation.navigate('Checkout'));
+  await act(() => rendered.navigation.navigate('Checkout'));
   await screen.findByTestId('checkout-screen');
   return rendered;
 }

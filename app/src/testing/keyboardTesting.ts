@@ -1,10 +1,12 @@
-import { screen, within } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import type React from 'react';
 import {
   KeyboardAvoidingView,
   KeyboardAwareScrollView,
   KeyboardStickyView,
 } from 'react-native-keyboard-controller';
+
+import { insideType } from './rendered';
 
 export type KeyboardContainer = 'scroll' | 'sticky' | 'avoiding';
 
@@ -20,8 +22,7 @@ const CONTAINERS: Record<KeyboardContainer, React.ComponentType<never>> = {
  * keyboard-aware container of that kind: an empty list means the form stays above the keyboard.
  */
 export function outsideKeyboardContainer(kind: KeyboardContainer, testIDs: string[]): string[] {
-  const containers = screen.UNSAFE_queryAllByType(CONTAINERS[kind]);
   return testIDs.filter(
-    (id) => !containers.some((container) => within(container).queryAllByTestId(id).length > 0),
+    (id) => !screen.queryAllByTestId(id).some((host) => insideType(host, CONTAINERS[kind])),
   );
 }

@@ -28,7 +28,10 @@ export interface ShoppingRenderOptions extends ThemeRenderOptions {
  * For screen tests: `root` as the first page of the app's stack (the checkout a marker page
  * unless asked for), over the app's state holders. Point ApiClient at a scripted server before calling it.
  */
-export function renderShopping(root: React.ReactElement, options: ShoppingRenderOptions = {}) {
+export async function renderShopping(
+  root: React.ReactElement,
+  options: ShoppingRenderOptions = {},
+) {
   const {
     initialRoute = 'Root',
     initialParams,
@@ -39,7 +42,7 @@ export function renderShopping(root: React.ReactElement, options: ShoppingRender
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const cart = new CartProvider();
   const Root = () => root;
-  const result = renderWithTheme(
+  const result = await renderWithTheme(
     <AppStateProvider
       createAuth={() => auth ?? new AuthProvider({ preferences: new FakePreferences() })}
       createCart={() => cart}

@@ -49,13 +49,13 @@ const standIns = {
 };
 
 /** `root` as the first page, over an auth holder on fake preferences (or the one given). */
-export function renderStaff(root: React.ReactElement, options: { auth?: AuthProvider } = {}) {
+export async function renderStaff(root: React.ReactElement, options: { auth?: AuthProvider } = {}) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const Root = () => root;
   const auth =
     options.auth ??
     new AuthProvider({ preferences: new FakePreferences({ onboarding_seen: true }) });
-  const result = renderWithTheme(
+  const result = await renderWithTheme(
     <AppStateProvider createAuth={() => auth}>
       <NavigationContainer ref={navigation}>
         <RootStack.Navigator screenOptions={{ headerShown: false }}>

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, type ViewStyle } from 'react-native';
 import { BUTTON_HEIGHT, palette } from '../core/theme/AppTheme';
 import { renderWithTheme } from '../testing/render';
 import { AppButton, type AppButtonVariant } from './AppButton';
+import { allByProps, queryByType } from '../testing/rendered';
 
 describe('AppButton', () => {
   it.each<[AppButtonVariant, { disabled?: boolean; busy?: boolean }, boolean]>([
@@ -14,24 +15,24 @@ describe('AppButton', () => {
     ['outlined', { busy: true }, false],
     ['danger', { disabled: true }, false],
     ['text', {}, true],
-  ])('%s %j takes a tap: %s', (variant, state, takes) => {
+  ])('%s %j takes a tap: %s', async (variant, state, takes) => {
     const onPress = jest.fn();
-    renderWithTheme(
+    await renderWithTheme(
       <AppButton variant={variant} label="Сохранить" onPress={onPress} testID="b" {...state} />,
     );
-    fireEvent.press(screen.getByTestId('b'));
+    await fireEvent.press(screen.getByTestId('b'));
     expect(onPress).toHaveBeenCalledTimes(takes ? 1 : 0);
   });
 
-  it('shows the ring instead of the label while busy, and keeps the name', () => {
-    const { rerender } = renderWithTheme(
+  it('shows the ring instead of the label while busy, and keeps the name', async () => {
+    const { rerender } = await renderWithTheme(
       <AppButton label="Продолжить" onPress={() => {}} busy testID="b" />,
     );
     expect(screen.getByTestId('button-busy')).toBeTruthy();
     expect(screen.queryByText('Продолжить')).toBeNull();
     expect(screen.getByRole('button', { name: 'Продолжить' })).toBeTruthy();
 
-    rerender(<AppButton label="Продолжить" onPress={() => {}} testID="b" />);
+    await rerender(<AppButton label="Продолжить" onPress={() => {}} testID="b" />);
     expect(screen.queryByTestId('button-busy')).toBeNull();
     expect(screen.getByText('Продолжить')).toBeTruthy();
   });
@@ -39,8 +40,8 @@ describe('AppButton', () => {
   it.each([
     ['at rest', false],
     ['busy', true],
-  ])('%s, a given name is what the reader says; the label still shows', (_, busy) => {
-    renderWithTheme(
+  ])('%s, a given name is what the reader says; the label still shows', async (_, busy) => {
+    await renderWithTheme(
       <AppButton
         label="Подтвердить"
         accessibilityLabel="Подтвердить заказ №12"
@@ -57,25 +58,25 @@ describe('AppButton', () => {
     ['busy', { busy: true }, palette.black],
     ['disabled', { disabled: true }, palette.disabled],
     ['busy and disabled', { busy: true, disabled: true }, palette.black],
-  ])('a filled button %s: the fill it keeps, and a white ring', (_, state, fill) => {
-    renderWithTheme(<AppButton label="Доставлен" onPress={() => {}} testID="b" {...state} />);
+  ])('a filled button %s: the fill it keeps, and a white ring', async (_, state, fill) => {
+    await renderWithTheme(<AppButton label="Доставлен" onPress={() => {}} testID="b" {...state} />);
     const surface = StyleSheet.flatten(screen.getByTestId('b-container').props.style);
     expect(surface.backgroundColor).toBe(fill);
-    const ring = screen.UNSAFE_queryByType(ActivityIndicator);
+    const ring = queryByType(ActivityIndicator);
     if (ring !== null) expect(ring.props.color).toBe(palette.white);
   });
 
-  it('keeps the width it had at rest while its ring shows', () => {
-    const { rerender } = renderWithTheme(
+  it('keeps the width it had at rest while its ring shows', async () => {
+    const { rerender } = await renderWithTheme(
       <AppButton label="Подтвердить" onPress={() => {}} testID="b" />,
     );
-    fireEvent(screen.getByTestId('b-container'), 'layout', {
+    await fireEvent(screen.getByTestId('b-container'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 132, height: 40 } },
     });
-    rerender(<AppButton label="Подтвердить" onPress={() => {}} busy testID="b" />);
+    await rerender(<AppButton label="Подтвердить" onPress={() => {}} busy testID="b" />);
     expect(StyleSheet.flatten(screen.getByTestId('b-container').props.style).minWidth).toBe(132);
 
-    rerender(<AppButton label="Подтвердить" onPress={() => {}} testID="b" />);
+    await rerender(<AppButton label="Подтвердить" onPress={() => {}} testID="b" />);
     expect(StyleSheet.flatten(screen.getByTestId('b-container').props.style).minWidth).not.toBe(
       132,
     );
@@ -97,20 +98,20 @@ describe('AppButton', () => {
     ['danger', {}, palette.error, { borderColor: palette.outline }],
     ['danger', { disabled: true }, palette.lightGrey, {}],
     ['text', {}, palette.black, {}],
-  ])('%s %j: the label in %s on its box', (variant, state, labelColor, look) => {
-    renderWithTheme(
+  ])('%s %j: the label in %s on its box', async (variant, state, labelColor, look) => {
+    await renderWithTheme(
       <AppButton variant={variant} label="Сохранить" onPress={() => {}} testID="b" {...state} />,
     );
     expect(box(screen.getByTestId('b'))).toMatchObject(look);
     if (labelColor) expect(screen.getByText('Сохранить')).toHaveStyle({ color: labelColor });
   });
 
-  it('a text button is as high as its label; a given height and colour win over the look', () => {
-    const { rerender } = renderWithTheme(
+  it('a text button is as high as its label; a given height and colour win over the look', async () => {
+    const { rerender } = await renderWithTheme(
       <AppButton variant="text" label="Пропустить" onPress={() => {}} testID="b" />,
     );
     expect(box(screen.getByTestId('b')).minHeight).toBeUndefined();
-    rerender(
+    await rerender(
       <AppButton
         label="Пропустить"
         onPress={() => {}}
@@ -126,8 +127,10 @@ describe('AppButton', () => {
   it.each([
     [{}, true],
     [{ busy: true }, false],
-  ])('%j shows its icon: %s', (state, shown) => {
-    renderWithTheme(<AppButton label="В корзину" icon="cart" onPress={() => {}} {...state} />);
-    expect(screen.UNSAFE_queryAllByProps({ name: 'cart' }).length > 0).toBe(shown);
+  ])('%j shows its icon: %s', async (state, shown) => {
+    await renderWithTheme(
+      <AppButton label="В корзину" icon="cart" onPress={() => {}} {...state} />,
+    );
+    expect(allByProps({ name: 'cart' }).length > 0).toBe(shown);
   });
 });

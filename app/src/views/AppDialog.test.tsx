@@ -6,10 +6,10 @@ import { palette } from '../core/theme/AppTheme';
 import { renderWithTheme } from '../testing/render';
 import { AppDialog, type AppDialogProps } from './AppDialog';
 
-function renderDialog(props: Partial<AppDialogProps> = {}) {
+async function renderDialog(props: Partial<AppDialogProps> = {}) {
   const onConfirm = jest.fn();
   const onDismiss = jest.fn();
-  renderWithTheme(
+  await renderWithTheme(
     <AppDialog
       visible
       title="Очистить корзину?"
@@ -26,46 +26,46 @@ describe('AppDialog', () => {
   it.each([
     ['the confirm word', 'Очистить', 'onConfirm'],
     ['"Отмена"', 'Отмена', 'onDismiss'],
-  ] as const)('%s answers through %s', (_, word, answer) => {
-    const calls = renderDialog({ message: 'Все товары будут удалены.' });
+  ] as const)('%s answers through %s', async (_, word, answer) => {
+    const calls = await renderDialog({ message: 'Все товары будут удалены.' });
     expect(screen.getByText('Очистить корзину?')).toBeTruthy();
     expect(screen.getByText('Все товары будут удалены.')).toBeTruthy();
-    fireEvent.press(screen.getByText(word));
+    await fireEvent.press(screen.getByText(word));
     expect(calls[answer]).toHaveBeenCalledTimes(1);
     const other = answer === 'onConfirm' ? 'onDismiss' : 'onConfirm';
     expect(calls[other]).not.toHaveBeenCalled();
   });
 
-  it('shows its own cancel word and extra content, and a confirm that is off takes no tap', () => {
-    const { onConfirm } = renderDialog({
+  it('shows its own cancel word and extra content, and a confirm that is off takes no tap', async () => {
+    const { onConfirm } = await renderDialog({
       cancelLabel: 'Оставить',
       confirmDisabled: true,
       children: <Text>Поле</Text>,
     });
     expect(screen.getByText('Оставить')).toBeTruthy();
     expect(screen.getByText('Поле')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('app-dialog-confirm'));
+    await fireEvent.press(screen.getByTestId('app-dialog-confirm'));
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
   it.each([
     [true, palette.error],
     [undefined, palette.black],
-  ])('danger %s writes the confirm word in %s', (danger, color) => {
-    renderDialog({ danger });
+  ])('danger %s writes the confirm word in %s', async (danger, color) => {
+    await renderDialog({ danger });
     expect(screen.getByText('Очистить')).toHaveStyle({ color });
   });
 
-  it('is titled by a heading one level below the screen, said when it opens', () => {
+  it('is titled by a heading one level below the screen, said when it opens', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    renderDialog();
+    await renderDialog();
     const title = screen.getByRole('header', { name: 'Очистить корзину?' });
     expect(title).toHaveProp('aria-level', 2);
     expect(announce).toHaveBeenCalledWith('Очистить корзину?');
   });
 
-  it('draws nothing while hidden', () => {
-    renderDialog({ visible: false });
+  it('draws nothing while hidden', async () => {
+    await renderDialog({ visible: false });
     expect(screen.queryByText('Очистить корзину?')).toBeNull();
   });
 

@@ -11,11 +11,11 @@ function Content() {
 }
 
 describe('AppErrorBoundary', () => {
-  it('reports a drawing error, offers a retry, and draws again when it is pressed', () => {
+  it('reports a drawing error, offers a retry, and draws again when it is pressed', async () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const onError = jest.fn();
     broken = true;
-    render(
+    await render(
       <AppErrorBoundary onError={onError}>
         <Content />
       </AppErrorBoundary>,
@@ -24,7 +24,7 @@ describe('AppErrorBoundary', () => {
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'draw failed' }));
 
     broken = false;
-    fireEvent.press(screen.getByText('Повторить'));
+    await fireEvent.press(screen.getByText('Повторить'));
     expect(screen.getByText('Каталог')).toBeTruthy();
     expect(screen.queryByTestId('render-error')).toBeNull();
     quiet.mockRestore();

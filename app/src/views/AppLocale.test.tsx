@@ -15,15 +15,15 @@ describe('AppLocaleProvider', () => {
     jest.restoreAllMocks();
   });
 
-  it("gives the page the app's language on the web, and follows a change", () => {
+  it("gives the page the app's language on the web, and follows a change", async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
-    const { rerender } = render(
+    const { rerender } = await render(
       <AppLocaleProvider locale="uz">
         <Text>Saqlash</Text>
       </AppLocaleProvider>,
     );
     expect(page.documentElement.lang).toBe('uz');
-    rerender(
+    await rerender(
       <AppLocaleProvider locale="ru">
         <Text>Сохранить</Text>
       </AppLocaleProvider>,
@@ -31,14 +31,14 @@ describe('AppLocaleProvider', () => {
     expect(page.documentElement.lang).toBe('ru');
   });
 
-  it('leaves the page alone off the web, and draws without a document on the web', () => {
+  it('leaves the page alone off the web, and draws without a document on the web', async () => {
     const draw = () =>
       render(
         <AppLocaleProvider locale="uz">
           <Text>Saqlash</Text>
         </AppLocaleProvider>,
       );
-    draw();
+    await draw();
     expect(page.documentElement.lang).toBeUndefined();
     jest.replaceProperty(Platform, 'OS', 'web');
     delete (globalThis as { document?: unknown }).document;

@@ -60,7 +60,7 @@ export function AppRefreshControl({
     const release = pulled;
     start.current = null;
     setPulled(false);
-    if (release && !refreshing) onRefresh?.();
+    if (release && !refreshing) void onRefresh?.();
   };
 
   return (

@@ -6,9 +6,10 @@ import { Snackbar } from 'react-native-paper';
 
 import { renderWithTheme, TEST_METRICS } from '../testing/render';
 import { showAppSnack, useAppSnackClearance } from './AppSnack';
+import { allWhere, byProps, byType } from '../testing/rendered';
 
 function iconName(testID: string): unknown {
-  const [icon] = screen.getByTestId(testID).findAll((node) => typeof node.props.name === 'string');
+  const [icon] = allWhere((props) => typeof props.name === 'string', screen.getByTestId(testID));
   return icon?.props.name;
 }
 
@@ -16,33 +17,33 @@ describe('showAppSnack', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('replaces the notice on screen at once, and the new one stays its full 3 s', () => {
-    renderWithTheme(<View />);
-    act(() => showAppSnack('Добавлено в корзину'));
+  it('replaces the notice on screen at once, and the new one stays its full 3 s', async () => {
+    await renderWithTheme(<View />);
+    await act(() => showAppSnack('Добавлено в корзину'));
     expect(screen.getByText('Добавлено в корзину')).toBeTruthy();
 
-    act(() => jest.advanceTimersByTime(1000));
-    act(() => showAppSnack('Не удалось добавить', { error: true }));
+    await act(() => jest.advanceTimersByTime(1000));
+    await act(() => showAppSnack('Не удалось добавить', { error: true }));
     expect(screen.queryByText('Добавлено в корзину')).toBeNull();
     expect(screen.getByText('Не удалось добавить')).toBeTruthy();
 
     // Past the first notice's own end: its timer must not cut the second one short.
-    act(() => jest.advanceTimersByTime(2900));
+    await act(() => jest.advanceTimersByTime(2900));
     expect(screen.getByText('Не удалось добавить')).toBeTruthy();
 
-    act(() => jest.advanceTimersByTime(100));
-    act(() => jest.advanceTimersByTime(500));
+    await act(() => jest.advanceTimersByTime(100));
+    await act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByText('Не удалось добавить')).toBeNull();
   });
 
-  it('reads each notice out: a live region that stays mounted, and an announcement on Android', () => {
+  it('reads each notice out: a live region that stays mounted, and an announcement on Android', async () => {
     const announce = jest
       .spyOn(AccessibilityInfo, 'announceForAccessibility')
       .mockImplementation(() => {});
-    renderWithTheme(<View />);
+    await renderWithTheme(<View />);
     const layer = screen.getByTestId('app-snack-layer');
     expect(layer.props.accessibilityLiveRegion).toBe('polite');
-    act(() => showAppSnack('Промокод применён'));
+    await act(() => showAppSnack('Промокод применён'));
     expect(screen.getByTestId('app-snack-layer')).toBe(layer);
     expect(announce.mock.calls).toEqual(Platform.OS === 'android' ? [['Промокод применён']] : []);
     announce.mockRestore();
@@ -51,15 +52,15 @@ describe('showAppSnack', () => {
   it.each([
     [false, 'app-snack', 'check-circle-outline', '#2E9E5B'],
     [true, 'app-snack-error', 'alert-circle-outline', '#D64545'],
-  ])('error %s draws the %s look', (error, testID, icon, color) => {
-    renderWithTheme(<View />);
-    act(() => showAppSnack('Сохранено', { error }));
+  ])('error %s draws the %s look', async (error, testID, icon, color) => {
+    await renderWithTheme(<View />);
+    await act(() => showAppSnack('Сохранено', { error }));
     expect(screen.getByTestId(testID)).toHaveStyle({
       backgroundColor: '#1E1E1E',
       borderRadius: 14,
     });
     expect(iconName(testID)).toBe(icon);
-    expect(screen.UNSAFE_getByProps({ name: icon, size: 18, color })).toBeTruthy();
+    expect(byProps({ name: icon, size: 18, color })).toBeTruthy();
     expect(screen.getByText('Сохранено')).toHaveStyle({ color: '#FFFFFF', fontSize: 14 });
   });
 });
@@ -69,8 +70,8 @@ function Bar({ shown, testID }: { shown: boolean; testID: string }) {
   return <View onLayout={onLayout} testID={testID} />;
 }
 
-function layOut(testID: string, height: number) {
-  fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { height } } });
+async function layOut(testID: string, height: number) {
+  await fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { height } } });
 }
 
 describe('a notice and its ways out', () => {
@@ -80,54 +81,54 @@ describe('a notice and its ways out', () => {
     jest.restoreAllMocks();
   });
 
-  it('its action runs once and closes it; a tap away closes it too', () => {
+  it('its action runs once and closes it; a tap away closes it too', async () => {
     const onPress = jest.fn();
-    renderWithTheme(<View />);
-    act(() => showAppSnack('Товар удалён', { action: { label: 'Вернуть', onPress } }));
+    await renderWithTheme(<View />);
+    await act(() => showAppSnack('Товар удалён', { action: { label: 'Вернуть', onPress } }));
     expect(screen.getByTestId('app-snack')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('app-snack-action'));
+    await fireEvent.press(screen.getByTestId('app-snack-action'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(500));
+    await act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByText('Товар удалён')).toBeNull();
 
-    act(() => showAppSnack('Сохранено'));
+    await act(() => showAppSnack('Сохранено'));
     expect(screen.queryByTestId('app-snack-action')).toBeNull();
-    act(() => {
-      screen.UNSAFE_getByType(Snackbar).props.onDismiss();
+    await act(() => {
+      byType(Snackbar).props.onDismiss();
     });
-    act(() => jest.advanceTimersByTime(500));
+    await act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByText('Сохранено')).toBeNull();
   });
 
-  it('a host that goes takes its notice along: a new host starts empty', () => {
-    const first = renderWithTheme(<View />);
-    act(() => showAppSnack('Сохранено'));
-    first.unmount();
-    renderWithTheme(<View />);
+  it('a host that goes takes its notice along: a new host starts empty', async () => {
+    const first = await renderWithTheme(<View />);
+    await act(() => showAppSnack('Сохранено'));
+    await first.unmount();
+    await renderWithTheme(<View />);
     expect(screen.queryByText('Сохранено')).toBeNull();
   });
 
-  it('the browser reads the live region; only Android is told to announce', () => {
+  it('the browser reads the live region; only Android is told to announce', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const announce = jest
       .spyOn(AccessibilityInfo, 'announceForAccessibility')
       .mockImplementation(() => {});
-    renderWithTheme(<View />);
-    act(() => showAppSnack('Сохранено'));
+    await renderWithTheme(<View />);
+    await act(() => showAppSnack('Сохранено'));
     expect(announce).not.toHaveBeenCalled();
   });
 
-  it('over a bar the notice leaves the gesture inset to the bar; alone it keeps it', () => {
+  it('over a bar the notice leaves the gesture inset to the bar; alone it keeps it', async () => {
     const wrapper = () =>
       screen
         .getByTestId('app-snack-layer')
-        .findAll((node) => typeof node.type === 'string')
+        .queryAll((node) => typeof node.type === 'string')
         .map((node) => StyleSheet.flatten(node.props.style))
         .find((style) => style?.paddingBottom !== undefined);
-    renderWithTheme(<Bar shown testID="tabs" />);
-    act(() => showAppSnack('Сохранено'));
+    await renderWithTheme(<Bar shown testID="tabs" />);
+    await act(() => showAppSnack('Сохранено'));
     expect(wrapper()).toMatchObject({ paddingBottom: TEST_METRICS.insets.bottom });
-    layOut('tabs', 56);
+    await layOut('tabs', 56);
     expect(wrapper()).toMatchObject({ paddingBottom: 0 });
   });
 });
@@ -135,22 +136,22 @@ describe('a notice and its ways out', () => {
 describe('useAppSnackClearance', () => {
   const layerBottom = () => StyleSheet.flatten(screen.getByTestId('app-snack-layer').props.style);
 
-  it('lifts notices above every bar shown, follows their heights, and drops bars that go', () => {
-    const { rerender } = renderWithTheme(
+  it('lifts notices above every bar shown, follows their heights, and drops bars that go', async () => {
+    const { rerender } = await renderWithTheme(
       <>
         <Bar shown testID="tabs" />
         <Bar shown testID="cart" />
         <Bar shown={false} testID="hidden" />
       </>,
     );
-    layOut('tabs', 56.4);
-    layOut('cart', 72);
-    layOut('hidden', 100);
+    await layOut('tabs', 56.4);
+    await layOut('cart', 72);
+    await layOut('hidden', 100);
     expect(layerBottom()).toMatchObject({ bottom: 128 });
-    layOut('cart', 80);
+    await layOut('cart', 80);
     expect(layerBottom()).toMatchObject({ bottom: 136 });
 
-    rerender(
+    await rerender(
       <>
         <Bar shown testID="tabs" />
         <Bar shown={false} testID="cart" />
@@ -158,7 +159,7 @@ describe('useAppSnackClearance', () => {
       </>,
     );
     expect(layerBottom()).toMatchObject({ bottom: 156 });
-    rerender(<Bar shown={false} testID="tabs" />);
+    await rerender(<Bar shown={false} testID="tabs" />);
     expect(layerBottom()).toMatchObject({ bottom: 0 });
   });
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../core/theme/AppTheme';
 import type { AppSwitchProps } from './AppSwitch';
+import { onBrowserKey } from './onBrowserKey';
 
 const WIDTH = 40;
 const HEIGHT = 20;
@@ -16,12 +17,12 @@ const MIN_TOUCH = 44;
 export function AppSwitch({ value, onValueChange, accessibilityLabel, testID }: AppSwitchProps) {
   const look = useAppTheme().kadrim.components.switch;
   const keys = {
-    onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+    onKeyDown: onBrowserKey((e) => {
       // Enter arrives as a press; a switch also turns on Space.
       if (e.key !== ' ') return;
       e.preventDefault();
       onValueChange(!value);
-    },
+    }),
   };
   return (
     <Pressable

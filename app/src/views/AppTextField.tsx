@@ -2,7 +2,7 @@ import React, { forwardRef, useState } from 'react';
 import {
   StyleSheet,
   type StyleProp,
-  type TextInput as NativeInput,
+  type TextInputInstance as NativeInput,
   type TextStyle,
 } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
@@ -76,7 +76,7 @@ export const AppTextField = forwardRef<NativeInput, AppTextFieldProps>(function 
             multiline: true,
             numberOfLines: lines,
             contentStyle: [
-              linesBox(lines, StyleSheet.flatten([text, style]).fontSize ?? 16, field.padding),
+              linesBox(lines, StyleSheet.flatten([text, style])?.fontSize ?? 16, field.padding),
               contentStyle,
             ],
           }

@@ -11,13 +11,14 @@ import {
   localDate,
   type BirthDatePickerProps,
 } from './BirthDatePicker';
+import { byType } from '../testing/rendered';
 
 const MIN = new Date(1926, 0, 1);
 const MAX = new Date(2016, 1, 15);
 
 beforeAll(() => loadDateLocales());
 
-function open(props: Partial<BirthDatePickerProps> = {}) {
+async function open(props: Partial<BirthDatePickerProps> = {}) {
   const onConfirm = jest.fn();
   const onDismiss = jest.fn();
   const all: BirthDatePickerProps = {
@@ -30,26 +31,28 @@ function open(props: Partial<BirthDatePickerProps> = {}) {
     onDismiss,
     ...props,
   };
-  const view = renderWithTheme(<BirthDatePicker {...all} />);
-  sizeCalendar();
+  const view = await renderWithTheme(<BirthDatePicker {...all} />);
+  await sizeCalendar();
   return {
     onConfirm,
     onDismiss,
-    rerender: (more: Partial<BirthDatePickerProps>) => {
-      view.rerender(<BirthDatePicker {...all} {...more} />);
-      sizeCalendar();
+    rerender: async (more: Partial<BirthDatePickerProps>) => {
+      await view.rerender(<BirthDatePicker {...all} {...more} />);
+      await sizeCalendar();
     },
   };
 }
 
 /** The calendar draws its months once it knows its size. */
-function sizeCalendar() {
+async function sizeCalendar() {
   const picker = screen.queryByTestId('birth-date-picker');
   if (!picker) return;
-  for (const node of picker.findAll(
+  for (const node of picker.queryAll(
     (n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function',
   )) {
-    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 480 } } });
+    await fireEvent(node, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 480 } },
+    });
   }
 }
 
@@ -58,15 +61,15 @@ const day = (y: number, m: number, d: number) =>
 const chosen = () => screen.getByTestId('birth-date-picker-chosen');
 
 describe('BirthDatePicker', () => {
-  it('shows the title and the day it opens on; a tapped day is confirmed at midnight', () => {
-    const { onConfirm, onDismiss } = open();
+  it('shows the title and the day it opens on; a tapped day is confirmed at midnight', async () => {
+    const { onConfirm, onDismiss } = await open();
     expect(screen.getByText('Дата рождения')).toBeTruthy();
     expect(chosen()).toHaveTextContent('5 марта 1990');
-    fireEvent.press(day(1990, 2, 12));
+    await fireEvent.press(day(1990, 2, 12));
     expect(chosen()).toHaveTextContent('12 марта 1990');
     expect(onConfirm).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('birth-date-picker-save'));
+    await fireEvent.press(screen.getByTestId('birth-date-picker-save'));
     expect(onConfirm.mock.calls).toEqual([[new Date(1990, 2, 12)]]);
     expect(onDismiss).not.toHaveBeenCalled();
   });
@@ -76,30 +79,30 @@ describe('BirthDatePicker', () => {
     ['a tap outside', 'birth-date-picker-backdrop'],
   ])(
     '%s dismisses without a date, and the next opening starts at the value again',
-    (_n, testID) => {
-      const { onConfirm, onDismiss, rerender } = open();
-      fireEvent.press(day(1990, 2, 20));
-      fireEvent.press(screen.getByTestId(testID));
+    async (_n, testID) => {
+      const { onConfirm, onDismiss, rerender } = await open();
+      await fireEvent.press(day(1990, 2, 20));
+      await fireEvent.press(screen.getByTestId(testID));
       expect(onDismiss).toHaveBeenCalledTimes(1);
       expect(onConfirm).not.toHaveBeenCalled();
 
-      rerender({ visible: false });
+      await rerender({ visible: false });
       expect(screen.queryByTestId('birth-date-picker')).toBeNull();
-      rerender({ visible: true });
+      await rerender({ visible: true });
       expect(chosen()).toHaveTextContent('5 марта 1990');
     },
   );
 
-  it('days past the last one cannot be chosen', () => {
-    const { onConfirm } = open({ value: MAX });
-    fireEvent.press(day(2016, 1, 16));
+  it('days past the last one cannot be chosen', async () => {
+    const { onConfirm } = await open({ value: MAX });
+    await fireEvent.press(day(2016, 1, 16));
     expect(chosen()).toHaveTextContent('15 февраля 2016');
-    fireEvent.press(screen.getByTestId('birth-date-picker-save'));
+    await fireEvent.press(screen.getByTestId('birth-date-picker-save'));
     expect(onConfirm.mock.calls).toEqual([[MAX]]);
   });
 
-  it('speaks the language it is given', () => {
-    open({ locale: 'uz' });
+  it('speaks the language it is given', async () => {
+    await open({ locale: 'uz' });
     expect(screen.getByTestId('birth-date-picker-save')).toHaveTextContent('Saqlash');
     expect(screen.getByLabelText('Yopish')).toBeTruthy();
   });
@@ -109,14 +112,14 @@ describe('BirthDatePicker', () => {
     ['uz', '5-mart, 1990', 'Mart 1990', 'D S C P J S Y'],
   ])(
     'names months and weekdays in %s from its own words, whatever the engine knows',
-    (locale, title, month, weekdays) => {
+    async (locale, title, month, weekdays) => {
       // An engine with English data only, as a browser without Uzbek falls back to its root.
       const Engine = Intl.DateTimeFormat;
       const english = jest
         .spyOn(Intl, 'DateTimeFormat')
         .mockImplementation((_locales, options) => new Engine('en', options));
       try {
-        open({ locale });
+        await open({ locale });
         expect(chosen()).toHaveTextContent(title);
         const picker = within(screen.getByTestId('birth-date-picker'));
         expect(picker.getAllByText(month).length).toBeGreaterThan(0);
@@ -132,9 +135,11 @@ describe('BirthDatePicker', () => {
     },
   );
 
-  it('the back button dismisses', () => {
-    const { onDismiss } = open();
-    void act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  it('the back button dismisses', async () => {
+    const { onDismiss } = await open();
+    await act(() => {
+      void byType(Modal).props.onRequestClose();
+    });
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 });
@@ -151,16 +156,16 @@ describe('BirthDatePicker on a wide window', () => {
       { backgroundColor: '#00000066' },
       { maxWidth: 400 },
     ],
-  ])('%s', (_, width, backdrop, sheet) => {
+  ])('%s', async (_, width, backdrop, sheet) => {
     const window = { width, height: 900, scale: 2, fontScale: 1 };
     Dimensions.set({ window, screen: window });
-    const { onDismiss } = open();
+    const { onDismiss } = await open();
     expect(screen.getByTestId('birth-date-picker-backdrop')).toHaveStyle(backdrop);
     expect(screen.getByTestId('birth-date-picker')).toHaveStyle({
       backgroundColor: '#FFFFFF',
       ...sheet,
     });
-    fireEvent.press(screen.getByTestId('birth-date-picker-backdrop'));
+    await fireEvent.press(screen.getByTestId('birth-date-picker-backdrop'));
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,6 +8,7 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type ViewInstance,
 } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { Calendar, getTranslation } from 'react-native-paper-dates';
@@ -80,7 +81,7 @@ function PickerContent({ value, min, max, locale, onConfirm, onDismiss }: BirthD
   const low = window.height < CARD_HEIGHT;
   const saveLabel = getTranslation(locale, 'save');
   const day = calendarDay(chosen);
-  const sheet = useRef<View>(null);
+  const sheet = useRef<ViewInstance>(null);
   useQuietIcons(sheet, true);
   const body = (
     <>

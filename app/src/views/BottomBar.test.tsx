@@ -17,13 +17,13 @@ const inset = TEST_METRICS.insets.bottom;
 const snackBottom = () =>
   StyleSheet.flatten(screen.getByTestId('app-snack-layer').props.style).bottom;
 
-function renderBar(props: Partial<BottomBarProps> = {}) {
-  renderShopping(
+async function renderBar(props: Partial<BottomBarProps> = {}) {
+  await renderShopping(
     <BottomBar testID="bar" {...props}>
       <Text>Оформить заказ</Text>
     </BottomBar>,
   );
-  fireEvent(screen.getByTestId('bar'), 'layout', { nativeEvent: { layout: { height: 84 } } });
+  await fireEvent(screen.getByTestId('bar'), 'layout', { nativeEvent: { layout: { height: 84 } } });
 }
 
 describe('BottomBar', () => {
@@ -31,7 +31,7 @@ describe('BottomBar', () => {
     ['a pushed page adds the gesture bar inset', {}, 12 + inset],
     ['above the shell bar it does not', { safeArea: false }, 12],
   ])('%s', async (_, props, padding) => {
-    renderBar(props);
+    await renderBar(props);
     expect(await screen.findByText('Оформить заказ')).toBeTruthy();
     expect(screen.getByTestId('bar')).toHaveStyle({ paddingBottom: padding });
   });
@@ -40,14 +40,14 @@ describe('BottomBar', () => {
     ['shown, notices sit above it', true, 84],
     ['hidden, they do not', false, 0],
   ])('%s', async (_, shown, bottom) => {
-    renderBar({ shown });
+    await renderBar({ shown });
     await screen.findByText('Оформить заказ');
     expect(snackBottom()).toBe(bottom);
   });
 
   it('on the keyboard, rides without its inset and tells the height it stands above it', async () => {
     const onHeight = jest.fn();
-    renderBar({ aboveKeyboard: true, onHeight });
+    await renderBar({ aboveKeyboard: true, onHeight });
     await screen.findByText('Оформить заказ');
     expect(screen.getByTestId('bar')).toHaveProp('offset', { opened: inset });
     expect(onHeight).toHaveBeenCalledWith(84 - inset);

@@ -14,9 +14,9 @@ describe('ChoiceBox', () => {
       { color: palette.white, fontWeight: '600' },
     ],
     [false, { backgroundColor: palette.white, borderColor: palette.outline }, { color: '#333333' }],
-  ])('chosen %s: a radio with its state and look', (selected, box, label) => {
+  ])('chosen %s: a radio with its state and look', async (selected, box, label) => {
     const onPress = jest.fn();
-    renderWithTheme(
+    await renderWithTheme(
       <ChoiceBox
         label="Мужской"
         selected={selected}
@@ -30,7 +30,7 @@ describe('ChoiceBox', () => {
     const radio = screen.getByRole('radio', { name: 'Мужской', checked: selected });
     expect(screen.getByTestId('box')).toHaveStyle({ height: 44, ...box });
     expect(screen.getByText('Мужской')).toHaveStyle(label);
-    fireEvent.press(radio);
+    await fireEvent.press(radio);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
@@ -40,9 +40,9 @@ describe('ChoiceBox', () => {
     // The browser presses on Enter by itself.
     ['Enter', 0, false],
     ['a', 0, false],
-  ])('the key %j chooses it %s time(s) on the web', (key, presses, prevented) => {
+  ])('the key %j chooses it %s time(s) on the web', async (key, presses, prevented) => {
     const onPress = jest.fn();
-    renderWithTheme(
+    await renderWithTheme(
       <ChoiceBox
         label="Женский"
         selected={false}

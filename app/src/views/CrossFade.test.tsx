@@ -18,36 +18,36 @@ describe('CrossFade', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('keeps the content while the key stays, draws both during 250 ms, then only the new one', () => {
-    const view = render(<CrossFade contentKey="a" renderContent={draw} />);
-    fireEvent.press(screen.getByTestId('count-a'));
-    view.rerender(<CrossFade contentKey="a" renderContent={draw} />);
+  it('keeps the content while the key stays, draws both during 250 ms, then only the new one', async () => {
+    const view = await render(<CrossFade contentKey="a" renderContent={draw} />);
+    await fireEvent.press(screen.getByTestId('count-a'));
+    await view.rerender(<CrossFade contentKey="a" renderContent={draw} />);
     expect(screen.getByText('a:1')).toBeTruthy();
 
-    view.rerender(<CrossFade contentKey="b" renderContent={draw} />);
+    await view.rerender(<CrossFade contentKey="b" renderContent={draw} />);
     expect(screen.getByText('a:1')).toBeTruthy();
     expect(screen.getByText('b:0')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(300));
+    await act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByText('a:1')).toBeNull();
 
     // A screen that comes in again starts with fresh state.
-    view.rerender(<CrossFade contentKey="a" renderContent={draw} />);
-    act(() => jest.advanceTimersByTime(300));
+    await view.rerender(<CrossFade contentKey="a" renderContent={draw} />);
+    await act(() => jest.advanceTimersByTime(300));
     expect(screen.getByText('a:0')).toBeTruthy();
   });
 
-  it('during the fade only the new content takes touches; the old one is marked leaving', () => {
-    const view = render(<CrossFade contentKey="a" renderContent={draw} />);
+  it('during the fade only the new content takes touches; the old one is marked leaving', async () => {
+    const view = await render(<CrossFade contentKey="a" renderContent={draw} />);
     expect(screen.queryByTestId('crossfade-outgoing')).toBeNull();
-    view.rerender(<CrossFade contentKey="b" renderContent={draw} />);
+    await view.rerender(<CrossFade contentKey="b" renderContent={draw} />);
     const leaving = screen.getByTestId('crossfade-outgoing');
     expect(leaving).toHaveProp('pointerEvents', 'none');
     expect(leaving).toHaveTextContent('a:0');
-    const layers = screen.UNSAFE_root.findAll(
+    const layers = screen.container.queryAll(
       (node) => typeof node.type === 'string' && node.props.pointerEvents !== undefined,
     );
     expect(layers.map((layer) => layer.props.pointerEvents)).toEqual(['none', 'auto']);
-    act(() => jest.advanceTimersByTime(300));
+    await act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByTestId('crossfade-outgoing')).toBeNull();
   });
 });

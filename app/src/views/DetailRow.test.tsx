@@ -15,8 +15,8 @@ describe('DetailRow', () => {
       { fontSize: 16 },
       { fontSize: 18, fontWeight: '600', color: palette.error },
     ],
-  ])('%s: its label and value in their sizes', (_, props, label, value) => {
-    renderWithTheme(<DetailRow label="Доставка" value="15 000 сум" {...props} />);
+  ])('%s: its label and value in their sizes', async (_, props, label, value) => {
+    await renderWithTheme(<DetailRow label="Доставка" value="15 000 сум" {...props} />);
     expect(screen.getByText('Доставка')).toHaveStyle({ color: palette.grey, ...label });
     expect(screen.getByText('15 000 сум')).toHaveStyle(value);
   });

@@ -5,25 +5,25 @@ import { AccessibilityInfo, Text } from 'react-native';
 import { DialogFocus } from './DialogFocus';
 
 describe('DialogFocus', () => {
-  it('says the name on each opening only, and keeps the reader to itself while shown', () => {
+  it('says the name on each opening only, and keeps the reader to itself while shown', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const view = (visible: boolean) => (
       <DialogFocus visible={visible} name="Выйти из аккаунта?">
         <Text>Отмена</Text>
       </DialogFocus>
     );
-    render(view(false));
+    await render(view(false));
     expect(announce).not.toHaveBeenCalled();
-    screen.rerender(view(true));
-    screen.rerender(view(true));
+    await screen.rerender(view(true));
+    await screen.rerender(view(true));
     expect(announce.mock.calls).toEqual([['Выйти из аккаунта?']]);
     expect(screen.root).toHaveProp('accessibilityViewIsModal', true);
-    screen.rerender(view(false));
-    screen.rerender(view(true));
+    await screen.rerender(view(false));
+    await screen.rerender(view(true));
     expect(announce).toHaveBeenCalledTimes(2);
   });
 
-  it('mounts its content afresh on each opening, and keeps it while it closes', () => {
+  it('mounts its content afresh on each opening, and keeps it while it closes', async () => {
     const mounts = jest.fn();
     function Content() {
       useEffect(() => mounts(), []);
@@ -34,10 +34,10 @@ describe('DialogFocus', () => {
         <Content />
       </DialogFocus>
     );
-    render(view(true));
-    screen.rerender(view(false));
+    await render(view(true));
+    await screen.rerender(view(false));
     expect(mounts).toHaveBeenCalledTimes(1);
-    screen.rerender(view(true));
+    await screen.rerender(view(true));
     expect(mounts).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { useOpeningCount } from '../hooks/useOpeningCount';
 import { useQuietIcons } from '../hooks/useQuietIcons';
@@ -45,7 +45,7 @@ export function DialogFocus({
   backdropTestID,
   children,
 }: DialogFocusProps) {
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   // Read while rendering the opening: a field that takes focus on mount has it before any effect.
   const [opening, setOpening] = useState<{ visible: boolean; opener: HTMLElement | null }>({
     visible: false,

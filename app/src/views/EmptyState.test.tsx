@@ -4,6 +4,7 @@ import React from 'react';
 import { renderWithTheme } from '../testing/render';
 import { EmptyState } from './EmptyState';
 import { ErrorState } from './ErrorState';
+import { byProps } from '../testing/rendered';
 
 describe('EmptyState', () => {
   it.each([
@@ -11,8 +12,8 @@ describe('EmptyState', () => {
     ['a callback without a label', { onAction: (): void => undefined }],
     ['an empty label', { actionLabel: '', onAction: (): void => undefined }],
     ['neither', {}],
-  ])('shows no button with %s', (_case, props) => {
-    renderWithTheme(
+  ])('shows no button with %s', async (_case, props) => {
+    await renderWithTheme(
       <EmptyState icon="cart-outline" title="Корзина пуста" message="Добавьте товары" {...props} />,
     );
     expect(screen.getByText('Корзина пуста')).toBeTruthy();
@@ -20,9 +21,9 @@ describe('EmptyState', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('shows the button when given both, and it calls back', () => {
+  it('shows the button when given both, and it calls back', async () => {
     const onAction = jest.fn();
-    renderWithTheme(
+    await renderWithTheme(
       <EmptyState
         icon="cart-outline"
         title="Корзина пуста"
@@ -31,19 +32,19 @@ describe('EmptyState', () => {
         onAction={onAction}
       />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'В каталог' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'В каталог' }));
     expect(onAction).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('ErrorState', () => {
-  it('is the empty state of a failed load, with a retry', () => {
+  it('is the empty state of a failed load, with a retry', async () => {
     const onRetry = jest.fn();
-    renderWithTheme(<ErrorState message="Нет соединения с сервером" onRetry={onRetry} />);
+    await renderWithTheme(<ErrorState message="Нет соединения с сервером" onRetry={onRetry} />);
     expect(screen.getByText('Не удалось загрузить')).toBeTruthy();
     expect(screen.getByText('Нет соединения с сервером')).toBeTruthy();
-    expect(screen.UNSAFE_getByProps({ name: 'cloud-off-outline' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(byProps({ name: 'cloud-off-outline' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

@@ -12,9 +12,9 @@ jest.mock('../platform/BoxWidth', () => ({
     return () => undefined;
   },
 }));
-const report = (room: number, text: number) => {
-  act(() => mockWatchers.at(-2)!(room));
-  act(() => mockWatchers.at(-1)!(text));
+const report = async (room: number, text: number) => {
+  await act(() => mockWatchers.at(-2)!(room));
+  await act(() => mockWatchers.at(-1)!(text));
 };
 const drawn = () => {
   const text = screen.getByTestId('price');
@@ -31,8 +31,8 @@ describe('FitText on the phone', () => {
     ['its own size', { fontSize: 20 }, undefined, 10 / 20],
     ['the default size', undefined, undefined, 10 / 14],
     ['a smallest size of its own', { fontSize: 20 }, 8, 6 / 20],
-  ])('shrinks from %s, one line', (_, style, minFontSize, scale) => {
-    render(
+  ])('shrinks from %s, one line', async (_, style, minFontSize, scale) => {
+    await render(
       <FitText style={style} minFontSize={minFontSize} testID="price">
         1 150 000 сум
       </FitText>,
@@ -56,51 +56,51 @@ describe('FitText in the browser', () => {
       160,
       { fontSize: 12, lines: 2, lineHeight: 16 },
     ],
-  ])('%s', (_, room, width, look) => {
-    render(
+  ])('%s', async (_, room, width, look) => {
+    await render(
       <FitText style={{ fontSize: 16 }} testID="price">
         1 150 000 сум
       </FitText>,
     );
     expect(drawn()).toMatchObject({ fontSize: 16 });
-    report(room, width);
+    await report(room, width);
     expect(drawn()).toMatchObject(look);
   });
 
-  it('keeps the full size until the room is known, and a wrapped text stays wrapped', () => {
-    render(
+  it('keeps the full size until the room is known, and a wrapped text stays wrapped', async () => {
+    await render(
       <FitText style={{ fontSize: 16 }} testID="price">
         1 150 000 сум
       </FitText>,
     );
-    act(() => mockWatchers.at(-1)!(160));
+    await act(() => mockWatchers.at(-1)!(160));
     expect(drawn()).toMatchObject({ fontSize: 16, lines: undefined });
-    act(() => mockWatchers.at(-2)!(100));
+    await act(() => mockWatchers.at(-2)!(100));
     expect(drawn()).toMatchObject({ fontSize: 12, lines: 2 });
     // Wrapped, the text is as wide as its room: that is no measure of its one-line width.
-    act(() => mockWatchers.at(-1)!(100));
+    await act(() => mockWatchers.at(-1)!(100));
     expect(drawn()).toMatchObject({ fontSize: 12, lines: 2 });
   });
 
-  it('measures at the drawn size as the full size, and starts over for a new text', () => {
-    const { rerender } = render(
+  it('measures at the drawn size as the full size, and starts over for a new text', async () => {
+    const { rerender } = await render(
       <FitText style={{ fontSize: 16 }} testID="price">
         1 150 000 сум
       </FitText>,
     );
-    report(150, 160);
+    await report(150, 160);
     expect(drawn()).toMatchObject({ fontSize: 15 });
     // Laid out again at 15: 150 wide is still 160 at full size, so nothing moves.
-    act(() => mockWatchers.at(-1)!(150));
+    await act(() => mockWatchers.at(-1)!(150));
     expect(drawn()).toMatchObject({ fontSize: 15 });
 
-    rerender(
+    await rerender(
       <FitText style={{ fontSize: 16 }} testID="price">
         990 сум
       </FitText>,
     );
     expect(drawn()).toMatchObject({ fontSize: 16 });
-    act(() => mockWatchers.at(-1)!(60));
+    await act(() => mockWatchers.at(-1)!(60));
     expect(drawn()).toMatchObject({ fontSize: 16, lines: undefined });
   });
 });

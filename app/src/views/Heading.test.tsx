@@ -15,8 +15,8 @@ describe('Heading', () => {
   });
   afterEach(() => focus.mockRestore());
 
-  it('is a header of its level for the reader, and a plain one takes no focus', () => {
-    renderWithTheme(
+  it('is a header of its level for the reader, and a plain one takes no focus', async () => {
+    await renderWithTheme(
       <>
         <Heading testID="title">Оформление</Heading>
         <Heading level={2} testID="section">
@@ -26,7 +26,7 @@ describe('Heading', () => {
     );
     expect(screen.getByRole('header', { name: 'Оформление' }).props['aria-level']).toBe(1);
     expect(screen.getByRole('header', { name: 'Итого' }).props['aria-level']).toBe(2);
-    fireEvent(screen.getByTestId('title'), 'layout', layout);
+    await fireEvent(screen.getByTestId('title'), 'layout', layout);
     expect(focus).not.toHaveBeenCalled();
   });
 
@@ -47,12 +47,12 @@ describe('Heading', () => {
       ),
       1,
     ],
-  ])('%s: focus on the title once it is laid out, only once', (_case, draw, times) => {
-    renderWithTheme(draw());
+  ])('%s: focus on the title once it is laid out, only once', async (_case, draw, times) => {
+    await renderWithTheme(draw());
     expect(focus).not.toHaveBeenCalled();
     const title = screen.getByTestId('top-bar-title');
-    fireEvent(title, 'layout', layout);
-    fireEvent(title, 'layout', layout);
+    await fireEvent(title, 'layout', layout);
+    await fireEvent(title, 'layout', layout);
     expect(focus).toHaveBeenCalledTimes(times);
     if (times > 0) expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
   });

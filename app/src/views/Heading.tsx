@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type TextInstance, type TextProps } from 'react-native';
 
 import { useFocusOnOpen } from '../hooks/useFocusOnOpen';
 
@@ -25,7 +25,7 @@ export function Heading({
   style,
   ...text
 }: HeadingProps) {
-  const { ref, onLayout } = useFocusOnOpen<Text>(focusOnOpen);
+  const { ref, onLayout } = useFocusOnOpen<TextInstance>(focusOnOpen);
   return (
     <Text
       {...text}

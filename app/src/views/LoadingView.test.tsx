@@ -5,11 +5,11 @@ import { renderWithTheme } from '../testing/render';
 import { LoadingView } from './LoadingView';
 
 describe('LoadingView', () => {
-  it('is a named ring, found by its own test id or the default one', () => {
-    const { rerender } = renderWithTheme(<LoadingView />);
+  it('is a named ring, found by its own test id or the default one', async () => {
+    const { rerender } = await renderWithTheme(<LoadingView />);
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
-    rerender(<LoadingView testID="orders-loading" />);
+    await rerender(<LoadingView testID="orders-loading" />);
     expect(screen.getByTestId('orders-loading')).toBeTruthy();
   });
 });

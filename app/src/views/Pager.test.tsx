@@ -5,9 +5,9 @@ import { Text } from 'react-native';
 import { Pager, type PagerHandle } from './Pager';
 
 describe('Pager', () => {
-  it('draws every page, starting on the first, and tells which page the user swiped to', () => {
+  it('draws every page, starting on the first, and tells which page the user swiped to', async () => {
     const onPageSelected = jest.fn();
-    render(
+    await render(
       <Pager onPageSelected={onPageSelected} testID="pager">
         <Text>Активные</Text>
         <Text>Завершённые</Text>
@@ -18,13 +18,13 @@ describe('Pager', () => {
     // Each page is as large as the pager, whatever its own style.
     for (const page of ['Активные', 'Завершённые'])
       expect(screen.getByText(page)).toHaveStyle({ position: 'absolute', top: 0, bottom: 0 });
-    fireEvent(pager, 'pageSelected', { nativeEvent: { position: 1 } });
+    await fireEvent(pager, 'pageSelected', { nativeEvent: { position: 1 } });
     expect(onPageSelected).toHaveBeenCalledWith(1);
   });
 
-  it('slides to a page through its handle', () => {
+  it('slides to a page through its handle', async () => {
     const ref = createRef<PagerHandle>();
-    render(
+    await render(
       <Pager onPageSelected={() => {}} ref={ref}>
         <Text>Активные</Text>
         <Text>Завершённые</Text>

@@ -6,6 +6,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -21,7 +22,7 @@ const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
  * the web). A programmatic page change slides over 300 ms with an ease-out.
  */
 export function Pager({ children, onPageSelected, style, ref, testID }: PagerProps) {
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const { width } = size;
   const current = useRef(0);

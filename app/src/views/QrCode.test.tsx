@@ -4,6 +4,7 @@ import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 
 import { QrCode } from './QrCode';
+import { byType, queryByType } from '../testing/rendered';
 
 /** The modules a drawn path fills, as "x,y", read back from its row runs. */
 function filledCells(d: string): Set<string> {
@@ -19,23 +20,23 @@ it.each([
   ['twelve digits', '000000000000'],
   ['a number as the server may write it', '8600-1234 5678'],
   ['a longer text that needs a larger version', 'Kadrim 8600123456789012 — карта клиента'],
-])('draws %s as exactly the dark modules of a level L code', (_, text) => {
+])('draws %s as exactly the dark modules of a level L code', async (_, text) => {
   const { size, data } = create(text, { errorCorrectionLevel: 'L' }).modules;
   const dark = new Set<string>();
   for (let i = 0; i < data.length; i++)
     if (data[i]) dark.add(`${i % size},${Math.floor(i / size)}`);
 
-  const screen = render(<QrCode value={text} size={100} />);
-  expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({
+  await render(<QrCode value={text} size={100} />);
+  expect(byType(Svg).props).toMatchObject({
     width: 100,
     height: 100,
     viewBox: `0 0 ${size} ${size}`,
   });
-  expect(filledCells(screen.UNSAFE_getByType(Path).props.d)).toEqual(dark);
+  expect(filledCells(byType(Path).props.d)).toEqual(dark);
 });
 
-it('draws a white square for a text no code can hold', () => {
-  const screen = render(<QrCode value="" size={80} />);
-  expect(screen.UNSAFE_queryByType(Path)).toBeNull();
-  expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({ width: 80, height: 80 });
+it('draws a white square for a text no code can hold', async () => {
+  await render(<QrCode value="" size={80} />);
+  expect(queryByType(Path)).toBeNull();
+  expect(byType(Svg).props).toMatchObject({ width: 80, height: 80 });
 });

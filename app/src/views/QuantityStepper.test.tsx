@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { allWhere } from '../testing/rendered';
 import { renderWithTheme } from '../testing/render';
 import { QuantityStepper } from './QuantityStepper';
 
@@ -11,7 +12,7 @@ interface IconProps {
 }
 
 function iconOf(testID: string): IconProps {
-  const [icon] = screen.getByTestId(testID).findAll((node) => typeof node.props.name === 'string');
+  const [icon] = allWhere((props) => typeof props.name === 'string', screen.getByTestId(testID));
   if (!icon) throw new Error(`no icon in ${testID}`);
   return icon.props as IconProps;
 }
@@ -27,19 +28,19 @@ describe('QuantityStepper', () => {
     [120, 'minus', 119, false, null],
   ])(
     'at %d: minus shows %s and asks for %d; plus enabled %s',
-    (value, minusIcon, minusAsks, plusEnabled, plusAsks) => {
+    async (value, minusIcon, minusAsks, plusEnabled, plusAsks) => {
       const onChanged = jest.fn();
-      renderWithTheme(<QuantityStepper value={value} onChanged={onChanged} />);
+      await renderWithTheme(<QuantityStepper value={value} onChanged={onChanged} />);
 
       expect(screen.getByTestId('quantity-stepper-value')).toHaveTextContent(String(value));
       expect(iconOf('quantity-stepper-minus')).toMatchObject({ name: minusIcon, color: '#1A1A1A' });
-      fireEvent.press(screen.getByTestId('quantity-stepper-minus'));
+      await fireEvent.press(screen.getByTestId('quantity-stepper-minus'));
       expect(onChanged).toHaveBeenLastCalledWith(minusAsks);
 
       const plus = screen.getByTestId('quantity-stepper-plus');
       expect(iconOf('quantity-stepper-plus').color).toBe(plusEnabled ? '#1A1A1A' : '#9A9A9A');
       onChanged.mockClear();
-      fireEvent.press(plus);
+      await fireEvent.press(plus);
       if (plusAsks === null) {
         expect(plus).toBeDisabled();
         expect(onChanged).not.toHaveBeenCalled();
@@ -49,9 +50,9 @@ describe('QuantityStepper', () => {
     },
   );
 
-  it('never changes the count itself', () => {
-    renderWithTheme(<QuantityStepper value={3} onChanged={() => undefined} />);
-    fireEvent.press(screen.getByTestId('quantity-stepper-plus'));
+  it('never changes the count itself', async () => {
+    await renderWithTheme(<QuantityStepper value={3} onChanged={() => undefined} />);
+    await fireEvent.press(screen.getByTestId('quantity-stepper-plus'));
     expect(screen.getByTestId('quantity-stepper-value')).toHaveTextContent('3');
   });
 
@@ -60,8 +61,10 @@ describe('QuantityStepper', () => {
     [true, 32, 16, 26, 14],
   ])(
     'compact %s: buttons %d, icons %d, count %d wide at %d',
-    (compact, button, icon, count, text) => {
-      renderWithTheme(<QuantityStepper value={2} onChanged={() => undefined} compact={compact} />);
+    async (compact, button, icon, count, text) => {
+      await renderWithTheme(
+        <QuantityStepper value={2} onChanged={() => undefined} compact={compact} />,
+      );
       expect(screen.getByTestId('quantity-stepper-plus')).toHaveStyle({
         width: button,
         height: button,
@@ -80,8 +83,8 @@ describe('QuantityStepper', () => {
     [99, 'Уменьшить: Кеды Kadrim Run', true],
   ])(
     'at %d a reader hears "%s" and "Увеличить: …", which is off at the top: %s',
-    (value, minus, plusOff) => {
-      renderWithTheme(
+    async (value, minus, plusOff) => {
+      await renderWithTheme(
         <QuantityStepper value={value} onChanged={() => undefined} itemName="Кеды Kadrim Run" />,
       );
       expect(screen.getByRole('button', { name: minus })).toBeEnabled();
@@ -94,20 +97,23 @@ describe('QuantityStepper', () => {
   it.each([
     ['the normal size', undefined, 40, 4],
     ['the compact size', true, 32, 8],
-  ])('%s draws its buttons %d wide, and the finger still gets 48', (_, compact, size, slop) => {
-    renderWithTheme(<QuantityStepper value={2} onChanged={() => {}} compact={compact} />);
-    for (const part of ['quantity-stepper-minus', 'quantity-stepper-plus']) {
-      const button = screen.getByTestId(part);
-      expect(button).toHaveStyle({ width: size, height: size });
-      expect(button).toHaveProp('hitSlop', slop);
-    }
-  });
+  ])(
+    '%s draws its buttons %d wide, and the finger still gets 48',
+    async (_, compact, size, slop) => {
+      await renderWithTheme(<QuantityStepper value={2} onChanged={() => {}} compact={compact} />);
+      for (const part of ['quantity-stepper-minus', 'quantity-stepper-plus']) {
+        const button = screen.getByTestId(part);
+        expect(button).toHaveStyle({ width: size, height: size });
+        expect(button).toHaveProp('hitSlop', slop);
+      }
+    },
+  );
 
   it.each([
     [2, false],
     [99, true],
-  ])('at %d a reader hears plus as disabled: %s', (value, disabled) => {
-    renderWithTheme(<QuantityStepper value={value} onChanged={() => {}} itemName="Кеды" />);
+  ])('at %d a reader hears plus as disabled: %s', async (value, disabled) => {
+    await renderWithTheme(<QuantityStepper value={value} onChanged={() => {}} itemName="Кеды" />);
     expect(screen.getByRole('button', { name: 'Увеличить: Кеды', disabled })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Уменьшить: Кеды', disabled: false })).toBeTruthy();
   });

@@ -8,7 +8,7 @@ import { SkeletonBox } from './SkeletonBox';
 describe('SkeletonBox', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('pulses linearly, 1100 ms each way, without end, and stops when it unmounts', () => {
+  it('pulses linearly, 1100 ms each way, without end, and stops when it unmounts', async () => {
     const realLoop = Animated.loop;
     const timing = jest.spyOn(Animated, 'timing');
     const loop = jest.spyOn(Animated, 'loop');
@@ -19,7 +19,7 @@ describe('SkeletonBox', () => {
       return real;
     });
 
-    const { unmount } = renderWithTheme(
+    const { unmount } = await renderWithTheme(
       <>
         <SkeletonBox height={16} radius={20} />
         <SkeletonBox width={80} height={16} radius={20} />
@@ -43,7 +43,7 @@ describe('SkeletonBox', () => {
     });
     for (const stop of stops) expect(stop).not.toHaveBeenCalled();
 
-    unmount();
+    await unmount();
     expect(stops).toHaveLength(2);
     for (const stop of stops) expect(stop).toHaveBeenCalledTimes(1);
   });
@@ -51,10 +51,10 @@ describe('SkeletonBox', () => {
   it.each([
     ['on the phone, the pulse moves its fill', 'android', true],
     ['in the browser, a plain box (the pulse is the page style sheet)', 'web', false],
-  ] as const)('%s', (_, os, animated) => {
+  ] as const)('%s', async (_, os, animated) => {
     jest.replaceProperty(Platform, 'OS', os);
     const timing = jest.spyOn(Animated, 'timing');
-    renderWithTheme(<SkeletonBox height={16} radius={8} style={{ flex: 1 }} testID="cell" />);
+    await renderWithTheme(<SkeletonBox height={16} radius={8} style={{ flex: 1 }} testID="cell" />);
     const box = screen.getByTestId('cell');
     expect(box).toHaveStyle({ width: '100%', height: 16, borderRadius: 8, flex: 1 });
     expect(timing.mock.calls.length > 0).toBe(animated);

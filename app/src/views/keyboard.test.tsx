@@ -14,29 +14,29 @@ describe('KeyboardAwareScroll', () => {
     ['a button below the field', { roomBelow: 60 }, FIELD_GAP + 60],
     ['a bar on the keyboard', { roomBelow: 60, barHeight: 80 }, FIELD_GAP + 60 + 80],
     ['a button far below, kept to a third of the window', { roomBelow: 5000 }, FIELD_GAP + third],
-  ])('%s keeps the field that far above the keyboard', (_, props, offset) => {
-    render(<KeyboardAwareScroll testID="form" {...props} />);
+  ])('%s keeps the field that far above the keyboard', async (_, props, offset) => {
+    await render(<KeyboardAwareScroll testID="form" {...props} />);
     expect(screen.getByTestId('form')).toHaveProp('bottomOffset', offset);
   });
 });
 
 describe('KeyboardSticky', () => {
-  it('rides on the keyboard less its safe-area part, and reports both layouts', () => {
+  it('rides on the keyboard less its safe-area part, and reports both layouts', async () => {
     const onLayout = jest.fn();
     const onHeight = jest.fn();
-    render(
+    await render(
       <KeyboardSticky testID="bar" underKeyboard={16} onLayout={onLayout} onHeight={onHeight} />,
     );
     const bar = screen.getByTestId('bar');
     expect(bar).toHaveProp('offset', { opened: 16 });
     const event = { nativeEvent: { layout: { height: 88.6 } } };
-    fireEvent(bar, 'layout', event);
+    await fireEvent(bar, 'layout', event);
     expect(onLayout).toHaveBeenCalledWith(event);
     expect(onHeight).toHaveBeenCalledWith(73);
   });
 
-  it('without the callbacks lays out quietly', () => {
-    render(<KeyboardSticky testID="bar" />);
+  it('without the callbacks lays out quietly', async () => {
+    await render(<KeyboardSticky testID="bar" />);
     const layOut = () =>
       fireEvent(screen.getByTestId('bar'), 'layout', { nativeEvent: { layout: { height: 50 } } });
     expect(layOut).not.toThrow();

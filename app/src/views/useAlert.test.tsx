@@ -18,14 +18,14 @@ describe('a written error is read out', () => {
   it.each([
     ['android', [['Нет подключения к интернету'], ['Повторите через 30 с']]],
     ['web', []],
-  ] as const)('on %s: role alert, and an announcement per new message', (os, announced) => {
+  ] as const)('on %s: role alert, and an announcement per new message', async (os, announced) => {
     jest.replaceProperty(Platform, 'OS', os);
     const announce = announcements();
-    const view = renderWithTheme(<InlineError message="Нет подключения к интернету" />);
+    const view = await renderWithTheme(<InlineError message="Нет подключения к интернету" />);
     expect(shownAlerts()).toEqual([expect.stringContaining('Нет подключения к интернету')]);
     // Drawn again with the same text (a parent's redraw): not read again.
-    view.rerender(<InlineError message="Нет подключения к интернету" />);
-    view.rerender(<InlineError message="Повторите через 30 с" />);
+    await view.rerender(<InlineError message="Нет подключения к интернету" />);
+    await view.rerender(<InlineError message="Повторите через 30 с" />);
     expect(shownAlerts()).toEqual([expect.stringContaining('Повторите через 30 с')]);
     expect(announce.mock.calls).toEqual(announced);
   });
@@ -48,19 +48,19 @@ describe('AppTextField for a reader and the keyboard', () => {
   it.each([
     ['web', true, true],
     ['web', false, false],
-  ] as const)('on %s, error %s: aria-invalid %s', (os, error, invalid) => {
+  ] as const)('on %s, error %s: aria-invalid %s', async (os, error, invalid) => {
     jest.replaceProperty(Platform, 'OS', os);
-    renderWithTheme(<AppTextField label="Сумма" error={error} />);
+    await renderWithTheme(<AppTextField label="Сумма" error={error} />);
     expect(screen.getByLabelText('Сумма')).toHaveProp('aria-invalid', invalid);
   });
 
-  it('on Android leaves the web attribute out', () => {
-    renderWithTheme(<AppTextField label="Сумма" error />);
+  it('on Android leaves the web attribute out', async () => {
+    await renderWithTheme(<AppTextField label="Сумма" error />);
     expect(screen.getByLabelText('Сумма')).not.toHaveProp('aria-invalid');
   });
 
-  it('keeps its sign out of the reader and out of the Tab order', () => {
-    renderWithTheme(<AppTextField label="Имя" icon="account-outline" testID="name" />);
+  it('keeps its sign out of the reader and out of the Tab order', async () => {
+    await renderWithTheme(<AppTextField label="Имя" icon="account-outline" testID="name" />);
     const sign = screen.getByTestId('left-icon-adornment', { includeHiddenElements: true });
     expect(sign).toHaveProp('tabIndex', -1);
     expect(sign).toHaveProp('aria-hidden', true);

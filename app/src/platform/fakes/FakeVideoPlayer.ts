@@ -58,9 +58,11 @@ export class FakeVideoPlayer extends BaseVideoPlayer {
     if (this.released) return;
     // As the browser's player does on a video it could not load.
     if (this.error !== null) throw new Error('The element has no supported sources.');
+    // As the app's own player does: back to the start, and says so.
     if (this.ended || (this.durationMs > 0 && this.positionMs >= this.durationMs)) {
       this.positionMs = 0;
       this.ended = false;
+      this.emit('progress');
     }
     this.playing = true;
     this.emit('playing');

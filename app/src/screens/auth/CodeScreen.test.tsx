@@ -51,18 +51,18 @@ afterEach(async () => {
 
 const statusPolls = () => api.server.requests.filter((r) => STATUS.test(r.path)).length;
 const cells = (look: string) => screen.queryAllByTestId(`code-cell-${look}`);
-const tap = (keys: string) => {
-  for (const key of keys) fireEvent.press(screen.getByTestId(`key-${key}`));
+const tap = async (keys: string) => {
+  for (const key of keys) await fireEvent.press(screen.getByTestId(`key-${key}`));
 };
 
 /** Signs out → login → code page for the link, as the user gets there. */
 async function openCodeScreen(link: Record<string, unknown> = {}) {
   api.server.on('POST', '/app-auth/send-code', { json: loginLinkJson(link) });
   const auth = newAuth();
-  renderSignInStack(auth);
+  await renderSignInStack(auth);
   await until(() => screen.getByTestId('login-screen'));
-  fireEvent.changeText(screen.getByTestId('phone-input'), '901234567');
-  fireEvent.press(screen.getByTestId('login-submit'));
+  await fireEvent.changeText(screen.getByTestId('phone-input'), '901234567');
+  await fireEvent.press(screen.getByTestId('login-submit'));
   await until(() => screen.getByTestId('code-screen'));
   return auth;
 }
@@ -144,11 +144,11 @@ describe('CodeScreen', () => {
     api.server.on('POST', VERIFY, async () => ({ json: await held.reply() }));
     const auth = await openCodeEntry();
 
-    fireEvent.press(screen.getByTestId('key-delete'));
+    await fireEvent.press(screen.getByTestId('key-delete'));
     expect(cells('next')).toHaveLength(1);
-    tap('12');
-    fireEvent.press(screen.getByTestId('key-delete'));
-    tap('345');
+    await tap('12');
+    await fireEvent.press(screen.getByTestId('key-delete'));
+    await tap('345');
     expect(ticks.ticks).toBe(7);
     await until(() => expect(api.server.requestsTo('POST', VERIFY)).toHaveLength(1));
     expect(JSON.parse(api.server.requestsTo('POST', VERIFY)[0]!.body)).toEqual({
@@ -175,7 +175,7 @@ describe('CodeScreen', () => {
       async () => ({ json: await second.reply() }),
     );
     await openCodeEntry();
-    tap('1111');
+    await tap('1111');
     await until(() => expect(screen.getByTestId('code-error')).toHaveTextContent('Неверный код'));
     expect(shownAlerts()).toEqual([expect.stringContaining('Неверный код')]);
     await advance(200);
@@ -183,9 +183,9 @@ describe('CodeScreen', () => {
     expect(screen.getByTestId('keypad')).toBeTruthy();
     expect(screen.queryAllByText('1')).toHaveLength(1);
 
-    tap('2');
+    await tap('2');
     expect(cells('error')).toHaveLength(4);
-    tap('222');
+    await tap('222');
     await until(() => expect(api.server.requestsTo('POST', VERIFY)).toHaveLength(2));
     expect(screen.queryByTestId('code-error')).toBeNull();
     expect(cells('filled')).toHaveLength(4);
@@ -201,10 +201,10 @@ describe('CodeScreen', () => {
     async (code, status, message) => {
       api.server.on('POST', VERIFY, { status, json: errorJson(message, code) });
       await openCodeEntry();
-      tap('1234');
+      await tap('1234');
       await until(() => screen.getByTestId('expired-note'));
       expect(screen.getByTestId('code-error')).toHaveTextContent(message);
-      fireEvent.press(screen.getByText('Начать заново'));
+      await fireEvent.press(screen.getByText('Начать заново'));
       await until(() => screen.getByTestId('login-screen'));
       expect(screen.queryByTestId('code-screen')).toBeNull();
     },
@@ -215,7 +215,7 @@ describe('CodeScreen', () => {
     await openCodeScreen();
     await advance(3000);
     await until(() => expect(statusPolls()).toBe(1));
-    fireEvent.press(screen.getByTestId('code-back'));
+    await fireEvent.press(screen.getByTestId('code-back'));
     await until(() => expect(screen.getByTestId('login-submit')).toBeEnabled());
     expect(screen.getByTestId('phone-input').props.value).toBe('90 123 45 67');
     await advance(30_000);
@@ -228,10 +228,10 @@ describe('CodeScreen', () => {
     await advance(20);
     await until(() => expect(opener.opened).toHaveLength(1));
     const params = navigationRef.getCurrentRoute()?.params as RootStackParamList['Code'];
-    fireEvent.press(screen.getByTestId('code-back'));
+    await fireEvent.press(screen.getByTestId('code-back'));
     await until(() => screen.getByTestId('login-screen'));
     // What the browser's Forward does: the same page with the same values.
-    act(() => navigationRef.navigate('Code', params));
+    await act(() => navigationRef.navigate('Code', params));
     await until(() => screen.getByTestId('code-screen'));
     await advance(1000);
     expect(opener.opened).toHaveLength(1);
@@ -276,7 +276,7 @@ describe('CodeScreen', () => {
     it('from the code check shows the generic text and lets the user type again', async () => {
       api.server.on('POST', VERIFY, garbage);
       await openCodeEntry();
-      tap('1234');
+      await tap('1234');
       await until(() =>
         expect(screen.getByTestId('code-error')).toHaveTextContent(
           'Что-то пошло не так. Попробуйте ещё раз.',

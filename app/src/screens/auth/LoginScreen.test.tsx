@@ -31,7 +31,7 @@ beforeEach(async () => {
 afterEach(() => api.stop());
 
 async function openLogin() {
-  renderSignInStack(newAuth());
+  await renderSignInStack(newAuth());
   await until(() => screen.getByTestId('login-screen'));
   return screen.getByTestId('phone-input');
 }
@@ -49,19 +49,19 @@ describe('LoginScreen', () => {
     api.server.on('POST', SEND, { json: loginLinkJson() });
     const input = await openLogin();
 
-    fireEvent.changeText(input, '90 123 45 6');
+    await fireEvent.changeText(input, '90 123 45 6');
     expect(submitButton()).toBeDisabled();
-    fireEvent(input, 'submitEditing');
+    await fireEvent(input, 'submitEditing');
 
-    fireEvent.changeText(input, '+9a0-123 45 67');
+    await fireEvent.changeText(input, '+9a0-123 45 67');
     expect(input.props.value).toBe('90 123 45 67');
     expect(submitButton()).toBeEnabled();
-    fireEvent.press(submitButton());
+    await fireEvent.press(submitButton());
     await until(() => screen.getByTestId('code-screen'));
     expect(sentPhones()).toEqual(['+998901234567']);
     expect(screen.getByText('+998 90 ***-**-67')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('code-back'));
+    await fireEvent.press(screen.getByTestId('code-back'));
     await until(() => expect(screen.queryByTestId('code-screen')).toBeNull());
     expect(screen.getByTestId('phone-input').props.value).toBe('90 123 45 67');
     await until(() => expect(submitButton()).toBeEnabled());
@@ -115,8 +115,8 @@ describe('LoginScreen', () => {
           : { status, json: answer };
       api.server.on('POST', SEND, reply, { json: loginLinkJson() });
       const input = await openLogin();
-      fireEvent.changeText(input, '901234567');
-      fireEvent(input, 'submitEditing');
+      await fireEvent.changeText(input, '901234567');
+      await fireEvent(input, 'submitEditing');
       await until(() => expect(screen.getByTestId('login-error')).toHaveTextContent(text));
       expect(screen.getByTestId('phone-field')).toHaveStyle({ borderColor: '#D64545' });
       expect(shownAlerts()).toEqual([expect.stringContaining(text)]);
@@ -124,11 +124,11 @@ describe('LoginScreen', () => {
       expect(input).toHaveProp('accessibilityHint', text);
       expect(submitButton()).toBeEnabled();
 
-      fireEvent.changeText(input, '90123456');
-      fireEvent.changeText(input, '901234568');
+      await fireEvent.changeText(input, '90123456');
+      await fireEvent.changeText(input, '901234568');
       expect(screen.getByTestId('login-error')).toBeTruthy();
 
-      fireEvent.press(submitButton());
+      await fireEvent.press(submitButton());
       await until(() => screen.getByTestId('code-screen'));
       expect(screen.queryByTestId('login-error')).toBeNull();
     },
@@ -138,11 +138,11 @@ describe('LoginScreen', () => {
     const held = gate({ json: loginLinkJson() });
     api.server.on('POST', SEND, held.reply);
     const input = await openLogin();
-    fireEvent.changeText(input, '901234567');
-    fireEvent.press(submitButton());
+    await fireEvent.changeText(input, '901234567');
+    await fireEvent.press(submitButton());
     await until(() => expect(api.server.requestsTo('POST', SEND)).toHaveLength(1));
-    fireEvent(input, 'submitEditing');
-    fireEvent.press(submitButton());
+    await fireEvent(input, 'submitEditing');
+    await fireEvent.press(submitButton());
     expect(screen.getByTestId('button-busy')).toBeTruthy();
     held.open();
     await until(() => screen.getByTestId('code-screen'));
@@ -151,14 +151,14 @@ describe('LoginScreen', () => {
 
   it('the consent links open the offer and the privacy pages, unless nothing can open them', async () => {
     await openLogin();
-    fireEvent.press(screen.getByText('публичной офертой'));
-    fireEvent.press(screen.getByText('политикой конфиденциальности'));
+    await fireEvent.press(screen.getByText('публичной офертой'));
+    await fireEvent.press(screen.getByText('политикой конфиденциальности'));
     await until(() =>
       expect(opener.opened).toEqual(['https://kadrim.uz/oferta', 'https://kadrim.uz/privacy']),
     );
 
     opener.refused.add('https://kadrim.uz/oferta');
-    fireEvent.press(screen.getByText('публичной офертой'));
+    await fireEvent.press(screen.getByText('публичной офертой'));
     await until(() => expect(opener.opened).toHaveLength(2));
   });
 
@@ -170,8 +170,8 @@ describe('LoginScreen', () => {
     try {
       api.server.on('POST', SEND, { body, headers: { 'Content-Type': 'application/json' } });
       const input = await openLogin();
-      fireEvent.changeText(input, '901234567');
-      fireEvent.press(submitButton());
+      await fireEvent.changeText(input, '901234567');
+      await fireEvent.press(submitButton());
       await until(() =>
         expect(screen.getByTestId('login-error')).toHaveTextContent(
           'Что-то пошло не так. Попробуйте ещё раз.',
@@ -192,8 +192,8 @@ describe('LoginScreen, while the request runs', () => {
     const held = gate({ status: 400, json: errorJson('invalid_phone', 'Неверный номер телефона') });
     api.server.on('POST', SEND, held.reply);
     const input = await openLogin();
-    fireEvent.changeText(input, '901234567');
-    fireEvent.press(submitButton());
+    await fireEvent.changeText(input, '901234567');
+    await fireEvent.press(submitButton());
     await until(() => expect(api.server.requestsTo('POST', SEND)).toHaveLength(1));
     expect(submitButton()).toBeDisabled();
     expect(screen.getByTestId('button-busy')).toBeTruthy();

@@ -1,6 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { memo, useMemo, useRef, useState } from 'react';
-import { Image, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
@@ -38,7 +46,7 @@ export function LoginScreen() {
   const navigation = useAppNavigation();
   const repository = useMemo(() => new AuthRepository(), []);
   const mounted = useMounted();
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const [phone, setPhone] = useState<PhoneFieldValue>({
     text: '',
     selection: { start: 0, end: 0 },
@@ -132,7 +140,7 @@ export const _PhoneField = memo(function PhoneField({
   errorText = null,
   onDone,
 }: {
-  inputRef: React.RefObject<TextInput | null>;
+  inputRef: React.RefObject<TextInputInstance | null>;
   value: PhoneFieldValue;
   onChange: (text: string) => void;
   hasError: boolean;

@@ -18,6 +18,7 @@ import { outsideKeyboardContainer } from '../../testing/keyboardTesting';
 import type { ScriptedApi } from '../../testing/scriptedApi';
 import { BirthDatePicker } from '../../views/BirthDatePicker';
 import { birthDateRange, ProfileSetupScreen } from './ProfileSetupScreen';
+import { byType } from '../../testing/rendered';
 
 const ME = '/app-auth/me';
 
@@ -41,14 +42,14 @@ async function openProfile(user: Record<string, unknown> = {}) {
     json: userJson({ ...JSON.parse(request.body), profile_complete: true }),
   }));
   const auth = newAuth();
-  renderWhen(auth, AuthStatus.needsProfile, () => <ProfileSetupScreen />);
+  await renderWhen(auth, AuthStatus.needsProfile, () => <ProfileSetupScreen />);
   await until(() => screen.getByTestId('profile-setup-screen'));
   return auth;
 }
 
 const saveButton = () => screen.getByTestId('profile-save');
 const sent = () => api.server.requestsTo('PATCH', ME).map((r) => JSON.parse(r.body));
-const picker = () => screen.UNSAFE_getByType(BirthDatePicker).props;
+const picker = () => byType(BirthDatePicker).props;
 
 describe('ProfileSetupScreen', () => {
   it('keeps the name and "Продолжить" in the list that rises above the keyboard', async () => {
@@ -63,17 +64,17 @@ describe('ProfileSetupScreen', () => {
     ['two letters', 'Ян', true],
   ])('%s: the button and "done" follow the name', async (_n, name, valid) => {
     await openProfile();
-    fireEvent.changeText(screen.getByTestId('name-input'), name);
+    await fireEvent.changeText(screen.getByTestId('name-input'), name);
     if (valid) expect(saveButton()).toBeEnabled();
     else expect(saveButton()).toBeDisabled();
-    fireEvent(screen.getByTestId('name-input'), 'submitEditing');
+    await fireEvent(screen.getByTestId('name-input'), 'submitEditing');
     await until(() => expect(sent()).toHaveLength(valid ? 1 : 0));
   });
 
   it('saves the trimmed name, gender unspecified and no birth date when left alone', async () => {
     const auth = await openProfile();
-    fireEvent.changeText(screen.getByTestId('name-input'), '  Азиз Каримов ');
-    fireEvent.press(saveButton());
+    await fireEvent.changeText(screen.getByTestId('name-input'), '  Азиз Каримов ');
+    await fireEvent.press(saveButton());
     await until(() => expect(auth.status).toBe(AuthStatus.signedIn));
     expect(sent()).toEqual([{ full_name: 'Азиз Каримов', gender: 'unspecified', locale: 'ru' }]);
   });
@@ -82,7 +83,7 @@ describe('ProfileSetupScreen', () => {
     await openProfile({ full_name: 'Дилноза', gender: 'female', birth_date: '1995-01-02' });
     expect(screen.getByTestId('name-input').props.value).toBe('Дилноза');
     expect(screen.getByText('Дата рождения')).toBeTruthy();
-    fireEvent.press(saveButton());
+    await fireEvent.press(saveButton());
     await until(() =>
       expect(sent()).toEqual([{ full_name: 'Дилноза', gender: 'unspecified', locale: 'ru' }]),
     );
@@ -90,13 +91,13 @@ describe('ProfileSetupScreen', () => {
 
   it('gender and birth date: the picker starts at the choice, a dismissal keeps it', async () => {
     await openProfile();
-    fireEvent.changeText(screen.getByTestId('name-input'), 'Дилноза');
-    fireEvent.press(screen.getByTestId('gender-Женский'));
-    fireEvent.press(screen.getByTestId('gender-Женский'));
+    await fireEvent.changeText(screen.getByTestId('name-input'), 'Дилноза');
+    await fireEvent.press(screen.getByTestId('gender-Женский'));
+    await fireEvent.press(screen.getByTestId('gender-Женский'));
     await advance(200);
-    expect(screen.getByRole('radio', { name: 'Женский' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: /Женский/ })).toBeChecked();
 
-    fireEvent.press(screen.getByTestId('birth-date'));
+    await fireEvent.press(screen.getByTestId('birth-date'));
     const range = birthDateRange(new Date());
     expect(picker()).toMatchObject({
       visible: true,
@@ -106,16 +107,20 @@ describe('ProfileSetupScreen', () => {
       locale: 'ru',
     });
     expect(screen.getByTestId('birth-date-picker')).toBeTruthy();
-    void act(() => picker().onConfirm(new Date(1990, 2, 5)));
+    await act(() => {
+      void picker().onConfirm(new Date(1990, 2, 5));
+    });
     expect(picker().visible).toBe(false);
     expect(screen.getByText('5.03.1990')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('birth-date'));
+    await fireEvent.press(screen.getByTestId('birth-date'));
     expect(picker().value).toEqual(new Date(1990, 2, 5));
-    void act(() => picker().onDismiss());
+    await act(() => {
+      void picker().onDismiss();
+    });
     expect(screen.getByText('5.03.1990')).toBeTruthy();
 
-    fireEvent.press(saveButton());
+    await fireEvent.press(saveButton());
     await until(() =>
       expect(sent()).toEqual([
         { full_name: 'Дилноза', gender: 'female', birth_date: '1990-03-05', locale: 'ru' },
@@ -129,16 +134,16 @@ describe('ProfileSetupScreen', () => {
       status: 400,
       json: errorJson('Проверьте имя', 'validation_error'),
     });
-    fireEvent.changeText(screen.getByTestId('name-input'), 'Азиз');
-    fireEvent.press(screen.getByTestId('gender-Мужской'));
+    await fireEvent.changeText(screen.getByTestId('name-input'), 'Азиз');
+    await fireEvent.press(screen.getByTestId('gender-Мужской'));
     await advance(200);
-    fireEvent.press(saveButton());
+    await fireEvent.press(saveButton());
     await until(() =>
       expect(screen.getByTestId('profile-error')).toHaveTextContent('Проверьте имя'),
     );
     expect(auth.status).toBe(AuthStatus.needsProfile);
     expect(screen.getByTestId('name-input').props.value).toBe('Азиз');
-    expect(screen.getByRole('radio', { name: 'Мужской' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: /Мужской/ })).toBeChecked();
     expect(saveButton()).toBeEnabled();
   });
 });

@@ -6,7 +6,7 @@ import {
   StyleSheet,
   Text,
   View,
-  type TextInput as NativeInput,
+  type TextInputInstance as NativeInput,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 

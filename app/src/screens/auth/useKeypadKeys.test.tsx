@@ -7,9 +7,9 @@ import { _CodeInput } from './CodeInput';
 import { keypadKey } from './useKeypadKeys';
 
 // The browser's document as far as the keypad reaches it: a target of keydown events.
-function press(key: string, extra: Partial<KeyboardEvent> = {}): boolean {
+async function press(key: string, extra: Partial<KeyboardEvent> = {}): Promise<boolean> {
   const event = Object.assign(new Event('keydown', { cancelable: true }), { key, ...extra });
-  act(() => {
+  await act(() => {
     (globalThis as unknown as { document: EventTarget }).document.dispatchEvent(event);
   });
   return event.defaultPrevented;
@@ -42,56 +42,58 @@ describe('the code keypad and the computer keyboard', () => {
     jest.restoreAllMocks();
   });
 
-  it('on the web, digits type and Backspace deletes; the cells say how many of six are typed', () => {
+  it('on the web, digits type and Backspace deletes; the cells say how many of six are typed', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const onComplete = jest.fn();
-    renderWithTheme(
+    await renderWithTheme(
       <_CodeInput length={6} busy={false} hasError={false} onComplete={onComplete} />,
     );
     expect(cells()).toHaveProp('accessibilityLabel', 'Код, 0 из 6');
     expect(cells()).toHaveProp('aria-invalid', false);
-    expect(press('Backspace')).toBe(true);
-    expect(press('1')).toBe(true);
-    press('2');
+    expect(await press('Backspace')).toBe(true);
+    expect(await press('1')).toBe(true);
+    await press('2');
     expect(cells()).toHaveProp('accessibilityLabel', 'Код, 2 из 6');
-    press('Backspace');
-    expect(press('x')).toBe(false);
-    expect(press('9', { ctrlKey: true })).toBe(false);
-    for (const digit of '34567') press(digit);
+    await press('Backspace');
+    expect(await press('x')).toBe(false);
+    expect(await press('9', { ctrlKey: true })).toBe(false);
+    for (const digit of '34567') await press(digit);
     expect(onComplete.mock.calls).toEqual([['134567']]);
     // Full: a seventh digit goes nowhere.
-    press('8');
+    await press('8');
     expect(cells()).toHaveProp('accessibilityLabel', 'Код, 6 из 6');
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
 
-  it('takes no key while checking, from a text field, or after it is gone', () => {
+  it('takes no key while checking, from a text field, or after it is gone', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const onComplete = jest.fn();
-    const view = renderWithTheme(
+    const view = await renderWithTheme(
       <_CodeInput length={4} busy={true} hasError={true} onComplete={onComplete} />,
     );
     expect(cells()).toHaveProp('aria-invalid', true);
-    expect(press('1')).toBe(false);
-    view.rerender(<_CodeInput length={4} busy={false} hasError={true} onComplete={onComplete} />);
+    expect(await press('1')).toBe(false);
+    await view.rerender(
+      <_CodeInput length={4} busy={false} hasError={true} onComplete={onComplete} />,
+    );
     const field = { tagName: 'INPUT' };
     const typed = Object.assign(new Event('keydown', { cancelable: true }), { key: '5' });
     Object.defineProperty(typed, 'target', { value: field });
-    act(() => {
+    await act(() => {
       (globalThis as unknown as { document: EventTarget }).document.dispatchEvent(typed);
     });
     expect(typed.defaultPrevented).toBe(false);
     expect(cells()).toHaveProp('accessibilityLabel', 'Код, 0 из 4');
-    view.unmount();
-    expect(press('1')).toBe(false);
+    await view.unmount();
+    expect(await press('1')).toBe(false);
   });
 
-  it('listens to no key on Android, whose keypad is on the screen', () => {
+  it('listens to no key on Android, whose keypad is on the screen', async () => {
     const onComplete = jest.fn();
-    renderWithTheme(
+    await renderWithTheme(
       <_CodeInput length={4} busy={false} hasError={false} onComplete={onComplete} />,
     );
-    expect(press('1')).toBe(false);
+    expect(await press('1')).toBe(false);
     expect(cells()).toHaveProp('accessibilityLabel', 'Код, 0 из 4');
   });
 });

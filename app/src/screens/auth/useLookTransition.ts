@@ -33,8 +33,8 @@ export function useLookTransition(look: Look, duration: number) {
   }, [pair, duration, progress]);
 
   const { from, to } = pair;
-  const range = (a: string | number, b: string | number) =>
-    progress.interpolate({ inputRange: [0, 1], outputRange: [a, b] as string[] | number[] });
+  const range = <T extends string | number>(a: T, b: T) =>
+    progress.interpolate<T>({ inputRange: [0, 1], outputRange: [a, b] });
   return {
     borderColor: range(from.borderColor, to.borderColor),
     backgroundColor: range(from.backgroundColor, to.backgroundColor),

@@ -7,6 +7,7 @@ import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
 import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
 import { cartJson, EMPTY_CART, errorJson, lineJson } from '../../testing/shoppingJson';
 import { CartScreen } from './CartScreen';
+import { byType } from '../../testing/rendered';
 
 quietAnimationWarnings();
 
@@ -21,7 +22,7 @@ const cartRequests = () => api.server.requests.filter((r) => r.path.startsWith('
 describe('CartScreen', () => {
   it('shows a spinner during its first load, then the empty view without a count, action or bar', async () => {
     api.server.on('GET', '/app/cart', { delayMs: 100, json: EMPTY_CART });
-    renderShopping(<CartScreen />);
+    await renderShopping(<CartScreen />);
     expect(await screen.findByTestId('cart-loading')).toBeTruthy();
     expect(await screen.findByText('Корзина пуста')).toBeTruthy();
     expect(screen.getByText('Выберите услугу на главной или товар в магазине')).toBeTruthy();
@@ -35,12 +36,12 @@ describe('CartScreen', () => {
     api.server.on('GET', '/app/cart', {
       json: cartJson([lineJson('a', 3), lineJson('b', 1, { unit_price: 20000 })]),
     });
-    const { navigation } = renderShopping(<CartScreen />);
+    const { navigation } = await renderShopping(<CartScreen />);
     expect(await screen.findByText('Корзина · 4')).toBeTruthy();
     expect(screen.getByTestId('cart-line-total-a')).toHaveTextContent('45 000 сум');
     expect(screen.getByTestId('cart-subtotal')).toHaveTextContent('65 000 сум');
     expect(screen.queryByTestId('cart-unavailable-warning')).toBeNull();
-    fireEvent.press(screen.getByText('Оформить заказ'));
+    await fireEvent.press(screen.getByText('Оформить заказ'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Checkout'));
   });
 
@@ -52,10 +53,10 @@ describe('CartScreen', () => {
       { delayMs: 150, json: cartJson([lineJson('a', 3), lineJson('b', 1)]) },
       { delayMs: 50, status: 409, json: errorJson('Не больше 99 штук', 'quantity_limit') },
     );
-    renderShopping(<CartScreen />);
+    await renderShopping(<CartScreen />);
     await screen.findByText('Корзина · 3');
 
-    fireEvent.press(screen.getByTestId('qty-plus-a'));
+    await fireEvent.press(screen.getByTestId('qty-plus-a'));
     expect(screen.getByTestId('cart-line-total-a')).toHaveTextContent('45 000 сум');
     expect(screen.getByTestId('cart-subtotal')).toHaveTextContent('60 000 сум');
     expect(screen.getByTestId('cart-title')).toHaveTextContent('Корзина · 4');
@@ -63,7 +64,7 @@ describe('CartScreen', () => {
     expect(cartRequests().at(-1)?.query).toBe('quantity=3');
 
     await waitFor(() => expect(screen.getByTestId('qty-value-a')).toHaveTextContent('3'));
-    fireEvent.press(screen.getByTestId('qty-minus-a'));
+    await fireEvent.press(screen.getByTestId('qty-minus-a'));
     expect(screen.getByTestId('cart-title')).toHaveTextContent('Корзина · 3');
     await waitFor(() => expect(screen.getByTestId('cart-title')).toHaveTextContent('Корзина · 4'));
     // The line jumps back, and the notice says why.
@@ -84,7 +85,7 @@ describe('CartScreen', () => {
       delayMs: 200,
       json: cartJson([lineJson('a', 1)]),
     });
-    renderShopping(<CartScreen />);
+    await renderShopping(<CartScreen />);
     expect(
       await screen.findByText('Часть позиций недоступна — удалите их, чтобы продолжить'),
     ).toBeTruthy();
@@ -94,7 +95,7 @@ describe('CartScreen', () => {
     expect(screen.getByTestId('cart-checkout')).toBeDisabled();
 
     // At 1 the minus removes the line; the flag is the server's, so the button waits for it.
-    fireEvent.press(screen.getByTestId('qty-minus-gone'));
+    await fireEvent.press(screen.getByTestId('qty-minus-gone'));
     expect(screen.queryByTestId('cart-line-gone')).toBeNull();
     expect(screen.getByTestId('cart-checkout')).toBeDisabled();
     await waitFor(() => expect(screen.getByTestId('cart-checkout')).toBeEnabled());
@@ -104,15 +105,15 @@ describe('CartScreen', () => {
 
   it.each([
     ['"Отмена"', () => fireEvent.press(screen.getByText('Отмена'))],
-    ['the back button', () => act(() => screen.UNSAFE_getByType(Dialog).props.onDismiss())],
+    ['the back button', () => act(() => byType(Dialog).props.onDismiss())],
   ])('leaves the cart alone when the clear dialog is closed with %s', async (_how, close) => {
     api.server.on('GET', '/app/cart', { json: cartJson([lineJson('a', 1)]) });
-    renderShopping(<CartScreen />);
-    fireEvent.press(await screen.findByText('Очистить'));
+    await renderShopping(<CartScreen />);
+    await fireEvent.press(await screen.findByText('Очистить'));
     expect(screen.getByText('Очистить корзину?')).toBeTruthy();
     expect(screen.getByText('Все позиции будут удалены.')).toBeTruthy();
-    void close();
-    expect(screen.UNSAFE_getByType(Dialog).props.visible).toBe(false);
+    await close();
+    expect(byType(Dialog).props.visible).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(screen.getByText('Корзина · 1')).toBeTruthy();
     expect(cartRequests().filter((r) => r.method !== 'GET')).toHaveLength(0);
@@ -121,10 +122,10 @@ describe('CartScreen', () => {
   it('clears the cart after "Очистить" in the dialog', async () => {
     api.server.on('GET', '/app/cart', { json: cartJson([lineJson('a', 1)]) });
     api.server.on('DELETE', '/app/cart', { json: { ok: true } });
-    renderShopping(<CartScreen />);
-    fireEvent.press(await screen.findByText('Очистить'));
+    await renderShopping(<CartScreen />);
+    await fireEvent.press(await screen.findByText('Очистить'));
     const dialog = screen.getByTestId('cart-clear-dialog');
-    fireEvent.press(within(dialog).getByText('Очистить'));
+    await fireEvent.press(within(dialog).getByText('Очистить'));
     expect(await screen.findByText('Корзина пуста')).toBeTruthy();
     expect(cartRequests().at(-1)?.method).toBe('DELETE');
   });
@@ -136,12 +137,14 @@ describe('CartScreen', () => {
       { json: cartJson([lineJson('a', 1)]) },
       { delayMs: 100, json: cartJson([lineJson('a', 2)]) },
     );
-    renderShopping(<CartScreen />);
+    await renderShopping(<CartScreen />);
     await screen.findByText('Корзина · 1');
-    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(() => {
+      void byType(RefreshControl).props.onRefresh();
+    });
+    expect(byType(RefreshControl).props.refreshing).toBe(true);
     expect(screen.queryByTestId('cart-loading')).toBeNull();
     expect(await screen.findByText('Корзина · 2')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(byType(RefreshControl).props.refreshing).toBe(false);
   });
 });

@@ -115,7 +115,7 @@ export function CartScreen() {
         data={cart.items}
         keyExtractor={(line) => line.id}
         renderItem={renderLine}
-        ListHeaderComponent={cart.hasUnavailableItems ? <_UnavailableWarning /> : null}
+        ListHeaderComponent={cart.hasUnavailableItems ? <_UnavailableWarning /> : undefined}
         ListHeaderComponentStyle={cart.hasUnavailableItems ? styles.warning : undefined}
         ItemSeparatorComponent={LineGap}
         ListFooterComponent={LineGap}

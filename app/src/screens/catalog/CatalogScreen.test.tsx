@@ -16,6 +16,7 @@ import {
 } from '../../testing/shoppingJson';
 import { _catalogGrid } from './catalogGrid';
 import { CatalogScreen } from './CatalogScreen';
+import { byType } from '../../testing/rendered';
 
 quietAnimationWarnings();
 
@@ -53,20 +54,20 @@ describe('CatalogScreen', () => {
       { json: [categoryJson('c1', 'Кроссовки')] },
     );
     api.server.on('GET', '/app/stories', { json: [storyJson('s1')] });
-    renderCatalog(ProductKind.service, true);
+    await renderCatalog(ProductKind.service, true);
 
     expect(screen.getAllByTestId('catalog-skeleton-tile')).toHaveLength(6);
     expect(await screen.findByText('Не удалось загрузить')).toBeTruthy();
     expect(screen.getByText('Сервер на обслуживании')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     expect(screen.getByTestId('catalog-skeleton')).toBeTruthy();
     // No items and no categories: the whole screen is the empty view, stories or not.
     expect(await screen.findByText('Услуги скоро появятся')).toBeTruthy();
     expect(screen.getByText('Мы наполняем каталог. Загляните чуть позже.')).toBeTruthy();
     expect(screen.queryByTestId('stories-row')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
     expect(await screen.findByText('Здесь пока пусто')).toBeTruthy();
     expect(screen.getByText('Выберите другую категорию')).toBeTruthy();
     expect(screen.getByTestId('category-chip-c1')).toBeTruthy();
@@ -79,7 +80,7 @@ describe('CatalogScreen', () => {
   it('shows the goods title of the empty view and never asks goods for stories', async () => {
     api.server.on('GET', '/app/items', { json: pageJson([]) });
     api.server.on('GET', '/app/categories', { json: [] });
-    renderCatalog(ProductKind.goods, false);
+    await renderCatalog(ProductKind.goods, false);
     expect(await screen.findByText('Товары скоро появятся')).toBeTruthy();
     expect(requestsTo('/app/items')[0]?.query).toBe('kind=goods&limit=50&offset=0');
     expect(requestsTo('/app/categories')[0]?.query).toBe('kind=goods');
@@ -96,10 +97,10 @@ describe('CatalogScreen', () => {
     api.server.on('GET', '/app/categories', {
       json: [categoryJson('c1', 'Кроссовки'), categoryJson('c2', 'Ботинки')],
     });
-    renderCatalog();
+    await renderCatalog();
     expect(await screen.findByText('Кеды')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('category-chip-c2'));
+    await fireEvent.press(screen.getByTestId('category-chip-c2'));
     expect(screen.getByTestId('category-chip-c2')).toBeSelected();
     expect(screen.getByTestId('category-chip-all')).not.toBeSelected();
     expect(screen.queryByTestId('catalog-skeleton')).toBeNull();
@@ -119,13 +120,15 @@ describe('CatalogScreen', () => {
       { delayMs: 100, json: pageJson([itemJson('i2', { name: 'Сапоги' })]) },
     );
     api.server.on('GET', '/app/categories', { json: [categoryJson('c2', 'Ботинки')] });
-    renderCatalog();
+    await renderCatalog();
     await screen.findByText('Кеды');
-    fireEvent.press(screen.getByTestId('category-chip-c2'));
+    await fireEvent.press(screen.getByTestId('category-chip-c2'));
     expect(await screen.findByText('Сапоги')).toBeTruthy();
     expect(screen.queryByText('Кеды')).toBeNull();
 
-    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => {
+      void byType(RefreshControl).props.onRefresh();
+    });
     expect(screen.getByTestId('catalog-skeleton')).toBeTruthy();
     expect(await screen.findByText('Сапоги')).toBeTruthy();
     expect(requestsTo('/app/items')[2]?.query).toBe('kind=goods&category_id=c2&limit=50&offset=0');
@@ -141,14 +144,14 @@ describe('CatalogScreen', () => {
     });
     api.server.on('GET', '/app/categories', { json: [] });
     api.server.on('GET', '/app/items/gone', { json: itemJson('gone', { in_stock: false }) });
-    const { navigation } = renderCatalog();
+    const { navigation } = await renderCatalog();
     const gone = await screen.findByTestId('catalog-card-gone');
     expect(within(gone).getByText('Нет в наличии')).toBeTruthy();
     expect(screen.queryByTestId('catalog-add-gone')).toBeNull();
     expect(screen.getByTestId('catalog-add-here')).toBeTruthy();
     expect(within(screen.getByTestId('catalog-card-here')).getByText('от 50 000 сум')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('item-open-gone'));
+    await fireEvent.press(screen.getByTestId('item-open-gone'));
     await waitFor(() =>
       expect(navigation.getCurrentRoute()).toMatchObject({
         name: 'ItemDetails',
@@ -166,8 +169,8 @@ describe('CatalogScreen', () => {
       { json: cartJson([lineJson('i1', 1)]) },
       { status: 409, json: errorJson('Товар закончился', 'item_unavailable') },
     );
-    renderCatalog();
-    fireEvent.press(await screen.findByTestId('catalog-add-i1'));
+    await renderCatalog();
+    await fireEvent.press(await screen.findByTestId('catalog-add-i1'));
     expect(await screen.findByText('Добавлено в корзину')).toBeTruthy();
     expect(screen.getByTestId('catalog-card-qty-i1')).toHaveTextContent('1');
     expect(JSON.parse(api.server.requests.at(-1)?.body ?? '{}')).toEqual({
@@ -175,7 +178,7 @@ describe('CatalogScreen', () => {
       quantity: 1,
     });
 
-    fireEvent.press(screen.getByTestId('catalog-add-i1'));
+    await fireEvent.press(screen.getByTestId('catalog-add-i1'));
     expect(await screen.findByText('Товар закончился')).toBeTruthy();
     expect(screen.getByTestId('app-snack-error')).toBeTruthy();
     expect(screen.getByTestId('catalog-card-qty-i1')).toHaveTextContent('1');
@@ -214,7 +217,7 @@ describe('catalog grid geometry', () => {
       });
       api.server.on('GET', '/app/items', { delayMs: 50, json: pageJson([itemJson('i1')]) });
       api.server.on('GET', '/app/categories', { json: [] });
-      renderCatalog();
+      await renderCatalog();
       for (const tile of screen.getAllByTestId('catalog-skeleton-tile')) {
         expect(tile).toHaveStyle({ width: tileWidth, height: tileHeight, borderRadius: 20 });
       }

@@ -1,6 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { memo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { space, useAppTheme } from '../../core/theme/AppTheme';
@@ -123,7 +130,7 @@ const _InCartButton = memo(function InCartButton({
 }) {
   const { kadrim } = useAppTheme();
   const button = kadrim.components.primaryButton;
-  const focus = useFocusOnOpen<View>(takeFocus);
+  const focus = useFocusOnOpen<ViewInstance>(takeFocus);
   return (
     <Pressable
       ref={focus.ref}

@@ -44,7 +44,7 @@ describe('ItemDetailsScreen', () => {
         description: 'Бережно, вручную.',
       }),
     });
-    renderItem();
+    await renderItem();
     expect(await screen.findByTestId('item-name')).toHaveTextContent('Химчистка кроссовок');
     expect(screen.getByText('ОБУВЬ')).toBeTruthy();
     expect(screen.getByTestId('item-price')).toHaveTextContent('50 000 сум');
@@ -78,7 +78,7 @@ describe('ItemDetailsScreen', () => {
     'with %s shows neither divider nor text, and plain prices alone',
     async (_case, description) => {
       api.server.on('GET', '/app/items/i1', { json: itemJson('i1', { description }) });
-      renderItem();
+      await renderItem();
       expect(await screen.findByTestId('item-price')).toHaveTextContent('15 000 сум');
       expect(screen.queryByTestId('item-divider')).toBeNull();
       expect(screen.queryByTestId('item-description')).toBeNull();
@@ -99,7 +99,7 @@ describe('ItemDetailsScreen', () => {
       json: inCart > 0 ? cartJson([lineJson('i1', inCart)]) : EMPTY_CART,
     });
     api.server.on('GET', '/app/items/i1', { json: itemJson('i1', { in_stock: inStock }) });
-    const { cart } = renderItem();
+    const { cart } = await renderItem();
     await act(() => cart.load());
     expect(await bar().findByText(text)).toBeTruthy();
     if (inStock && inCart > 0)
@@ -114,22 +114,22 @@ describe('ItemDetailsScreen', () => {
     api.server.on('PATCH', '/app/cart/items/i1', (req) => ({
       json: req.query === 'quantity=0' ? EMPTY_CART : cartJson([lineJson('i1', 2)]),
     }));
-    const { navigation } = renderItem();
-    fireEvent.press(await screen.findByText('В корзину'));
+    const { navigation } = await renderItem();
+    await fireEvent.press(await screen.findByText('В корзину'));
     expect(screen.getByTestId('item-add-progress')).toBeTruthy();
     expect(await bar().findByText('В корзине · 15 000 сум')).toBeTruthy();
     expect(screen.queryByTestId('app-snack')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('item-quantity-plus'));
+    await fireEvent.press(screen.getByTestId('item-quantity-plus'));
     expect(bar().getByText('В корзине · 30 000 сум')).toBeTruthy();
     await waitFor(() => expect(api.server.requests.at(-1)?.query).toBe('quantity=2'));
-    fireEvent.press(screen.getByTestId('item-quantity-minus'));
-    fireEvent.press(screen.getByTestId('item-quantity-minus'));
+    await fireEvent.press(screen.getByTestId('item-quantity-minus'));
+    await fireEvent.press(screen.getByTestId('item-quantity-minus'));
     expect(bar().getByText('В корзину')).toBeTruthy();
     await waitFor(() => expect(api.server.requests.at(-1)?.query).toBe('quantity=0'));
 
-    fireEvent.press(screen.getByText('В корзину'));
-    fireEvent.press(await bar().findByText('В корзине · 15 000 сум'));
+    await fireEvent.press(screen.getByText('В корзину'));
+    await fireEvent.press(await bar().findByText('В корзине · 15 000 сум'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Root'));
   });
 
@@ -141,15 +141,15 @@ describe('ItemDetailsScreen', () => {
     try {
       api.server.on('GET', '/app/items/i1', { json: itemJson('i1') });
       api.server.on('POST', '/app/cart/items', { json: cartJson([lineJson('i1', 1)]) });
-      renderItem();
-      fireEvent(await screen.findByTestId('item-name'), 'layout', layout);
+      await renderItem();
+      await fireEvent(await screen.findByTestId('item-name'), 'layout', layout);
       expect(focus).toHaveBeenCalledTimes(1);
-      fireEvent.press(screen.getByText('В корзину'));
+      await fireEvent.press(screen.getByText('В корзину'));
       await bar().findByText('В корзине · 15 000 сум');
-      fireEvent(screen.getByTestId('item-in-cart'), 'layout', layout);
+      await fireEvent(screen.getByTestId('item-in-cart'), 'layout', layout);
       expect(focus).toHaveBeenCalledTimes(2);
       // Its own layouts later (the sum grows) leave focus where the user has put it.
-      fireEvent(screen.getByTestId('item-in-cart'), 'layout', layout);
+      await fireEvent(screen.getByTestId('item-in-cart'), 'layout', layout);
       expect(focus).toHaveBeenCalledTimes(2);
     } finally {
       focus.mockRestore();
@@ -163,9 +163,9 @@ describe('ItemDetailsScreen', () => {
     try {
       api.server.on('GET', '/app/cart', { json: cartJson([lineJson('i1', 2)]) });
       api.server.on('GET', '/app/items/i1', { json: itemJson('i1') });
-      const { cart } = renderItem();
+      const { cart } = await renderItem();
       await act(() => cart.load());
-      fireEvent(await bar().findByTestId('item-in-cart'), 'layout', {
+      await fireEvent(await bar().findByTestId('item-in-cart'), 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 48 } },
       });
       expect(focus).not.toHaveBeenCalled();
@@ -180,8 +180,8 @@ describe('ItemDetailsScreen', () => {
       status: 409,
       json: errorJson('Товар закончился', 'item_unavailable'),
     });
-    renderItem();
-    fireEvent.press(await screen.findByText('В корзину'));
+    await renderItem();
+    await fireEvent.press(await screen.findByText('В корзину'));
     expect(await screen.findByText('Товар закончился')).toBeTruthy();
     expect(screen.getByTestId('app-snack-error')).toBeTruthy();
     expect(bar().getByText('В корзину')).toBeTruthy();
@@ -194,10 +194,10 @@ describe('ItemDetailsScreen', () => {
       { status: 404, json: errorJson('Товар не найден', 'item_not_found') },
       { json: itemJson('i1', { name: 'Кеды' }) },
     );
-    renderItem();
+    await renderItem();
     expect(await screen.findByText('Товар не найден')).toBeTruthy();
     expect(screen.queryByTestId('item-bottom-bar')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     expect(await screen.findByText('Кеды')).toBeTruthy();
     expect(screen.getByTestId('item-bottom-bar')).toBeTruthy();
   });
@@ -207,10 +207,10 @@ describe('ItemDetailsScreen', () => {
     api.server.on('GET', '/app/categories', { json: [] });
     api.server.on('GET', '/app/items/i1', { json: itemJson('i1') });
     api.server.on('POST', '/app/cart/items', { json: cartJson([lineJson('i1', 1)]) });
-    renderShopping(<CatalogScreen kind="goods" showStories={false} />);
-    fireEvent.press(await screen.findByTestId('item-open-i1'));
-    fireEvent.press(await screen.findByText('В корзину'));
-    fireEvent.press(await screen.findByText('В корзине · 15 000 сум'));
+    await renderShopping(<CatalogScreen kind="goods" showStories={false} />);
+    await fireEvent.press(await screen.findByTestId('item-open-i1'));
+    await fireEvent.press(await screen.findByText('В корзину'));
+    await fireEvent.press(await screen.findByText('В корзине · 15 000 сум'));
     expect(await screen.findByTestId('catalog-card-qty-i1')).toHaveTextContent('1');
     expect(api.server.requests.filter((r) => r.path === '/app/items')).toHaveLength(1);
   });
@@ -220,11 +220,11 @@ describe('ItemDetailsScreen, adding twice', () => {
   it('sends one add for two quick taps while the first is under way', async () => {
     api.server.on('GET', '/app/items/i1', { json: itemJson('i1') });
     api.server.on('POST', '/app/cart/items', { delayMs: 300, json: cartJson([lineJson('i1', 1)]) });
-    renderItem();
+    await renderItem();
     await screen.findByText('В корзину');
     const button = screen.getByTestId('item-add');
-    fireEvent.press(button);
-    fireEvent.press(button);
+    await fireEvent.press(button);
+    await fireEvent.press(button);
     expect(await bar().findByText('В корзине · 15 000 сум', {}, { timeout: 4000 })).toBeTruthy();
     expect(api.server.requestsTo('POST', '/app/cart/items')).toHaveLength(1);
   });
@@ -266,7 +266,7 @@ describe('pull to enlarge, where the page cannot be pulled past its top', () => 
       const hold = jest.spyOn(reanimated, 'scrollTo');
       const spring = jest.spyOn(reanimated, 'withSpring');
       spies.push(hold, spring);
-      renderItem();
+      await renderItem();
       await screen.findByTestId('item-name');
       pan([10, 60, 140]);
       expect(hold.mock.calls.length > 0).toBe(held);

@@ -15,6 +15,7 @@ import {
   quoteJson,
 } from '../../testing/shoppingJson';
 import type { RecordedRequest, Reply } from '../../testing/ScriptedServer';
+import { byType } from '../../testing/rendered';
 
 quietAnimationWarnings();
 
@@ -89,7 +90,7 @@ describe('CheckoutScreen', () => {
     expect(screen.getByText('Покроет позиций: 1')).toBeTruthy();
     expect(screen.getByTestId('checkout-submit')).toBeEnabled();
 
-    fireEvent.changeText(screen.getByTestId('recipient-name'), 'А');
+    await fireEvent.changeText(screen.getByTestId('recipient-name'), 'А');
     expect(screen.getByTestId('checkout-submit')).toBeDisabled();
   });
 
@@ -104,9 +105,9 @@ describe('CheckoutScreen', () => {
     // The bar's 16 of safe area go under the open keyboard; a focused field stays 16 above the
     // rest of the bar.
     const layout = { x: 0, y: 0, width: 400, height: 150 };
-    fireEvent(screen.getByTestId('checkout-bar'), 'layout', { nativeEvent: { layout } });
-    expect(screen.UNSAFE_getByType(KeyboardStickyView).props.offset).toEqual({ opened: 16 });
-    expect(screen.UNSAFE_getByType(KeyboardAwareScrollView).props.bottomOffset).toBe(150);
+    await fireEvent(screen.getByTestId('checkout-bar'), 'layout', { nativeEvent: { layout } });
+    expect(byType(KeyboardStickyView).props.offset).toEqual({ opened: 16 });
+    expect(byType(KeyboardAwareScrollView).props.bottomOffset).toBe(150);
     // The promo hint shows a moment after the first draw; the test ends once it has.
     await waitFor(() =>
       expect(screen.getByTestId('promo-input')).toHaveProp('placeholder', 'Введите промокод'),
@@ -117,10 +118,10 @@ describe('CheckoutScreen', () => {
     scriptShop();
     await openCheckout(api);
     await screen.findByTestId('quote-card');
-    fireEvent.press(screen.getByTestId('pickup-2'));
-    fireEvent.press(screen.getByTestId('pickup-2'));
-    fireEvent(screen.getByTestId('subscription-switch'), 'valueChange', true);
-    fireEvent.press(screen.getByTestId('delivery-courier'));
+    await fireEvent.press(screen.getByTestId('pickup-2'));
+    await fireEvent.press(screen.getByTestId('pickup-2'));
+    await fireEvent(screen.getByTestId('subscription-switch'), 'valueChange', true);
+    await fireEvent.press(screen.getByTestId('delivery-courier'));
     await waitFor(() => expect(quoteBodies(api)).toHaveLength(5));
     expect(quoteBodies(api).slice(1)).toEqual([
       {
@@ -166,13 +167,13 @@ describe('CheckoutScreen', () => {
       use_subscription: false,
     });
     expect(screen.getByTestId('checkout-submit')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('delivery-courier'));
-    fireEvent.press(screen.getByTestId('address-picker'));
+    await fireEvent.press(screen.getByTestId('delivery-courier'));
+    await fireEvent.press(screen.getByTestId('address-picker'));
     await screen.findByTestId('map-picker');
     await waitFor(() =>
       expect(screen.getByTestId('map-address')).toHaveTextContent(/ул\. Навои, 30, Ташкент/),
     );
-    fireEvent.press(screen.getByText('Доставить сюда'));
+    await fireEvent.press(screen.getByText('Доставить сюда'));
     expect(await screen.findByText('ул. Навои, 30, Ташкент')).toBeTruthy();
     expect(screen.getByTestId('checkout-submit')).toBeEnabled();
     // The address is stored first, then priced; the quote carries no address.
@@ -196,7 +197,7 @@ describe('CheckoutScreen', () => {
     expect(await screen.findByText('Сервер недоступен')).toBeTruthy();
     expect(screen.queryByTestId('checkout-bar')).toBeNull();
     expect(quoteBodies(api)).toHaveLength(0);
-    fireEvent.press(screen.getByText('Повторить'));
+    await fireEvent.press(screen.getByText('Повторить'));
     expect(await screen.findByTestId('quote-card')).toBeTruthy();
     expect(screen.queryByText('Сервер недоступен')).toBeNull();
   });
@@ -207,29 +208,29 @@ describe('CheckoutScreen', () => {
     await screen.findByTestId('quote-card');
 
     // A blank entry asks for nothing.
-    fireEvent.changeText(screen.getByTestId('promo-input'), '   ');
-    fireEvent.press(screen.getByText('Применить'));
+    await fireEvent.changeText(screen.getByTestId('promo-input'), '   ');
+    await fireEvent.press(screen.getByText('Применить'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(quoteBodies(api)).toHaveLength(1);
 
-    fireEvent.changeText(screen.getByTestId('promo-input'), ' WINTER2024 ');
-    fireEvent.press(screen.getByText('Применить'));
+    await fireEvent.changeText(screen.getByTestId('promo-input'), ' WINTER2024 ');
+    await fireEvent.press(screen.getByText('Применить'));
     expect(await screen.findByText('Срок действия промокода истёк')).toBeTruthy();
     expect(quoteBodies(api)[1]).toMatchObject({ promo_code: 'WINTER2024' });
     expect(screen.getByTestId('promo-input').props.value).toBe(' WINTER2024 ');
     // The refused code is no longer sent.
-    fireEvent.press(screen.getByTestId('pickup-1'));
+    await fireEvent.press(screen.getByTestId('pickup-1'));
     await waitFor(() => expect(quoteBodies(api)).toHaveLength(3));
     expect(quoteBodies(api)[2]).not.toHaveProperty('promo_code');
 
-    fireEvent.changeText(screen.getByTestId('promo-input'), 'KADRIM10');
-    fireEvent.press(screen.getByText('Применить'));
+    await fireEvent.changeText(screen.getByTestId('promo-input'), 'KADRIM10');
+    await fireEvent.press(screen.getByText('Применить'));
     expect(await screen.findByText('Промокод применён')).toBeTruthy();
     expect(screen.getByTestId('promo-applied')).toBeTruthy();
     expect(screen.getByText('\u221210 000 сум')).toBeTruthy();
     expect(total()).toHaveTextContent('90 000 сум');
 
-    fireEvent.press(screen.getByTestId('promo-remove'));
+    await fireEvent.press(screen.getByTestId('promo-remove'));
     await waitFor(() => expect(total()).toHaveTextContent('100 000 сум'));
     expect(quoteBodies(api).at(-1)).not.toHaveProperty('promo_code');
     expect(screen.getByTestId('promo-input').props.value).toBe('');
@@ -240,9 +241,11 @@ describe('CheckoutScreen', () => {
     await openCheckout(api);
     await screen.findByTestId('cashback-card');
     useSignInFakeTimers();
-    const slider = () => screen.UNSAFE_getByType(Slider);
+    const slider = () => byType(Slider);
     for (const value of [5000, 12000.5, 20000.25]) {
-      void act(() => slider().props.onValueChange(value));
+      await act(() => {
+        void slider().props.onValueChange(value);
+      });
       await advance(200);
     }
     expect(screen.getByTestId('cashback-label')).toHaveTextContent('\u221220 000 сум');
@@ -262,11 +265,13 @@ describe('CheckoutScreen', () => {
     await screen.findByTestId('cashback-card');
     useSignInFakeTimers();
     const press = (key: string) =>
-      void act(() => screen.UNSAFE_getByType(Slider).props.onKeyDown({ key, preventDefault() {} }));
-    press('End');
+      act(() => {
+        void byType(Slider).props.onKeyDown({ key, preventDefault() {} });
+      });
+    await press('End');
     await advance(300);
     for (const key of ['ArrowLeft', 'ArrowLeft', 'ArrowLeft']) {
-      press(key);
+      await press(key);
       await advance(100);
     }
     expect(screen.getByTestId('cashback-label')).toHaveTextContent('\u221224 000 сум');
@@ -289,8 +294,8 @@ describe('CheckoutScreen', () => {
     );
     await openCheckout(api);
     await screen.findByTestId('quote-card');
-    fireEvent.press(screen.getByTestId('delivery-courier'));
-    fireEvent.press(screen.getByTestId('delivery-pickup'));
+    await fireEvent.press(screen.getByTestId('delivery-courier'));
+    await fireEvent.press(screen.getByTestId('delivery-pickup'));
     await waitFor(() => expect(quoteBodies(api)).toHaveLength(3));
     await new Promise((resolve) => setTimeout(resolve, 600));
     // The courier's answer came last; the total still follows the last choice.
@@ -307,16 +312,16 @@ describe('CheckoutScreen', () => {
     );
     const { cart, navigation } = await openCheckout(api);
     await screen.findByTestId('quote-card');
-    fireEvent.changeText(screen.getByTestId('recipient-name'), '  Азиз  ');
-    fireEvent.changeText(screen.getByTestId('recipient-phone'), '90 123 45 67');
-    fireEvent.changeText(screen.getByTestId('recipient-comment'), ' у подъезда ');
-    fireEvent.press(screen.getByTestId('checkout-submit'));
+    await fireEvent.changeText(screen.getByTestId('recipient-name'), '  Азиз  ');
+    await fireEvent.changeText(screen.getByTestId('recipient-phone'), '90 123 45 67');
+    await fireEvent.changeText(screen.getByTestId('recipient-comment'), ' у подъезда ');
+    await fireEvent.press(screen.getByTestId('checkout-submit'));
     expect(await screen.findByText('Корзина пуста')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('checkout-submit')).toBeEnabled());
     expect(screen.getByTestId('recipient-name').props.value).toBe('  Азиз  ');
     expect(screen.getByTestId('recipient-comment').props.value).toBe(' у подъезда ');
 
-    fireEvent.press(screen.getByTestId('checkout-submit'));
+    await fireEvent.press(screen.getByTestId('checkout-submit'));
     expect(await screen.findByTestId('order-success')).toBeTruthy();
     const sent = api.server.requestsTo('POST', '/app/orders').map((r) => r.body);
     expect(sent[1]).toBe(sent[0]);
@@ -356,13 +361,13 @@ describe('CheckoutScreen', () => {
       const { cart, navigation } = await openCheckout(api);
       await screen.findByTestId('quote-card');
       if (firstNotice !== null) {
-        fireEvent.press(screen.getByTestId('checkout-submit'));
+        await fireEvent.press(screen.getByTestId('checkout-submit'));
         expect(await screen.findByText(firstNotice)).toBeTruthy();
         await waitFor(() => expect(screen.getByTestId('checkout-submit')).toBeEnabled());
       }
       const lost = before.some((reply) => reply.drop === true);
 
-      fireEvent.press(screen.getByTestId('checkout-submit'));
+      await fireEvent.press(screen.getByTestId('checkout-submit'));
       if (lost) {
         // The lost one was placed: the server emptied the cart with it.
         expect(await screen.findByTestId('order-success')).toBeTruthy();

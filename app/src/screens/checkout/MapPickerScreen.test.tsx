@@ -36,10 +36,10 @@ beforeEach(() => {
 
 /** The picker opened for a result over an empty root; resolves with what it answered. */
 async function openPicker() {
-  const { navigation } = renderShopping(<Text>root</Text>);
+  const { navigation } = await renderShopping(<Text>root</Text>);
   await waitFor(() => expect(navigation.isReady()).toBe(true));
   let answer!: Promise<PickedAddress | undefined>;
-  act(() => {
+  await act(() => {
     answer = pushForResult<PickedAddress>(navigation as unknown as AppNavigation, 'MapPicker', {});
   });
   await screen.findByTestId('map-picker');
@@ -56,7 +56,7 @@ describe('MapPickerScreen', () => {
     await waitFor(() => expect(panel()).toHaveTextContent('Двигайте карту, чтобы выбрать точку'));
     expect(fakeGeocoding.asked).toEqual([{ latitude: 41.2995, longitude: 69.2401 }]);
     expect(fakeLocation.requests).toBe(0);
-    fireEvent.press(screen.getByText('Доставить сюда'));
+    await fireEvent.press(screen.getByText('Доставить сюда'));
     await expect(answer).resolves.toEqual({
       address: 'Координаты: 41.29950, 69.24010',
       latitude: 41.2995,
@@ -74,14 +74,14 @@ describe('MapPickerScreen', () => {
     fakeGeocoding.places = [
       { street: 'пр. Амира Темура', subLocality: 'Юнусабад', locality: 'Ташкент' },
     ];
-    act(() => map().drag(there));
-    act(() => map().rest());
+    await act(() => map().drag(there));
+    await act(() => map().rest());
     await waitFor(() => expect(panel()).toHaveTextContent('пр. Амира Темура, Юнусабад, Ташкент'));
     expect(fakeGeocoding.asked.at(-1)).toEqual(there);
 
     const moving = { latitude: 41.33, longitude: 69.26 };
-    act(() => map().drag(moving));
-    fireEvent.press(screen.getByText('Доставить сюда'));
+    await act(() => map().drag(moving));
+    await fireEvent.press(screen.getByText('Доставить сюда'));
     await expect(answer).resolves.toEqual({
       address: 'пр. Амира Темура, Юнусабад, Ташкент',
       ...moving,
@@ -107,7 +107,7 @@ describe('MapPickerScreen', () => {
 
     let release!: () => void;
     fakeLocation.positionGate = new Promise<void>((resolve) => (release = resolve));
-    fireEvent.press(screen.getByTestId('locate'));
+    await fireEvent.press(screen.getByTestId('locate'));
     expect(await screen.findByTestId('locate-busy')).toBeTruthy();
     await act(async () => release());
     expect(await screen.findByTestId('locate')).toBeTruthy();
@@ -119,14 +119,14 @@ describe('MapPickerScreen', () => {
     fakeLocation.promptAnswer = 'denied';
     const { map } = await openPicker();
     await waitFor(() => expect(fakeLocation.requests).toBe(1));
-    fireEvent.press(screen.getByTestId('locate'));
+    await fireEvent.press(screen.getByTestId('locate'));
     await waitFor(() => expect(fakeLocation.requests).toBe(2));
     await screen.findByTestId('locate');
     fakeLocation.promptAnswer = 'deniedForever';
-    fireEvent.press(screen.getByTestId('locate'));
+    await fireEvent.press(screen.getByTestId('locate'));
     await waitFor(() => expect(fakeLocation.requests).toBe(3));
     await screen.findByTestId('locate');
-    fireEvent.press(screen.getByTestId('locate'));
+    await fireEvent.press(screen.getByTestId('locate'));
     await screen.findByTestId('locate');
     expect(fakeLocation.requests).toBe(3);
     expect(fakeLocation.reads).toBe(0);
@@ -142,16 +142,16 @@ describe('MapPickerScreen', () => {
       fakeGeocoding.places = [{ street: 'ул. Навои, 30', subLocality: null, locality: null }];
       await openCheckout(api);
       await screen.findByTestId('quote-card');
-      fireEvent.press(screen.getByTestId('delivery-courier'));
-      fireEvent.press(screen.getByTestId('address-picker'));
+      await fireEvent.press(screen.getByTestId('delivery-courier'));
+      await fireEvent.press(screen.getByTestId('address-picker'));
       await waitFor(() => expect(panel()).toHaveTextContent('ул. Навои, 30'));
-      fireEvent.press(screen.getByText('Доставить сюда'));
+      await fireEvent.press(screen.getByText('Доставить сюда'));
       await screen.findByText('ул. Навои, 30');
       await waitFor(() => expect(quoteBodies(api)).toHaveLength(3));
 
-      fireEvent.press(screen.getByTestId('address-picker'));
+      await fireEvent.press(screen.getByTestId('address-picker'));
       await screen.findByTestId('map-picker');
-      fireEvent.press(screen.getByTestId('top-bar-back'));
+      await fireEvent.press(screen.getByTestId('top-bar-back'));
       await waitFor(() => expect(screen.queryByTestId('map-picker')).toBeNull());
       expect(screen.getByTestId('address-text')).toHaveTextContent('ул. Навои, 30');
       await new Promise((resolve) => setTimeout(resolve, 100));

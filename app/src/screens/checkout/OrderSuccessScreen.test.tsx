@@ -45,7 +45,7 @@ describe('OrderSuccessScreen', () => {
       [['К оплате', '100 000 сум']],
     ],
   ])('sums up %s', async (_name, over, rows) => {
-    open(over);
+    await open(over);
     expect(await screen.findByText('Заказ принят')).toBeTruthy();
     expect(screen.getByTestId('order-number')).toHaveTextContent('№1024', { exact: true });
     expect(summary()).toEqual(rows);
@@ -53,8 +53,8 @@ describe('OrderSuccessScreen', () => {
   });
 
   it('goes back to the first page on "Готово"', async () => {
-    const { navigation } = open({});
-    fireEvent.press(await screen.findByText('Готово'));
+    const { navigation } = await open({});
+    await fireEvent.press(await screen.findByText('Готово'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Root'));
   });
 });

@@ -52,10 +52,10 @@ describe('EditProfileScreen', () => {
   async function renderEditor(user: Record<string, unknown>) {
     api.server.on('GET', '/app-auth/me', { json: user });
     const auth = new AuthProvider({ preferences: new FakePreferences({ onboarding_seen: true }) });
-    const result = renderShopping(<View />, { auth });
+    const result = await renderShopping(<View />, { auth });
     await waitFor(() => expect(auth.status).toBe(AuthStatus.signedIn));
     // The fields are filled once as the screen opens: open it after the user is known.
-    act(() => result.navigation.navigate('EditProfile'));
+    await act(() => result.navigation.navigate('EditProfile'));
     await screen.findByTestId('edit-profile-screen');
     return { ...result, auth };
   }
@@ -99,10 +99,10 @@ describe('EditProfileScreen', () => {
     expect(screen.getByText('+998 90 123-45-67')).toBeTruthy();
 
     api.server.on('PATCH', '/app-auth/me', { json: userJson({ full_name: 'Каримов Азиз' }) });
-    fireEvent.changeText(screen.getByTestId('edit-middle-name'), '  ');
-    fireEvent.changeText(screen.getByTestId('edit-email'), '   ');
-    fireEvent.press(screen.getByTestId('gender-option-Женский'));
-    fireEvent.press(screen.getByTestId('edit-save'));
+    await fireEvent.changeText(screen.getByTestId('edit-middle-name'), '  ');
+    await fireEvent.changeText(screen.getByTestId('edit-email'), '   ');
+    await fireEvent.press(screen.getByTestId('gender-option-Женский'));
+    await fireEvent.press(screen.getByTestId('edit-save'));
     expect(await screen.findByText('Сохранено')).toBeTruthy();
     await waitFor(() => expect(result.navigation.getCurrentRoute()?.name).toBe('Root'));
     const [body] = profileBodies();
@@ -116,8 +116,8 @@ describe('EditProfileScreen', () => {
 
   it('refuses blank names on the device and sends nothing', async () => {
     await renderEditor(userJson({ full_name: 'Азиз' }));
-    fireEvent.changeText(screen.getByTestId('edit-last-name'), ' ');
-    fireEvent.press(screen.getByTestId('edit-save'));
+    await fireEvent.changeText(screen.getByTestId('edit-last-name'), ' ');
+    await fireEvent.press(screen.getByTestId('edit-save'));
     expect(await screen.findByText('Укажите имя и фамилию')).toBeTruthy();
     expect(screen.getByTestId('app-snack-error')).toBeTruthy();
     expect(profileBodies()).toHaveLength(0);
@@ -130,9 +130,9 @@ describe('EditProfileScreen', () => {
     expect(screen.getByTestId('gender-option-Женский')).not.toBeChecked();
     const refusal = { status: 400, json: errorJson('Некорректная почта', 'validation_error') };
     api.server.on('PATCH', '/app-auth/me', refusal);
-    fireEvent.changeText(screen.getByTestId('edit-first-name'), 'Лола');
-    fireEvent.changeText(screen.getByTestId('edit-email'), 'lola@');
-    fireEvent.press(screen.getByTestId('edit-save'));
+    await fireEvent.changeText(screen.getByTestId('edit-first-name'), 'Лола');
+    await fireEvent.changeText(screen.getByTestId('edit-email'), 'lola@');
+    await fireEvent.press(screen.getByTestId('edit-save'));
     expect(await screen.findByText('Некорректная почта')).toBeTruthy();
     expect(profileBodies()[0]).toMatchObject({
       full_name: 'Лола',

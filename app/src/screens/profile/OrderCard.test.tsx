@@ -10,13 +10,13 @@ import { _OrderCard } from './OrderCard';
 quietAnimationWarnings();
 
 describe("an order's card", () => {
-  const show = (number: number) => {
+  const show = async (number: number) => {
     const order = AppOrder.fromJson(orderJson(number));
-    renderWithTheme(<_OrderCard order={order} onCancel={() => {}} />);
+    await renderWithTheme(<_OrderCard order={order} onCancel={() => {}} />);
   };
 
-  it('names its buttons by the order, and says whether the goods show', () => {
-    show(1024);
+  it('names its buttons by the order, and says whether the goods show', async () => {
+    await show(1024);
     const toggle = screen.getByTestId('order-items-toggle-1024');
     const cases: [string, boolean][] = [
       ['Показать товары заказа №1024', false],
@@ -25,7 +25,7 @@ describe("an order's card", () => {
     ];
     for (const [name, expanded] of cases) {
       expect(screen.getByRole('button', { name, expanded })).toBe(toggle);
-      fireEvent.press(toggle);
+      await fireEvent.press(toggle);
     }
     expect(screen.getByRole('button', { name: 'Отменить заказ №1024' })).toBeTruthy();
     // What shows stays the short words.

@@ -10,6 +10,7 @@ import type { Reply } from '../../testing/ScriptedServer';
 import { errorJson } from '../../testing/shoppingJson';
 import { _itemsLabel, _statusColor } from './OrderCard';
 import { OrdersScreen } from './OrdersScreen';
+import { allByType, byType } from '../../testing/rendered';
 
 quietAnimationWarnings();
 
@@ -83,7 +84,7 @@ describe('_statusColor and _itemsLabel', () => {
 describe('OrdersScreen', () => {
   it('asks each tab for its own first page and shows the finished tab empty', async () => {
     serveOrders({ json: page([orderJson(1024)]) });
-    renderShopping(<OrdersScreen />);
+    await renderShopping(<OrdersScreen />);
     expect(await screen.findByText('№1024')).toBeTruthy();
     await waitFor(() =>
       expect(
@@ -126,7 +127,7 @@ describe('OrdersScreen', () => {
         orderJson(3, { promo_code: null, discount_amount: 5000 }),
       ]),
     });
-    renderShopping(<OrdersScreen />);
+    await renderShopping(<OrdersScreen />);
     const first = within(await screen.findByTestId('order-1'));
     // No label: an empty pill in the status colour.
     expect(within(screen.getByTestId('order-status-1')).getByText('')).toHaveStyle({
@@ -148,7 +149,7 @@ describe('OrdersScreen', () => {
     expect(within(screen.getByTestId('order-promo-2')).getByText('−30 000 сум')).toBeTruthy();
 
     // Unfolded: line totals, and the unit price only for more than one piece.
-    fireEvent.press(screen.getByTestId('order-items-toggle-1'));
+    await fireEvent.press(screen.getByTestId('order-items-toggle-1'));
     expect(first.getByText('Скрыть товары')).toBeTruthy();
     expect(first.getByText('Количество: 3')).toBeTruthy();
     expect(first.getByText('15 000 сум')).toBeTruthy();
@@ -159,13 +160,13 @@ describe('OrdersScreen', () => {
 
   it.each([
     ['"Нет"', () => fireEvent.press(screen.getByText('Нет'))],
-    ['a tap outside', () => act(() => screen.UNSAFE_getAllByType(Dialog)[0]!.props.onDismiss())],
+    ['a tap outside', () => act(() => allByType(Dialog)[0]!.props.onDismiss())],
   ])('sends nothing when the cancel dialog is closed with %s', async (_how, close) => {
     serveOrders({ json: page([orderJson(1024)]) });
-    renderShopping(<OrdersScreen />);
-    fireEvent.press(await screen.findByTestId('order-cancel-1024'));
+    await renderShopping(<OrdersScreen />);
+    await fireEvent.press(await screen.findByTestId('order-cancel-1024'));
     expect(screen.getAllByText('Отменить заказ №1024?').length).toBeGreaterThan(0);
-    void close();
+    await close();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(cancelRequests()).toHaveLength(0);
   });
@@ -175,10 +176,10 @@ describe('OrdersScreen', () => {
     api.server.on('POST', '/app/orders/o1024/cancel', {
       json: orderJson(1024, { status: 'cancelled', can_cancel: false }),
     });
-    renderShopping(<OrdersScreen />);
-    fireEvent.press(await screen.findByTestId('order-cancel-1024'));
+    await renderShopping(<OrdersScreen />);
+    await fireEvent.press(await screen.findByTestId('order-cancel-1024'));
     api.server.on('GET', '/app/orders', { delayMs: 150, json: page([]) });
-    fireEvent.press(screen.getAllByText('Отменить')[0]!);
+    await fireEvent.press(screen.getAllByText('Отменить')[0]!);
     expect(await screen.findByText('Заказ отменён')).toBeTruthy();
     expect(cancelRequests()[0]?.body).toBe('{}');
     expect(screen.getByText('№1024')).toBeTruthy();
@@ -199,22 +200,22 @@ describe('OrdersScreen', () => {
     });
     const finishedRequests = () =>
       listRequests().filter((r) => r.query.startsWith('active=false')).length;
-    renderShopping(<OrdersScreen />);
-    fireEvent.press(await screen.findByTestId('order-cancel-1024'));
+    await renderShopping(<OrdersScreen />);
+    await fireEvent.press(await screen.findByTestId('order-cancel-1024'));
     await waitFor(() => expect(finishedRequests()).toBe(1));
-    fireEvent.press(screen.getAllByText('Отменить')[0]!);
+    await fireEvent.press(screen.getAllByText('Отменить')[0]!);
     expect(await screen.findByText('Активных заказов нет')).toBeTruthy();
     expect(finishedRequests()).toBe(1);
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Завершённые' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Завершённые' }));
     await waitFor(() => expect(finishedRequests()).toBe(2));
     const finished = within(
-      screen.getByTestId('orders-list-finished', { includeHiddenElements: true }),
+      await screen.findByTestId('orders-list-finished', { includeHiddenElements: true }),
     );
     expect(await finished.findByText('№1024', { includeHiddenElements: true })).toBeTruthy();
     // Shown again without a new cancel: the list stays as it is.
-    fireEvent.press(screen.getByRole('tab', { name: 'Активные' }));
-    fireEvent.press(screen.getByRole('tab', { name: 'Завершённые' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Активные' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Завершённые' }));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(finishedRequests()).toBe(2);
   });
@@ -232,9 +233,9 @@ describe('OrdersScreen', () => {
       status: 409,
       json: errorJson('Заказ уже подтверждён', 'order_cannot_be_cancelled'),
     });
-    renderShopping(<OrdersScreen />);
-    fireEvent.press(await screen.findByTestId('order-cancel-1024'));
-    fireEvent.press(screen.getAllByText('Отменить')[0]!);
+    await renderShopping(<OrdersScreen />);
+    await fireEvent.press(await screen.findByTestId('order-cancel-1024'));
+    await fireEvent.press(screen.getAllByText('Отменить')[0]!);
     expect(await screen.findByText('Заказ уже подтверждён')).toBeTruthy();
     expect(screen.getByTestId('app-snack-error')).toBeTruthy();
     expect(screen.getByText('№1024')).toBeTruthy();
@@ -248,10 +249,12 @@ describe('OrdersScreen', () => {
       { json: page([orderJson(1024)]) },
       { status: 500, json: errorJson('Сервер недоступен') },
     );
-    renderShopping(<OrdersScreen />);
+    await renderShopping(<OrdersScreen />);
     expect(await screen.findByText('№1024')).toBeTruthy();
     // The finished tab is empty: the active list holds the only pull.
-    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => {
+      void byType(RefreshControl).props.onRefresh();
+    });
     expect(await screen.findByText('Сервер недоступен')).toBeTruthy();
     expect(screen.getByTestId('app-snack-error')).toBeTruthy();
     expect(listRequests().filter((r) => r.query.startsWith('active=true'))).toHaveLength(2);
@@ -264,9 +267,9 @@ describe('OrdersScreen', () => {
       { status: 500, json: errorJson('Сервер недоступен') },
       { json: page([orderJson(7)]) },
     );
-    renderShopping(<OrdersScreen />);
+    await renderShopping(<OrdersScreen />);
     expect(await screen.findByText('Не удалось загрузить')).toBeTruthy();
-    fireEvent.press(screen.getByText('Повторить'));
+    await fireEvent.press(screen.getByText('Повторить'));
     expect(await screen.findByText('№7')).toBeTruthy();
   });
 });

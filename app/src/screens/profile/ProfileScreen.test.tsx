@@ -9,6 +9,7 @@ import { quietAnimationWarnings, renderShopping } from '../../testing/renderShop
 import { FakePreferences } from '../../platform/fakes/FakePreferences';
 import { AuthProvider, AuthStatus } from '../../providers/AuthProvider';
 import { avatarSize, ProfileScreen } from './ProfileScreen';
+import { byType } from '../../testing/rendered';
 
 quietAnimationWarnings();
 
@@ -23,7 +24,7 @@ async function renderProfile(
   if (user) api.server.on('GET', '/app-auth/me', { json: user });
   const prefs = new FakePreferences({ onboarding_seen: true, ...preferences });
   const auth = new AuthProvider({ preferences: prefs });
-  const result = renderShopping(<ProfileScreen />, { auth });
+  const result = await renderShopping(<ProfileScreen />, { auth });
   await waitFor(() => expect(auth.status).not.toBe(AuthStatus.unknown));
   return { ...result, auth, prefs };
 }
@@ -72,18 +73,18 @@ describe('ProfileScreen', () => {
     const { prefs } = await renderProfile(userJson());
     expect(screen.getByTestId('profile-language')).toHaveTextContent('Русский');
 
-    fireEvent.press(screen.getByText('Язык'));
+    await fireEvent.press(screen.getByText('Язык'));
     // The mark is a glyph kept from the reader: the radio's state says it.
     const hidden = { includeHiddenElements: true };
     expect(screen.getByTestId('language-ru-check', hidden)).toBeTruthy();
     expect(screen.queryByTestId('language-uz-check', hidden)).toBeNull();
     const before = prefs.writes;
-    fireEvent.press(screen.getByTestId('language-ru'));
+    await fireEvent.press(screen.getByTestId('language-ru'));
     await waitFor(() => expect(prefs.writes).toBe(before + 1));
     expect(prefs.entries.get('locale')).toBe('ru');
 
-    fireEvent.press(screen.getByText('Язык'));
-    fireEvent.press(screen.getByTestId('language-uz'));
+    await fireEvent.press(screen.getByText('Язык'));
+    await fireEvent.press(screen.getByTestId('language-uz'));
     await waitFor(() =>
       expect(screen.getByTestId('profile-language')).toHaveTextContent("O'zbekcha"),
     );
@@ -94,9 +95,9 @@ describe('ProfileScreen', () => {
     await renderProfile(userJson());
     opener.opened.length = 0;
     opener.refused.add('tel:+998712000000');
-    fireEvent.press(screen.getByText('Telegram-бот'));
-    fireEvent.press(screen.getByText('Наш сайт'));
-    fireEvent.press(screen.getByText('Связаться с нами'));
+    await fireEvent.press(screen.getByText('Telegram-бот'));
+    await fireEvent.press(screen.getByText('Наш сайт'));
+    await fireEvent.press(screen.getByText('Связаться с нами'));
     await waitFor(() =>
       expect(opener.opened).toEqual(['https://t.me/kadrim_bot', 'https://kadrim.uz']),
     );
@@ -108,14 +109,14 @@ describe('ProfileScreen', () => {
 
   it.each([
     ['"Отмена"', () => fireEvent.press(screen.getByText('Отмена'))],
-    ['a tap outside', () => act(() => screen.UNSAFE_getByType(Dialog).props.onDismiss())],
+    ['a tap outside', () => act(() => byType(Dialog).props.onDismiss())],
   ])('keeps the session when the sign-out dialog is closed with %s', async (_how, close) => {
     const { auth } = await renderProfile(userJson());
-    fireEvent.press(screen.getByText('Выйти'));
+    await fireEvent.press(screen.getByText('Выйти'));
     const dialog = within(screen.getByTestId('sign-out-dialog'));
     expect(dialog.getByText('Выйти из аккаунта?')).toBeTruthy();
     expect(dialog.getByText('Понадобится снова подтвердить номер телефона.')).toBeTruthy();
-    void close();
+    await close();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(auth.status).toBe(AuthStatus.signedIn);
     expect(api.server.requests.some((r) => r.path === '/app-auth/logout')).toBe(false);
@@ -124,8 +125,8 @@ describe('ProfileScreen', () => {
   it('signs out after "Выйти" in the dialog', async () => {
     const { auth } = await renderProfile(userJson());
     api.server.on('POST', '/app-auth/logout', { json: { ok: true } });
-    fireEvent.press(screen.getByText('Выйти'));
-    fireEvent.press(screen.getByTestId('sign-out-dialog-confirm'));
+    await fireEvent.press(screen.getByText('Выйти'));
+    await fireEvent.press(screen.getByTestId('sign-out-dialog-confirm'));
     await waitFor(() => expect(auth.status).toBe(AuthStatus.signedOut));
     expect(api.server.requests.some((r) => r.path === '/app-auth/logout')).toBe(true);
   });
@@ -133,10 +134,10 @@ describe('ProfileScreen', () => {
   it('opens the orders and the personal data', async () => {
     const { navigation } = await renderProfile(userJson());
     api.server.on('GET', '/app/orders', { json: { items: [], total: 0 } });
-    fireEvent.press(screen.getByText('Мои заказы'));
+    await fireEvent.press(screen.getByText('Мои заказы'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Orders'));
-    act(() => navigation.goBack());
-    fireEvent.press(screen.getByText('Личные данные'));
+    await act(() => navigation.goBack());
+    await fireEvent.press(screen.getByText('Личные данные'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('EditProfile'));
   });
 });

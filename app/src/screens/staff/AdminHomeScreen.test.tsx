@@ -7,6 +7,7 @@ import { AuthStatus } from '../../providers/AuthProvider';
 import { userJson } from '../../testing/accountJson';
 import { newAuth } from '../../testing/signInTesting';
 import { AdminHomeScreen, withoutScheme } from './AdminHomeScreen';
+import { byType } from '../../testing/rendered';
 
 jest.setTimeout(15_000);
 
@@ -15,7 +16,7 @@ const api = staffApiPerTest();
 async function renderSignedIn(user: Record<string, unknown>) {
   api().server.on('GET', '/app-auth/me', { json: userJson({ roles: ['staff'], ...user }) });
   const auth = newAuth();
-  const result = renderStaff(<AdminHomeScreen />, { auth });
+  const result = await renderStaff(<AdminHomeScreen />, { auth });
   await waitFor(() => expect(auth.status).toBe(AuthStatus.signedIn));
   return result;
 }
@@ -38,10 +39,10 @@ describe('AdminHomeScreen', () => {
       ['Открыть приложение', 'CustomerShell'],
       ['Открыть приложение', 'CustomerShell'],
     ] as const) {
-      fireEvent.press(screen.getByText(title));
+      await fireEvent.press(screen.getByText(title));
       await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(route));
       keys.push(navigation.getCurrentRoute()?.key ?? '');
-      act(() => navigation.goBack());
+      await act(() => navigation.goBack());
       await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Root'));
     }
     // The shell opened a second time is a new page, not the old one brought back.
@@ -51,17 +52,17 @@ describe('AdminHomeScreen', () => {
   it('signs out only after "Выйти" in the dialog', async () => {
     api().server.on('POST', '/app-auth/logout', { json: { ok: true } });
     const { auth } = await renderSignedIn({});
-    fireEvent.press(screen.getByLabelText('Выйти'));
+    await fireEvent.press(screen.getByLabelText('Выйти'));
     expect(await screen.findByText('Выйти из аккаунта?')).toBeTruthy();
     expect(screen.getByText('Понадобится снова подтвердить номер телефона.')).toBeTruthy();
-    await act(async () => screen.UNSAFE_getByType(Dialog).props.onDismiss());
-    fireEvent.press(screen.getByLabelText('Выйти'));
-    fireEvent.press(await screen.findByTestId('sign-out-dialog-cancel'));
+    await act(async () => byType(Dialog).props.onDismiss());
+    await fireEvent.press(screen.getByLabelText('Выйти'));
+    await fireEvent.press(await screen.findByTestId('sign-out-dialog-cancel'));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(auth.status).toBe(AuthStatus.signedIn);
 
-    fireEvent.press(screen.getByLabelText('Выйти'));
-    fireEvent.press(await screen.findByTestId('sign-out-dialog-confirm'));
+    await fireEvent.press(screen.getByLabelText('Выйти'));
+    await fireEvent.press(await screen.findByTestId('sign-out-dialog-confirm'));
     await waitFor(() => expect(auth.status).toBe(AuthStatus.signedOut));
   });
 

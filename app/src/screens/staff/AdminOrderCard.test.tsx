@@ -14,9 +14,9 @@ describe('the desk card', () => {
     ['confirmed', ['В работу: заказ №1007', 'В доставку: заказ №1007', 'Отменить заказ №1007']],
     ['in_progress', ['В доставку: заказ №1007', 'Отменить заказ №1007']],
     ['delivering', ['Выполнен: заказ №1007', 'Возврат заказа №1007']],
-  ])('names the buttons of a %s order by its number', (status, names) => {
+  ])('names the buttons of a %s order by its number', async (status, names) => {
     const order = StaffOrder.fromJson(staffOrderJson('7', { status }));
-    renderWithTheme(
+    await renderWithTheme(
       <_AdminOrderCard
         order={order}
         busy={false}
@@ -30,9 +30,9 @@ describe('the desk card', () => {
     for (const t of _transitions(status)) expect(screen.getByText(t.label)).toBeTruthy();
   });
 
-  it('keeps the name with the number while its change runs', () => {
+  it('keeps the name with the number while its change runs', async () => {
     const order = StaffOrder.fromJson(staffOrderJson('7'));
-    renderWithTheme(
+    await renderWithTheme(
       <_AdminOrderCard
         order={order}
         busy

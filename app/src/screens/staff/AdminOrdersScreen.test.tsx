@@ -66,7 +66,7 @@ describe('AdminOrdersScreen', () => {
         }),
       ],
     });
-    renderStaff(<AdminOrdersScreen />);
+    await renderStaff(<AdminOrdersScreen />);
     const first = await screen.findByTestId('order-card-1');
     expect(within(first).getByText('№1001')).toBeTruthy();
     expect(within(first).getByText('Новый')).toHaveStyle({ color: '#3B7EA1' });
@@ -82,13 +82,13 @@ describe('AdminOrdersScreen', () => {
     expect(within(finished).queryByRole('button')).toBeNull();
     expect(listRequests()[0]?.query).toBe('');
 
-    fireEvent.press(screen.getByTestId('order-phone-1'));
+    await fireEvent.press(screen.getByTestId('order-phone-1'));
     await waitFor(() => expect(opener.opened).toEqual(['tel:+998901234567']));
 
-    fireEvent.press(screen.getByText('Новые'));
+    await fireEvent.press(screen.getByText('Новые'));
     await waitFor(() => expect(listRequests().at(-1)?.query).toBe('status=new'));
     await screen.findByTestId('order-card-1');
-    fireEvent.press(screen.getByText('Новые'));
+    await fireEvent.press(screen.getByText('Новые'));
     await waitFor(() => expect(listRequests()).toHaveLength(3));
     expect(listRequests().at(-1)?.query).toBe('status=new');
   });
@@ -100,9 +100,9 @@ describe('AdminOrdersScreen', () => {
       { status: 503, json: errorBody('unavailable', 'Сервер недоступен') },
       { json: [] },
     );
-    renderStaff(<AdminOrdersScreen />);
+    await renderStaff(<AdminOrdersScreen />);
     expect(await screen.findByText('Сервер недоступен')).toBeTruthy();
-    fireEvent.press(screen.getByText('Повторить'));
+    await fireEvent.press(screen.getByText('Повторить'));
     expect(await screen.findByText('Заказов нет')).toBeTruthy();
     expect(screen.getByText('В этом статусе сейчас пусто')).toBeTruthy();
   });
@@ -120,8 +120,8 @@ describe('AdminOrdersScreen', () => {
       },
     );
     api().server.on('PATCH', '/app/orders/1/status', { delayMs: 300, json: { ok: true } });
-    renderStaff(<AdminOrdersScreen />);
-    fireEvent.press(await screen.findByTestId('order-1-confirmed'));
+    await renderStaff(<AdminOrdersScreen />);
+    await fireEvent.press(await screen.findByTestId('order-1-confirmed'));
     await waitFor(() => expect(screen.getByTestId('order-1-confirmed')).toBeDisabled());
     expect(screen.getByTestId('order-1-rejected')).toBeDisabled();
     expect(screen.getByTestId('order-2-confirmed')).toBeEnabled();
@@ -155,8 +155,8 @@ describe('AdminOrdersScreen', () => {
       status,
       json: errorBody('invalid_status_transition', 'Нельзя перевести заказ в этот статус'),
     });
-    renderStaff(<AdminOrdersScreen />);
-    fireEvent.press(await screen.findByTestId('order-1-returned'));
+    await renderStaff(<AdminOrdersScreen />);
+    await fireEvent.press(await screen.findByTestId('order-1-returned'));
     expect(await screen.findByText('Нельзя перевести заказ в этот статус')).toBeTruthy();
     expect(screen.queryByTestId('orders-loading')).toBeNull();
     await waitFor(() => expect(listRequests()).toHaveLength(loads));

@@ -14,6 +14,7 @@ import { outsideKeyboardContainer } from '../../testing/keyboardTesting';
 import type { Reply } from '../../testing/ScriptedServer';
 import { balanceChange } from './BalanceSheet';
 import { CardLookupScreen } from './CardLookupScreen';
+import { byType } from '../../testing/rendered';
 
 // Real sockets and a full stack of screens: room for a busy machine.
 jest.setTimeout(15_000);
@@ -72,9 +73,9 @@ const posts = () => api().server.requests.filter((r) => r.method === 'POST');
 
 async function findClient(json = staffClientJson()) {
   api().server.on('GET', /^\/app-staff\/clients\/by-card\//, { json });
-  renderStaff(<CardLookupScreen />);
-  fireEvent.changeText(screen.getByTestId('card-number-input'), '8600 1234 5678');
-  fireEvent.press(screen.getByText('Найти'));
+  await renderStaff(<CardLookupScreen />);
+  await fireEvent.changeText(screen.getByTestId('card-number-input'), '8600 1234 5678');
+  await fireEvent.press(screen.getByText('Найти'));
   await screen.findByTestId('client-card');
 }
 
@@ -82,7 +83,7 @@ describe('CardLookupScreen', () => {
   it('keeps the card number and "Найти" in the list, and the whole sheet, above the keyboard', async () => {
     await findClient();
     expect(outsideKeyboardContainer('scroll', ['card-number-input', 'card-find'])).toEqual([]);
-    fireEvent.press(screen.getByText('Изменить баланс'));
+    await fireEvent.press(screen.getByText('Изменить баланс'));
     await screen.findByTestId('balance-sheet');
     const sheet = ['balance-amount', 'balance-comment', 'balance-submit'];
     expect(outsideKeyboardContainer('avoiding', sheet)).toEqual([]);
@@ -95,15 +96,15 @@ describe('CardLookupScreen', () => {
       { json: staffClientJson() },
       { status: 404, json: errorBody('client_not_found', 'Клиент с такой картой не найден') },
     );
-    renderStaff(<CardLookupScreen />);
-    fireEvent.press(screen.getByText('Найти'));
+    await renderStaff(<CardLookupScreen />);
+    await fireEvent.press(screen.getByText('Найти'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(lookups()).toHaveLength(0);
 
     const input = screen.getByTestId('card-number-input');
-    fireEvent.changeText(input, '8600 1234-5678');
+    await fireEvent.changeText(input, '8600 1234-5678');
     expect(input).toHaveProp('value', '860012345678');
-    fireEvent(input, 'submitEditing');
+    await fireEvent(input, 'submitEditing');
     const card = await screen.findByTestId('client-card');
     expect(lookups()[0]?.path).toBe('/app-staff/clients/by-card/860012345678');
     expect(within(card).getByText('Азиз Каримов')).toBeTruthy();
@@ -120,8 +121,8 @@ describe('CardLookupScreen', () => {
       screen.getAllByRole('button', { name: /^Списать: / }).map((b) => b.props.accessibilityLabel),
     ).toEqual(['Списать: Химчистка обуви', 'Списать: Химчистка одежды', 'Списать: Реставрация']);
 
-    fireEvent.changeText(input, '1111');
-    fireEvent.press(screen.getByText('Найти'));
+    await fireEvent.changeText(input, '1111');
+    await fireEvent.press(screen.getByText('Найти'));
     expect(await screen.findByText('Клиент с такой картой не найден')).toBeTruthy();
     expect(screen.queryByTestId('client-card')).toBeNull();
     expect(input).toHaveProp('value', '1111');
@@ -134,14 +135,14 @@ describe('CardLookupScreen', () => {
       { status: 404, json: errorBody('client_not_found', 'Клиент с такой картой не найден') },
       { json: staffClientJson() },
     );
-    renderStaff(<CardLookupScreen />);
+    await renderStaff(<CardLookupScreen />);
     const input = screen.getByTestId('card-number-input');
-    fireEvent.changeText(input, '1111');
-    fireEvent.press(screen.getByText('Найти'));
+    await fireEvent.changeText(input, '1111');
+    await fireEvent.press(screen.getByText('Найти'));
     expect(await screen.findByTestId('card-error')).toBeTruthy();
     expect(shownAlerts()).toEqual(['Клиент с такой картой не найден']);
-    fireEvent.changeText(input, '860012345678');
-    fireEvent.press(screen.getByText('Найти'));
+    await fireEvent.changeText(input, '860012345678');
+    await fireEvent.press(screen.getByText('Найти'));
     await screen.findByTestId('client-card');
     expect(screen.queryByTestId('card-error')).toBeNull();
   });
@@ -158,16 +159,16 @@ describe('CardLookupScreen', () => {
     api().server.on('POST', '/app-staff/clients/c1/balance', {
       json: staffClientJson({ balance: 37250 }),
     });
-    fireEvent.press(screen.getByText('Изменить баланс'));
+    await fireEvent.press(screen.getByText('Изменить баланс'));
     const sheet = await screen.findByTestId('balance-sheet');
     expect(within(sheet).getByText('Баланс: 38 250 сум')).toBeTruthy();
-    fireEvent.press(within(sheet).getByTestId('balance-submit'));
+    await fireEvent.press(within(sheet).getByTestId('balance-submit'));
     expect(screen.getByTestId('balance-sheet')).toBeTruthy();
 
-    fireEvent.press(within(sheet).getByTestId('balance-mode-Списать'));
+    await fireEvent.press(within(sheet).getByTestId('balance-mode-Списать'));
     expect(within(sheet).getByTestId('balance-submit')).toHaveTextContent('Списать');
-    fireEvent.changeText(within(sheet).getByTestId('balance-amount'), '1000');
-    fireEvent.press(within(sheet).getByTestId('balance-submit'));
+    await fireEvent.changeText(within(sheet).getByTestId('balance-amount'), '1000');
+    await fireEvent.press(within(sheet).getByTestId('balance-submit'));
     expect(await screen.findByText('Списано 1 000 сум')).toBeTruthy();
     expect(screen.getByTestId('client-balance')).toHaveTextContent('37 250 сум');
     expect(JSON.parse(posts()[0]?.body ?? '')).toEqual({ amount: -1000 });
@@ -178,16 +179,16 @@ describe('CardLookupScreen', () => {
     api().server.on('POST', '/app-staff/clients/c1/balance', {
       json: staffClientJson({ balance: 37250 }),
     });
-    fireEvent.press(screen.getByText('Изменить баланс'));
-    fireEvent.press(await screen.findByTestId('balance-mode-Списать'));
-    fireEvent.changeText(screen.getByTestId('balance-amount'), '1000');
-    fireEvent.changeText(screen.getByTestId('balance-comment'), 'возврат');
-    fireEvent.press(screen.getByTestId('balance-submit'));
+    await fireEvent.press(screen.getByText('Изменить баланс'));
+    await fireEvent.press(await screen.findByTestId('balance-mode-Списать'));
+    await fireEvent.changeText(screen.getByTestId('balance-amount'), '1000');
+    await fireEvent.changeText(screen.getByTestId('balance-comment'), 'возврат');
+    await fireEvent.press(screen.getByTestId('balance-submit'));
     await screen.findByText('Списано 1 000 сум');
     await waitFor(() => expect(screen.queryByTestId('balance-sheet')).toBeNull(), SHEET_CLOSED);
     await waitFor(() => expect(screen.getByTestId('card-change-balance')).toBeEnabled());
 
-    fireEvent.press(screen.getByText('Изменить баланс'));
+    await fireEvent.press(screen.getByText('Изменить баланс'));
     const sheet = await screen.findByTestId('balance-sheet');
     expect(within(sheet).getByTestId('balance-mode-Начислить')).toBeChecked();
     expect(within(sheet).getByTestId('balance-mode-Списать')).not.toBeChecked();
@@ -205,17 +206,17 @@ describe('CardLookupScreen', () => {
       () => new Promise<Reply>((resolve) => (answer = resolve)),
       { status: 409, json: errorBody('insufficient_balance', 'Недостаточно бонусов') },
     );
-    fireEvent.press(screen.getByText('Изменить баланс'));
-    fireEvent.changeText(await screen.findByTestId('balance-amount'), '2000');
-    fireEvent.changeText(screen.getByTestId('balance-comment'), ' подарок ');
-    fireEvent.press(screen.getByTestId('balance-submit'));
+    await fireEvent.press(screen.getByText('Изменить баланс'));
+    await fireEvent.changeText(await screen.findByTestId('balance-amount'), '2000');
+    await fireEvent.changeText(screen.getByTestId('balance-comment'), ' подарок ');
+    await fireEvent.press(screen.getByTestId('balance-submit'));
     // While it is sent: the ring in place of the label, and no second request on a second tap.
     await waitFor(() => expect(posts()).toHaveLength(1));
     const submit = screen.getByTestId('balance-submit');
     expect(within(submit).getByTestId('button-busy')).toBeTruthy();
     expect(within(submit).queryByText('Начислить')).toBeNull();
-    fireEvent.press(submit);
-    act(() => answer({ json: staffClientJson({ balance: 40250 }) }));
+    await fireEvent.press(submit);
+    await act(() => answer({ json: staffClientJson({ balance: 40250 }) }));
     expect(await screen.findByText('Начислено 2 000 сум')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('balance-sheet')).toBeNull(), SHEET_CLOSED);
     expect(posts()).toHaveLength(1);
@@ -225,11 +226,11 @@ describe('CardLookupScreen', () => {
     api().server.on('GET', /^\/app-staff\/clients\/by-card\//, {
       json: staffClientJson({ balance: 5486 }),
     });
-    fireEvent.press(screen.getByText('Изменить баланс'));
-    fireEvent.press(await screen.findByTestId('balance-mode-Списать'));
-    fireEvent.changeText(screen.getByTestId('balance-amount'), '999999');
-    fireEvent.changeText(screen.getByTestId('balance-comment'), 'брак');
-    fireEvent.press(screen.getByTestId('balance-submit'));
+    await fireEvent.press(screen.getByText('Изменить баланс'));
+    await fireEvent.press(await screen.findByTestId('balance-mode-Списать'));
+    await fireEvent.changeText(screen.getByTestId('balance-amount'), '999999');
+    await fireEvent.changeText(screen.getByTestId('balance-comment'), 'брак');
+    await fireEvent.press(screen.getByTestId('balance-submit'));
     const sheet = screen.getByTestId('balance-sheet');
     expect(await within(sheet).findByText('Недостаточно бонусов')).toBeTruthy();
     expect(within(sheet).getByTestId('balance-mode-Списать')).toBeChecked();
@@ -244,7 +245,7 @@ describe('CardLookupScreen', () => {
       api().server.requests.filter((r) => r.path === '/app-staff/clients/by-card/860012345678'),
     ).toHaveLength(2);
     // A correction takes the message away.
-    fireEvent.changeText(within(sheet).getByTestId('balance-amount'), '1000');
+    await fireEvent.changeText(within(sheet).getByTestId('balance-amount'), '1000');
     expect(within(sheet).queryByText('Недостаточно бонусов')).toBeNull();
   });
 
@@ -255,10 +256,10 @@ describe('CardLookupScreen', () => {
     '%s keeps the sheet open with a message and sends nothing',
     async (_, amount, comment, message) => {
       await findClient();
-      fireEvent.press(screen.getByText('Изменить баланс'));
-      fireEvent.changeText(await screen.findByTestId('balance-amount'), amount);
-      fireEvent.changeText(screen.getByTestId('balance-comment'), comment);
-      fireEvent.press(screen.getByTestId('balance-submit'));
+      await fireEvent.press(screen.getByText('Изменить баланс'));
+      await fireEvent.changeText(await screen.findByTestId('balance-amount'), amount);
+      await fireEvent.changeText(screen.getByTestId('balance-comment'), comment);
+      await fireEvent.press(screen.getByTestId('balance-submit'));
       expect(within(screen.getByTestId('balance-sheet')).getByText(message)).toBeTruthy();
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(posts()).toHaveLength(0);
@@ -276,15 +277,15 @@ describe('CardLookupScreen', () => {
       () => new Promise<Reply>((resolve) => (answer = resolve)),
       { status: 409, json: errorBody('service_limit_reached', 'Услуги этого вида закончились') },
     );
-    fireEvent.press(screen.getByTestId('service-use-Химчистка обуви'));
+    await fireEvent.press(screen.getByTestId('service-use-Химчистка обуви'));
     expect(await screen.findByText('Списать услугу?')).toBeTruthy();
     expect(screen.getByText('Химчистка обуви — одна услуга из подписки клиента.')).toBeTruthy();
-    await act(async () => screen.UNSAFE_getByType(Dialog).props.onDismiss());
+    await act(async () => byType(Dialog).props.onDismiss());
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(posts()).toHaveLength(0);
 
-    fireEvent.press(screen.getByTestId('service-use-Химчистка обуви'));
-    fireEvent.press(await screen.findByTestId('service-dialog-confirm'));
+    await fireEvent.press(screen.getByTestId('service-use-Химчистка обуви'));
+    await fireEvent.press(await screen.findByTestId('service-dialog-confirm'));
     // The ring on the service written off; the other controls wait.
     await waitFor(() => expect(posts()).toHaveLength(1));
     const use = screen.getByTestId('service-use-Химчистка обуви');
@@ -294,7 +295,7 @@ describe('CardLookupScreen', () => {
     ).toBeNull();
     expect(screen.getByTestId('service-use-Реставрация')).toBeDisabled();
     expect(screen.getByTestId('card-change-balance')).toBeDisabled();
-    act(() => answer({ json: staffClientJson({ shoe_cleaning_left: 1 }) }));
+    await act(() => answer({ json: staffClientJson({ shoe_cleaning_left: 1 }) }));
     expect(await screen.findByText('Химчистка обуви: услуга списана')).toBeTruthy();
     expect(within(use).queryByTestId('button-busy')).toBeNull();
     expect(JSON.parse(posts()[0]?.body ?? '')).toEqual({ service_kind: 'shoe_cleaning' });
@@ -307,8 +308,8 @@ describe('CardLookupScreen', () => {
       json: staffClientJson({ shoe_cleaning_left: 1, restoration_left: 0 }),
     });
     await waitFor(() => expect(screen.getByTestId('service-use-Реставрация')).toBeEnabled());
-    fireEvent.press(screen.getByTestId('service-use-Реставрация'));
-    fireEvent.press(await screen.findByTestId('service-dialog-confirm'));
+    await fireEvent.press(screen.getByTestId('service-use-Реставрация'));
+    await fireEvent.press(await screen.findByTestId('service-dialog-confirm'));
     expect(await screen.findByText('Услуги этого вида закончились')).toBeTruthy();
     const restoration = screen.getByTestId('service-Реставрация');
     expect(await within(restoration).findByText('осталось: 0')).toBeTruthy();
@@ -317,17 +318,17 @@ describe('CardLookupScreen', () => {
 
   it('searches the scanned digits, and nothing when the scanner is left without a scan', async () => {
     api().server.on('GET', /^\/app-staff\/clients\/by-card\//, { json: staffClientJson() });
-    const { navigation } = renderStaff(<CardLookupScreen />);
-    fireEvent.press(screen.getByTestId('card-scan'));
+    const { navigation } = await renderStaff(<CardLookupScreen />);
+    await fireEvent.press(screen.getByTestId('card-scan'));
     await screen.findByTestId('qr-scanner');
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
     await screen.findByTestId('card-lookup');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(lookups()).toHaveLength(0);
 
-    fireEvent.press(screen.getByTestId('card-scan'));
+    await fireEvent.press(screen.getByTestId('card-scan'));
     await screen.findByTestId('scanner-camera');
-    act(() => fakeCamera.show('KADRIM 8600 1234 5678'));
+    await act(() => fakeCamera.show('KADRIM 8600 1234 5678'));
     await screen.findByTestId('client-card');
     expect(lookups().map((r) => r.path)).toEqual(['/app-staff/clients/by-card/860012345678']);
     expect(screen.getByTestId('card-number-input')).toHaveProp('value', '860012345678');

@@ -26,9 +26,9 @@ describe("the courier's card", () => {
       false,
       ['Взять в доставку заказ №1042'],
     ],
-  ])('names the buttons of %s by its number', (_, over, own, names) => {
+  ])('names the buttons of %s by its number', async (_, over, own, names) => {
     const order = StaffOrder.fromJson(staffOrderJson('42', over));
-    renderWithTheme(
+    await renderWithTheme(
       <_CourierOrderCard
         order={order}
         busy={false}

@@ -13,6 +13,7 @@ import { Dialog } from 'react-native-paper';
 import type { Reply } from '../../testing/ScriptedServer';
 import { CourierScreen } from './CourierScreen';
 import { mapUrl } from './staffLinks';
+import { allByType, byType } from '../../testing/rendered';
 
 // Real sockets and a full stack of screens: room for a busy machine.
 jest.setTimeout(15_000);
@@ -52,7 +53,7 @@ describe('CourierScreen', () => {
         }),
       ],
     });
-    renderStaff(<CourierScreen />);
+    await renderStaff(<CourierScreen />);
     await screen.findByText('У ВАС В ДОСТАВКЕ');
     expect(screen.getByText('СВОБОДНЫЕ ЗАКАЗЫ')).toBeTruthy();
     const free = screen.getByTestId('courier-card-1');
@@ -69,11 +70,11 @@ describe('CourierScreen', () => {
     expect(within(pickup).getByText('Доставлен')).toBeTruthy();
     expect(within(pickup).getByText('2 позиц.  ·  оплачен')).toBeTruthy();
 
-    fireEvent.press(within(free).getByText('Открыть на карте'));
+    await fireEvent.press(within(free).getByText('Открыть на карте'));
     await waitFor(() =>
       expect(opener.opened).toEqual([expect.stringMatching(/\/maps\/\?pt=69\.28,41\.31&z=17$/)]),
     );
-    fireEvent.press(screen.getByTestId('courier-phone-1'));
+    await fireEvent.press(screen.getByTestId('courier-phone-1'));
     await waitFor(() => expect(opener.opened.at(-1)).toBe('tel:+998901234567'));
   });
 
@@ -85,22 +86,24 @@ describe('CourierScreen', () => {
       { json: [staffOrderJson('1', { status: 'confirmed' })] },
       () => new Promise<Reply>((resolve) => (answer = resolve)),
     );
-    renderStaff(<CourierScreen />);
+    await renderStaff(<CourierScreen />);
     await screen.findByTestId('courier-card-1');
-    const spinner = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+    const spinner = () => byType(RefreshControl).props.refreshing as boolean;
     expect(spinner()).toBe(false);
-    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => {
+      void byType(RefreshControl).props.onRefresh();
+    });
     await waitFor(() => expect(listRequests()).toHaveLength(2));
     expect(spinner()).toBe(true);
     expect(screen.getByTestId('courier-card-1')).toBeTruthy();
-    act(() => answer({ json: [staffOrderJson('2', { status: 'confirmed' })] }));
+    await act(() => answer({ json: [staffOrderJson('2', { status: 'confirmed' })] }));
     await screen.findByTestId('courier-card-2');
     await waitFor(() => expect(spinner()).toBe(false));
   });
 
   it('says when there is nothing to deliver', async () => {
     api().server.on('GET', '/app-staff/orders', { json: [] });
-    renderStaff(<CourierScreen />);
+    await renderStaff(<CourierScreen />);
     expect(await screen.findByText('Свободных заказов нет')).toBeTruthy();
     expect(
       screen.getByText('Здесь появятся заказы, как только их подтвердит администратор'),
@@ -122,8 +125,8 @@ describe('CourierScreen', () => {
       status: 409,
       json: errorBody('order_not_available', 'Заказ уже взят'),
     });
-    renderStaff(<CourierScreen />);
-    fireEvent.press(await screen.findByTestId('courier-primary-1'));
+    await renderStaff(<CourierScreen />);
+    await fireEvent.press(await screen.findByTestId('courier-primary-1'));
     await waitFor(() => expect(screen.getByTestId('courier-primary-1')).toBeDisabled());
     expect(within(screen.getByTestId('courier-card-1')).getByTestId('button-busy')).toBeTruthy();
     expect(await screen.findByText('Заказ №1001 у вас')).toBeTruthy();
@@ -132,7 +135,7 @@ describe('CourierScreen', () => {
     expect(screen.queryByTestId('courier-loading')).toBeNull();
 
     await waitFor(() => expect(screen.getByTestId('courier-primary-2')).toBeEnabled());
-    fireEvent.press(screen.getByTestId('courier-primary-2'));
+    await fireEvent.press(screen.getByTestId('courier-primary-2'));
     expect(await screen.findByText('Заказ уже взят')).toBeTruthy();
     await waitFor(() => expect(listRequests()).toHaveLength(3));
   });
@@ -144,8 +147,8 @@ describe('CourierScreen', () => {
     api().server.on('POST', '/app-staff/orders/1/finish', {
       json: staffOrderJson('1', { status: 'completed' }),
     });
-    renderStaff(<CourierScreen />);
-    fireEvent.press(await screen.findByText('Доставлен'));
+    await renderStaff(<CourierScreen />);
+    await fireEvent.press(await screen.findByText('Доставлен'));
     expect(await screen.findByText('Заказ №1001 доставлен')).toBeTruthy();
     expect(posts().map((r) => [r.path, r.query, r.body])).toEqual([
       ['/app-staff/orders/1/finish', 'returned=false', ''],
@@ -153,17 +156,17 @@ describe('CourierScreen', () => {
     await waitFor(() => expect(listRequests()).toHaveLength(2));
 
     await waitFor(() => expect(screen.getByTestId('courier-return-1')).toBeEnabled());
-    fireEvent.press(screen.getByTestId('courier-return-1'));
+    await fireEvent.press(screen.getByTestId('courier-return-1'));
     expect(await screen.findByText('Возврат заказа?')).toBeTruthy();
     expect(
       screen.getByText('Заказ №1001 вернётся на склад, клиенту возвратятся списанные бонусы.'),
     ).toBeTruthy();
-    await act(async () => screen.UNSAFE_getAllByType(Dialog)[0]?.props.onDismiss());
+    await act(async () => allByType(Dialog)[0]?.props.onDismiss());
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(posts()).toHaveLength(1);
 
-    fireEvent.press(screen.getByTestId('courier-return-1'));
-    fireEvent.press(await screen.findByTestId('return-dialog-confirm'));
+    await fireEvent.press(screen.getByTestId('courier-return-1'));
+    await fireEvent.press(await screen.findByTestId('return-dialog-confirm'));
     expect(await screen.findByText('Заказ №1001 возвращён')).toBeTruthy();
     expect(posts().at(-1)?.query).toBe('returned=true');
     await waitFor(() => expect(listRequests()).toHaveLength(3));
@@ -204,13 +207,13 @@ describe('CourierScreen', () => {
       status: 403,
       json: errorBody('order_not_yours', 'Это не ваш заказ'),
     });
-    renderStaff(<CourierScreen />);
-    fireEvent.press(await screen.findByText('Доставлен'));
+    await renderStaff(<CourierScreen />);
+    await fireEvent.press(await screen.findByText('Доставлен'));
     expect(await screen.findByText('Это не ваш заказ')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('courier-primary-1')).toBeEnabled());
     expect(listRequests()).toHaveLength(1);
 
-    fireEvent.press(screen.getByTestId('courier-refresh'));
+    await fireEvent.press(screen.getByTestId('courier-refresh'));
     expect(await screen.findByText('Сервер недоступен')).toBeTruthy();
     expect(screen.getByText('Повторить')).toBeTruthy();
   });

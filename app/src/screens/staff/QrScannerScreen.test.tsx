@@ -46,13 +46,13 @@ beforeEach(() => fakeCamera.reset());
 
 describe('QrScannerScreen', () => {
   it('answers the first qualifying code once, ignoring short codes and later reports', async () => {
-    renderStaff(<Opener />);
-    fireEvent.press(screen.getByTestId('open'));
+    await renderStaff(<Opener />);
+    await fireEvent.press(screen.getByTestId('open'));
     await screen.findByTestId('scanner-camera');
     expect(screen.getByText('Наведите камеру на QR-код с обратной стороны карты')).toBeTruthy();
-    act(() => fakeCamera.show('1234567'));
+    await act(() => fakeCamera.show('1234567'));
     expect(screen.getByTestId('qr-scanner')).toBeTruthy();
-    act(() => {
+    await act(() => {
       fakeCamera.show('x', '8600 1234 5678', '8600 0000 0001');
       fakeCamera.show('8600 0000 0002');
     });
@@ -62,32 +62,32 @@ describe('QrScannerScreen', () => {
   });
 
   it('answers nothing when left by the back arrow', async () => {
-    renderStaff(<Opener />);
-    fireEvent.press(screen.getByTestId('open'));
+    await renderStaff(<Opener />);
+    await fireEvent.press(screen.getByTestId('open'));
     await screen.findByTestId('scanner-camera');
-    fireEvent.press(screen.getByTestId('top-bar-back'));
+    await fireEvent.press(screen.getByTestId('top-bar-back'));
     await waitFor(() => expect(screen.getByTestId('answers')).toHaveTextContent('undefined'));
   });
 
   it('lights the torch icon only once the camera has lit its torch, and darkens it the same way', async () => {
     fakeCamera.holdTorch = true;
-    renderStaff(<Opener />);
-    fireEvent.press(screen.getByTestId('open'));
+    await renderStaff(<Opener />);
+    await fireEvent.press(screen.getByTestId('open'));
     await screen.findByTestId('scanner-camera');
     const torch = () => screen.getByRole('switch', { name: 'Подсветка' });
     expect(torch()).not.toBeChecked();
 
-    fireEvent.press(torch());
+    await fireEvent.press(torch());
     await waitFor(() => expect(fakeCamera.torchRequests).toBe(1));
     // A second tap while the camera has not answered asks nothing more.
-    fireEvent.press(torch());
+    await fireEvent.press(torch());
     expect(torch()).not.toBeChecked();
     await act(async () => fakeCamera.answerTorch());
     expect(fakeCamera.torch).toBe(true);
     expect(torch()).toBeChecked();
     expect(fakeCamera.torchRequests).toBe(1);
 
-    fireEvent.press(torch());
+    await fireEvent.press(torch());
     expect(torch()).toBeChecked();
     await act(async () => fakeCamera.answerTorch());
     expect(fakeCamera.torch).toBe(false);
@@ -99,10 +99,10 @@ describe('QrScannerScreen', () => {
     async (kind) => {
       fakeCamera.torchKind = kind;
       fakeCamera.holdTorch = true;
-      renderStaff(<Opener />);
-      fireEvent.press(screen.getByTestId('open'));
+      await renderStaff(<Opener />);
+      await fireEvent.press(screen.getByTestId('open'));
       await screen.findByTestId('scanner-camera');
-      fireEvent.press(screen.getByRole('switch', { name: 'Подсветка' }));
+      await fireEvent.press(screen.getByRole('switch', { name: 'Подсветка' }));
       await waitFor(() => expect(fakeCamera.torchRequests).toBe(1));
       await act(async () => fakeCamera.answerTorch());
       expect(screen.getByRole('switch', { name: 'Подсветка' })).not.toBeChecked();
@@ -121,12 +121,12 @@ describe('QrScannerScreen', () => {
     'shows the %s error in place of the picture; "Назад" leaves without an answer',
     async (error, text) => {
       fakeCamera.refuse(error);
-      renderStaff(<Opener />);
-      fireEvent.press(screen.getByTestId('open'));
+      await renderStaff(<Opener />);
+      await fireEvent.press(screen.getByTestId('open'));
       expect(await screen.findByText(text)).toBeTruthy();
       expect(shownAlerts()).toEqual([text]);
       expect(screen.queryByTestId('scanner-camera')).toBeNull();
-      fireEvent.press(screen.getByText('Назад'));
+      await fireEvent.press(screen.getByText('Назад'));
       await waitFor(() => expect(screen.getByTestId('answers')).toHaveTextContent('undefined'));
     },
   );

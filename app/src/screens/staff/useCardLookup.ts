@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import { changedMeanwhile } from '../../core/api/changedMeanwhile';
 import { failureMessage } from '../../core/api/failureMessage';
@@ -22,7 +22,7 @@ export function useCardLookup() {
   const navigation = useAppNavigation();
   const repository = useMemo(() => new StaffRepository(), []);
   const mounted = useMounted();
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const [cardNumber, setCardNumber] = useState('');
   const [client, setClient] = useState<StaffClient | null>(null);
   const [error, setError] = useState<string | null>(null);

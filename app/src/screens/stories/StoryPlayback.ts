@@ -91,6 +91,8 @@ export class StoryPlayback extends ChangeNotifier {
     }
     void this.deps.markViewed(story.id);
     player.addListener(this.onProgress);
+    // A story played again starts over before the listener was there to hear it: redraw its bar.
+    if (this.alive) this.notifyListeners();
   }
 
   /** The one listener on the current story's player: moves the bar, and on at the end. */

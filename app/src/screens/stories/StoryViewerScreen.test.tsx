@@ -69,25 +69,25 @@ async function settle(): Promise<void> {
 
 describe('StoryViewerScreen', () => {
   it('starts the current story, prepares the next without playing it, and reports the view', async () => {
-    openViewer(stories(3));
+    await openViewer(stories(3));
     expect(playersOf('s0')).toHaveLength(1);
     expect(playersOf('s1')).toHaveLength(1);
     expect(playersOf('s2')).toHaveLength(0);
     expect(screen.getByTestId('story-spinner')).toBeTruthy();
     expect(screen.getByTestId('story-title')).toHaveTextContent('История s0');
 
-    act(() => playerOf('s0').load({ durationMs: 10_000 }));
+    await act(() => playerOf('s0').load({ durationMs: 10_000 }));
     await waitFor(() => expect(playerOf('s0').playing).toBe(true));
     expect(playerOf('s0').calls).toEqual(['initialize', 'setLooping(false)', 'play']);
     expect(playerOf('s0').listenerCount).toBe(1);
     expect(screen.queryByTestId('story-spinner')).toBeNull();
 
-    act(() => playerOf('s1').load());
+    await act(() => playerOf('s1').load());
     await settle();
     expect(playerOf('s1').calls).toEqual(['initialize']);
     expect(playerOf('s1').playing).toBe(false);
 
-    act(() => playerOf('s0').seek(2500));
+    await act(() => playerOf('s0').seek(2500));
     expect(fill(0)).toHaveStyle({ width: '25%' });
     expect(fill(1)).toHaveStyle({ width: '0%' });
     await waitFor(() => expect(viewed()).toEqual(['s0']));
@@ -95,7 +95,7 @@ describe('StoryViewerScreen', () => {
 
   it('opened at the third of five shows the first two segments full and starts the third', async () => {
     mockVideo.autoLoad = { durationMs: 5000 };
-    openViewer(stories(5), 2);
+    await openViewer(stories(5), 2);
     await waitFor(() => expect(playerOf('s2').playing).toBe(true));
     expect([0, 1, 2, 3, 4].map((i) => fill(i).props.style)).toEqual(
       [100, 100, 0, 0, 0].map((share) =>
@@ -109,10 +109,10 @@ describe('StoryViewerScreen', () => {
 
   it('keeps only neighbours, resumes a kept player, and reports every story it shows', async () => {
     mockVideo.autoLoad = { durationMs: 4000 };
-    openViewer(stories(4));
+    await openViewer(stories(4));
     await waitFor(() => expect(playerOf('s0').playing).toBe(true));
 
-    fireEvent.press(screen.getByTestId('story-tap-next'));
+    await fireEvent.press(screen.getByTestId('story-tap-next'));
     await waitFor(() => expect(playerOf('s1').playing).toBe(true));
     expect(playerOf('s0').playing).toBe(false);
     expect(playerOf('s0').listenerCount).toBe(0);
@@ -120,19 +120,19 @@ describe('StoryViewerScreen', () => {
     expect(playersOf('s2')).toHaveLength(1);
 
     // Story 2 ends by itself: on to story 3, and story 1 (two away) is let go.
-    act(() => playerOf('s1').end());
+    await act(() => playerOf('s1').end());
     await waitFor(() => expect(playerOf('s2').playing).toBe(true));
     await waitFor(() => expect(playerOf('s0').released).toBe(true));
     expect(playerOf('s1').released).toBe(false);
     expect(screen.getByTestId('story-title')).toHaveTextContent('История s2');
 
-    fireEvent.press(screen.getByTestId('story-tap-previous'));
+    await fireEvent.press(screen.getByTestId('story-tap-previous'));
     await waitFor(() => expect(playerOf('s1').playing).toBe(true));
     expect(playersOf('s1')).toHaveLength(1);
     expect(playerOf('s1').calls.filter((c) => c === 'play')).toHaveLength(2);
     expect(playerOf('s1').listenerCount).toBe(1);
-    expect(fill(1)).toHaveStyle({ width: '0%' });
-    act(() => playerOf('s1').seek(1000));
+    await waitFor(() => expect(fill(1)).toHaveStyle({ width: '0%' }));
+    await act(() => playerOf('s1').seek(1000));
     expect(fill(1)).toHaveStyle({ width: '25%' });
     await waitFor(() => expect(viewed()).toEqual(['s0', 's1', 's2', 's1']));
   });
@@ -143,26 +143,26 @@ describe('StoryViewerScreen', () => {
     ['the cross', () => fireEvent.press(screen.getByTestId('story-close'))],
   ])('a single story closes on %s and lets its player go', async (_how, close) => {
     mockVideo.autoLoad = { durationMs: 3000 };
-    const { navigation } = openViewer(stories(1));
+    const { navigation } = await openViewer(stories(1));
     await waitFor(() => expect(playerOf('s0').playing).toBe(true));
-    fireEvent.press(screen.getByTestId('story-tap-previous'));
+    await fireEvent.press(screen.getByTestId('story-tap-previous'));
     await settle();
     expect(navigation.getCurrentRoute()?.name).toBe('StoryViewer');
-    close();
+    await close();
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Root'));
     expect(playerOf('s0').released).toBe(true);
   });
 
   it.each([
-    ['without a video', { video_url: null }, (): void => undefined],
-    ['whose video fails to load', {}, (): void => act(() => playerOf('s0').loadFailed())],
+    ['without a video', { video_url: null }, async (): Promise<void> => undefined],
+    ['whose video fails to load', {}, (): Promise<void> => act(() => playerOf('s0').loadFailed())],
   ])(
     'keeps a story %s on its preview, never advancing, yet counts it',
     async (_case, story, fail) => {
       const unhandled = jest.fn();
       process.on('unhandledRejection', unhandled);
-      openViewer(stories(2, { 0: story }));
-      fail();
+      await openViewer(stories(2, { 0: story }));
+      await fail();
       await waitFor(() => expect(viewed()).toEqual(['s0']));
       await settle();
       process.off('unhandledRejection', unhandled);
@@ -171,7 +171,7 @@ describe('StoryViewerScreen', () => {
       expect(screen.getByTestId('story-spinner')).toBeTruthy();
       expect(fill(0)).toHaveStyle({ width: '0%' });
       expect(screen.getByTestId('story-title')).toHaveTextContent('История s0');
-      fireEvent.press(screen.getByTestId('story-tap-next'));
+      await fireEvent.press(screen.getByTestId('story-tap-next'));
       await waitFor(() =>
         expect(screen.getByTestId('story-title')).toHaveTextContent('История s1'),
       );
@@ -180,10 +180,10 @@ describe('StoryViewerScreen', () => {
 
   it('"Подробнее" of a story with an item and a link opens the item in place of the viewer', async () => {
     api.server.on('GET', '/app/items/i7', { json: itemJson('i7', { name: 'Кеды' }) });
-    const { navigation } = openViewer(
+    const { navigation } = await openViewer(
       stories(1, { 0: { target_item_id: 'i7', target_url: 'https://kadrim.uz/sale' } }),
     );
-    fireEvent.press(screen.getByText('Подробнее'));
+    await fireEvent.press(screen.getByText('Подробнее'));
     expect(await screen.findByText('Кеды')).toBeTruthy();
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Root', 'ItemDetails']);
     expect(mockLinks.opened).toEqual([]);
@@ -191,11 +191,13 @@ describe('StoryViewerScreen', () => {
   });
 
   it('"Подробнее" of a story with a link opens it outside and stays; without either there is no button', async () => {
-    const { navigation } = openViewer(stories(2, { 0: { target_url: 'https://kadrim.uz/sale' } }));
-    fireEvent.press(screen.getByText('Подробнее'));
+    const { navigation } = await openViewer(
+      stories(2, { 0: { target_url: 'https://kadrim.uz/sale' } }),
+    );
+    await fireEvent.press(screen.getByText('Подробнее'));
     await waitFor(() => expect(mockLinks.opened).toEqual(['https://kadrim.uz/sale']));
     expect(navigation.getCurrentRoute()?.name).toBe('StoryViewer');
-    fireEvent.press(screen.getByTestId('story-tap-next'));
+    await fireEvent.press(screen.getByTestId('story-tap-next'));
     await waitFor(() => expect(screen.getByTestId('story-title')).toHaveTextContent('История s1'));
     expect(screen.queryByText('Подробнее')).toBeNull();
   });

@@ -20,13 +20,13 @@ import { flipCurve } from '../../views/BankCard';
 import { qrPath } from '../../views/qrPath';
 import { CashbackHistoryScreen } from './CashbackHistoryScreen';
 import { WalletScreen } from './WalletScreen';
+import { byType } from '../../testing/rendered';
 
 quietAnimationWarnings();
 
 /** The path the card's QR code draws (the code is hidden from screen readers). */
 const drawnQr = () =>
-  within(screen.getByTestId('bank-card-qr', { includeHiddenElements: true })).UNSAFE_getByType(Path)
-    .props.d;
+  byType(Path, screen.getByTestId('bank-card-qr', { includeHiddenElements: true })).props.d;
 
 let api: ScriptedApi;
 beforeEach(async () => {
@@ -41,10 +41,10 @@ const purchases = () => api.server.requests.filter((r) => r.path === '/app-payme
 describe('WalletScreen', () => {
   it('shows 0000 0000 0000 without a card number, and the QR code holds twelve zeros', async () => {
     api.server.on('GET', '/app/wallet', { json: walletJson({ loyalty_card_number: null }) });
-    renderShopping(<WalletScreen />);
+    await renderShopping(<WalletScreen />);
     expect(await screen.findByText('0000 0000 0000')).toBeTruthy();
     expect(screen.queryByTestId('bank-card-back')).toBeNull();
-    fireEvent.press(screen.getByTestId('bank-card'));
+    await fireEvent.press(screen.getByTestId('bank-card'));
     await waitFor(() => expect(screen.getByTestId('bank-card-back')).toBeTruthy());
     expect(drawnQr()).toBe(qrPath('000000000000', 'L').d);
   });
@@ -53,9 +53,9 @@ describe('WalletScreen', () => {
     api.server.on('GET', '/app/wallet', {
       json: walletJson({ loyalty_card_number: '8600-1234 5678' }),
     });
-    renderShopping(<WalletScreen />);
+    await renderShopping(<WalletScreen />);
     expect(await screen.findByText('8600 1234 5678')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('bank-card'));
+    await fireEvent.press(screen.getByTestId('bank-card'));
     await waitFor(() => expect(drawnQr()).toBe(qrPath('8600-1234 5678', 'L').d));
   });
 
@@ -69,7 +69,7 @@ describe('WalletScreen', () => {
     api.server.on('GET', '/app-auth/me', { json: userJson({ full_name: name }) });
     api.server.on('GET', '/app/wallet', { json: walletJson() });
     const auth = new AuthProvider({ preferences: new FakePreferences() });
-    renderShopping(<WalletScreen />, { auth });
+    await renderShopping(<WalletScreen />, { auth });
     await waitFor(() => expect(auth.user).not.toBeNull());
     expect(await screen.findByTestId('bank-card-holder')).toHaveTextContent(printed, {
       exact: true,
@@ -97,7 +97,7 @@ describe('WalletScreen', () => {
         ],
       }),
     });
-    renderShopping(<WalletScreen />);
+    await renderShopping(<WalletScreen />);
     const first = within(await screen.findByTestId('plan-p1'));
     expect(first.queryByText(/Химчистка обуви/)).toBeNull();
     expect(first.getByText('Химчистка одежды — 2')).toBeTruthy();
@@ -120,7 +120,7 @@ describe('WalletScreen', () => {
     api.server.on('GET', '/app/wallet', {
       json: walletJson({ active_subscription: subscriptionJson({ days_left: days }) }),
     });
-    renderShopping(<WalletScreen />);
+    await renderShopping(<WalletScreen />);
     const card = within(await screen.findByTestId('active-subscription'));
     expect(screen.getByText('Ваша подписка')).toBeTruthy();
     expect(screen.queryByText('Подписки')).toBeNull();
@@ -138,11 +138,11 @@ describe('WalletScreen', () => {
     api.server.on('POST', '/app-payments/subscriptions', {
       json: { payment_id: 'pay1', amount: '150000' },
     });
-    renderShopping(<WalletScreen />);
-    fireEvent.press(await screen.findByTestId('plan-buy-p1'));
+    await renderShopping(<WalletScreen />);
+    await fireEvent.press(await screen.findByTestId('plan-buy-p1'));
     expect(screen.getByText('Подписка Старт')).toBeTruthy();
     expect(screen.getByText('Стоимость: 150 000 сум\nСрок действия: 30 дней')).toBeTruthy();
-    fireEvent.press(screen.getByText('Оплатить'));
+    await fireEvent.press(screen.getByText('Оплатить'));
     expect(await screen.findByText('Оплата пока недоступна')).toBeTruthy();
     expect(screen.queryByTestId('app-snack-action')).toBeNull();
     expect(JSON.parse(purchases()[0]!.body)).toEqual({ plan_id: 'p1', provider: 'paylov' });
@@ -160,21 +160,21 @@ describe('WalletScreen', () => {
         .filter(([type]) => type === 'change')
         .map(([, listener]) => listener as (state: string) => void);
     opener.opened.length = 0;
-    renderShopping(<WalletScreen />);
-    fireEvent.press(await screen.findByTestId('plan-buy-p1'));
-    fireEvent.press(screen.getByText('Оплатить'));
+    await renderShopping(<WalletScreen />);
+    await fireEvent.press(await screen.findByTestId('plan-buy-p1'));
+    await fireEvent.press(screen.getByText('Оплатить'));
     expect(await screen.findByText('Перейдите к оплате')).toBeTruthy();
     expect(screen.getByTestId('app-snack')).toBeTruthy();
     await waitFor(() => expect(walletRequests()).toHaveLength(2));
     // Back in front without having left: nothing is loaded.
-    act(() => listeners().forEach((l) => l('active')));
-    fireEvent.press(screen.getByText('Открыть'));
+    await act(() => listeners().forEach((l) => l('active')));
+    await fireEvent.press(screen.getByText('Открыть'));
     await waitFor(() => expect(opener.opened).toEqual(['https://pay.example/c/1']));
-    act(() => listeners().forEach((l) => l('background')));
-    act(() => listeners().forEach((l) => l('active')));
+    await act(() => listeners().forEach((l) => l('background')));
+    await act(() => listeners().forEach((l) => l('active')));
     await waitFor(() => expect(walletRequests()).toHaveLength(3));
-    act(() => listeners().forEach((l) => l('background')));
-    act(() => listeners().forEach((l) => l('active')));
+    await act(() => listeners().forEach((l) => l('background')));
+    await act(() => listeners().forEach((l) => l('active')));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(walletRequests()).toHaveLength(3);
   });
@@ -185,9 +185,9 @@ describe('WalletScreen', () => {
       status: 409,
       json: errorJson('Подписка уже активна', 'subscription_already_active'),
     });
-    renderShopping(<WalletScreen />);
-    fireEvent.press(await screen.findByTestId('plan-buy-p1'));
-    fireEvent.press(screen.getByText('Оплатить'));
+    await renderShopping(<WalletScreen />);
+    await fireEvent.press(await screen.findByTestId('plan-buy-p1'));
+    await fireEvent.press(screen.getByText('Оплатить'));
     expect(await screen.findByText('Подписка уже активна')).toBeTruthy();
     expect(screen.getByTestId('app-snack-error')).toBeTruthy();
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -196,9 +196,9 @@ describe('WalletScreen', () => {
 
   it('sends nothing when the purchase dialog is cancelled', async () => {
     api.server.on('GET', '/app/wallet', { json: walletJson() });
-    renderShopping(<WalletScreen />);
-    fireEvent.press(await screen.findByTestId('plan-buy-p1'));
-    fireEvent.press(screen.getByText('Отмена'));
+    await renderShopping(<WalletScreen />);
+    await fireEvent.press(await screen.findByTestId('plan-buy-p1'));
+    await fireEvent.press(screen.getByText('Отмена'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(purchases()).toHaveLength(0);
   });
@@ -211,12 +211,14 @@ describe('WalletScreen', () => {
       { delayMs: 150, status: 500, json: errorJson('Сервер недоступен') },
       { json: walletJson({ balance: 100 }) },
     );
-    renderShopping(<WalletScreen />);
+    await renderShopping(<WalletScreen />);
     await screen.findByTestId('wallet-list');
-    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => {
+      void byType(RefreshControl).props.onRefresh();
+    });
     expect(screen.getByTestId('wallet-loading')).toBeTruthy();
     expect(await screen.findByText('Сервер недоступен')).toBeTruthy();
-    fireEvent.press(screen.getByText('Повторить'));
+    await fireEvent.press(screen.getByText('Повторить'));
     expect(await screen.findByText('100 сум')).toBeTruthy();
   });
 });
@@ -243,7 +245,7 @@ describe('CashbackHistoryScreen', () => {
         total: 3,
       },
     });
-    renderShopping(<CashbackHistoryScreen />);
+    await renderShopping(<CashbackHistoryScreen />);
     expect(await screen.findByText('+15 000 сум')).toHaveStyle({ color: '#2E9E5B' });
     expect(screen.getByText('Заказ №17 · 05.03.2025')).toBeTruthy();
     expect(screen.getByText('-5 000 сум')).toHaveStyle({ color: '#6B6B6B' });
@@ -261,9 +263,9 @@ describe('CashbackHistoryScreen', () => {
       { status: 500, json: errorJson('Сервер недоступен') },
       { json: { items: [], total: 0 } },
     );
-    renderShopping(<CashbackHistoryScreen />);
+    await renderShopping(<CashbackHistoryScreen />);
     expect(await screen.findByText('Сервер недоступен')).toBeTruthy();
-    fireEvent.press(screen.getByText('Повторить'));
+    await fireEvent.press(screen.getByText('Повторить'));
     expect(await screen.findByText('Пока пусто')).toBeTruthy();
     expect(screen.getByText('Кэшбэк начисляется после выполнения заказа')).toBeTruthy();
   });

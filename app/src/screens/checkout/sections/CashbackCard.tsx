@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { space, useAppTheme } from '../../../core/theme/AppTheme';
 import { Format } from '../../../core/utils/Format';
 import type { OrderQuote } from '../../../models/order';
+import { onBrowserKey } from '../../../views/onBrowserKey';
 import { sliderKeyValue } from '../../../views/sliderKeys';
 
 /** What an arrow key or a reader's swipe spends more or less: one round thousand. */
@@ -41,9 +42,9 @@ export const _CashbackCard = memo(function CashbackCard({
   };
   // The browser's keys; the phone's own slider ignores the handler.
   const keys = {
-    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+    onKeyDown: onBrowserKey((event) => {
       if (move(event.key)) event.preventDefault();
-    },
+    }),
   };
   // Whole сум, as the label.
   const valueText = Format.money(Math.floor(position));

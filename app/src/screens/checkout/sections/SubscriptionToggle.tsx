@@ -30,7 +30,7 @@ export const _SubscriptionToggle = memo(function SubscriptionToggle({
         onValueChange={onChange}
         accessibilityLabel="Списать из подписки"
         testID="subscription-switch"
-      />{' '}
+      />
     </View>
   );
 });

@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { OrderQuote } from '../../../models/order';
@@ -9,14 +9,13 @@ import { DetailRow } from '../../../views/DetailRow';
 import { _CashbackCard } from './CashbackCard';
 import { _PromoField } from './PromoField';
 import { _QuoteCard } from './QuoteCard';
+import { allByType, byType } from '../../../testing/rendered';
 
 const GREEN = '#2E9E5B';
 const quote = (over: Record<string, unknown> = {}) => OrderQuote.fromJson(quoteJson(over));
 
 function rows(): [string, string, string | undefined][] {
-  return screen
-    .UNSAFE_getAllByType(DetailRow)
-    .map((r) => [r.props.label, r.props.value, r.props.valueColor]);
+  return allByType(DetailRow).map((r) => [r.props.label, r.props.value, r.props.valueColor]);
 }
 
 describe('_QuoteCard', () => {
@@ -53,10 +52,10 @@ describe('_QuoteCard', () => {
       ],
       'Вернём 3 475 сум кэшбэком',
     ],
-  ])('%s', (_name, over, expected, earn) => {
-    renderWithTheme(<_QuoteCard quote={quote(over)} />);
+  ])('%s', async (_name, over, expected, earn) => {
+    await renderWithTheme(<_QuoteCard quote={quote(over)} />);
     expect(rows()).toEqual(expected);
-    expect(screen.UNSAFE_getAllByType(DetailRow).at(-1)?.props.bold).toBe(true);
+    expect(allByType(DetailRow).at(-1)?.props.bold).toBe(true);
     expect(screen.getByTestId('quote-divider')).toBeTruthy();
     if (earn) expect(within(screen.getByTestId('quote-earn')).getByText(earn)).toBeTruthy();
     else expect(screen.queryByTestId('quote-earn')).toBeNull();
@@ -64,8 +63,8 @@ describe('_QuoteCard', () => {
 });
 
 describe('_CashbackCard', () => {
-  it('shows only the balance while the order can take no cashback', () => {
-    renderWithTheme(
+  it('shows only the balance while the order can take no cashback', async () => {
+    await renderWithTheme(
       <_CashbackCard
         quote={quote({ available_cashback: 30000 })}
         amount={0}
@@ -85,33 +84,33 @@ describe('_CashbackCard', () => {
     ['less than one сум', 0.7, 0.7, 'не списывать', '#9A9A9A'],
     // The maximum dropped below what was stored: the slider sits at its end, the label keeps the amount.
     ['more than a newer, lower maximum', 45000.8, 30000, '\u221245 000 сум', GREEN],
-  ])('with %s', (_name, amount, position, label, colour) => {
+  ])('with %s', async (_name, amount, position, label, colour) => {
     const onAmount = jest.fn();
-    renderWithTheme(
+    await renderWithTheme(
       <_CashbackCard
         quote={quote({ available_cashback: 50000, max_cashback_usable: 30000 })}
         amount={amount}
         onAmount={onAmount}
       />,
     );
-    const slider = screen.UNSAFE_getByType(Slider);
+    const slider = byType(Slider);
     expect(slider.props.value).toBe(position);
     expect(slider.props.maximumValue).toBe(30000);
     expect(screen.getByTestId('cashback-label')).toHaveTextContent(label);
     expect(screen.getByTestId('cashback-label')).toHaveStyle({ color: colour });
-    fireEvent(slider, 'valueChange', 1234.5);
+    await act(() => slider.props.onValueChange(1234.5));
     expect(onAmount).toHaveBeenCalledWith(1234.5);
   });
 
-  it('is named and says its value in сум, for the reader and the browser', () => {
-    renderWithTheme(
+  it('is named and says its value in сум, for the reader and the browser', async () => {
+    await renderWithTheme(
       <_CashbackCard
         quote={quote({ available_cashback: 50000, max_cashback_usable: 30000 })}
         amount={12000.6}
         onAmount={jest.fn()}
       />,
     );
-    const slider = screen.UNSAFE_getByType(Slider);
+    const slider = byType(Slider);
     expect(slider.props).toMatchObject({
       accessibilityLabel: 'Списать кэшбэк',
       accessibilityValue: { min: 0, max: 30000, now: 12000.6, text: '12 000 сум' },
@@ -131,9 +130,9 @@ describe('_CashbackCard', () => {
     ['ArrowLeft', 12000],
     ['Home', 0],
     ['End', 30000],
-  ])('moves by the key %s to %d and keeps the key from the page', (key, next) => {
+  ])('moves by the key %s to %d and keeps the key from the page', async (key, next) => {
     const onAmount = jest.fn();
-    renderWithTheme(
+    await renderWithTheme(
       <_CashbackCard
         quote={quote({ available_cashback: 50000, max_cashback_usable: 30000 })}
         amount={12000.6}
@@ -141,21 +140,21 @@ describe('_CashbackCard', () => {
       />,
     );
     const preventDefault = jest.fn();
-    screen.UNSAFE_getByType(Slider).props.onKeyDown({ key, preventDefault });
+    byType(Slider).props.onKeyDown({ key, preventDefault });
     expect(onAmount).toHaveBeenCalledWith(next);
     expect(preventDefault).toHaveBeenCalled();
   });
 
-  it("moves by the reader's increment and decrement, and leaves other keys alone", () => {
+  it("moves by the reader's increment and decrement, and leaves other keys alone", async () => {
     const onAmount = jest.fn();
-    renderWithTheme(
+    await renderWithTheme(
       <_CashbackCard
         quote={quote({ available_cashback: 50000, max_cashback_usable: 30000 })}
         amount={30000}
         onAmount={onAmount}
       />,
     );
-    const slider = () => screen.UNSAFE_getByType(Slider);
+    const slider = () => byType(Slider);
     slider().props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } });
     expect(onAmount).not.toHaveBeenCalled();
     slider().props.onAccessibilityAction({ nativeEvent: { actionName: 'decrement' } });
@@ -168,9 +167,9 @@ describe('_CashbackCard', () => {
 });
 
 describe('_PromoField', () => {
-  it('shows the input whenever the quote holds no applied code, whatever was typed', () => {
+  it('shows the input whenever the quote holds no applied code, whatever was typed', async () => {
     const onApply = jest.fn();
-    renderWithTheme(
+    await renderWithTheme(
       <_PromoField
         input="KADRIM10"
         onInput={jest.fn()}
@@ -181,13 +180,13 @@ describe('_PromoField', () => {
     );
     expect(screen.getByLabelText('Промокод').props.value).toBe('KADRIM10');
     expect(screen.queryByTestId('promo-applied')).toBeNull();
-    fireEvent.press(screen.getByText('Применить'));
+    await fireEvent.press(screen.getByText('Применить'));
     expect(onApply).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the applied code in green with a cross that removes it', () => {
+  it('shows the applied code in green with a cross that removes it', async () => {
     const onRemove = jest.fn();
-    renderWithTheme(
+    await renderWithTheme(
       <_PromoField
         input=""
         onInput={jest.fn()}
@@ -198,7 +197,7 @@ describe('_PromoField', () => {
     );
     expect(screen.getByText('KADRIM10')).toHaveStyle({ color: GREEN });
     expect(screen.queryByTestId('promo-input')).toBeNull();
-    fireEvent.press(screen.getByTestId('promo-remove'));
+    await fireEvent.press(screen.getByTestId('promo-remove'));
     expect(onRemove).toHaveBeenCalledTimes(1);
   });
 });
