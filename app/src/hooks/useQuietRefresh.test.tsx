@@ -55,7 +55,7 @@ function List({
   return <Text>{(load.data ?? []).map((i) => `${i.id}${i.v}`).join(' ')}</Text>;
 }
 
-function renderList(options: { hold?: (item: Item) => boolean; visible?: boolean } = {}) {
+async function renderList(options: { hold?: (item: Item) => boolean; visible?: boolean } = {}) {
   const list = fetches();
   const page = (props: { visible: boolean }) => (
     <NavigationContainer ref={navigation}>
@@ -67,7 +67,7 @@ function renderList(options: { hold?: (item: Item) => boolean; visible?: boolean
       </Stack.Navigator>
     </NavigationContainer>
   );
-  const result = render(page({ visible: options.visible ?? true }));
+  const result = await render(page({ visible: options.visible ?? true }));
   return { ...list, show: (visible: boolean) => result.rerender(page({ visible })) };
 }
 
@@ -90,7 +90,7 @@ afterEach(() => {
 
 describe('useQuietRefresh', () => {
   it('loads again 20 s after the last answer, marks what it brought and says how many came', async () => {
-    const { calls } = renderList();
+    const { calls } = await renderList();
     calls[0]!.resolve([item('a')]);
     await settle();
     await advance(REFRESH_MS - 1);
@@ -118,7 +118,7 @@ describe('useQuietRefresh', () => {
   });
 
   it("counts from the user's own load, and never runs beside another load", async () => {
-    const { calls } = renderList();
+    const { calls } = await renderList();
     // The first load is still out: the refresh that falls due waits for the next turn.
     await advance(REFRESH_MS);
     expect(calls).toHaveLength(1);
@@ -143,7 +143,7 @@ describe('useQuietRefresh', () => {
   });
 
   it('keeps the list after a failed refresh, shows nothing, and tries again at the next turn', async () => {
-    const { calls } = renderList();
+    const { calls } = await renderList();
     calls[0]!.resolve([item('a')]);
     await settle();
     await advance(REFRESH_MS);
@@ -158,7 +158,7 @@ describe('useQuietRefresh', () => {
   });
 
   it('stops in the background and under another page, and loads at once on the way back', async () => {
-    const { calls } = renderList();
+    const { calls } = await renderList();
     calls[0]!.resolve([item('a')]);
     await settle();
 
@@ -179,7 +179,7 @@ describe('useQuietRefresh', () => {
   });
 
   it('refreshes a list only while it is the one on view, without a load of its own on showing', async () => {
-    const { calls, show } = renderList({ visible: false });
+    const { calls, show } = await renderList({ visible: false });
     calls[0]!.resolve([item('a')]);
     await settle();
     await advance(3 * REFRESH_MS);
@@ -193,7 +193,7 @@ describe('useQuietRefresh', () => {
 
   it('leaves a busy item as it was shown until its own answer', async () => {
     let busy = 'b';
-    const { calls } = renderList({ hold: (i) => i.id === busy });
+    const { calls } = await renderList({ hold: (i) => i.id === busy });
     calls[0]!.resolve([item('a'), item('b'), item('c')]);
     await settle();
     await advance(REFRESH_MS);
