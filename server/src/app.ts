@@ -18,6 +18,7 @@ import { databaseSalt } from './store/identity.ts';
 import authRoutes from './routes/auth.ts';
 import botRoutes from './routes/bot.ts';
 import cartRoutes from './routes/cart.ts';
+import { checkAnswer } from './routes/answers.ts';
 import catalogRoutes from './routes/catalog.ts';
 import orderRoutes from './routes/orders.ts';
 import paymentRoutes, { checkoutPages } from './routes/payments.ts';
@@ -188,6 +189,7 @@ export async function buildApp(
     return { status: 'ok' };
   });
 
+  app.addHook('onRoute', checkAnswer);
   await app.register(authRoutes, { prefix: '/app-auth' });
   for (const routes of [catalogRoutes, cartRoutes, orderRoutes, walletRoutes])
     await app.register(routes, { prefix: '/app' });
