@@ -54,15 +54,15 @@ describe('AppButton', () => {
 
   // A busy main action keeps its black fill, so that its white ring shows; only a disabled one greys.
   it.each([
-    ['busy', { busy: true }, palette.black],
-    ['disabled', { disabled: true }, palette.disabled],
-    ['busy and disabled', { busy: true, disabled: true }, palette.black],
-  ])('a filled button %s: the fill it keeps, and a white ring', (_, state, fill) => {
+    ['busy', { busy: true }, palette.black, palette.white],
+    ['disabled', { disabled: true }, palette.disabled, null],
+    ['busy and disabled', { busy: true, disabled: true }, palette.black, palette.white],
+  ])('a filled button %s: the fill it keeps, and its ring', (_, state, fill, ring) => {
     renderWithTheme(<AppButton label="Доставлен" onPress={() => {}} testID="b" {...state} />);
     const surface = StyleSheet.flatten(screen.getByTestId('b-container').props.style);
     expect(surface.backgroundColor).toBe(fill);
-    const ring = screen.UNSAFE_queryByType(ActivityIndicator);
-    if (ring !== null) expect(ring.props.color).toBe(palette.white);
+    const rings = screen.UNSAFE_queryAllByType(ActivityIndicator);
+    expect(rings.map((r) => r.props.color as unknown)).toEqual(ring === null ? [] : [ring]);
   });
 
   it('keeps the width it had at rest while its ring shows', () => {

@@ -7,8 +7,11 @@ import { advance, until, useSignInFakeTimers } from '../../testing/signInTesting
 import { outsideKeyboardContainer } from '../../testing/keyboardTesting';
 import { quietAnimationWarnings } from '../../testing/renderShopping';
 import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
+import type { CartProvider } from '../../providers/CartProvider';
 import {
+  cartJson,
   errorJson,
+  lineJson,
   orderJson,
   pageJson,
   pickupPointJson,
@@ -60,6 +63,13 @@ function scriptShop(options: { balance?: number } = {}) {
 }
 
 const total = () => screen.getByTestId('checkout-total');
+
+/** The cart holds a line, as it does before any order: an emptied cart then shows the order took it. */
+async function fillCart(cart: CartProvider) {
+  api.server.on('GET', '/app/cart', { json: cartJson([lineJson('1', 2)]) });
+  await act(() => cart.load());
+  expect(cart.cart.isEmpty).toBe(false);
+}
 
 describe('CheckoutScreen', () => {
   it('opens with the points, the first one chosen, the first quote and the user filled in', async () => {
@@ -306,6 +316,7 @@ describe('CheckoutScreen', () => {
       { status: 201, json: orderJson() },
     );
     const { cart, navigation } = await openCheckout(api);
+    await fillCart(cart);
     await screen.findByTestId('quote-card');
     fireEvent.changeText(screen.getByTestId('recipient-name'), '  Азиз  ');
     fireEvent.changeText(screen.getByTestId('recipient-phone'), '90 123 45 67');
@@ -354,6 +365,7 @@ describe('CheckoutScreen', () => {
       // An order placed earlier, which only a lost answer may stand for.
       api.server.on('GET', '/app/orders', { json: pageJson([orderJson({ order_number: 2048 })]) });
       const { cart, navigation } = await openCheckout(api);
+      await fillCart(cart);
       await screen.findByTestId('quote-card');
       if (firstNotice !== null) {
         fireEvent.press(screen.getByTestId('checkout-submit'));

@@ -127,6 +127,31 @@ describe('CardLookupScreen', () => {
     expect(input).toHaveProp('value', '1111');
   });
 
+  it('takes no second search and no scan while a search runs', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    api().server.on(
+      'GET',
+      /^\/app-staff\/clients\/by-card\//,
+      () => new Promise<Reply>((resolve) => (answer = resolve)),
+    );
+    renderStaff(<CardLookupScreen />);
+    fireEvent.changeText(screen.getByTestId('card-number-input'), '860012345678');
+    fireEvent.press(screen.getByText('Найти'));
+    await waitFor(() => expect(lookups()).toHaveLength(1));
+    expect(within(screen.getByTestId('card-find')).getByTestId('button-busy')).toBeTruthy();
+    expect(screen.getByTestId('card-find')).toBeDisabled();
+    expect(screen.getByTestId('card-scan')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('card-scan'));
+    fireEvent.press(screen.getByTestId('card-find'));
+
+    act(() => answer({ json: staffClientJson() }));
+    await screen.findByTestId('client-card');
+    expect(screen.queryByTestId('qr-scanner')).toBeNull();
+    expect(screen.getByTestId('card-find')).toBeEnabled();
+    expect(screen.getByTestId('card-scan')).toBeEnabled();
+    expect(lookups()).toHaveLength(1);
+  });
+
   it('drops the error box when a later search finds the client', async () => {
     api().server.on(
       'GET',
@@ -214,6 +239,13 @@ describe('CardLookupScreen', () => {
     const submit = screen.getByTestId('balance-submit');
     expect(within(submit).getByTestId('button-busy')).toBeTruthy();
     expect(within(submit).queryByText('Начислить')).toBeNull();
+    // Nothing else on the card takes a tap meanwhile.
+    for (const id of [
+      'card-change-balance',
+      'service-use-Химчистка обуви',
+      'service-use-Реставрация',
+    ])
+      expect(screen.getByTestId(id)).toBeDisabled();
     fireEvent.press(submit);
     act(() => answer({ json: staffClientJson({ balance: 40250 }) }));
     expect(await screen.findByText('Начислено 2 000 сум')).toBeTruthy();
