@@ -12,12 +12,12 @@ import {
   cartJson,
   errorJson,
   lineJson,
-  orderJson,
   pageJson,
   pickupPointJson,
   quoteJson,
 } from '../../testing/shoppingJson';
 import type { RecordedRequest, Reply } from '../../testing/ScriptedServer';
+import { orderJson } from '../../testing/accountJson';
 
 quietAnimationWarnings();
 
@@ -313,7 +313,7 @@ describe('CheckoutScreen', () => {
       'POST',
       '/app/orders',
       { status: 422, json: errorJson('Корзина пуста', 'cart_empty') },
-      { status: 201, json: orderJson() },
+      { status: 201, json: orderJson(1024) },
     );
     const { cart, navigation } = await openCheckout(api);
     await fillCart(cart);
@@ -363,7 +363,7 @@ describe('CheckoutScreen', () => {
         json: errorJson('Корзина пуста', 'cart_empty'),
       });
       // An order placed earlier, which only a lost answer may stand for.
-      api.server.on('GET', '/app/orders', { json: pageJson([orderJson({ order_number: 2048 })]) });
+      api.server.on('GET', '/app/orders', { json: pageJson([orderJson(2048)]) });
       const { cart, navigation } = await openCheckout(api);
       await fillCart(cart);
       await screen.findByTestId('quote-card');

@@ -1,10 +1,6 @@
-import {
-  errorBody,
-  opener,
-  renderStaff,
-  staffOrderJson,
-  staffApiPerTest,
-} from '../../testing/renderStaff';
+import { opener, renderStaff, staffApiPerTest } from '../../testing/renderStaff';
+import { staffOrderJson } from '../../testing/staffJson';
+import { errorJson } from '../../testing/errorJson';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -93,7 +89,7 @@ describe('AdminOrdersScreen', () => {
     api().server.on(
       'GET',
       '/app-staff/orders',
-      { status: 503, json: errorBody('unavailable', 'Сервер недоступен') },
+      { status: 503, json: errorJson('Сервер недоступен', 'unavailable') },
       { json: [] },
     );
     renderStaff(<AdminOrdersScreen />);
@@ -140,7 +136,7 @@ describe('AdminOrdersScreen', () => {
     });
     api().server.on('PATCH', '/app/orders/1/status', {
       status: 409,
-      json: errorBody('invalid_status_transition', 'Нельзя перевести заказ в этот статус'),
+      json: errorJson('Нельзя перевести заказ в этот статус', 'invalid_status_transition'),
     });
     renderStaff(<AdminOrdersScreen />);
     fireEvent.press(await screen.findByTestId('order-1-returned'));

@@ -1,10 +1,6 @@
-import {
-  errorBody,
-  fakeCamera,
-  renderStaff,
-  staffClientJson,
-  staffApiPerTest,
-} from '../../testing/renderStaff';
+import { fakeCamera, renderStaff, staffApiPerTest } from '../../testing/renderStaff';
+import { staffClientJson } from '../../testing/staffJson';
+import { errorJson } from '../../testing/errorJson';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dialog } from 'react-native-paper';
@@ -93,7 +89,7 @@ describe('CardLookupScreen', () => {
       'GET',
       /^\/app-staff\/clients\/by-card\//,
       { json: staffClientJson() },
-      { status: 404, json: errorBody('client_not_found', 'Клиент с такой картой не найден') },
+      { status: 404, json: errorJson('Клиент с такой картой не найден', 'client_not_found') },
     );
     renderStaff(<CardLookupScreen />);
     fireEvent.press(screen.getByText('Найти'));
@@ -156,7 +152,7 @@ describe('CardLookupScreen', () => {
     api().server.on(
       'GET',
       /^\/app-staff\/clients\/by-card\//,
-      { status: 404, json: errorBody('client_not_found', 'Клиент с такой картой не найден') },
+      { status: 404, json: errorJson('Клиент с такой картой не найден', 'client_not_found') },
       { json: staffClientJson() },
     );
     renderStaff(<CardLookupScreen />);
@@ -228,7 +224,7 @@ describe('CardLookupScreen', () => {
       'POST',
       '/app-staff/clients/c1/balance',
       () => new Promise<Reply>((resolve) => (answer = resolve)),
-      { status: 409, json: errorBody('insufficient_balance', 'Недостаточно бонусов') },
+      { status: 409, json: errorJson('Недостаточно бонусов', 'insufficient_balance') },
     );
     fireEvent.press(screen.getByText('Изменить баланс'));
     fireEvent.changeText(await screen.findByTestId('balance-amount'), '2000');
@@ -296,7 +292,7 @@ describe('CardLookupScreen', () => {
       'POST',
       '/app-staff/clients/c1/subscription/use',
       () => new Promise<Reply>((resolve) => (answer = resolve)),
-      { status: 409, json: errorBody('service_limit_reached', 'Услуги этого вида закончились') },
+      { status: 409, json: errorJson('Услуги этого вида закончились', 'service_limit_reached') },
     );
     fireEvent.press(screen.getByTestId('service-use-Химчистка обуви'));
     expect(await screen.findByText('Списать услугу?')).toBeTruthy();
