@@ -2,6 +2,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Style members that take a spacing: every padding and margin, and the gaps.
+const SPACING = '/^(padding|margin)([A-Z][a-z]*)?$|^(gap|rowGap|columnGap)$/';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -80,8 +83,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours live in the theme's palette, so that one look stays one look. The web map's own
-    // location dot copies the native map's; the platform sits under the theme.
+    // Colours live in the theme's palette and spacings on its scale, so that one look stays one
+    // look. The web map's own location dot copies the native map's; the platform sits under the
+    // theme. A spacing off the scale says why beside it.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
       'src/core/theme/**',
@@ -100,6 +104,14 @@ module.exports = defineConfig([
         {
           selector: 'Literal[value=/^rgba?\\(/]',
           message: 'Take the colour from the palette in core/theme.',
+        },
+        {
+          selector: `Property[key.name=${SPACING}][value.type='Literal'][value.value!=0]`,
+          message: 'Take the padding, margin or gap from the scale: space[n] of core/theme.',
+        },
+        {
+          selector: `Property[key.name=${SPACING}][value.type='UnaryExpression'][value.argument.type='Literal']`,
+          message: 'Take the padding, margin or gap from the scale: -space[n] of core/theme.',
         },
       ],
     },

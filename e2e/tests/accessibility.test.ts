@@ -9,7 +9,7 @@ import {
 } from '../helpers/accessibility.ts';
 import { apiSignIn, field, type ApiSession } from '../helpers/api.ts';
 import { codeFromBot, signIn } from '../helpers/auth.ts';
-import { addStaff } from '../helpers/database.ts';
+import { freeCourierOrder } from '../helpers/orders.ts';
 
 // Each journey walks many screens and checks every one; a busy machine needs the room.
 test.describe.configure({ timeout: 180_000 });
@@ -327,35 +327,14 @@ test('the administrator and the staff: home, order desk, card lookup with a clie
   await expectLargeTargets(page, 'card lookup, a client at the normal text size');
 });
 
-/** A courier order with its place, placed through the API and confirmed at the desk: free to take. */
-async function freeCourierOrder(baseUrl: string): Promise<number> {
-  const customer = await apiSignIn(baseUrl, CARRIED);
-  const goods = field<{ id: string; is_available?: boolean }[]>(
-    await customer.get('/app/items?kind=goods&limit=50&offset=0'),
-    'items',
-  );
-  const item = goods.find((i) => i.is_available !== false);
-  if (!item) throw new Error('no goods in stock');
-  await customer.post('/app/cart/items', { item_id: item.id, quantity: 1 });
-  const order = await customer.post('/app/orders', {
-    delivery_method: 'courier',
-    delivery_address: 'Ташкент, улица Навои, 12',
-    delivery_latitude: 41.31,
-    delivery_longitude: 69.27,
-    recipient_name: 'Доступ Курьера',
-    recipient_phone: CARRIED,
-    payment_method: 'cash_on_delivery',
-    cashback_amount: 0,
-    use_subscription: false,
-  });
-  addStaff(DESK, 'Касса Проверки', '770055551842', 'staff');
-  const desk = await apiSignIn(baseUrl, DESK);
-  await desk.patch(`/app/orders/${field<string>(order, 'id')}/status`, { status: 'confirmed' });
-  return field<number>(order, 'order_number');
-}
-
 test('the courier: free orders and the own ones', async ({ page, baseUrl }) => {
-  const number = await freeCourierOrder(baseUrl);
+  const { number } = await freeCourierOrder(baseUrl, {
+    customer: CARRIED,
+    name: 'Доступ Курьера',
+    desk: DESK,
+    deskName: 'Касса Проверки',
+    deskCard: '770055551842',
+  });
   await signIn(page, baseUrl, COURIER);
   await expect(page.getByTestId('courier-screen')).toBeVisible();
   await expect(page.getByTestId('courier-loading')).toHaveCount(0);

@@ -145,24 +145,35 @@ test('card desk: the error box goes, the balance sheet opens afresh, checks the 
   }
 });
 
-test('the desks while a change runs: the ring in the tapped button, the courier keeps its fill', async ({
+test('the desks while a change runs: the ring in the tapped button, its card takes no taps, the courier keeps its fill', async ({
   page,
   baseUrl,
   browser,
 }) => {
+  addStaff(DESK, 'Сотрудник Кассы', '770055558401', 'staff');
   addStaff(COURIER, 'Курьер Кассы', '770055558403', 'courier');
   await signIn(page, baseUrl, DESK);
   await page.getByText('Заказы', { exact: true }).click();
-  const button = page
-    .getByTestId(/^order-.+-(confirmed|in_progress|delivering|completed)$/)
-    .first();
+  const moves = page.getByTestId(/^order-.+-(confirmed|in_progress|delivering|completed)$/);
+  const button = moves.first();
   await expect(button).toBeVisible();
+  const id = /^order-(.+)-[a-z_]+$/.exec((await button.getAttribute('data-testid')) ?? '')![1]!;
+  const card = page.getByTestId(`order-card-${id}`);
+  const cardMoves = card.getByTestId(new RegExp(`^order-${id}-[a-z_]+$`));
+  const otherMoves = page
+    .getByTestId(/^order-card-/)
+    .filter({ hasNot: page.getByTestId(`order-badge-${id}`) })
+    .getByTestId(/^order-[^-]+-[a-z_]+$/);
+  expect(await cardMoves.count()).toBeGreaterThan(1);
   const release = await hold(page, '**/app/orders/*/status');
   await button.click();
   await expect(button.getByTestId('button-busy')).toBeVisible();
+  for (const move of await cardMoves.all()) await expect(move).toBeDisabled();
+  for (const move of await otherMoves.all()) await expect(move).toBeEnabled();
   await shoot(page, 'order desk, a change running');
   release();
   await expect(button.getByTestId('button-busy')).toHaveCount(0);
+  for (const move of await cardMoves.all()) await expect(move).toBeEnabled();
 
   const courier = await (
     await browser.newContext({
@@ -173,8 +184,12 @@ test('the desks while a change runs: the ring in the tapped button, the courier 
     })
   ).newPage();
   await signIn(courier, baseUrl, COURIER);
-  const primary = courier.getByTestId(/^courier-primary-/).first();
+  // The button's outer box, which draws its fill.
+  const primary = courier.getByTestId(/^courier-primary-.+-container$/).first();
   await expect(primary).toBeVisible();
+  const taken = /^courier-primary-(.+)-container$/.exec(
+    (await primary.getAttribute('data-testid')) ?? '',
+  )![1]!;
   const releaseCourier = await hold(courier, '**/app-staff/orders/*/*');
   await primary.click();
   await expect(primary.getByTestId('button-busy')).toBeVisible();
@@ -189,4 +204,20 @@ test('the desks while a change runs: the ring in the tapped button, the courier 
   await shoot(courier, 'courier, taking an order');
   releaseCourier();
   await expect(primary.getByTestId('button-busy')).toHaveCount(0);
+  await courier.unroute('**/app-staff/orders/*/*');
+
+  // Its own order: while "Доставлен" runs, "Возврат" waits too; the map stays.
+  await courier.getByTestId(`courier-primary-${taken}`).click();
+  const done = courier.getByTestId(`courier-primary-${taken}`);
+  const back = courier.getByTestId(`courier-return-${taken}`);
+  await expect(back).toBeEnabled();
+  const releaseFinish = await hold(courier, '**/app-staff/orders/*/finish?*');
+  await done.click();
+  await expect(done.getByTestId('button-busy')).toBeVisible();
+  await expect(done).toBeDisabled();
+  await expect(back).toBeDisabled();
+  await expect(courier.getByTestId(`courier-map-${taken}`)).toBeEnabled();
+  releaseFinish();
+  await expect(done.getByTestId('button-busy')).toHaveCount(0);
+  await expect(back).toBeEnabled();
 });

@@ -20,6 +20,7 @@ import { startPruning } from './store/logins.ts';
 import authRoutes from './routes/auth.ts';
 import botRoutes from './routes/bot.ts';
 import cartRoutes from './routes/cart.ts';
+import { checkAnswer } from './routes/answers.ts';
 import catalogRoutes from './routes/catalog.ts';
 import orderRoutes from './routes/orders.ts';
 import paymentRoutes, { checkoutPages } from './routes/payments.ts';
@@ -202,6 +203,7 @@ export async function buildApp(
     return { status: 'ok' };
   });
 
+  app.addHook('onRoute', checkAnswer);
   await app.register(authRoutes, { prefix: '/app-auth' });
   for (const routes of [catalogRoutes, cartRoutes, orderRoutes, walletRoutes])
     await app.register(routes, { prefix: '/app' });

@@ -88,6 +88,27 @@ describe('StaffOrder', () => {
     expect(StaffOrder.fromJson({ ...order, ...extra })).toMatchObject(expected);
   });
 
+  // Only a confirmed order is free to take, whatever the method; a status is compared exactly.
+  it.each([
+    ['new', false],
+    ['confirmed', true],
+    ['in_progress', false],
+    ['delivering', false],
+    ['completed', false],
+    ['cancelled', false],
+    ['rejected', false],
+    ['returned', false],
+    ['Confirmed', false],
+    [' confirmed', false],
+    ['', false],
+  ])('status %j is free: %s', (status, free) => {
+    for (const method of ['courier', 'pickup'])
+      expect(StaffOrder.fromJson({ ...order, status, delivery_method: method })).toMatchObject({
+        isFree: free,
+        isCourierDelivery: method === 'courier',
+      });
+  });
+
   it('reads created_at in UTC as written', () => {
     expect(StaffOrder.fromJson(order).createdAt).toMatchObject({
       year: 2024,

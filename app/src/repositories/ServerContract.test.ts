@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { ApiClient } from '../core/api/ApiClient';
 import { TokenStorage } from '../core/api/TokenStorage';
+import { JsonReader } from '../models/JsonReader';
 import { FakeSecureStore } from '../platform/fakes/FakeSecureStore';
 import { nodeTransport } from '../testing/ScriptedServer';
 import { AuthRepository } from './AuthRepository';
@@ -26,6 +27,8 @@ const transport = nodeTransport();
 let server: ChildProcess;
 let baseUrl: string;
 let dataDir: string;
+/** Everything the server wrote: a 500 is explained there (a member the answer lacks, say). */
+let serverLog = '';
 
 function startServer(): Promise<string> {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kadrim-contract-'));
@@ -42,18 +45,17 @@ function startServer(): Promise<string> {
     },
   });
   return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 45_000);
+    const timer = setTimeout(() => reject(new Error(`server did not start: ${serverLog}`)), 45_000);
     server.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /KADRIM_LISTENING (\S+)/.exec(out);
+      serverLog += chunk.toString();
+      const m = /KADRIM_LISTENING (\S+)/.exec(serverLog);
       if (m) {
         clearTimeout(timer);
         resolve(m[1]!);
       }
     });
-    server.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    server.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+    server.stderr?.on('data', (chunk: Buffer) => (serverLog += chunk.toString()));
+    server.on('exit', (code) => reject(new Error(`server exited with ${code}: ${serverLog}`)));
   });
 }
 
@@ -87,11 +89,35 @@ async function signIn(phone: string) {
   return { auth, ...(await auth.verifyCode(phone, code)) };
 }
 
+// What each record of the app was sent and what it read, by the name it gives JsonReader.
+const sent = new Map<string, Set<string>>();
+const read = new Map<string, Set<string>>();
+const readerNames = new WeakMap<JsonReader, string>();
+const note = (into: Map<string, Set<string>>, record: string, keys: string[]) => {
+  const seen = into.get(record) ?? new Set<string>();
+  keys.forEach((k) => seen.add(k));
+  into.set(record, seen);
+};
+
 beforeAll(async () => {
+  const of = JsonReader.of.bind(JsonReader);
+  jest.spyOn(JsonReader, 'of').mockImplementation((value, record) => {
+    const reader = of(value, record);
+    readerNames.set(reader, record);
+    note(sent, record, Object.keys(value as object));
+    return reader;
+  });
+  const raw = JsonReader.prototype.raw;
+  jest.spyOn(JsonReader.prototype, 'raw').mockImplementation(function (this: JsonReader, key) {
+    note(read, readerNames.get(this) ?? '?', [key]);
+    return raw.call(this, key);
+  });
   baseUrl = await startServer();
 });
 
 afterAll(async () => {
+  const failures = serverLog.split('\n').filter((line) => /"level":(50|60)/.test(line));
+  if (failures.length > 0) console.error(`The server failed:\n${failures.join('\n')}`);
   if (server.exitCode === null) {
     await new Promise<void>((resolve) => {
       server.once('exit', () => resolve());
@@ -216,4 +242,31 @@ it('the desk and the courier move an order and serve a card', async () => {
   const taken = await courier.take(confirmed.id);
   expect(taken.status).toBe('delivering');
   expect((await courier.finish(confirmed.id, false)).status).toBe('completed');
+});
+
+/** Members the server sends that the app's records do not carry, by record. */
+const UNREAD: Record<string, string[]> = {
+  AppOrder: [
+    'pickup_point_id',
+    'delivery_latitude',
+    'delivery_longitude',
+    'delivery_comment',
+    'payment_method',
+  ],
+  OrderItem: ['item_id'],
+  CashbackTransaction: ['type'],
+  Story: ['is_viewed'],
+  'purchase answer': ['currency', 'status', 'provider'],
+  'verify-code answer.tokens': ['token_type', 'expires_in'],
+};
+
+// Runs after the walks above: a member the server sends (its schema, routes/answers.ts on the
+// server) and no record reads is named here.
+it('the app reads every member the server sent in the walks above', () => {
+  const unread: Record<string, string[]> = {};
+  for (const [record, keys] of sent) {
+    const left = [...keys].filter((k) => !read.get(record)?.has(k) && !UNREAD[record]?.includes(k));
+    if (left.length > 0) unread[record] = left;
+  }
+  expect(unread).toEqual({});
 });

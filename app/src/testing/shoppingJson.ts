@@ -117,27 +117,3 @@ export function quoteJson(overrides: Record<string, unknown> = {}): Record<strin
     ...overrides,
   };
 }
-
-export function orderJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 'o1',
-    order_number: 1024,
-    status: 'new',
-    status_label: 'Новый',
-    delivery_method: 'pickup',
-    delivery_address: 'Пункт 1, ул. Навои, 1',
-    subtotal: 100000,
-    delivery_cost: 0,
-    discount_amount: 0,
-    cashback_used: 0,
-    total: 100000,
-    cashback_earned: 0,
-    promo_code: null,
-    items: [],
-    scheduled_at: '2025-05-07T10:00:00Z',
-    completed_at: null,
-    created_at: '2025-05-04T10:00:00Z',
-    can_cancel: true,
-    ...overrides,
-  };
-}

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, type ViewStyle } from 'react-native';
 import { BUTTON_HEIGHT, palette } from '../core/theme/AppTheme';
 import { renderWithTheme } from '../testing/render';
 import { AppButton, type AppButtonVariant } from './AppButton';
-import { allByProps, queryByType } from '../testing/rendered';
+import { allByProps, allByType, queryByType } from '../testing/rendered';
 
 describe('AppButton', () => {
   it.each<[AppButtonVariant, { disabled?: boolean; busy?: boolean }, boolean]>([
@@ -55,15 +55,15 @@ describe('AppButton', () => {
 
   // A busy main action keeps its black fill, so that its white ring shows; only a disabled one greys.
   it.each([
-    ['busy', { busy: true }, palette.black],
-    ['disabled', { disabled: true }, palette.disabled],
-    ['busy and disabled', { busy: true, disabled: true }, palette.black],
-  ])('a filled button %s: the fill it keeps, and a white ring', async (_, state, fill) => {
+    ['busy', { busy: true }, palette.black, palette.white],
+    ['disabled', { disabled: true }, palette.disabled, null],
+    ['busy and disabled', { busy: true, disabled: true }, palette.black, palette.white],
+  ])('a filled button %s: the fill it keeps, and its ring', async (_, state, fill, ring) => {
     await renderWithTheme(<AppButton label="Доставлен" onPress={() => {}} testID="b" {...state} />);
     const surface = StyleSheet.flatten(screen.getByTestId('b-container').props.style);
     expect(surface.backgroundColor).toBe(fill);
-    const ring = queryByType(ActivityIndicator);
-    if (ring !== null) expect(ring.props.color).toBe(palette.white);
+    const rings = allByType(ActivityIndicator);
+    expect(rings.map((r) => r.props.color as unknown)).toEqual(ring === null ? [] : [ring]);
   });
 
   it('keeps the width it had at rest while its ring shows', async () => {

@@ -125,6 +125,7 @@ const styles = StyleSheet.create({
   icon: {
     width: 44,
     height: 44,
+    // eslint-disable-next-line no-restricted-syntax -- the 44 box in the room of 40, not a spacing
     margin: -2,
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,4 +5,5 @@ import type { TextStyle } from 'react-native';
  * gets 44 at any text size, laid over its neighbours without moving them. The text is drawn
  * where it was; the zIndex keeps the room in front of the line below.
  */
+// eslint-disable-next-line no-restricted-syntax -- room for a finger's 44 around the text, not a spacing
 export const TEXT_LINK_ROOM: TextStyle = { paddingVertical: 13, marginVertical: -13, zIndex: 1 };

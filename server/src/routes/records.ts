@@ -1,3 +1,4 @@
+import type { Static } from 'typebox';
 import type { Db } from '../db/database.ts';
 import { customerCanCancel } from '../domain/orderStatus.ts';
 import { daysLeft, totalLeft } from '../domain/subscriptions.ts';
@@ -24,13 +25,47 @@ import {
   type SubscriptionRow,
   type UserRow,
 } from '../store/users.ts';
+import type {
+  appOrder,
+  cart,
+  cartLine,
+  cashbackTransaction,
+  catalogItem,
+  category,
+  orderItem,
+  pickupPoint,
+  quote,
+  staffClient,
+  staffOrder,
+  story,
+  appUser,
+  userSubscription,
+} from './schemas.ts';
 
-/** JSON records of the API, built from rows. Ids travel as texts. */
+/**
+ * JSON records of the API, built from rows. Ids travel as texts. Each builder returns its schema's
+ * type and writes every member out, so a member the schema lacks (which the serializer would
+ * drop without a word) or one it misses fails tsc.
+ */
+type AppUserJson = Static<typeof appUser>;
+type CategoryJson = Static<typeof category>;
+type CatalogItemJson = Static<typeof catalogItem>;
+type StoryJson = Static<typeof story>;
+type PickupPointJson = Static<typeof pickupPoint>;
+type CartJson = Static<typeof cart>;
+type CartLineJson = Static<typeof cartLine>;
+type QuoteJson = Static<typeof quote>;
+type OrderJson = Static<typeof appOrder>;
+type OrderItemJson = Static<typeof orderItem>;
+type StaffOrderJson = Static<typeof staffOrder>;
+type SubscriptionJson = Static<typeof userSubscription>;
+type StaffClientJson = Static<typeof staffClient>;
+type CashbackJson = Static<typeof cashbackTransaction>;
 
 const idText = (id: number | null): string | null => (id === null ? null : String(id));
 
 /** Times are written in the shop's zone (`zone`, its setting SHOP_TIME_ZONE) with its offset. */
-export function userRecord(db: Db, u: UserRow, zone: string, now = new Date()) {
+export function userRecord(db: Db, u: UserRow, zone: string, now = new Date()): AppUserJson {
   return {
     id: String(u.id),
     phone: u.phone,
@@ -48,15 +83,15 @@ export function userRecord(db: Db, u: UserRow, zone: string, now = new Date()) {
   };
 }
 
-export function categoryRecord(c: CategoryRow) {
+export function categoryRecord(c: CategoryRow): CategoryJson {
   return { id: String(c.id), slug: c.slug, name: c.name, kind: c.kind };
 }
 
 // Catalog pages hand out the same rows while the catalog is unchanged (listItems): their records
 // are built once.
-const itemRecords = new WeakMap<ItemRow, ReturnType<typeof itemBase>>();
+const itemRecords = new WeakMap<ItemRow, ItemBase>();
 
-export function itemRecord(i: ItemRow, quantityInCart: number) {
+export function itemRecord(i: ItemRow, quantityInCart: number): CatalogItemJson {
   let base = itemRecords.get(i);
   if (!base) {
     base = itemBase(i);
@@ -65,7 +100,9 @@ export function itemRecord(i: ItemRow, quantityInCart: number) {
   return { ...base, quantity_in_cart: quantityInCart };
 }
 
-function itemBase(i: ItemRow) {
+type ItemBase = Omit<CatalogItemJson, 'quantity_in_cart'>;
+
+function itemBase(i: ItemRow): ItemBase {
   const images: unknown = JSON.parse(i.images);
   return {
     id: String(i.id),
@@ -84,7 +121,7 @@ function itemBase(i: ItemRow) {
   };
 }
 
-export function storyRecord(s: StoryRow) {
+export function storyRecord(s: StoryRow): StoryJson {
   return {
     id: String(s.id),
     title: s.title,
@@ -96,12 +133,20 @@ export function storyRecord(s: StoryRow) {
   };
 }
 
-export function pickupPointRecord(p: PickupPointRow) {
-  return { ...p, id: String(p.id) };
+export function pickupPointRecord(p: PickupPointRow): PickupPointJson {
+  return {
+    id: String(p.id),
+    name: p.name,
+    address: p.address,
+    working_hours: p.working_hours,
+    latitude: p.latitude,
+    longitude: p.longitude,
+    phone: p.phone,
+  };
 }
 
-export function cartRecord(lines: CartLineRow[], lang: Lang) {
-  const items = lines.map((l) => {
+export function cartRecord(lines: CartLineRow[], lang: Lang): CartJson {
+  const items = lines.map((l): CartLineJson => {
     const available = isOrderable(l);
     return {
       id: String(l.line_id),
@@ -125,7 +170,7 @@ export function cartRecord(lines: CartLineRow[], lang: Lang) {
   };
 }
 
-export function quoteRecord(q: Quote, lang: Lang) {
+export function quoteRecord(q: Quote, lang: Lang): QuoteJson {
   return {
     subtotal: q.subtotal,
     delivery_cost: q.deliveryCost,
@@ -142,7 +187,7 @@ export function quoteRecord(q: Quote, lang: Lang) {
   };
 }
 
-function orderRecordOf(o: OrderRow, lines: OrderItemRow[], lang: Lang, zone: string) {
+function orderRecordOf(o: OrderRow, lines: OrderItemRow[], lang: Lang, zone: string): OrderJson {
   return {
     id: String(o.id),
     order_number: o.order_number,
@@ -165,7 +210,7 @@ function orderRecordOf(o: OrderRow, lines: OrderItemRow[], lang: Lang, zone: str
     total: o.total,
     cashback_earned: o.cashback_earned,
     promo_code: o.promo_code,
-    items: lines.map((i) => ({
+    items: lines.map((i): OrderItemJson => ({
       item_id: idText(i.item_id),
       name: i.name,
       image_url: i.image_url,
@@ -182,7 +227,7 @@ function orderRecordOf(o: OrderRow, lines: OrderItemRow[], lang: Lang, zone: str
 }
 
 /** The customer's orders with their lines, read in one query. */
-export function orderRecords(db: Db, rows: OrderRow[], lang: Lang, zone: string) {
+export function orderRecords(db: Db, rows: OrderRow[], lang: Lang, zone: string): OrderJson[] {
   const lines = linesOfOrders(
     db,
     rows.map((o) => o.id),
@@ -190,7 +235,7 @@ export function orderRecords(db: Db, rows: OrderRow[], lang: Lang, zone: string)
   return rows.map((o) => orderRecordOf(o, lines.get(o.id) ?? [], lang, zone));
 }
 
-export function orderRecord(db: Db, o: OrderRow, lang: Lang, zone: string) {
+export function orderRecord(db: Db, o: OrderRow, lang: Lang, zone: string): OrderJson {
   return orderRecords(db, [o], lang, zone)[0]!;
 }
 
@@ -201,12 +246,12 @@ export function staffOrderRecords(
   lang: Lang,
   viewerId: number,
   zone: string,
-) {
+): StaffOrderJson[] {
   const counts = lineCounts(
     db,
     rows.map((o) => o.id),
   );
-  return rows.map((o) => ({
+  return rows.map((o): StaffOrderJson => ({
     id: String(o.id),
     order_number: o.order_number,
     status: o.status,
@@ -226,11 +271,21 @@ export function staffOrderRecords(
   }));
 }
 
-export function staffOrderRecord(db: Db, o: OrderRow, lang: Lang, viewerId: number, zone: string) {
+export function staffOrderRecord(
+  db: Db,
+  o: OrderRow,
+  lang: Lang,
+  viewerId: number,
+  zone: string,
+): StaffOrderJson {
   return staffOrderRecords(db, [o], lang, viewerId, zone)[0]!;
 }
 
-export function subscriptionRecord(s: SubscriptionRow, zone: string, now = new Date()) {
+export function subscriptionRecord(
+  s: SubscriptionRow,
+  zone: string,
+  now = new Date(),
+): SubscriptionJson {
   const left = leftOf(s);
   return {
     id: String(s.id),
@@ -247,7 +302,7 @@ export function subscriptionRecord(s: SubscriptionRow, zone: string, now = new D
   };
 }
 
-export function staffClientRecord(db: Db, u: UserRow, zone: string) {
+export function staffClientRecord(db: Db, u: UserRow, zone: string): StaffClientJson {
   const sub = activeSubscription(db, u.id);
   return {
     id: String(u.id),
@@ -264,11 +319,15 @@ export function staffClientRecord(db: Db, u: UserRow, zone: string) {
   };
 }
 
-export function cashbackRecord(c: CashbackRow, lang: Lang, zone: string) {
+export function cashbackRecord(c: CashbackRow, lang: Lang, zone: string): CashbackJson {
   return {
-    ...c,
     id: String(c.id),
+    amount: c.amount,
+    balance_after: c.balance_after,
+    type: c.type,
     type_label: cashbackTypeLabel(lang, c.type),
+    order_number: c.order_number,
+    comment: c.comment,
     created_at: shopTime(c.created_at, zone),
   };
 }

@@ -1,21 +1,27 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import type { Db } from '../db/database.ts';
 import { requireUser, userOf } from '../lib/auth.ts';
 import { langOf, t, type Lang } from '../lib/i18n.ts';
 import { listPlans } from '../store/subscriptions.ts';
 import { activeSubscription, cashbackHistory, ordersCount, type UserRow } from '../store/users.ts';
 import { cashbackRecord, subscriptionRecord } from './records.ts';
-import { cashbackTransaction, page, pageQuery, wallet } from './schemas.ts';
+import { cashbackTransaction, page, pageQuery, subscriptionPlan, wallet } from './schemas.ts';
 
-export function walletRecord(db: Db, user: UserRow, lang: Lang, zone: string, now = new Date()) {
+export function walletRecord(
+  db: Db,
+  user: UserRow,
+  lang: Lang,
+  zone: string,
+  now = new Date(),
+): Static<typeof wallet> {
   const sub = activeSubscription(db, user.id, now);
   return {
     balance: user.balance,
     loyalty_card_number: user.loyalty_card_number,
     orders_count: ordersCount(db, user.id),
     active_subscription: sub ? subscriptionRecord(sub, zone, now) : null,
-    available_plans: listPlans(db).map((p) => ({
+    available_plans: listPlans(db).map((p): Static<typeof subscriptionPlan> => ({
       id: String(p.id),
       code: p.code,
       name: p.name,

@@ -120,6 +120,7 @@ const styles = StyleSheet.create({
     minWidth: 24,
     height: 24,
     borderRadius: 12,
+    // eslint-disable-next-line no-restricted-syntax -- off the scale: the count's pill keeps a round end at 24 high
     paddingHorizontal: 7,
     alignItems: 'center',
     justifyContent: 'center',

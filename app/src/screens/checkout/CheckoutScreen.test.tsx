@@ -7,15 +7,18 @@ import { advance, until, useSignInFakeTimers } from '../../testing/signInTesting
 import { outsideKeyboardContainer } from '../../testing/keyboardTesting';
 import { quietAnimationWarnings } from '../../testing/renderShopping';
 import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
+import type { CartProvider } from '../../providers/CartProvider';
 import {
+  cartJson,
   errorJson,
-  orderJson,
+  lineJson,
   pageJson,
   pickupPointJson,
   quoteJson,
 } from '../../testing/shoppingJson';
 import type { RecordedRequest, Reply } from '../../testing/ScriptedServer';
 import { byType } from '../../testing/rendered';
+import { orderJson } from '../../testing/accountJson';
 
 quietAnimationWarnings();
 
@@ -61,6 +64,13 @@ function scriptShop(options: { balance?: number } = {}) {
 }
 
 const total = () => screen.getByTestId('checkout-total');
+
+/** The cart holds a line, as it does before any order: an emptied cart then shows the order took it. */
+async function fillCart(cart: CartProvider) {
+  api.server.on('GET', '/app/cart', { json: cartJson([lineJson('1', 2)]) });
+  await act(() => cart.load());
+  expect(cart.cart.isEmpty).toBe(false);
+}
 
 describe('CheckoutScreen', () => {
   it('opens with the points, the first one chosen, the first quote and the user filled in', async () => {
@@ -308,9 +318,10 @@ describe('CheckoutScreen', () => {
       'POST',
       '/app/orders',
       { status: 422, json: errorJson('Корзина пуста', 'cart_empty') },
-      { status: 201, json: orderJson() },
+      { status: 201, json: orderJson(1024) },
     );
     const { cart, navigation } = await openCheckout(api);
+    await fillCart(cart);
     await screen.findByTestId('quote-card');
     await fireEvent.changeText(screen.getByTestId('recipient-name'), '  Азиз  ');
     await fireEvent.changeText(screen.getByTestId('recipient-phone'), '90 123 45 67');
@@ -357,8 +368,9 @@ describe('CheckoutScreen', () => {
         json: errorJson('Корзина пуста', 'cart_empty'),
       });
       // An order placed earlier, which only a lost answer may stand for.
-      api.server.on('GET', '/app/orders', { json: pageJson([orderJson({ order_number: 2048 })]) });
+      api.server.on('GET', '/app/orders', { json: pageJson([orderJson(2048)]) });
       const { cart, navigation } = await openCheckout(api);
+      await fillCart(cart);
       await screen.findByTestId('quote-card');
       if (firstNotice !== null) {
         await fireEvent.press(screen.getByTestId('checkout-submit'));

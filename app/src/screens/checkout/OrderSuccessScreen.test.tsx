@@ -4,11 +4,19 @@ import { Text } from 'react-native';
 
 import { AppOrder } from '../../models/order';
 import { renderShopping } from '../../testing/renderShopping';
-import { orderJson } from '../../testing/shoppingJson';
+import { orderJson } from '../../testing/accountJson';
 import { handOverOrder } from './orderHandoff';
 
 function open(over: Record<string, unknown>) {
-  const orderKey = handOverOrder(AppOrder.fromJson(orderJson(over)));
+  const orderKey = handOverOrder(
+    AppOrder.fromJson(
+      orderJson(1024, {
+        delivery_address: 'Пункт 1, ул. Навои, 1',
+        scheduled_at: '2025-05-07T10:00:00Z',
+        ...over,
+      }),
+    ),
+  );
   return renderShopping(<Text>root</Text>, {
     initialRoute: 'OrderSuccess',
     initialParams: { orderKey },

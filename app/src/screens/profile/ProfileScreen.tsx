@@ -239,6 +239,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: space[4],
+    // eslint-disable-next-line no-restricted-syntax -- off the scale: the shop's tile is 15 above and below
     paddingVertical: 15,
   },
   tileTitle: { flex: 1, marginLeft: space[3.5] },

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { StaffOrder } from '../../models/staff';
 import { renderWithTheme } from '../../testing/render';
-import { staffOrderJson } from '../../testing/renderStaff';
+import { staffOrderJson } from '../../testing/staffJson';
 import { _AdminOrderCard } from './AdminOrderCard';
 import { _transitions } from './orderDesk';
 

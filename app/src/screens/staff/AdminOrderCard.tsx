@@ -86,6 +86,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
   grow: { flex: 1 },
   strong: { fontWeight: '600' },
+  // eslint-disable-next-line no-restricted-syntax -- off the scale: the status pill is 3 above and below
   badge: { borderRadius: 8, paddingHorizontal: space[2], paddingVertical: 3 },
   badgeText: { fontWeight: '500' },
   phone: {

@@ -1,10 +1,6 @@
-import {
-  errorBody,
-  opener,
-  renderStaff,
-  staffOrderJson,
-  staffApiPerTest,
-} from '../../testing/renderStaff';
+import { opener, renderStaff, staffApiPerTest } from '../../testing/renderStaff';
+import { staffOrderJson } from '../../testing/staffJson';
+import { errorJson } from '../../testing/errorJson';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo } from 'react-native';
@@ -97,7 +93,7 @@ describe('AdminOrdersScreen', () => {
     api().server.on(
       'GET',
       '/app-staff/orders',
-      { status: 503, json: errorBody('unavailable', 'Сервер недоступен') },
+      { status: 503, json: errorJson('Сервер недоступен', 'unavailable') },
       { json: [] },
     );
     await renderStaff(<AdminOrdersScreen />);
@@ -153,7 +149,7 @@ describe('AdminOrdersScreen', () => {
     );
     api().server.on('PATCH', '/app/orders/1/status', {
       status,
-      json: errorBody('invalid_status_transition', 'Нельзя перевести заказ в этот статус'),
+      json: errorJson('Нельзя перевести заказ в этот статус', 'invalid_status_transition'),
     });
     await renderStaff(<AdminOrdersScreen />);
     await fireEvent.press(await screen.findByTestId('order-1-returned'));

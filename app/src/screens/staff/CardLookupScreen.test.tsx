@@ -1,10 +1,6 @@
-import {
-  errorBody,
-  fakeCamera,
-  renderStaff,
-  staffClientJson,
-  staffApiPerTest,
-} from '../../testing/renderStaff';
+import { fakeCamera, renderStaff, staffApiPerTest } from '../../testing/renderStaff';
+import { staffClientJson } from '../../testing/staffJson';
+import { errorJson } from '../../testing/errorJson';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dialog } from 'react-native-paper';
@@ -94,7 +90,7 @@ describe('CardLookupScreen', () => {
       'GET',
       /^\/app-staff\/clients\/by-card\//,
       { json: staffClientJson() },
-      { status: 404, json: errorBody('client_not_found', 'Клиент с такой картой не найден') },
+      { status: 404, json: errorJson('Клиент с такой картой не найден', 'client_not_found') },
     );
     await renderStaff(<CardLookupScreen />);
     await fireEvent.press(screen.getByText('Найти'));
@@ -128,11 +124,36 @@ describe('CardLookupScreen', () => {
     expect(input).toHaveProp('value', '1111');
   });
 
+  it('takes no second search and no scan while a search runs', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    api().server.on(
+      'GET',
+      /^\/app-staff\/clients\/by-card\//,
+      () => new Promise<Reply>((resolve) => (answer = resolve)),
+    );
+    renderStaff(<CardLookupScreen />);
+    fireEvent.changeText(screen.getByTestId('card-number-input'), '860012345678');
+    fireEvent.press(screen.getByText('Найти'));
+    await waitFor(() => expect(lookups()).toHaveLength(1));
+    expect(within(screen.getByTestId('card-find')).getByTestId('button-busy')).toBeTruthy();
+    expect(screen.getByTestId('card-find')).toBeDisabled();
+    expect(screen.getByTestId('card-scan')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('card-scan'));
+    fireEvent.press(screen.getByTestId('card-find'));
+
+    act(() => answer({ json: staffClientJson() }));
+    await screen.findByTestId('client-card');
+    expect(screen.queryByTestId('qr-scanner')).toBeNull();
+    expect(screen.getByTestId('card-find')).toBeEnabled();
+    expect(screen.getByTestId('card-scan')).toBeEnabled();
+    expect(lookups()).toHaveLength(1);
+  });
+
   it('drops the error box when a later search finds the client', async () => {
     api().server.on(
       'GET',
       /^\/app-staff\/clients\/by-card\//,
-      { status: 404, json: errorBody('client_not_found', 'Клиент с такой картой не найден') },
+      { status: 404, json: errorJson('Клиент с такой картой не найден', 'client_not_found') },
       { json: staffClientJson() },
     );
     await renderStaff(<CardLookupScreen />);
@@ -204,7 +225,7 @@ describe('CardLookupScreen', () => {
       'POST',
       '/app-staff/clients/c1/balance',
       () => new Promise<Reply>((resolve) => (answer = resolve)),
-      { status: 409, json: errorBody('insufficient_balance', 'Недостаточно бонусов') },
+      { status: 409, json: errorJson('Недостаточно бонусов', 'insufficient_balance') },
     );
     await fireEvent.press(screen.getByText('Изменить баланс'));
     await fireEvent.changeText(await screen.findByTestId('balance-amount'), '2000');
@@ -215,6 +236,13 @@ describe('CardLookupScreen', () => {
     const submit = screen.getByTestId('balance-submit');
     expect(within(submit).getByTestId('button-busy')).toBeTruthy();
     expect(within(submit).queryByText('Начислить')).toBeNull();
+    // Nothing else on the card takes a tap meanwhile.
+    for (const id of [
+      'card-change-balance',
+      'service-use-Химчистка обуви',
+      'service-use-Реставрация',
+    ])
+      expect(screen.getByTestId(id)).toBeDisabled();
     await fireEvent.press(submit);
     await act(() => answer({ json: staffClientJson({ balance: 40250 }) }));
     expect(await screen.findByText('Начислено 2 000 сум')).toBeTruthy();
@@ -275,7 +303,7 @@ describe('CardLookupScreen', () => {
       'POST',
       '/app-staff/clients/c1/subscription/use',
       () => new Promise<Reply>((resolve) => (answer = resolve)),
-      { status: 409, json: errorBody('service_limit_reached', 'Услуги этого вида закончились') },
+      { status: 409, json: errorJson('Услуги этого вида закончились', 'service_limit_reached') },
     );
     await fireEvent.press(screen.getByTestId('service-use-Химчистка обуви'));
     expect(await screen.findByText('Списать услугу?')).toBeTruthy();

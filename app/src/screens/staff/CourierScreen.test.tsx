@@ -1,10 +1,6 @@
-import {
-  errorBody,
-  opener,
-  renderStaff,
-  staffOrderJson,
-  staffApiPerTest,
-} from '../../testing/renderStaff';
+import { opener, renderStaff, staffApiPerTest } from '../../testing/renderStaff';
+import { staffOrderJson } from '../../testing/staffJson';
+import { errorJson } from '../../testing/errorJson';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
@@ -123,7 +119,7 @@ describe('CourierScreen', () => {
     });
     api().server.on('POST', '/app-staff/orders/2/take', {
       status: 409,
-      json: errorBody('order_not_available', 'Заказ уже взят'),
+      json: errorJson('Заказ уже взят', 'order_not_available'),
     });
     await renderStaff(<CourierScreen />);
     await fireEvent.press(await screen.findByTestId('courier-primary-1'));
@@ -186,7 +182,7 @@ describe('CourierScreen', () => {
     );
     api().server.on('POST', '/app-staff/orders/1/finish', {
       status: 409,
-      json: errorBody('invalid_status_transition', 'Заказ уже отменён'),
+      json: errorJson('Заказ уже отменён', 'invalid_status_transition'),
     });
     renderStaff(<CourierScreen />);
     fireEvent.press(await screen.findByTestId('courier-primary-1'));
@@ -201,11 +197,11 @@ describe('CourierScreen', () => {
       'GET',
       '/app-staff/orders',
       { json: [staffOrderJson('1', { status: 'delivering' })] },
-      { status: 503, json: errorBody('unavailable', 'Сервер недоступен') },
+      { status: 503, json: errorJson('Сервер недоступен', 'unavailable') },
     );
     api().server.on('POST', '/app-staff/orders/1/finish', {
       status: 403,
-      json: errorBody('order_not_yours', 'Это не ваш заказ'),
+      json: errorJson('Это не ваш заказ', 'order_not_yours'),
     });
     await renderStaff(<CourierScreen />);
     await fireEvent.press(await screen.findByText('Доставлен'));
