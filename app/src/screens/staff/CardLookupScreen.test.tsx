@@ -131,17 +131,17 @@ describe('CardLookupScreen', () => {
       /^\/app-staff\/clients\/by-card\//,
       () => new Promise<Reply>((resolve) => (answer = resolve)),
     );
-    renderStaff(<CardLookupScreen />);
-    fireEvent.changeText(screen.getByTestId('card-number-input'), '860012345678');
-    fireEvent.press(screen.getByText('Найти'));
+    await renderStaff(<CardLookupScreen />);
+    await fireEvent.changeText(screen.getByTestId('card-number-input'), '860012345678');
+    await fireEvent.press(screen.getByText('Найти'));
     await waitFor(() => expect(lookups()).toHaveLength(1));
     expect(within(screen.getByTestId('card-find')).getByTestId('button-busy')).toBeTruthy();
     expect(screen.getByTestId('card-find')).toBeDisabled();
     expect(screen.getByTestId('card-scan')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('card-scan'));
-    fireEvent.press(screen.getByTestId('card-find'));
+    await fireEvent.press(screen.getByTestId('card-scan'));
+    await fireEvent.press(screen.getByTestId('card-find'));
 
-    act(() => answer({ json: staffClientJson() }));
+    await act(() => answer({ json: staffClientJson() }));
     await screen.findByTestId('client-card');
     expect(screen.queryByTestId('qr-scanner')).toBeNull();
     expect(screen.getByTestId('card-find')).toBeEnabled();
