@@ -1,5 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import { buildApp, prepareDatabase } from './app.ts';
+import { closeHandoffsOnExit } from './clusterHandoffs.ts';
 import { loadConfig, StartupError, type ServerConfig } from './config.ts';
 
 function refuse(err: unknown): never {
@@ -57,6 +58,7 @@ function runCluster(config: ServerConfig): void {
   let closing = false;
   const fork = () => {
     const worker = cluster.fork();
+    closeHandoffsOnExit(worker);
     live.add(worker);
     worker.on('message', (m: { listening?: string }) => {
       if (typeof m?.listening !== 'string') return;
