@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { execFile, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
-import { DEMO, signIn, startTestServer, TEST_SECRET } from '../testing.ts';
+import { DEMO, signIn, startTestServer, TEST_SECRET } from './testing.ts';
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 interface Ended {
   code: number | null;
@@ -189,4 +190,33 @@ describe('npm run seed -- --reset', () => {
       await s.close();
     }
   });
+});
+
+describe('a start on a port that is taken', () => {
+  for (const workers of ['1', '2']) {
+    it(`says in one line which port, and how to choose another (CLUSTER_WORKERS=${workers})`, async () => {
+      const holder = net.createServer();
+      await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+      const port = (holder.address() as net.AddressInfo).port;
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kadrim-port-'));
+      try {
+        const ended = await run(['src/server.ts'], {
+          PORT: String(port),
+          CLUSTER_WORKERS: workers,
+          DATABASE_PATH: path.join(dir, 'kadrim.sqlite'),
+          WEB_ROOT: dir,
+          MEDIA_ROOT: dir,
+          TOKEN_SECRET: TEST_SECRET,
+          LOG_LEVEL: 'warn',
+        });
+        assert.equal(ended.code, 1, ended.stderr);
+        const lines = ended.stderr.split('\n').filter((l) => l.trim() !== '');
+        assert.equal(lines.length, 1, ended.stderr);
+        assert.match(lines[0]!, new RegExp(`port ${port} on 127\\.0\\.0\\.1 is taken .*PORT=\\d+`));
+      } finally {
+        holder.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 });
