@@ -21,6 +21,17 @@ export interface Transaction<A extends unknown[], T> {
 const BUSY_TIMEOUT_MS = 5000;
 
 /**
+ * Every `?` as `+?`, the same value to SQLite. The SQLite in Node 24 compiles a statement that
+ * joins tables again at each new binding of a `?` it compares with a column (the planner may
+ * look at the value); `+?` is one it does not look at. Without this, the session's query ran
+ * three times as long as on better-sqlite3, and the whole server a third slower. The app's SQL
+ * has no `?` inside its string literals.
+ */
+function peekless(sql: string): string {
+  return sql.replace(/(?<![+\w])\?/g, '+?');
+}
+
+/**
  * One connection to the shop's SQLite file (node:sqlite). Every write transaction first checks
  * that the file is still the one opened: SQLite would go on confirming writes into a deleted or
  * replaced file, or into its own cache of a truncated one.
@@ -43,7 +54,7 @@ export class Db {
   }
 
   prepare(sql: string): Statement {
-    return this.sqlite.prepare(sql);
+    return this.sqlite.prepare(peekless(sql));
   }
 
   exec(sql: string): void {
@@ -193,6 +204,11 @@ export function openDatabase(databasePath: string): Db {
     if (verdict !== 'ok') throw new CheckFailed(verdict);
     sqlite.exec('PRAGMA journal_mode = WAL');
     sqlite.exec('PRAGMA foreign_keys = ON');
+    // As better-sqlite3 was built, which the server ran on before: in WAL, a commit is not synced
+    // to the disk (a crash of the machine may lose the last ones, never the file's consistency),
+    // and a 16 MB page cache. A sync at every commit halved the throughput under load.
+    sqlite.exec('PRAGMA synchronous = NORMAL');
+    sqlite.exec('PRAGMA cache_size = -16000');
     return new Db(sqlite, databasePath);
   } catch (err) {
     if (sqlite?.isOpen) sqlite.close();

@@ -38,8 +38,8 @@ export function databaseFileCheck(databasePath: string): DatabaseFileCheck {
         const now = fs.statSync(databasePath, { throwIfNoEntry: false });
         if (!now) return 'was deleted';
         if (now.ino !== opened.ino || now.dev !== opened.dev) return 'was replaced';
-        const size = fs.fstatSync(fd).size;
-        if (size < HEADER_BYTES) return `is shorter than its header (${size} bytes)`;
+        // The same inode, so the same size as through the descriptor.
+        if (now.size < HEADER_BYTES) return `is shorter than its header (${now.size} bytes)`;
         const read = fs.readSync(fd, head, 0, head.length, 0);
         if (read < head.length || !head.equals(MAGIC)) return 'lost its header';
       } catch (err) {
