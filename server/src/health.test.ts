@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { buildApp } from './app.ts';
+import { loadConfig } from './config.ts';
 import { DatabaseFileError } from './db/databaseFile.ts';
-import { client, DEMO, signIn, startTestServer } from './testing.ts';
+import { client, DEMO, signIn, startTestServer, TEST_SECRET as TOKEN_SECRET } from './testing.ts';
 
 describe('/health and the database file', () => {
   const lost: [string, (dbPath: string) => void][] = [
@@ -132,4 +135,42 @@ describe('writes once the database file is lost', () => {
       }
     });
   }
+});
+
+describe('the log of a write refused for a lost file', () => {
+  it('is one error line for each refused write', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kadrim-lost-log-'));
+    const lines: string[] = [];
+    const stream = { write: (line: string) => void lines.push(line) };
+    const app = await buildApp(
+      loadConfig({
+        DATABASE_PATH: path.join(dir, 'db.sqlite'),
+        WEB_ROOT: dir,
+        MEDIA_ROOT: dir,
+        TOKEN_SECRET,
+        LOG_LEVEL: 'warn',
+      }),
+      { logger: { stream } },
+    );
+    try {
+      const customer = client(app, await signIn(app, DEMO.customer));
+      fs.rmSync(path.join(dir, 'db.sqlite'));
+      for (const quantity of [1, 2]) {
+        const r = await customer('PATCH', `/app/cart/items/2?quantity=${quantity}`);
+        assert.equal(r.statusCode, 503);
+      }
+      const errors = lines.map((l) => JSON.parse(l) as { level: number; msg: string });
+      assert.deepEqual(
+        errors.map((e) => [e.level, e.msg.replace(dir, 'DIR')]),
+        [
+          [50, 'the database file DIR/db.sqlite was deleted; nothing was written'],
+          [50, 'the database file DIR/db.sqlite was deleted; nothing was written'],
+        ],
+      );
+      assert.ok(lines.every((l) => l.endsWith('\n') && !l.slice(0, -1).includes('\n')));
+    } finally {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
