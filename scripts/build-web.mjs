@@ -1,8 +1,9 @@
 // Builds the app's web export into app/dist unless it is already up to date with the sources.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -64,29 +65,74 @@ export function copyScannerWasm() {
   fs.writeFileSync(to, bytes);
 }
 
+// Metro cannot bundle images that a CSS file names yet, and says so for each of Leaflet's, with a
+// code frame, as if the build had failed. The map needs none of them (its marker is a circle, it
+// has no layers control), so they are summed up in one line.
+const CSS_IMAGE_NOTE =
+  /^\| Importing local resources in CSS is not supported yet\. \((.+?):\d+:\d+\)/;
+
+/** Runs the export with its output passed through, but for the notes above. */
+function exportFiltered() {
+  const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: appDir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, CI: '1' },
+  });
+  const noted = new Map();
+  for (const [stream, out] of [
+    [child.stdout, process.stdout],
+    [child.stderr, process.stderr],
+  ]) {
+    let inNote = false;
+    const lines = readline.createInterface({ input: stream, crlfDelay: Infinity });
+    lines.on('line', (line) => {
+      const note = CSS_IMAGE_NOTE.exec(line);
+      if (note && note[1].endsWith('leaflet/dist/leaflet.css')) {
+        noted.set('leaflet.css', (noted.get('leaflet.css') ?? 0) + 1);
+        inNote = true;
+      } else if (inNote && line.startsWith('|')) {
+        // the code frame of the note
+      } else {
+        inNote = false;
+        out.write(line + '\n');
+      }
+    });
+  }
+  child.on('exit', (code, signal) => {
+    for (const [file, count] of noted)
+      console.log(
+        `note: ${file} names ${count} images of its own that the bundler leaves out; the map does not use them`,
+      );
+    process.exit(code ?? (signal ? 1 : 0));
+  });
+}
+
 export function buildWeb({ force = false } = {}) {
   copyScannerWasm();
   const stamp = sourceStamp();
   const current = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').trim() : '';
   if (!force && current === stamp && fs.existsSync(path.join(dist, 'index.html'))) {
-    console.log('web export is up to date');
+    console.log('web export: app/dist is up to date with app/');
     return;
   }
-  console.log('building the web export…');
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
-    cwd: appDir,
+  console.log('web export: building app/dist from app/ (a minute or two the first time)…');
+  const started = Date.now();
+  const r = spawnSync(process.execPath, [fileURLToPath(import.meta.url), '--export'], {
     stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
   });
-  if (r.status !== 0) throw new Error(`web export failed (${r.status})`);
+  if (r.status !== 0) throw new Error(`web export failed (${r.status ?? r.signal})`);
   fs.writeFileSync(stampFile, stamp);
+  console.log(`web export: built in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  try {
-    buildWeb({ force: process.argv.includes('--force') });
-  } catch (e) {
-    console.error(e instanceof Error ? e.message : e);
-    process.exit(1);
+  if (process.argv.includes('--export')) exportFiltered();
+  else {
+    try {
+      buildWeb({ force: process.argv.includes('--force') });
+    } catch (e) {
+      console.error(e instanceof Error ? e.message : e);
+      process.exit(1);
+    }
   }
 }

@@ -28,7 +28,8 @@ async function main() {
   const BARE = process.env.LOAD_MIX === 'bare';
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kadrim-load-'));
-  const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['src/server.ts'], {
+  // Node itself with tsx's loader: one process, so the SIGTERM at the end reaches the server.
+  const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: path.join(root, 'server'),
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {

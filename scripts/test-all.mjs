@@ -1,4 +1,5 @@
 // npm test: every check and suite in turn; the last line sums them as "N passed, N failed".
+import './needNode.mjs';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

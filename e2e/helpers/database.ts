@@ -1,20 +1,7 @@
-import { createRequire } from 'node:module';
 import path from 'node:path';
-import { repoRoot } from '../serverProcess.ts';
+import { DatabaseSync } from 'node:sqlite';
 
-/** The few calls of better-sqlite3 the journeys use. */
-interface Statement {
-  get(...params: unknown[]): unknown;
-  run(...params: unknown[]): unknown;
-}
-interface Database {
-  prepare(sql: string): Statement;
-  pragma(text: string): unknown;
-  close(): void;
-}
-
-// The server's own SQLite driver, resolved from its workspace.
-const load = createRequire(path.join(repoRoot, 'server', 'package.json'));
+type Database = DatabaseSync;
 
 /**
  * Opens the throw-away server's database (or the one in `dir`) for the length of `work`: to set
@@ -22,10 +9,8 @@ const load = createRequire(path.join(repoRoot, 'server', 'package.json'));
  */
 export function withDatabase<T>(work: (db: Database) => T, dir = process.env.KADRIM_DATA_DIR): T {
   if (!dir) throw new Error('KADRIM_DATA_DIR is not set: run through playwright test');
-  const Driver = load('better-sqlite3') as new (file: string) => Database;
-  const db = new Driver(path.join(dir, 'kadrim.sqlite'));
+  const db = new DatabaseSync(path.join(dir, 'kadrim.sqlite'), { timeout: 5000 });
   try {
-    db.pragma('busy_timeout = 5000');
     return work(db);
   } finally {
     db.close();

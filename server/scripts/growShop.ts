@@ -2,6 +2,7 @@
 // demo items, customers, their orders (with lines) and cashback movements, copied factor - 1
 // times. Usage: tsx scripts/growShop.ts <database file> <factor>. The file must not exist yet.
 import fs from 'node:fs';
+import type { SQLInputValue } from 'node:sqlite';
 import { openDatabase, type Db } from '../src/db/database.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { seed } from '../src/db/seed.ts';
@@ -18,12 +19,13 @@ function copyRow(db: Db, table: string, row: Row, changes: Row): number {
       .prepare(
         `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
       )
-      .run(...Object.values(values)).lastInsertRowid,
+      .run(...(Object.values(values) as SQLInputValue[])).lastInsertRowid,
   );
 }
 
 function growShop(db: Db, factor: number): void {
-  const all = (sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as Row[];
+  const all = (sql: string, ...params: unknown[]) =>
+    db.prepare(sql).all(...(params as SQLInputValue[])) as Row[];
   const items = all('SELECT * FROM items ORDER BY id');
   const customers = all("SELECT * FROM users WHERE roles = '[]' ORDER BY id");
   db.transaction(() => {

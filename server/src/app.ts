@@ -5,7 +5,7 @@ import Fastify, {
 } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db/database.ts';
-import { databaseFileCheck } from './db/databaseFile.ts';
+import { DatabaseFileError } from './db/databaseFile.ts';
 import { migrate } from './db/migrate.ts';
 import { isEmpty, seed } from './db/seed.ts';
 import { capConnectionsPerAddress } from './lib/connections.ts';
@@ -142,6 +142,13 @@ export async function buildApp(
       config.publicBaseUrl ? new URL(config.publicBaseUrl).origin : '',
     ),
   );
+  // Writes outside a transaction (a login, a profile) are refused too, before they read anything.
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS')
+      return;
+    const problem = db.fileProblem();
+    if (problem) throw new DatabaseFileError(config.databasePath, problem);
+  });
 
   app.decorateRequest('auth', null);
   app.addHook('preValidation', readQueryAndParams);
@@ -152,6 +159,12 @@ export async function buildApp(
       return reply
         .status(error.statusCode)
         .send(errorBody(error.code, t(lang, error.code, error.params), error.details));
+    }
+    if (error instanceof DatabaseFileError) {
+      request.log.error(error.message);
+      return reply
+        .status(503)
+        .send(errorBody('service_unavailable', t(lang, 'service_unavailable')));
     }
     const e = error as {
       validation?: { instancePath?: string; params?: Record<string, unknown> }[];
@@ -188,10 +201,9 @@ export async function buildApp(
   capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
 
   // Touches the database and its file, so a lost or broken file shows here.
-  const fileProblem = databaseFileCheck(config.databasePath);
   app.get('/health', async (request, reply) => {
     try {
-      const problem = fileProblem();
+      const problem = db.fileProblem();
       if (problem) throw new Error(`the database file ${problem}`);
       databaseSalt(db);
     } catch (err) {

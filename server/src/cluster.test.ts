@@ -65,11 +65,14 @@ describe('CLUSTER_WORKERS=2 on one database file', () => {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  let errors = '';
   let base = '';
   const exited = new Promise<number | null>((resolve) => server.once('exit', resolve));
 
   before(async () => {
     server.stdout.setEncoding('utf8');
+    server.stderr.setEncoding('utf8');
+    server.stderr.on('data', (chunk: string) => (errors += chunk));
     base = await new Promise<string>((resolve, reject) => {
       server.stdout.on('data', (chunk: string) => {
         output += chunk;
@@ -132,8 +135,61 @@ describe('CLUSTER_WORKERS=2 on one database file', () => {
     for (let waited = 0; servedBy('GET', '/app/cart').size < 2 && waited < 10_000; waited += 20)
       await new Promise((resolve) => setTimeout(resolve, 20));
     assert.equal(servedBy('GET', '/app/cart').size, 2, 'both processes answered');
+  });
 
+  it('ends the connections of a worker killed with kill -9 at once, and starts another', async () => {
+    const started = () => {
+      const pids: number[] = [];
+      for (const line of output.split('\n').slice(0, -1)) {
+        if (!line.startsWith('{')) continue;
+        const entry = JSON.parse(line) as { pid: number; msg?: string };
+        if (entry.msg?.startsWith('Kadrim server at')) pids.push(entry.pid);
+      }
+      return pids;
+    };
+    const [victim] = started();
+    assert.ok(victim, 'the workers logged their start');
+    // Stopped, it takes no connection handed to it: the primary holds the one in hand.
+    process.kill(victim, 'SIGSTOP');
+    const ends = Array.from({ length: 6 }, () =>
+      request(base, 'GET', '/health').then(
+        (r): number | string => r.status,
+        (err: NodeJS.ErrnoException) => err.code ?? 'error',
+      ),
+    );
+    // The other worker answers all but the one held for the stopped worker.
+    const settled: unknown[] = [];
+    for (const e of ends) void e.then((x) => settled.push(x));
+    for (let waited = 0; settled.length < 5 && waited < 10_000; waited += 20)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.equal(settled.length, 5, 'all but one answered by the other worker');
+    const killedAt = Date.now();
+    process.kill(victim, 'SIGKILL');
+    const results = await Promise.race([
+      Promise.all(ends),
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error('a connection was left open')), 10_000),
+      ),
+    ]);
+    const took = Date.now() - killedAt;
+    assert.ok(took < 2_000, `the last connection ended ${took} ms after the kill`);
+    assert.deepEqual([...results].sort(), [200, 200, 200, 200, 200, 'ECONNRESET']);
+
+    const line = `Kadrim server process ${victim} ended (SIGKILL); starting another`;
+    for (let waited = 0; !errors.includes(line) && waited < 10_000; waited += 20)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.equal(
+      errors.split('\n').filter((l) => l.includes(`process ${victim}`)).length,
+      1,
+      errors,
+    );
+    for (let waited = 0; started().length < 3 && waited < 20_000; waited += 50)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal((await request(base, 'GET', '/health')).status, 200);
+  });
+
+  it('closes both processes on SIGTERM', async () => {
     server.kill('SIGTERM');
-    assert.equal(await exited, 0, 'both processes close on SIGTERM');
+    assert.equal(await exited, 0);
   });
 });

@@ -1,11 +1,44 @@
 import cluster, { type Worker } from 'node:cluster';
+import net from 'node:net';
 import { buildApp, prepareDatabase } from './app.ts';
+import { closeHandoffsOnExit } from './clusterHandoffs.ts';
 import { loadConfig, StartupError, type ServerConfig } from './config.ts';
 
 function refuse(err: unknown): never {
   if (!(err instanceof StartupError)) throw err;
   process.stderr.write(`Kadrim server cannot start: ${err.message}\n`);
   process.exit(1);
+}
+
+/** A listen that failed for a reason the person starting the server can fix, in their words. */
+function listenError(err: unknown, { port, host }: ServerConfig): unknown {
+  const code = (err as NodeJS.ErrnoException).code;
+  const other = port === 8081 ? 8082 : 8081;
+  if (code === 'EADDRINUSE')
+    return new StartupError(
+      `port ${port} on ${host} is taken by another program; stop it, or choose another port with PORT (PORT=${other} npm start)`,
+    );
+  if (code === 'EACCES')
+    return new StartupError(
+      `no permission to listen on port ${port}; choose a port above 1023 with PORT (PORT=${other} npm start)`,
+    );
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND')
+    return new StartupError(
+      `HOST ${host} is no address of this machine; leave HOST unset for 127.0.0.1`,
+    );
+  return err;
+}
+
+/** Whether the port can be taken, asked before the workers try it all at once. */
+function probePort(config: ServerConfig): Promise<void> {
+  if (config.port === 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (err) => reject(listenError(err, config)));
+    probe.listen({ port: config.port, host: config.host, exclusive: true }, () =>
+      probe.close(() => resolve()),
+    );
+  });
 }
 
 /** Read by the start and e2e scripts to learn the port actually taken. */
@@ -35,6 +68,9 @@ async function serve(config: ServerConfig): Promise<void> {
     if (cluster.isWorker) process.send?.({ listening: address });
     else announce(address);
   } catch (err) {
+    await app.close().catch(() => {});
+    const refusal = listenError(err, config);
+    if (refusal instanceof StartupError) refuse(refusal);
     app.log.error({ err }, 'could not start');
     process.exit(1);
   }
@@ -45,9 +81,10 @@ async function serve(config: ServerConfig): Promise<void> {
  * transactions, so they queue on SQLite's lock). The address is announced once all of them
  * listen; a worker that ends later is replaced, one that fails to start ends the server.
  */
-function runCluster(config: ServerConfig): void {
+async function runCluster(config: ServerConfig): Promise<void> {
   try {
     prepareDatabase(config.databasePath);
+    await probePort(config);
   } catch (err) {
     refuse(err);
   }
@@ -57,6 +94,7 @@ function runCluster(config: ServerConfig): void {
   let closing = false;
   const fork = () => {
     const worker = cluster.fork();
+    closeHandoffsOnExit(worker);
     live.add(worker);
     worker.on('message', (m: { listening?: string }) => {
       if (typeof m?.listening !== 'string') return;
@@ -103,5 +141,5 @@ try {
 } catch (err) {
   refuse(err);
 }
-if (cluster.isPrimary && config.clusterWorkers > 1) runCluster(config);
+if (cluster.isPrimary && config.clusterWorkers > 1) await runCluster(config);
 else await serve(config);

@@ -32,7 +32,7 @@ describe("times in the shop's zone", () => {
     const order = (await customer('GET', `/app/orders/${id}`)).json();
     assert.equal(order.created_at, '2026-12-20T19:34:00+05:00');
     const stored = s.app.db.prepare('SELECT created_at FROM orders WHERE id = ?').get(id);
-    assert.deepEqual(stored, { created_at: '2026-12-20T14:34:00.000Z' });
+    assert.deepEqual({ ...(stored as object) }, { created_at: '2026-12-20T14:34:00.000Z' });
   });
 
   it('carries the offset in every time the API answers', async () => {

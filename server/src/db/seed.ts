@@ -44,7 +44,7 @@ export function seed(db: Db, now = new Date()): void {
     ITEMS.forEach((it, i) => {
       const image = itemImagePath(it.key);
       const id = item.run(
-        categoryIds.get(it.category),
+        categoryIds.get(it.category)!,
         it.name,
         it.description ?? null,
         it.price,
@@ -66,7 +66,7 @@ export function seed(db: Db, now = new Date()): void {
         s.title,
         storyPreviewPath(s.key),
         storyVideoPath(s.key),
-        s.targetItem ? itemIds.get(s.targetItem) : null,
+        s.targetItem ? itemIds.get(s.targetItem)! : null,
         s.targetUrl ?? null,
         i,
       ),
@@ -140,7 +140,7 @@ export function seed(db: Db, now = new Date()): void {
        VALUES (?, ?, 4, 3, 1, ?, ?)`,
     ).run(
       customer.id,
-      planIds[standard],
+      planIds[standard]!,
       new Date(now.getTime() - 15 * DAY).toISOString(),
       new Date(now.getTime() + 45 * DAY).toISOString(),
     );

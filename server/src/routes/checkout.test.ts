@@ -204,7 +204,7 @@ describe('where and what an order records', () => {
         'SELECT delivery_latitude AS lat, delivery_longitude AS lon FROM orders WHERE id = ?',
       )
       .get(Number(pickup.id));
-    assert.deepEqual(row, { lat: null, lon: null });
+    assert.deepEqual({ ...(row as object) }, { lat: null, lon: null });
   });
 
   it('refuses a recipient name of invisible characters', async () => {

@@ -156,7 +156,11 @@ describe('the refresh grace', () => {
         { access_token: rotated.access_token, refresh_token: rotated.refresh_token },
       );
     }
-    assert.deepEqual(sessionTokens(session.refresh), { rows: 2, unused: 1 }, 'one live chain');
+    assert.deepEqual(
+      { ...(sessionTokens(session.refresh) as object) },
+      { rows: 2, unused: 1 },
+      'one live chain',
+    );
 
     // The chain moves on once; the first token is now older than the current one's predecessor.
     const next = (await refresh(rotated.refresh_token)).json();

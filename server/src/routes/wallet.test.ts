@@ -214,7 +214,11 @@ describe('wallet, subscriptions and the card desk', () => {
     const by = s.app.db
       .prepare('SELECT DISTINCT created_by AS id FROM cashback_transactions WHERE type IN (?, ?)')
       .all('manual_credit', 'manual_debit');
-    assert.deepEqual(by, [{ id: staffId }], 'each correction names who made it');
+    assert.deepEqual(
+      by.map((row) => ({ ...(row as object) })),
+      [{ id: staffId }],
+      'each correction names who made it',
+    );
   });
 
   it('refuses a member of staff their own balance, and lets another one change it', async () => {
