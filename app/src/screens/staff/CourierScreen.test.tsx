@@ -188,8 +188,8 @@ describe('CourierScreen', () => {
       status: 409,
       json: errorBody('invalid_status_transition', 'Заказ уже отменён'),
     });
-    renderStaff(<CourierScreen />);
-    fireEvent.press(await screen.findByTestId('courier-primary-1'));
+    await renderStaff(<CourierScreen />);
+    await fireEvent.press(await screen.findByTestId('courier-primary-1'));
     expect(await screen.findByText('Заказ уже отменён')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('courier-card-1')).toBeNull());
     expect(screen.getByTestId('courier-card-2')).toBeTruthy();
