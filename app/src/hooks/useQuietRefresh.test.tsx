@@ -126,7 +126,9 @@ describe('useQuietRefresh', () => {
     await settle();
 
     await advance(REFRESH_MS / 2);
-    void act(() => void shown.load.reload({ silent: true }));
+    await act(() => {
+      void shown.load.reload({ silent: true });
+    });
     expect(calls).toHaveLength(2);
     await advance(REFRESH_MS);
     expect(calls).toHaveLength(2);
@@ -162,18 +164,18 @@ describe('useQuietRefresh', () => {
     calls[0]!.resolve([item('a')]);
     await settle();
 
-    act(() => inFront.set(false));
+    await act(() => inFront.set(false));
     await advance(3 * REFRESH_MS);
     expect(calls).toHaveLength(1);
-    act(() => inFront.set(true));
+    await act(() => inFront.set(true));
     expect(calls).toHaveLength(2);
     calls[1]!.resolve([item('a'), item('b')]);
     await settle();
 
-    act(() => navigation.navigate('Over'));
+    await act(() => navigation.navigate('Over'));
     await advance(3 * REFRESH_MS);
     expect(calls).toHaveLength(2);
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
     await settle();
     expect(calls).toHaveLength(3);
   });
@@ -184,7 +186,7 @@ describe('useQuietRefresh', () => {
     await settle();
     await advance(3 * REFRESH_MS);
     expect(calls).toHaveLength(1);
-    show(true);
+    await show(true);
     await settle();
     expect(calls).toHaveLength(1);
     await advance(REFRESH_MS);

@@ -8,7 +8,8 @@ export interface ForegroundAdapter {
 }
 
 // A state not known yet (early in the start) counts as in front: the app is starting to be used.
-const away = (state: string | null | undefined): boolean => state === 'background' || state === 'inactive';
+const away = (state: string | null | undefined): boolean =>
+  state === 'background' || state === 'inactive';
 
 export const foreground: ForegroundAdapter = {
   isActive: () => !away(AppState.currentState),

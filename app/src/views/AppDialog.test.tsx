@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo, Dimensions, Text } from 'react-native';
 
@@ -71,17 +71,18 @@ describe('AppDialog', () => {
 
   describe('on a wide window', () => {
     const phone = Dimensions.get('window');
-    afterEach(() => Dimensions.set({ window: phone, screen: phone }));
+    // The dialog is still drawn here and follows the window back.
+    afterEach(() => act(() => Dimensions.set({ window: phone, screen: phone })));
 
     // A phone keeps the toolkit's 26 at each side; wider, the dialog stays 560 wide in the middle.
     it.each([
       [390, 26],
       [844, 142],
       [1280, 360],
-    ])('%d wide: %d at each side', (width, margin) => {
+    ])('%d wide: %d at each side', async (width, margin) => {
       const window = { width, height: 800, scale: 2, fontScale: 1 };
       Dimensions.set({ window, screen: window });
-      renderDialog();
+      await renderDialog();
       expect(screen.getByTestId('app-dialog-surface')).toHaveStyle({ marginHorizontal: margin });
     });
   });

@@ -175,7 +175,7 @@ describe('AdminOrdersScreen on its own', () => {
       { json: [staffOrderJson('1')] },
       { json: [staffOrderJson('3'), staffOrderJson('2'), staffOrderJson('1')] },
     );
-    renderStaff(<AdminOrdersScreen />);
+    await renderStaff(<AdminOrdersScreen />);
     await until(() => expect(screen.getByTestId('order-card-1')).toBeTruthy());
     await advance(REFRESH_MS);
     await until(() => expect(screen.getByTestId('order-card-3')).toBeTruthy());

@@ -184,8 +184,8 @@ describe('CourierScreen', () => {
       status: 409,
       json: errorJson('Заказ уже отменён', 'invalid_status_transition'),
     });
-    renderStaff(<CourierScreen />);
-    fireEvent.press(await screen.findByTestId('courier-primary-1'));
+    await renderStaff(<CourierScreen />);
+    await fireEvent.press(await screen.findByTestId('courier-primary-1'));
     expect(await screen.findByText('Заказ уже отменён')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('courier-card-1')).toBeNull());
     expect(screen.getByTestId('courier-card-2')).toBeTruthy();
