@@ -44,7 +44,41 @@ export default tseslint.config(
               group: ['**/lib/errors.ts', '**/lib/i18n.ts', '**/routes/**'],
               message: 'Errors and texts of answers belong to the routes.',
             },
+            {
+              group: ['**/plugins/**'],
+              message: 'Plugins sit on the store; the store cannot reach back up into them.',
+            },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // lib/ holds plain helpers that the store, the plugins and the routes all build on, so it
+    // reaches none of them: an import the other way closes a loop between the folders.
+    files: ['src/lib/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/store/**', '**/plugins/**', '**/routes/**', '**/db/**'],
+              message: 'lib/ takes nothing from the folders built on it; move the code up instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Plugins serve the routes; the routes use them, never the other way.
+    files: ['src/plugins/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['**/routes/**'], message: 'Plugins take nothing from the routes.' }],
         },
       ],
     },

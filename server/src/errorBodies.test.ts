@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { MAX_BODY_DEPTH } from './lib/validation.ts';
+import { MAX_BODY_DEPTH } from './plugins/validation.ts';
 import { client, DEMO, signIn, startTestServer, type TestServer } from './testing.ts';
 
 /** Writes the bytes as they are and reads the answer until the server closes the socket. */

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { UZ_PHONE, maskPhone } from '../domain/phone.ts';
-import { readAuth, requireUser, userOf } from '../lib/auth.ts';
+import { readAuth, requireUser, userOf } from '../plugins/auth.ts';
 import { addressKey, networkKey } from '../lib/clientAddress.ts';
 import { ApiError } from '../lib/errors.ts';
 import { langOf } from '../lib/i18n.ts';
 import { DEFAULT_BOT_USERNAME, publicOrigin } from '../lib/links.ts';
-import { personName } from '../lib/texts.ts';
+import { personName } from '../lib/cleanText.ts';
 import { shopDate } from '../lib/shopTime.ts';
 import { isBirthDate } from '../domain/profile.ts';
 import {

@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 import { maskPhone } from '../domain/phone.ts';
 import { escapeHtml } from '../lib/html.ts';
 import { DEFAULT_BOT_USERNAME } from '../lib/links.ts';
-import { acceptForms, sendPage } from '../lib/pages.ts';
+import { acceptForms, sendPage } from '../plugins/pages.ts';
 import { findLoginByStartToken, isExpired, issueCode, LOGIN_TTL } from '../store/logins.ts';
 import { secretTokenParam } from './schemas.ts';
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { requireUser, userOf } from '../lib/auth.ts';
+import { requireUser, userOf } from '../plugins/auth.ts';
 import { ApiError } from '../lib/errors.ts';
 import {
   cartQuantities,

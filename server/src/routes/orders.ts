@@ -2,11 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { customerCanCancel, deskCanMove } from '../domain/orderStatus.ts';
-import { DESK_ROLES, requireRole, requireUser, userOf } from '../lib/auth.ts';
+import { DESK_ROLES, requireRole, requireUser, userOf } from '../plugins/auth.ts';
 import { ApiError } from '../lib/errors.ts';
 import { langOf, promoRefusalText } from '../lib/i18n.ts';
-import { refuseMove } from '../lib/orderMoves.ts';
-import { cleanText } from '../lib/validation.ts';
+import { refuseMove } from '../plugins/orderMoves.ts';
+import { cleanText } from '../lib/cleanText.ts';
 import { cartLines, isOrderable } from '../store/cart.ts';
 import { findPickupPoint, type PickupPointRow } from '../store/catalog.ts';
 import {

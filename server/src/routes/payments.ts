@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
-import { requireUser, userOf } from '../lib/auth.ts';
+import { requireUser, userOf } from '../plugins/auth.ts';
 import { ApiError } from '../lib/errors.ts';
 import { escapeHtml } from '../lib/html.ts';
 import { money } from '../lib/i18n.ts';
 import { publicOrigin } from '../lib/links.ts';
-import { acceptForms, sendPage } from '../lib/pages.ts';
+import { acceptForms, sendPage } from '../plugins/pages.ts';
 import { createPayment, payAndActivate, paymentByToken } from '../store/payments.ts';
 import { findPlan, type PlanRow } from '../store/subscriptions.ts';
 import { activeSubscription } from '../store/users.ts';

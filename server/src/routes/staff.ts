@@ -3,11 +3,11 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { courierCanTake, courierFinishStatus } from '../domain/orderStatus.ts';
 import { SERVICE_KINDS } from '../domain/subscriptions.ts';
-import { DESK_ROLES, requireRole, requireUser, userOf } from '../lib/auth.ts';
+import { DESK_ROLES, requireRole, requireUser, userOf } from '../plugins/auth.ts';
 import { ApiError } from '../lib/errors.ts';
 import { langOf, money } from '../lib/i18n.ts';
-import { refuseMove } from '../lib/orderMoves.ts';
-import { cleanText } from '../lib/texts.ts';
+import { refuseMove } from '../plugins/orderMoves.ts';
+import { cleanText } from '../lib/cleanText.ts';
 import {
   findOrder,
   listCourierOrders,

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
 import type { Db } from '../db/database.ts';
-import { requireUser, userOf } from '../lib/auth.ts';
+import { requireUser, userOf } from '../plugins/auth.ts';
 import { langOf, t, type Lang } from '../lib/i18n.ts';
 import { listPlans } from '../store/subscriptions.ts';
 import { activeSubscription, cashbackHistory, ordersCount, type UserRow } from '../store/users.ts';

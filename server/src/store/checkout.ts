@@ -6,7 +6,7 @@ import {
   type PromoRule,
   type Quote,
 } from '../domain/pricing.ts';
-import { promoCodeOf } from '../lib/texts.ts';
+import { promoCodeOf } from '../lib/cleanText.ts';
 import { cartLines, clearCart, isOrderable, type CartLineRow } from './cart.ts';
 import type { PickupPointRow } from './catalog.ts';
 import { insertOrder, orderSums } from './orders.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { page } from './html.ts';
+import { page } from '../lib/html.ts';
 import { FRAME_ANCESTORS } from './securityHeaders.ts';
 
 /** Turns form posts into plain objects; only the simulated pages take them. */

@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { openSessionUser } from '../store/sessions.ts';
 import { rolesOf, type UserRow } from '../store/users.ts';
-import { ApiError } from './errors.ts';
-import { verifyAccessToken, type AccessClaims } from './tokens.ts';
+import { ApiError } from '../lib/errors.ts';
+import { verifyAccessToken, type AccessClaims } from '../lib/tokens.ts';
 
 export interface AuthContext {
   user: UserRow;

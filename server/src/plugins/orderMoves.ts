@@ -1,6 +1,6 @@
 import type { OrderStatus } from '../domain/orderStatus.ts';
-import { ApiError } from './errors.ts';
-import { statusLabel, type Lang } from './i18n.ts';
+import { ApiError } from '../lib/errors.ts';
+import { statusLabel, type Lang } from '../lib/i18n.ts';
 
 export function refuseMove(lang: Lang, from: OrderStatus, to: OrderStatus): ApiError {
   return new ApiError(

@@ -2,8 +2,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { errorBody } from './errors.ts';
-import { langOf, t } from './i18n.ts';
+import { errorBody } from '../lib/errors.ts';
+import { langOf, t } from '../lib/i18n.ts';
 
 /** A path that climbs out of its folder, as send would read it on any system. */
 function climbs(pathname: string): boolean {

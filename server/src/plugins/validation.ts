@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { ApiError } from './errors.ts';
+import { ApiError } from '../lib/errors.ts';
 
 /**
  * The validator coerces nothing: JSON bodies must carry the types they mean, and the
@@ -82,5 +82,3 @@ export async function readQueryAndParams(request: FastifyRequest): Promise<void>
   readPart(request.query, schema.querystring);
   readPart(request.params, schema.params);
 }
-
-export { cleanText } from './texts.ts';
