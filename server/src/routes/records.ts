@@ -12,6 +12,7 @@ import { shopDate, shopTime } from '../lib/shopTime.ts';
 import {
   lineCounts,
   linesOfOrders,
+  orderSums,
   type DeskOrderRow,
   type OrderItemRow,
   type OrderRow,
@@ -172,12 +173,7 @@ export function cartRecord(lines: CartLineRow[], lang: Lang): CartJson {
 
 export function quoteRecord(q: Quote, lang: Lang): QuoteJson {
   return {
-    subtotal: q.subtotal,
-    delivery_cost: q.deliveryCost,
-    discount_amount: q.discountAmount,
-    cashback_used: q.cashbackUsed,
-    total: q.total,
-    cashback_to_earn: q.cashbackToEarn,
+    ...orderSums(q),
     available_cashback: q.availableCashback,
     max_cashback_usable: q.maxCashbackUsable,
     promo_code_applied: q.promoCodeApplied,

@@ -68,8 +68,10 @@ export type NewOrder = Omit<
 
 const FIRST_ORDER_NUMBER = 1001;
 
-/** Writes the order, its lines and its first history entry; spending is the caller's. */
-/** The money columns of an order, exactly as the quote for the same choices priced them. */
+/**
+ * The money of a quote under the names the order's columns and the quote's answer share: the order
+ * keeps exactly what the quote for the same choices priced.
+ */
 export function orderSums(q: Quote) {
   return {
     subtotal: q.subtotal,
@@ -81,6 +83,7 @@ export function orderSums(q: Quote) {
   };
 }
 
+/** Writes the order, its lines and its first history entry; spending is the caller's. */
 export function insertOrder(db: Db, o: NewOrder): number {
   const { n } = prepared(db, 'SELECT MAX(order_number) AS n FROM orders').get() as {
     n: number | null;
