@@ -115,6 +115,14 @@ export function client(
     });
 }
 
+/** The id of the seeded item of this name. */
+export function itemIdOf(db: Db, name: string): number {
+  const row = db.prepare('SELECT id FROM items WHERE name = ?').get(name) as
+    { id: number } | undefined;
+  assert.ok(row, `no item is named ${name}`);
+  return row.id;
+}
+
 export const DEMO = {
   customer: '+998901234567',
   admin: '+998900000001',

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { client, DEMO, signIn, startTestServer, type TestServer } from '../testing.ts';
+import { client, DEMO, itemIdOf, signIn, startTestServer, type TestServer } from '../testing.ts';
 
 describe('the cart', () => {
   let s: TestServer;
@@ -16,10 +16,7 @@ describe('the cart', () => {
   });
   after(() => s.close());
 
-  const itemId = (name: string) =>
-    String(
-      (s.app.db.prepare('SELECT id FROM items WHERE name = ?').get(name) as { id: number }).id,
-    );
+  const itemId = (name: string) => String(itemIdOf(s.app.db, name));
 
   it('keeps a cart per user, by item', async () => {
     const jacket = itemId('Химчистка пуховика');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { client, DEMO, signIn, startTestServer, type TestServer } from '../testing.ts';
+import { client, DEMO, itemIdOf, signIn, startTestServer, type TestServer } from '../testing.ts';
 
 describe('the catalogue', () => {
   let s: TestServer;
@@ -14,10 +14,7 @@ describe('the catalogue', () => {
   });
   after(() => s.close());
 
-  const itemId = (name: string) =>
-    String(
-      (s.app.db.prepare('SELECT id FROM items WHERE name = ?').get(name) as { id: number }).id,
-    );
+  const itemId = (name: string) => String(itemIdOf(s.app.db, name));
 
   it('lists categories by kind and items a page of 50 at most', async () => {
     const services = (await api('GET', '/app/categories?kind=service')).json();

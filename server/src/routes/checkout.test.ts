@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { client, DEMO, signIn, startTestServer, type TestServer } from '../testing.ts';
+import { client, DEMO, itemIdOf, signIn, startTestServer, type TestServer } from '../testing.ts';
 
 type Api = ReturnType<typeof client>;
 
@@ -19,8 +19,7 @@ describe('checkout details', () => {
   });
   after(() => s.close());
 
-  const itemId = (name: string) =>
-    (s.app.db.prepare('SELECT id FROM items WHERE name = ?').get(name) as { id: number }).id;
+  const itemId = (name: string) => itemIdOf(s.app.db, name);
   const fill = async (lines: [string, number][]) => {
     await customer('DELETE', '/app/cart');
     for (const [name, q] of lines)
@@ -133,8 +132,7 @@ describe('where and what an order records', () => {
   });
   after(() => s.close());
 
-  const itemId = (name: string) =>
-    (s.app.db.prepare('SELECT id FROM items WHERE name = ?').get(name) as { id: number }).id;
+  const itemId = (name: string) => itemIdOf(s.app.db, name);
   const fill = async (api: Api, lines: [string, number][]) => {
     await api('DELETE', '/app/cart');
     for (const [name, q] of lines)

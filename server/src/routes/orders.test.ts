@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import { client, DEMO, signIn, startTestServer, type TestServer } from '../testing.ts';
+import { client, DEMO, itemIdOf, signIn, startTestServer, type TestServer } from '../testing.ts';
 
 type Api = ReturnType<typeof client>;
 
@@ -20,10 +20,7 @@ describe('quotes and orders', () => {
   });
   after(() => s.close());
 
-  const itemId = (name: string) =>
-    String(
-      (s.app.db.prepare('SELECT id FROM items WHERE name = ?').get(name) as { id: number }).id,
-    );
+  const itemId = (name: string) => String(itemIdOf(s.app.db, name));
   const balance = (phone: string) =>
     (
       s.app.db.prepare('SELECT balance FROM users WHERE phone = ?').get(phone) as {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { client, DEMO, signIn, startTestServer, type TestServer } from '../testing.ts';
+import { client, DEMO, itemIdOf, signIn, startTestServer, type TestServer } from '../testing.ts';
 
 describe('an order whose placement fails half-way', () => {
   let s: TestServer;
@@ -26,8 +26,7 @@ describe('an order whose placement fails half-way', () => {
     cart: rows('SELECT * FROM cart_items WHERE user_id = ? ORDER BY id'),
   });
 
-  const itemId = (name: string) =>
-    (s.app.db.prepare('SELECT id FROM items WHERE name = ?').get(name) as { id: number }).id;
+  const itemId = (name: string) => itemIdOf(s.app.db, name);
   // Spends everything a placement can: a promo code, cashback and a subscription service.
   const order = {
     delivery_method: 'pickup',

@@ -7,7 +7,15 @@ import { openDatabase, type Db } from '../db/database.ts';
 import { migrate } from '../db/migrate.ts';
 import type { OrderStatus } from '../domain/orderStatus.ts';
 import { createUser } from '../store/users.ts';
-import { client, DEMO, signIn, startTestServer, storeOrder, type TestServer } from '../testing.ts';
+import {
+  client,
+  DEMO,
+  itemIdOf,
+  signIn,
+  startTestServer,
+  storeOrder,
+  type TestServer,
+} from '../testing.ts';
 
 // Three moments; rows that share one are ordered by the tie-break alone.
 const T0 = '2026-03-01T09:00:00.000Z';
@@ -235,8 +243,7 @@ describe('every list in its whole order, ties included', () => {
   });
 
   it('the cart: in the order lines were added, a changed quantity keeping its place; the order keeps it', async () => {
-    const itemId = (name: string) =>
-      (s.app.db.prepare('SELECT id FROM items WHERE name = ?').get(name) as { id: number }).id;
+    const itemId = (name: string) => itemIdOf(s.app.db, name);
     // Added in this order, two of them at the same moment as an earlier one.
     const added: [string, string][] = [
       ['a1', T1],
