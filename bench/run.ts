@@ -4,49 +4,40 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { bundleFigure } from './figures/bundles.ts';
-import { cashbackDragFigure } from './figures/cashbackDrag.ts';
-import { catalogFigure } from './figures/catalog.ts';
-import { firstScreenFigure } from './figures/firstScreen.ts';
-import { growthFigure } from './figures/growth.ts';
-import { memoryFigure } from './figures/memory.ts';
-import { quantityTapFigure } from './figures/quantityTap.ts';
-import { requestsFigure } from './figures/requestsPerScreen.ts';
-import { serverLoadFigure } from './figures/serverLoad.ts';
-import { staffRefreshFigure } from './figures/staffRefresh.ts';
+import { figureTable, type Bench, type FigureRow } from './figureTable.ts';
 import { launchBrowser } from './lib/browser.ts';
-import { ensureExport, exportDir, root, type ExportOptions } from './lib/exports.ts';
-import { NotAvailable, type Figure, type FigureResult } from './lib/figure.ts';
-import { withServer } from './lib/server.ts';
+import { ensureExport, root, type ExportOptions } from './lib/exports.ts';
+import { NotAvailable, type FigureResult } from './lib/figure.ts';
 
-const NAMES: Record<number, string> = {
-  1: 'Android bundle (Hermes)',
-  2: 'Web bundle (JS)',
-  3: 'First screen (CPU 4x slower)',
-  4: 'Catalog, 50 cards',
-  5: 'Quantity tap',
-  6: 'Requests per screen',
-  7: 'Cashback drag to new total',
-  8: 'Memory after browsing',
-  9: 'Server at 50 clients',
-  10: 'Cost as the shop grows',
-  11: 'Staff screens refreshing',
-};
+const USAGE = `npm run bench -- [--only=3,5] [--fresh]
+  --only=IDS  measure only these figures (the others are listed as not asked for)
+  --fresh     rebuild the exports even when their sources have not changed
+figures:
+${figureTable.map((f) => `  ${f.id}. ${f.name}${f.web ? ' (web export)' : ''}`).join('\n')}`;
+
+function usageError(message: string): never {
+  console.error(`${message}\n\n${USAGE}`);
+  process.exit(2);
+}
+
+const ids = figureTable.map((f) => f.id);
+if (new Set(ids).size !== ids.length) throw new Error(`figure ids used twice: ${ids.join(', ')}`);
 
 const argv = process.argv.slice(2);
-const only = argv
-  .find((a) => a.startsWith('--only='))
-  ?.slice('--only='.length)
-  .split(',')
-  .map(Number) ?? [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
+if (argv.includes('--help') || argv.includes('-h')) {
+  console.log(USAGE);
+  process.exit(0);
+}
+const unknown = argv.filter((a) => a !== '--fresh' && !a.startsWith('--only='));
+if (unknown.length > 0) usageError(`unknown argument: ${unknown.join(' ')}`);
+const onlyArg = argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
+const only = onlyArg === undefined ? ids : onlyArg.split(',').map((a) => Number(a.trim()));
+const strangers = only.filter((id) => !ids.includes(id));
+if (strangers.length > 0) usageError(`no such figure in --only=${onlyArg ?? ''}`);
 const options: ExportOptions = {
   fresh: argv.includes('--fresh'),
   log: (line) => console.log(`  · ${line}`),
 };
-const RUNS = 9;
-const TAPS = 20;
-const LOAD_SECONDS = 15;
-const GROWTH_RUNS = 300;
 
 function line(r: FigureResult): string {
   return 'unavailable' in r
@@ -54,13 +45,18 @@ function line(r: FigureResult): string {
     : `${r.id}. ${r.name}: ${r.summary}`;
 }
 
-async function measure(id: number, fn: () => Promise<Figure>): Promise<FigureResult> {
-  const name = NAMES[id]!;
-  if (!only.includes(id)) return { id, name, unavailable: 'not asked for in this run' };
+/** Runs one figure; `blocked` is why it cannot run (its web exports failed to build). */
+async function measure(
+  row: FigureRow,
+  bench: Bench,
+  blocked: string | null,
+): Promise<FigureResult> {
+  const { id, name } = row;
   console.log(`  · figure ${id}: ${name}…`);
   let result: FigureResult;
   try {
-    result = await fn();
+    if (blocked) throw new NotAvailable(blocked);
+    result = { id, name, ...(await row.run(bench)) };
   } catch (e) {
     const message = e instanceof Error ? e.message.split('\n')[0]! : String(e);
     result = { id, name, unavailable: e instanceof NotAvailable ? message : `error: ${message}` };
@@ -70,65 +66,41 @@ async function measure(id: number, fn: () => Promise<Figure>): Promise<FigureRes
   return result;
 }
 
+/** Builds both web exports once; answers why they could not be built, or null. */
+async function webExports(): Promise<string | null> {
+  try {
+    await ensureExport('app', 'web', options);
+    await ensureExport('baseline', 'web', options);
+    return null;
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e);
+  }
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const results: FigureResult[] = [];
-  results.push(await measure(1, () => bundleFigure(1, NAMES[1]!, 'android', options)));
-  results.push(await measure(2, () => bundleFigure(2, NAMES[2]!, 'web', options)));
-
-  // The browser figures run on the web exports; one that cannot be built leaves them unmeasured.
-  let webReady: string | null = null;
-  if (only.some((id) => (id >= 3 && id <= 8) || id === 11)) {
-    try {
-      await ensureExport('app', 'web', options);
-      await ensureExport('baseline', 'web', options);
-    } catch (e) {
-      webReady = e instanceof Error ? e.message : String(e);
-    }
-  }
-  const appWeb = exportDir('app', 'web');
-  const blankWeb = exportDir('baseline', 'web');
-  let browser: Browser | null = null;
-  const inBrowser = async (id: number, fn: (b: Browser) => Promise<Figure>) =>
-    measure(id, async () => {
-      if (webReady) throw new NotAvailable(webReady);
-      browser ??= await launchBrowser();
-      return fn(browser);
-    });
+  let browser: Promise<Browser> | null = null;
+  const bench: Bench = { options, browser: () => (browser ??= launchBrowser()) };
+  const closeBrowser = async () => {
+    const open = browser;
+    browser = null;
+    await (await open?.catch(() => null))?.close();
+  };
+  let webFailed: string | null | undefined;
   try {
-    results.push(
-      await inBrowser(3, (b) =>
-        withServer(appWeb, (ours) =>
-          withServer(blankWeb, (blank) => firstScreenFigure(b, ours, blank, RUNS)),
-        ),
-      ),
-    );
-    results.push(
-      await inBrowser(4, (b) => withServer(appWeb, (url) => catalogFigure(b, url, RUNS))),
-    );
-    results.push(
-      await inBrowser(5, (b) => withServer(appWeb, (url) => quantityTapFigure(b, url, TAPS))),
-    );
-    results.push(await inBrowser(6, (b) => withServer(appWeb, (url) => requestsFigure(b, url))));
-    results.push(
-      await inBrowser(7, (b) =>
-        withServer(appWeb, (url, data) => cashbackDragFigure(b, url, data, RUNS)),
-      ),
-    );
-    results.push(
-      await inBrowser(8, (b) =>
-        withServer(appWeb, (ours) => withServer(blankWeb, (blank) => memoryFigure(b, ours, blank))),
-      ),
-    );
-    results.push(
-      await inBrowser(11, (b) => withServer(appWeb, (url) => staffRefreshFigure(b, url))),
-    );
+    for (const row of figureTable) {
+      if (!only.includes(row.id)) {
+        results.push({ id: row.id, name: row.name, unavailable: 'not asked for in this run' });
+        continue;
+      }
+      if (!row.web) await closeBrowser();
+      else if (webFailed === undefined) webFailed = await webExports();
+      results.push(await measure(row, bench, row.web ? (webFailed ?? null) : null));
+    }
   } finally {
-    await (browser as Browser | null)?.close();
+    await closeBrowser();
   }
-  // After the browser figures, so the load does not share the machine with them.
-  results.push(await measure(9, async () => serverLoadFigure(LOAD_SECONDS)));
-  results.push(await measure(10, () => growthFigure(10, NAMES[10]!, GROWTH_RUNS)));
 
   const out = {
     date: new Date().toISOString(),

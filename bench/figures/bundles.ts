@@ -11,14 +11,12 @@ import {
   type ExportOptions,
   type Platform,
 } from '../lib/exports.ts';
-import { bytes, ratio, type Figure } from '../lib/figure.ts';
+import { bytes, ratio, type Measurement } from '../lib/figure.ts';
 
 export async function bundleFigure(
-  id: number,
-  name: string,
   platform: Platform,
   options: ExportOptions,
-): Promise<Figure> {
+): Promise<Measurement> {
   const blankDir = await ensureExport('baseline', platform, options);
   const baseline = bundleSize(blankDir, platform);
   const dir = await ensureExport('app', platform, options);
@@ -36,8 +34,6 @@ export async function bundleFigure(
     const blank = baseline.raw + assets.baseline.raw;
     const payload = ratio(carried, blank);
     return {
-      id,
-      name,
       unit: 'bytes',
       ours: carried,
       baseline: blank,
@@ -47,8 +43,6 @@ export async function bundleFigure(
     };
   }
   return {
-    id,
-    name,
     unit: 'bytes',
     ours: ours.raw,
     baseline: baseline.raw,

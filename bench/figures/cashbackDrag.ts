@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { withDatabase } from '../../e2e/helpers/database.ts';
 import { apiSend, catalogPage, CUSTOMER_PHONE } from '../lib/api.ts';
-import { ms, msSpread, NotAvailable, ratio, spread, type Figure } from '../lib/figure.ts';
+import { ms, msSpread, NotAvailable, ratio, spread, type Measurement } from '../lib/figure.ts';
 import { byTestId, expectScreen, restart, signedInSession } from '../lib/session.ts';
 
 export const DEBOUNCE_MS = 350;
@@ -39,7 +39,7 @@ export async function cashbackDragFigure(
   baseUrl: string,
   dataDir: string,
   runs: number,
-): Promise<Figure> {
+): Promise<Measurement> {
   const session = await signedInSession(browser, baseUrl, '[data-testid="tab-0"]');
   const { page, accessToken } = session;
   try {
@@ -97,8 +97,6 @@ export async function cashbackDragFigure(
     const b = spread(bare);
     const r = ratio(o.median, b.median);
     return {
-      id: 7,
-      name: 'Cashback drag to new total',
       unit: 'ms',
       ours: o.median,
       baseline: b.median,

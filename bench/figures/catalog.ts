@@ -1,7 +1,7 @@
 // Figure 4: the services catalog drawing the cards of its 50-item category, against 50 plain boxes of the card's size.
 import type { Browser, Page } from 'playwright-core';
 import { categoriesBySize, catalogPage } from '../lib/api.ts';
-import { msSpread, NotAvailable, ratio, spread, type Figure } from '../lib/figure.ts';
+import { msSpread, NotAvailable, ratio, spread, type Measurement } from '../lib/figure.ts';
 import { byTestId, expectScreen, restart, signedInSession, timedTap } from '../lib/session.ts';
 
 const CARDS = 50;
@@ -39,7 +39,7 @@ export async function catalogFigure(
   browser: Browser,
   baseUrl: string,
   runs: number,
-): Promise<Figure> {
+): Promise<Measurement> {
   const session = await signedInSession(browser, baseUrl, '[data-testid="tab-0"]');
   const { page, tracker } = session;
   try {
@@ -114,8 +114,6 @@ export async function catalogFigure(
       `the boxes are ${CARDS} plain divs of the card's ${box.width.toFixed(0)} x ${box.height.toFixed(0)}, drawn by a tap on a plain button; ${runs} runs, each on a freshly started shell`,
     ];
     return {
-      id: 4,
-      name: `Catalog, ${CARDS} cards`,
       unit: 'ms',
       ours: o.median,
       baseline: b.median,

@@ -1,7 +1,7 @@
 // Figure 3: navigation start to the first screen of a signed-out first start, on a CPU slowed 4x.
 import type { Browser } from 'playwright-core';
 import { phoneContext, throttleCpu } from '../lib/browser.ts';
-import { msSpread, NotAvailable, ratio, spread, type Figure } from '../lib/figure.ts';
+import { msSpread, NotAvailable, ratio, spread, type Measurement } from '../lib/figure.ts';
 import { hooksScript } from '../lib/inPage.ts';
 
 const OURS = '[data-testid="onboarding"], [data-testid="placeholder-Добро пожаловать"]';
@@ -42,7 +42,7 @@ export async function firstScreenFigure(
   oursUrl: string,
   blankUrl: string,
   runs: number,
-): Promise<Figure> {
+): Promise<Measurement> {
   const ours: Paint[] = [];
   const blank: Paint[] = [];
   // One warm-up of each so that neither pays for the first launch of a renderer, then alternate.
@@ -63,8 +63,6 @@ export async function firstScreenFigure(
   const fcp = fcps.length > 0 ? spread(fcps) : null;
   const r = ratio(o.median, b.median);
   return {
-    id: 3,
-    name: `First screen (CPU ${CPU_SLOWDOWN}x slower)`,
     unit: 'ms',
     ours: o.median,
     baseline: b.median,

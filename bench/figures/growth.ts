@@ -9,7 +9,7 @@ import path from 'node:path';
 import { startServerProcess } from '../../e2e/serverProcess.ts';
 import { apiGet, apiSend, codeFromBot, CUSTOMER_PHONE } from '../lib/api.ts';
 import { root } from '../lib/exports.ts';
-import { bytes, ms, NotAvailable, ratio, spread, type Figure } from '../lib/figure.ts';
+import { bytes, ms, NotAvailable, ratio, spread, type Measurement } from '../lib/figure.ts';
 
 const FACTORS = [1, 10, 100] as const;
 const STAFF_PHONE = '+998900000002';
@@ -125,7 +125,7 @@ async function measureShop(factor: number, runs: number): Promise<Record<string,
   }
 }
 
-export async function growthFigure(id: number, name: string, runs: number): Promise<Figure> {
+export async function growthFigure(runs: number): Promise<Measurement> {
   const shops: Record<number, Record<string, Measured>> = {};
   for (const factor of FACTORS) shops[factor] = await measureShop(factor, runs);
   const demo = shops[1]!;
@@ -135,8 +135,6 @@ export async function growthFigure(id: number, name: string, runs: number): Prom
   const worstRead = READS[ratios.indexOf(worst)]!;
   const cell = (m: Measured) => `${ms(m.medianMs)}, ${bytes(m.bytes)}`;
   return {
-    id,
-    name,
     unit: 'ms',
     ours: largest[worstRead.name]!.medianMs,
     baseline: demo[worstRead.name]!.medianMs,

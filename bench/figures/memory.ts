@@ -4,7 +4,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { catalogPage } from '../lib/api.ts';
 import { phoneContext } from '../lib/browser.ts';
-import { bytes, NotAvailable, ratio, type Figure } from '../lib/figure.ts';
+import { bytes, NotAvailable, ratio, type Measurement } from '../lib/figure.ts';
 import { hooksScript } from '../lib/inPage.ts';
 import { byTestId, expectScreen, restart, signedInSession } from '../lib/session.ts';
 import { clickCardImage } from './requestsPerScreen.ts';
@@ -56,7 +56,7 @@ export async function memoryFigure(
   browser: Browser,
   baseUrl: string,
   blankUrl: string,
-): Promise<Figure> {
+): Promise<Measurement> {
   const blank = await blankHeap(browser, blankUrl);
   const session = await signedInSession(browser, baseUrl, '[data-testid="tab-0"]');
   const { page, accessToken } = session;
@@ -84,8 +84,6 @@ export async function memoryFigure(
     const last = rounds[ROUNDS - 1]!;
     const r = ratio(last, blank);
     return {
-      id: 8,
-      name: 'Memory after browsing',
       unit: 'bytes',
       ours: last,
       baseline: blank,

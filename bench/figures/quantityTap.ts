@@ -1,7 +1,7 @@
 // Figure 5: a tap on "+" of a cart line until the new line total and subtotal are painted, against a bare counter button.
 import type { Browser, Page } from 'playwright-core';
 import { apiSend, catalogPage } from '../lib/api.ts';
-import { msSpread, NotAvailable, ratio, spread, type Figure } from '../lib/figure.ts';
+import { msSpread, NotAvailable, ratio, spread, type Measurement } from '../lib/figure.ts';
 import { byTestId, expectScreen, restart, signedInSession, timedTap } from '../lib/session.ts';
 
 /** From the pointer going down on `testId` to the paint in which every watched testID shows a new text. */
@@ -14,7 +14,7 @@ export async function quantityTapFigure(
   browser: Browser,
   baseUrl: string,
   taps: number,
-): Promise<Figure> {
+): Promise<Measurement> {
   const session = await signedInSession(browser, baseUrl);
   const { page, tracker } = session;
   try {
@@ -52,8 +52,6 @@ export async function quantityTapFigure(
     const b = spread(bare);
     const r = ratio(o.median, b.median);
     return {
-      id: 5,
-      name: 'Quantity tap',
       unit: 'ms',
       ours: o.median,
       baseline: b.median,

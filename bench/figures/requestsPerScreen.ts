@@ -1,7 +1,7 @@
 // Figure 6: the API requests each screen opening and tab switch makes, against what the screens call for.
 import type { Browser, Page } from 'playwright-core';
 import { categoriesBySize } from '../lib/api.ts';
-import { NotAvailable, ratio, type Figure } from '../lib/figure.ts';
+import { NotAvailable, ratio, type Measurement } from '../lib/figure.ts';
 import { compare, step, type Expected, type StepResult } from '../lib/requestSteps.ts';
 import {
   byTestId,
@@ -193,7 +193,7 @@ async function checkoutSteps(session: Session, results: StepResult[]): Promise<v
   });
 }
 
-export async function requestsFigure(browser: Browser, baseUrl: string): Promise<Figure> {
+export async function requestsFigure(browser: Browser, baseUrl: string): Promise<Measurement> {
   const session = await signedInSession(browser, baseUrl);
   const { page, tracker } = session;
   const results: StepResult[] = [];
@@ -308,8 +308,6 @@ export async function requestsFigure(browser: Browser, baseUrl: string): Promise
   notes.push(...notesOfSkipped);
   if (stoppedAt) notes.push(`stopped early: ${stoppedAt}`);
   return {
-    id: 6,
-    name: 'Requests per screen',
     unit: 'requests',
     ours: actual,
     baseline: expected,

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { root } from '../lib/exports.ts';
-import { ms, NotAvailable, ratio, type Figure } from '../lib/figure.ts';
+import { ms, NotAvailable, ratio, type Measurement } from '../lib/figure.ts';
 
 const CLIENTS = 50;
 const CLUSTER_WORKERS = 4;
@@ -52,7 +52,7 @@ function load(seconds: number, mix: 'shop' | 'bare', workers = 1): LoadResult {
   }
 }
 
-export function serverLoadFigure(seconds: number): Figure {
+export function serverLoadFigure(seconds: number): Measurement {
   const bare = load(Math.max(5, Math.round(seconds / 3)), 'bare').rows['GET /health'];
   const shop = load(seconds, 'shop');
   const catalog = shop.rows['GET /app/items'];
@@ -67,8 +67,6 @@ export function serverLoadFigure(seconds: number): Figure {
   const row = (name: string, x: Row) =>
     `${name} ${x.perSecond.toFixed(0)}/s, p99 ${ms(x.p99)}, ${x.errors} errors`;
   return {
-    id: 9,
-    name: `Server at ${CLIENTS} clients`,
     unit: 'ms',
     ours: worst,
     baseline: bare.p99,

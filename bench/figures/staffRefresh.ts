@@ -4,7 +4,7 @@
 // health route under the same waves.
 import type { Browser } from 'playwright-core';
 import { apiGet, apiSend, apiSignIn, CUSTOMER_PHONE } from '../lib/api.ts';
-import { ms, NotAvailable, ratio, type Figure } from '../lib/figure.ts';
+import { ms, NotAvailable, ratio, type Measurement } from '../lib/figure.ts';
 import { byTestId, expectScreen, signedInSession } from '../lib/session.ts';
 
 const ADMIN = { phone: '+998900000001', home: 'admin-home' };
@@ -128,13 +128,11 @@ async function serverCost(baseUrl: string) {
   };
 }
 
-export async function staffRefreshFigure(browser: Browser, baseUrl: string): Promise<Figure> {
+export async function staffRefreshFigure(browser: Browser, baseUrl: string): Promise<Measurement> {
   const requests = await deskRequests(browser, baseUrl);
   const cost = await serverCost(baseUrl);
   const r = ratio(cost.desk.p99, cost.bare.p99);
   return {
-    id: 11,
-    name: 'Staff screens refreshing',
     unit: 'ms',
     ours: cost.desk.p99,
     baseline: cost.bare.p99,

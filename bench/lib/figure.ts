@@ -1,7 +1,5 @@
-/** One measured figure: our value against the blank app's (or the plain stand-in's) in the same run. */
-export interface Figure {
-  id: number;
-  name: string;
+/** What a figure's run measures: our value against the blank app's (or the plain stand-in's) in the same run. */
+export interface Measurement {
   unit: 'bytes' | 'ms' | 'requests';
   ours: number;
   baseline: number;
@@ -12,6 +10,12 @@ export interface Figure {
   /** Indented lines printed under the figure, and kept in the JSON. */
   notes?: string[];
   details?: unknown;
+}
+
+/** A measurement under the id and name its row in the figure table gives it. */
+export interface Figure extends Measurement {
+  id: number;
+  name: string;
 }
 
 export interface Unavailable {
