@@ -5,7 +5,7 @@ import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { renderWithTheme, TEST_METRICS } from '../testing/render';
-import { showAppSnack, useAppSnackClearance } from './AppSnack';
+import { noticePageChanged, showAppSnack, useAppSnackClearance } from './AppSnack';
 
 function iconName(testID: string): unknown {
   const [icon] = screen.getByTestId(testID).findAll((node) => typeof node.props.name === 'string');
@@ -95,6 +95,54 @@ describe('a notice and its ways out', () => {
     act(() => {
       screen.UNSAFE_getByType(Snackbar).props.onDismiss();
     });
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('Сохранено')).toBeNull();
+  });
+
+  it('a notice with an action waits for it, has a cross, and is announced with the action', () => {
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {});
+    renderWithTheme(<View />);
+    act(() => showAppSnack('Перейдите к оплате', { action: { label: 'Открыть', onPress() {} } }));
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('Перейдите к оплате')).toBeTruthy();
+    expect(announce.mock.calls).toEqual(
+      Platform.OS === 'android' ? [['Перейдите к оплате. Открыть']] : [],
+    );
+    fireEvent.press(screen.getByLabelText('Закрыть'));
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('Перейдите к оплате')).toBeNull();
+
+    // A plain notice keeps its 3 s and has no cross.
+    act(() => showAppSnack('Сохранено'));
+    expect(screen.queryByLabelText('Закрыть')).toBeNull();
+  });
+
+  it.each([
+    ['a page pushed over its page', 'checkout', 'map', true],
+    ['its page closed or replaced', 'checkout', 'success', true],
+    ['the navigation telling the same page again', 'checkout', 'checkout', false],
+  ])('closes with %s', (_case, from, to, closes) => {
+    renderWithTheme(<View />);
+    act(() => noticePageChanged(from));
+    act(() => showAppSnack('Перейдите к оплате', { action: { label: 'Открыть', onPress() {} } }));
+    act(() => jest.advanceTimersByTime(0));
+    act(() => noticePageChanged(to));
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('Перейдите к оплате') === null).toBe(closes);
+  });
+
+  it('a notice shown just before its page leaves ("Сохранено", then back) is for the page that comes', () => {
+    renderWithTheme(<View />);
+    act(() => noticePageChanged('edit'));
+    act(() => {
+      showAppSnack('Сохранено');
+      noticePageChanged('profile');
+    });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Сохранено')).toBeTruthy();
+    act(() => noticePageChanged('orders'));
     act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByText('Сохранено')).toBeNull();
   });

@@ -43,4 +43,33 @@ describe('AppTextField', () => {
       fireEvent(screen.getByLabelText('Сумма'), 'blur', {});
     }).not.toThrow();
   });
+
+  /** The floating label's scale: 0.75 lifted over the outline, 1 lying in the field. */
+  const labelScale = (label: string) =>
+    screen
+      .getAllByText(label)
+      .map((node) => StyleSheet.flatten(node.props.style).transform?.[2])
+      .map((step) => (step as { scale?: number } | undefined)?.scale);
+
+  it('a value the app puts in lifts the label at once, and taking it out lays it down', () => {
+    // No timer runs: a label that waited for its animation would still lie over the digits.
+    jest.useFakeTimers();
+    const field = (value: string) => <AppTextField label="Номер карты" value={value} />;
+    const { rerender } = renderWithTheme(field(''));
+    expect(labelScale('Номер карты')).toEqual([1, 1]);
+    rerender(field('123456789012'));
+    expect(labelScale('Номер карты')).toEqual([0.75, 0.75]);
+    rerender(field(''));
+    expect(labelScale('Номер карты')).toEqual([1, 1]);
+    jest.useRealTimers();
+  });
+
+  it('typing keeps the same input: focus and the keyboard stay', () => {
+    const field = (value: string) => <AppTextField label="Сумма" value={value} />;
+    const { rerender } = renderWithTheme(field(''));
+    const input = screen.getByLabelText('Сумма');
+    fireEvent(input, 'focus', {});
+    rerender(field('5'));
+    expect(screen.getByLabelText('Сумма')).toBe(input);
+  });
 });

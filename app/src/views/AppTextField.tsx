@@ -43,6 +43,19 @@ function linesBox(lines: number, fontSize: number, padding: number): TextStyle {
   };
 }
 
+/**
+ * The toolkit lifts its floating label by an animation that a value put in by the app (a scanned
+ * card, an amount kept from the last opening) may never see run: the label then lies over the
+ * text. While the field has no focus, a value that turns filled or empty draws the input afresh,
+ * which places the label for that value from the start. Typing happens with focus and animates.
+ */
+function useLiftOnSetValue(value: string | undefined, focused: boolean): number {
+  const [shown, setShown] = useState({ filled: Boolean(value), draw: 0 });
+  const filled = Boolean(value);
+  if (filled !== shown.filled) setShown({ filled, draw: focused ? shown.draw : shown.draw + 1 });
+  return shown.draw;
+}
+
 /** The app's outlined text field: white, rounded, thin grey border, black and thicker while focused. */
 export const AppTextField = forwardRef<NativeInput, AppTextFieldProps>(function AppTextField(
   { style, icon, suffix, lines, contentStyle, onFocus, onBlur, error, ...props },
@@ -53,6 +66,7 @@ export const AppTextField = forwardRef<NativeInput, AppTextFieldProps>(function 
   // The theme's size, so the text follows the text scale.
   const text = { fontSize: kadrim.text.bodyLarge.fontSize };
   const [focused, setFocused] = useState(false);
+  const lift = useLiftOnSetValue(props.value, focused);
   const width = error
     ? focused
       ? field.borderWidth.errorFocused
@@ -62,6 +76,7 @@ export const AppTextField = forwardRef<NativeInput, AppTextFieldProps>(function 
       : field.borderWidth.idle;
   return (
     <TextInput
+      key={lift}
       ref={ref}
       mode="outlined"
       error={error}

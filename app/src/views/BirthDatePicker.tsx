@@ -9,6 +9,7 @@ import { Format } from '../core/utils/Format';
 import { DateTime } from '../core/utils/DateTime';
 import { useOverlayDismiss } from '../hooks/useOverlayDismiss';
 import { useQuietIcons } from '../hooks/useQuietIcons';
+import { useHidesScreen } from './ScreenBehind';
 import { TopBar, TopBarIcon } from './TopBar';
 import { TouchTarget } from './TouchTarget';
 
@@ -70,8 +71,10 @@ function PickerContent({ value, min, max, locale, onConfirm, onDismiss }: BirthD
   const day = calendarDay(chosen);
   const sheet = useRef<View>(null);
   useQuietIcons(sheet, true);
+  const root = useRef<View>(null);
+  useHidesScreen(true, root);
   return (
-    <View style={[styles.root, card ? styles.centred : null]}>
+    <View ref={root} style={[styles.root, card ? styles.centred : null]}>
       <StatusBar style="light" />
       <Pressable
         style={[
