@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { useAppTheme, type AppThemeType } from '../core/theme/AppTheme';
 import type { AppIconName } from './AppIconName';
 import { buttonIcon } from './buttonIcon';
+import { focusKey } from './FocusKeeper';
 
 const RING = 22;
 
@@ -42,6 +43,11 @@ export interface AppButtonProps {
    * on every card): the label with what it acts on.
    */
   accessibilityLabel?: string;
+  /**
+   * What the button acts on ("order-12"): when it goes and another button with the same key
+   * comes (the order's next step), focus moves to that one.
+   */
+  focusKey?: string;
   testID?: string;
 }
 
@@ -59,6 +65,7 @@ export function AppButton({
   labelStyle,
   compact,
   accessibilityLabel,
+  focusKey: key,
   testID,
 }: AppButtonProps) {
   const { kadrim } = useAppTheme();
@@ -85,6 +92,7 @@ export function AppButton({
       aria-disabled={off}
       aria-busy={busy}
       testID={testID}
+      {...(key !== undefined ? focusKey(key) : null)}
     >
       {busy ? (
         <ActivityIndicator

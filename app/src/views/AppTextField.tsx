@@ -20,6 +20,11 @@ export type AppTextFieldProps = Omit<TextInputProps, 'mode' | 'theme' | 'style' 
   suffix?: string;
   /** A box of this many lines for a longer text, which scrolls inside it. */
   lines?: number;
+  /**
+   * Why the value was refused, and the id (`nativeID`) of the line under the field that says it:
+   * the field is drawn and marked invalid and is described by that line.
+   */
+  refusal?: { message: string; lineID: string } | null;
 };
 
 const LINE_HEIGHT = 1.25;
@@ -58,13 +63,25 @@ function useLiftOnSetValue(value: string | undefined, focused: boolean): number 
 
 /** The app's outlined text field: white, rounded, thin grey border, black and thicker while focused. */
 export const AppTextField = forwardRef<NativeInput, AppTextFieldProps>(function AppTextField(
-  { style, icon, suffix, lines, contentStyle, onFocus, onBlur, error, ...props },
+  {
+    style,
+    icon,
+    suffix,
+    lines,
+    contentStyle,
+    onFocus,
+    onBlur,
+    error: drawnError,
+    refusal,
+    ...props
+  },
   ref,
 ) {
   const { kadrim } = useAppTheme();
   const field = kadrim.components.textField;
   // The theme's size, so the text follows the text scale.
   const text = { fontSize: kadrim.text.bodyLarge.fontSize };
+  const error = drawnError === true || (refusal ?? null) !== null;
   const [focused, setFocused] = useState(false);
   const lift = useLiftOnSetValue(props.value, focused);
   const width = error
@@ -98,7 +115,7 @@ export const AppTextField = forwardRef<NativeInput, AppTextFieldProps>(function 
         : { contentStyle })}
       // The floating label is drawn apart from the input; the reader needs it on the input.
       accessibilityLabel={typeof props.label === 'string' ? props.label : undefined}
-      {...invalidField(error === true)}
+      {...invalidField(error, refusal?.message, refusal?.lineID)}
       // Paper draws the sign as a button, which the browser would stop at on Tab.
       left={icon ? <TextInput.Icon icon={icon} {...hiddenFromReader} tabIndex={-1} /> : undefined}
       right={suffix ? <TextInput.Affix text={suffix} /> : undefined}

@@ -214,7 +214,17 @@ describe('CheckoutScreen', () => {
 
     fireEvent.changeText(screen.getByTestId('promo-input'), ' WINTER2024 ');
     fireEvent.press(screen.getByText('Применить'));
-    expect(await screen.findByText('Срок действия промокода истёк')).toBeTruthy();
+    // Said in the notice and under the field, which is marked refused and described by it.
+    expect(await screen.findByTestId('promo-refusal')).toHaveTextContent(
+      'Срок действия промокода истёк',
+    );
+    expect(screen.getByTestId('app-snack-error')).toHaveTextContent(
+      /Срок действия промокода истёк/,
+    );
+    expect(screen.getByTestId('promo-input')).toHaveProp(
+      'accessibilityHint',
+      'Срок действия промокода истёк',
+    );
     expect(quoteBodies(api)[1]).toMatchObject({ promo_code: 'WINTER2024' });
     expect(screen.getByTestId('promo-input').props.value).toBe(' WINTER2024 ');
     // The refused code is no longer sent.
@@ -223,6 +233,8 @@ describe('CheckoutScreen', () => {
     expect(quoteBodies(api)[2]).not.toHaveProperty('promo_code');
 
     fireEvent.changeText(screen.getByTestId('promo-input'), 'KADRIM10');
+    expect(screen.queryByTestId('promo-refusal')).toBeNull();
+    expect(screen.getByTestId('promo-input')).not.toHaveProp('accessibilityHint');
     fireEvent.press(screen.getByText('Применить'));
     expect(await screen.findByText('Промокод применён')).toBeTruthy();
     expect(screen.getByTestId('promo-applied')).toBeTruthy();
