@@ -142,6 +142,7 @@ export const _SplashScreen = memo(function SplashScreen() {
         source={require('../assets/icons/app_icon_before_login.png')}
         style={styles.icon}
         resizeMode="contain"
+        accessibilityRole="image"
         accessibilityLabel="Kadrim"
       />
       <View style={styles.gap} />

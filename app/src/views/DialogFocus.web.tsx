@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useOpeningCount } from '../hooks/useOpeningCount';
 import { useQuietIcons } from '../hooks/useQuietIcons';
 import type { DialogFocusProps } from './DialogFocus';
-import { rescueFocus } from './FocusKeeper.web';
+import { giveFocusBack } from './FocusKeeper.web';
 import { hideAllBut } from './ScreenBehind.web';
 
 export type { DialogFocusProps } from './DialogFocus';
@@ -106,11 +106,9 @@ export function DialogFocus({
       document.removeEventListener('focusin', onFocus, true);
       open.splice(open.indexOf(root), 1);
       reveal();
-      if (opener === null) return;
       // The opener may be gone with the answer (a list drawn anew): focus goes where it would
       // have gone had it been lost while it had focus.
-      if (opener.isConnected && opener.getClientRects().length > 0) opener.focus();
-      else rescueFocus(opener);
+      if (opener !== null) giveFocusBack(opener);
     };
   }, [visible, opener, backdropTestID]);
 

@@ -19,8 +19,12 @@ interface Place {
 const places = new WeakMap<HTMLElement, Place>();
 let recent: HTMLElement[] = [];
 let last: HTMLElement | null = null;
-/** Focus put on a stand-in while the control with `key` may still come (an answer on its way). */
-let waiting: { key: string; on: HTMLElement } | null = null;
+/**
+ * Focus put on a stand-in (`on`) while the control it stands in for may still come back: `element`
+ * once it can take focus again (a button disabled while its action runs), or a control with
+ * `key` (an answer on its way draws it).
+ */
+let waiting: { element: HTMLElement; key: string | null; on: HTMLElement } | null = null;
 
 export function focusKey(key: string): FocusKeyProps {
   return { dataSet: { focusKey: key } } as FocusKeyProps;
@@ -91,11 +95,11 @@ function put(element: HTMLElement): void {
  * Focus for `lost`, a control that is gone or can take focus no more: the control that took its
  * place (the same key), else the nearest heading above it that is still there, else the control
  * focused last on a page still shown (the one that opened a page now closed), else the title of
- * the page in front.
+ * the page in front; from such a stand-in it moves on to `lost` or its successor when they come.
  */
 export function rescueFocus(lost: HTMLElement): void {
   const place = places.get(lost) ?? { key: null, headings: [] };
-  const replacement = place.key !== null ? withKey(place.key) : null;
+  const replacement = awaited({ element: lost, key: place.key });
   if (replacement !== null) {
     waiting = null;
     put(replacement);
@@ -109,7 +113,22 @@ export function rescueFocus(lost: HTMLElement): void {
     frontTitle();
   if (standIn === null) return;
   put(standIn);
-  waiting = place.key !== null ? { key: place.key, on: standIn } : null;
+  waiting = { element: lost, key: place.key, on: standIn };
+}
+
+/** The control a stand-in waits for, once it is there to take focus. */
+function awaited(wait: { element: HTMLElement; key: string | null }): HTMLElement | null {
+  if (shown(wait.element) && focusable(wait.element)) return wait.element;
+  return wait.key !== null ? withKey(wait.key) : null;
+}
+
+/**
+ * Focus back on `element` (the control that opened a dialog) if it can take it; else where it
+ * would go had it been lost, and back to it once it is enabled again (its action still ran).
+ */
+export function giveFocusBack(element: HTMLElement): void {
+  if (shown(element) && focusable(element)) element.focus();
+  else rescueFocus(element);
 }
 
 function lostFocus(): boolean {
@@ -119,15 +138,17 @@ function lostFocus(): boolean {
 
 function check(): void {
   if (waiting !== null && document.activeElement === waiting.on) {
-    const replacement = withKey(waiting.key);
-    if (replacement !== null) {
+    const back = awaited(waiting);
+    if (back !== null) {
       waiting = null;
-      put(replacement);
+      put(back);
     }
     return;
   }
   if (last === null || !lostFocus()) return;
+  // Still a control that shows: focus was put down on purpose (a click beside it).
   if (shown(last) && focusable(last)) return;
+  // Gone, or disabled while its action runs: a stand-in until it or its successor is back.
   rescueFocus(last);
 }
 
@@ -154,7 +175,13 @@ export function FocusKeeper() {
       frame = requestAnimationFrame(check);
     };
     const watcher = new MutationObserver(soon);
-    watcher.observe(document.body, { childList: true, subtree: true });
+    // A control that turns busy is disabled, and one that is done is enabled again.
+    watcher.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['tabindex', 'disabled'],
+    });
     document.addEventListener('focusin', onFocusIn, true);
     document.addEventListener('focusout', soon, true);
     return () => {

@@ -123,7 +123,7 @@ export function useCheckoutForm(onPlaced: (order: AppOrder) => void) {
 
   const removePromo = useCallback(() => {
     choose({ promoCode: null });
-    setPromoInput('');
+    setPromoInputText('');
     void refresh();
   }, [choose, refresh]);
 
