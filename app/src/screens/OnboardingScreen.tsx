@@ -49,7 +49,12 @@ export function OnboardingScreen() {
       <StatusBar style="dark" />
       {/* The pages are pictures: the reader still learns where it is. */}
       <Heading readerOnly>Kadrim</Heading>
-      <Pager ref={pager} onPageSelected={onPageSelected} testID="onboarding-pager">
+      <Pager
+        ref={pager}
+        onPageSelected={onPageSelected}
+        label="Знакомство с Kadrim"
+        testID="onboarding-pager"
+      >
         {PAGES.map((source, index) => (
           <View key={index} style={styles.fill}>
             <Image

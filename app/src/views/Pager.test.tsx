@@ -8,7 +8,7 @@ describe('Pager', () => {
   it('draws every page, starting on the first, and tells which page the user swiped to', () => {
     const onPageSelected = jest.fn();
     render(
-      <Pager onPageSelected={onPageSelected} testID="pager">
+      <Pager label="Страницы" onPageSelected={onPageSelected} testID="pager">
         <Text>Активные</Text>
         <Text>Завершённые</Text>
       </Pager>,
@@ -25,7 +25,7 @@ describe('Pager', () => {
   it('slides to a page through its handle', () => {
     const ref = createRef<PagerHandle>();
     render(
-      <Pager onPageSelected={() => {}} ref={ref}>
+      <Pager label="Страницы" onPageSelected={() => {}} ref={ref}>
         <Text>Активные</Text>
         <Text>Завершённые</Text>
       </Pager>,
