@@ -1,4 +1,5 @@
-import { expect, test, type Locator } from '../fixtures.ts';
+import type { Locator } from '@playwright/test';
+import { expect, test } from '../fixtures.ts';
 import { signIn } from '../helpers/auth.ts';
 
 // A phone of its own: a new customer with an empty cart.

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { useAppTheme, type AppThemeType } from '../core/theme/AppTheme';
 import type { AppIconName } from './AppIconName';
 import { buttonIcon } from './buttonIcon';
-import { focusKey } from './FocusKeeper';
+import { notePressed, useFocusKey } from './FocusKeeper';
 
 const RING = 22;
 
@@ -69,6 +69,7 @@ export function AppButton({
   testID,
 }: AppButtonProps) {
   const { kadrim } = useAppTheme();
+  const keyed = useFocusKey(key);
   const off = disabled || busy;
   const look = variantLook(kadrim, variant, disabled && !busy);
   const least = height ?? look.height;
@@ -78,7 +79,14 @@ export function AppButton({
   return (
     <Button
       mode={variant === 'filled' ? 'contained' : variant === 'text' ? 'text' : 'outlined'}
-      onPress={onPress}
+      onPress={
+        key === undefined
+          ? onPress
+          : () => {
+              notePressed(key);
+              onPress();
+            }
+      }
       icon={busy || !icon ? undefined : buttonIcon(icon)}
       disabled={off}
       compact={compact}
@@ -92,7 +100,7 @@ export function AppButton({
       aria-disabled={off}
       aria-busy={busy}
       testID={testID}
-      {...(key !== undefined ? focusKey(key) : null)}
+      {...keyed}
     >
       {busy ? (
         <ActivityIndicator

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import type { FocusKeyProps } from './FocusKeeper';
 
@@ -26,9 +26,15 @@ let last: HTMLElement | null = null;
  */
 let waiting: { element: HTMLElement; key: string | null; on: HTMLElement } | null = null;
 
-export function focusKey(key: string): FocusKeyProps {
-  return { dataSet: { focusKey: key } } as FocusKeyProps;
+export function useFocusKey(key: string | undefined): FocusKeyProps {
+  return useMemo(
+    () => (key === undefined ? {} : ({ dataSet: { focusKey: key } } as FocusKeyProps)),
+    [key],
+  );
 }
+
+/** The browser follows focus itself; nothing to note. */
+export function notePressed(_key: string): void {}
 
 function shown(element: HTMLElement): boolean {
   return (

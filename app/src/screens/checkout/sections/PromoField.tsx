@@ -8,7 +8,7 @@ import { InlineError } from '../../../views/InlineError';
 import { SUCCESS_TINT } from './look';
 import { TouchTarget } from '../../../views/TouchTarget';
 import { AppIcon } from '../../../views/AppIcon';
-import { focusKey } from '../../../views/FocusKeeper';
+import { useFocusKey } from '../../../views/FocusKeeper';
 
 // "Применить" and the applied code's cross take each other's place.
 const PROMO = 'promo';
@@ -36,6 +36,7 @@ export const _PromoField = memo(function PromoField({
 }) {
   const { kadrim } = useAppTheme();
   const { palette } = kadrim;
+  const keyed = useFocusKey(PROMO);
   if (appliedCode !== null) {
     return (
       <View
@@ -54,7 +55,7 @@ export const _PromoField = memo(function PromoField({
           hitSlop={12}
           accessibilityRole="button"
           accessibilityLabel="Убрать промокод"
-          {...focusKey(PROMO)}
+          {...keyed}
           testID="promo-remove"
         >
           <AppIcon name="close" size={20} color={palette.lightGrey} />
