@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { renderWithTheme } from '../testing/render';
@@ -64,12 +64,19 @@ describe('AppTextField', () => {
     jest.useRealTimers();
   });
 
-  it('typing keeps the same input: focus and the keyboard stay', () => {
-    const field = (value: string) => <AppTextField label="Сумма" value={value} />;
-    const { rerender } = renderWithTheme(field(''));
+  it.each([
+    ['with focus', true],
+    ['without it (a paste, an autofill)', false],
+  ])('typing %s keeps the same input: focus and the keyboard stay', (_, focus) => {
+    function Amount() {
+      const [value, setValue] = useState('');
+      return <AppTextField label="Сумма" value={value} onChangeText={setValue} />;
+    }
+    renderWithTheme(<Amount />);
     const input = screen.getByLabelText('Сумма');
-    fireEvent(input, 'focus', {});
-    rerender(field('5'));
+    if (focus) fireEvent(input, 'focus', {});
+    fireEvent.changeText(input, '5');
     expect(screen.getByLabelText('Сумма')).toBe(input);
+    expect(input).toHaveProp('value', '5');
   });
 });

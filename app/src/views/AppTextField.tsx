@@ -1,4 +1,4 @@
-import React, { forwardRef, useState } from 'react';
+import React, { forwardRef, useCallback, useState } from 'react';
 import {
   StyleSheet,
   type StyleProp,
@@ -54,11 +54,20 @@ function linesBox(lines: number, fontSize: number, padding: number): TextStyle {
  * text. While the field has no focus, a value that turns filled or empty draws the input afresh,
  * which places the label for that value from the start. Typing happens with focus and animates.
  */
-function useLiftOnSetValue(value: string | undefined, focused: boolean): number {
+function useLiftOnSetValue(
+  value: string | undefined,
+  focused: boolean,
+): { draw: number; typing: () => void } {
   const [shown, setShown] = useState({ filled: Boolean(value), draw: 0 });
+  // Set by the input's own change: the value that follows was typed, not put in.
+  const [typed, setTyped] = useState(false);
   const filled = Boolean(value);
-  if (filled !== shown.filled) setShown({ filled, draw: focused ? shown.draw : shown.draw + 1 });
-  return shown.draw;
+  if (filled !== shown.filled) {
+    setShown({ filled, draw: focused || typed ? shown.draw : shown.draw + 1 });
+    if (typed) setTyped(false);
+  }
+  const typing = useCallback(() => setTyped(true), []);
+  return { draw: shown.draw, typing };
 }
 
 /** The app's outlined text field: white, rounded, thin grey border, black and thicker while focused. */
@@ -71,6 +80,7 @@ export const AppTextField = forwardRef<NativeInput, AppTextFieldProps>(function 
     contentStyle,
     onFocus,
     onBlur,
+    onChangeText,
     error: drawnError,
     refusal,
     ...props
@@ -93,7 +103,7 @@ export const AppTextField = forwardRef<NativeInput, AppTextFieldProps>(function 
       : field.borderWidth.idle;
   return (
     <TextInput
-      key={lift}
+      key={lift.draw}
       ref={ref}
       mode="outlined"
       error={error}
@@ -127,6 +137,13 @@ export const AppTextField = forwardRef<NativeInput, AppTextFieldProps>(function 
         setFocused(false);
         onBlur?.(e);
       }}
+      onChangeText={
+        onChangeText &&
+        ((text: string) => {
+          lift.typing();
+          onChangeText(text);
+        })
+      }
       {...props}
     />
   );

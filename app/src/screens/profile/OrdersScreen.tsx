@@ -98,14 +98,20 @@ export function OrdersScreen() {
  * A tab's word, drawn twice by the bar (one copy per colour, cross-faded): the tab itself carries
  * the name, so both copies are kept from the reader, which would read the name three times.
  */
-function _TabLabel({ labelText, color }: { labelText?: string; color: string }) {
+const _TabLabel = memo(function TabLabel({
+  labelText,
+  color,
+}: {
+  labelText?: string;
+  color: string;
+}) {
   const { kadrim } = useAppTheme();
   return (
     <Text style={[styles.tabLabel, { color, fontSize: kadrim.fontSize(14) }]} {...hiddenFromReader}>
       {labelText}
     </Text>
   );
-}
+});
 
 const TAB_OPTIONS = Object.fromEntries(
   ROUTES.map((route) => [
