@@ -128,6 +128,8 @@ test('a subscription paid through the notice that waits for it, by keys', async 
   await payInTab(page, () => page.keyboard.press('Enter'));
   await expect(wallet.getByText('Ваша подписка')).toBeVisible();
   await expect(notice).toHaveCount(0);
+  // "Открыть" went with its notice, and the plans with the purchase.
+  await expectFocusOnNamed(page, 'the payment');
 });
 
 test('the courier takes an order and delivers it by keys; focus follows the order', async ({
