@@ -10,6 +10,7 @@ import { startScriptedApi, type ScriptedApi } from './testing/scriptedApi';
 import { cartJson, categoryJson, itemJson, lineJson, pageJson } from './testing/shoppingJson';
 import { userJson } from './testing/accountJson';
 import { navigationRef } from './screens/navigation';
+import { showAppSnack } from './views/AppSnack';
 
 // A page that fails to draw while `failing` is set, and notes the holders it was drawn with.
 const mockPage = { failing: false, holders: [] as unknown[][] };
@@ -104,4 +105,28 @@ describe('KadrimApp', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Root'));
     expect(screen.queryByTestId('page-drawn')).toBeNull();
   }, 15_000);
+
+  it('a notice goes with its page: another page in front closes it before its 3 s are up', async () => {
+    render(<KadrimApp />);
+    await screen.findByTestId('tab-page-0', {}, { timeout: 5000 });
+    jest.useFakeTimers();
+    try {
+      act(() => showAppSnack('Корзина изменилась', { error: true }));
+      act(() => jest.advanceTimersByTime(10));
+      expect(screen.getByText('Корзина изменилась')).toBeTruthy();
+      act(() => navigationRef.navigate('Checkout'));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByText('Корзина изменилась')).toBeNull();
+
+      // Shown on the page that then closes ("Сохранено", then back): it is the next page's.
+      act(() => {
+        showAppSnack('Сохранено');
+        navigationRef.goBack();
+      });
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText('Сохранено')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -1,6 +1,9 @@
 import { AppUser } from './models/account';
 import { AuthStatus } from './providers/AuthProvider';
-import { rootChoice } from './main';
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { _SplashScreen, rootChoice } from './main';
 
 function user(roles: string[]): AppUser {
   return AppUser.fromJson({
@@ -26,5 +29,14 @@ describe('rootChoice', () => {
     ['signed in offline, no user', AuthStatus.signedIn, null, true, 'shell'],
   ] as const)('%s', (_name, status, u, seen, expected) => {
     expect(rootChoice(status, u, seen)).toBe(expected);
+  });
+});
+
+describe('_SplashScreen', () => {
+  it('names its ring and its picture, which show under the first screen as it fades in', () => {
+    render(<_SplashScreen />);
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    // The browser reads a name on a box without a role as nothing.
+    expect(screen.getByLabelText('Kadrim')).toHaveProp('accessibilityRole', 'image');
   });
 });

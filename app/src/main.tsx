@@ -29,9 +29,11 @@ import {
 } from './screens/routes';
 import { AppErrorBoundary } from './views/AppErrorBoundary';
 import { AppLocaleProvider } from './views/AppLocale';
-import { AppSnackHost } from './views/AppSnack';
+import { AppSnackHost, noticePageChanged } from './views/AppSnack';
 import { CrossFade } from './views/CrossFade';
+import { FocusKeeper } from './views/FocusKeeper';
 import { KeyboardRoot } from './views/keyboard';
+import { ScreenBehind } from './views/ScreenBehind';
 
 export type RootChoice =
   'splash' | 'onboarding' | 'login' | 'profile' | 'admin' | 'courier' | 'shell';
@@ -140,10 +142,11 @@ export const _SplashScreen = memo(function SplashScreen() {
         source={require('../assets/icons/app_icon_before_login.png')}
         style={styles.icon}
         resizeMode="contain"
+        accessibilityRole="image"
         accessibilityLabel="Kadrim"
       />
       <View style={styles.gap} />
-      <ActivityIndicator size={22} color={palette.black} />
+      <ActivityIndicator size={22} color={palette.black} accessibilityLabel="Загрузка" />
     </View>
   );
 });
@@ -171,6 +174,9 @@ function AppStack() {
   );
 }
 
+// A notice belongs to the page it was shown on: it closes when another page comes in front.
+const tellNoticesThePage = () => noticePageChanged(navigationRef.getCurrentRoute()?.key);
+
 /** The language of the standard controls follows the auth holder's; the tree below stays. */
 function FollowLocale({ children }: { children: React.ReactNode }) {
   const { locale } = useAuth();
@@ -191,15 +197,20 @@ function AppFrame() {
         {/* First, so it is the bottom of the platform's stack: black top bars want light icons;
           screens on the light page push dark ones while they are shown. */}
         <StatusBar style="light" />
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => 'Kadrim' }}
-        >
-          <AppStack />
-        </NavigationContainer>
-        <AppSnackHost />
+        <ScreenBehind>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'Kadrim' }}
+            onReady={tellNoticesThePage}
+            onStateChange={tellNoticesThePage}
+          >
+            <AppStack />
+          </NavigationContainer>
+          <AppSnackHost />
+        </ScreenBehind>
+        <FocusKeeper />
       </FollowLocale>
     </PaperProvider>
   );

@@ -205,6 +205,7 @@ export async function expectNamedControls(page: Page, what: string): Promise<voi
 /**
  * The screen's title is the one heading of level 1 the reader finds; sections and dialogs sit
  * below it. Read from the accessibility tree, so hidden tabs and covered pages do not count.
+ * Under an open dialog the screen, its title with it, is out of the tree: none then.
  */
 export async function expectOneMainHeading(page: Page, what: string): Promise<void> {
   const session = await page.context().newCDPSession(page);
@@ -214,7 +215,13 @@ export async function expectOneMainHeading(page: Page, what: string): Promise<vo
       .filter((n) => !n.ignored && n.role?.value === 'heading')
       .filter((n) => n.properties?.find((p) => p.name === 'level')?.value.value === 1)
       .map((n) => String(n.name?.value ?? ''));
-    expect.soft(titles, `level-1 headings on ${what}`).toHaveLength(1);
+    const modal = nodes.some(
+      (n) =>
+        !n.ignored &&
+        n.role?.value === 'dialog' &&
+        n.properties?.some((p) => p.name === 'modal' && p.value.value === true),
+    );
+    expect.soft(titles, `level-1 headings on ${what}`).toHaveLength(modal ? 0 : 1);
   } finally {
     await session.detach();
   }

@@ -23,8 +23,16 @@ export async function buyPlan(page: Page, wallet: Locator, name: string): Promis
   await expect(page.getByText(`Подписка ${name}`)).toBeVisible();
   await page.getByTestId('purchase-dialog-confirm').click();
   await expect(page.getByText('Перейдите к оплате')).toBeVisible();
+  await payInTab(page, () => page.getByTestId('app-snack-action').click());
+}
+
+/**
+ * `open` opens the payment page in a second tab: paid there, closed, and back to the app, which
+ * is told it was left and came back.
+ */
+export async function payInTab(page: Page, open: () => Promise<void>): Promise<void> {
   const paymentTab = page.context().waitForEvent('page');
-  await page.getByTestId('app-snack-action').click();
+  await open();
   const payment = await paymentTab;
   await payment.locator('#pay').click();
   await expect(payment.locator('#payment-done')).toBeVisible();

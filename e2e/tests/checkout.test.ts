@@ -88,7 +88,7 @@ test('a customer places an order: points, quotes, promo codes, cashback, subscri
   await expect(page.getByTestId('quote-card').getByText('Скидка по промокоду')).toHaveCount(0);
   await page.getByTestId('promo-input').fill('WINTER2024');
   await page.getByTestId('promo-apply').click();
-  await expect(page.getByText('Срок действия промокода истёк')).toBeVisible();
+  await expect(page.getByTestId('promo-refusal')).toHaveText('Срок действия промокода истёк');
   await expect(page.getByTestId('promo-input')).toHaveValue('WINTER2024');
   await page.getByTestId('promo-input').fill('KADRIM10');
   await page.getByTestId('promo-apply').click();

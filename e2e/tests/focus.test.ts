@@ -28,6 +28,12 @@ test('a pushed page or the story viewer opens with focus on its title, and "В �
     .first()
     .click();
   await expectFocusedTitle(page, page.getByTestId('item-name'));
+  // The page's scroller is a stop of Tab (the arrows scroll it): named by the item.
+  const itemName = (await page.getByTestId('item-name').textContent()) ?? '';
+  await expect(page.getByRole('group', { name: itemName, exact: true })).toHaveAttribute(
+    'data-testid',
+    'item-scroll',
+  );
   // By the keyboard: the button gives way to the stepper and "В корзине", which takes focus.
   await page.getByTestId('item-add').focus();
   await page.keyboard.press('Enter');

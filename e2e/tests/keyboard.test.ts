@@ -1,9 +1,16 @@
-import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { apiSignIn } from '../helpers/api.ts';
 import { signIn } from '../helpers/auth.ts';
 import { money } from '../helpers/checkout.ts';
 import { addStaff, withDatabase } from '../helpers/database.ts';
+import {
+  addGoodsByKeyboard,
+  buttonWith,
+  expectFocusOnNamed,
+  expectTrapped,
+  tabInside,
+  tabTo,
+} from '../helpers/keyboard.ts';
 
 // Everything after the sign-in is done with keys alone: Tab, Shift+Tab, Enter, Space, arrows,
 // Escape, and digits typed into the field that has focus.
@@ -12,59 +19,6 @@ test.describe.configure({ timeout: 180_000 });
 
 // Phones of their own, another on the retry: a login per phone per minute.
 const phoneFor = (who: number) => `+9989355627${who}${test.info().retry}`;
-
-/** Whether focus is on `target` or inside it. */
-const holdsFocus = (target: Locator) =>
-  target.evaluate((element) => element.contains(document.activeElement));
-
-/** Presses Tab (or Shift+Tab) until `target` has focus; fails after `most` presses. */
-async function tabTo(page: Page, target: Locator, { back = false, most = 120 } = {}) {
-  for (let i = 0; i < most; i += 1) {
-    if ((await target.count()) > 0 && (await holdsFocus(target.first()))) return;
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-  }
-  throw new Error(`${most} presses of Tab never reached ${target.toString()}`);
-}
-
-/**
- * The open dialog named `name`: modal, focus moved into it, and focus stays in it over
- * Tabs round its controls and back. Returns the dialog.
- */
-async function expectTrapped(page: Page, name: string | RegExp): Promise<Locator> {
-  const dialog = page.getByRole('dialog', { name });
-  await expect(dialog).toBeVisible();
-  await expect(dialog).toHaveAttribute('aria-modal', 'true');
-  await expect.poll(() => holdsFocus(dialog)).toBe(true);
-  // Nothing under it is in the reader's tree or on the way of Tab: the backdrop neither.
-  await expect(dialog.getByRole('button', { name: 'Close modal' })).toHaveCount(0);
-  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
-    await page.keyboard.press(key);
-    expect(await holdsFocus(dialog), `focus left the dialog "${name}" on ${key}`).toBe(true);
-    const on = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
-    expect(on ?? '').not.toMatch(/backdrop$/);
-  }
-  return dialog;
-}
-
-/** The button that holds the text `text` (its name may carry an icon's glyph as well). */
-const buttonWith = (scope: Locator | Page, text: string) =>
-  scope.getByText(text, { exact: true }).locator('xpath=ancestor-or-self::*[@role="button"][1]');
-
-/** Tabs inside the open `dialog` to its control named `name`. */
-async function tabInside(page: Page, dialog: Locator, name: string) {
-  await tabTo(page, dialog.getByRole('button', { name, exact: true }), { most: 12 });
-}
-
-/** Puts one goods item in the cart from the catalog's "+" by keyboard. */
-async function addGoodsByKeyboard(page: Page) {
-  await tabTo(page, page.getByTestId('tab-1'));
-  await page.keyboard.press('Enter');
-  const goods = page.getByTestId('tab-page-1');
-  await expect(goods.getByTestId(/^catalog-add-/).first()).toBeVisible();
-  await tabTo(page, goods.getByTestId(/^catalog-add-/).first());
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('cart-badge')).toHaveText('1');
-}
 
 function setBalance(phone: string, balance: number): void {
   withDatabase((db) =>
@@ -232,4 +186,6 @@ test('the keyboard alone finds a client by card number and changes the balance t
   await expect(sheet).toHaveCount(0);
   await expect(page.getByText(`Начислено ${money(5000)}`)).toBeVisible();
   await expect(found.getByTestId('client-balance')).toHaveText(money(before + 5000));
+  // Back on the button that opened the sheet, once the card shows the new balance.
+  await expectFocusOnNamed(page, 'a balance change', /Изменить баланс/);
 });

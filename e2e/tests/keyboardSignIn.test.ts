@@ -33,6 +33,8 @@ test('the keyboard alone signs a new phone in, and the errors on the way are rea
 
   await page.goto(baseUrl);
   await expect(page.getByTestId('onboarding')).toBeVisible();
+  // The pages scroll by the arrows once the pager has focus: a stop with a name.
+  await tabTo(page, page.getByRole('group', { name: 'Знакомство с Kadrim' }));
   await tabTo(page, page.getByTestId('onboarding-skip'));
   await page.keyboard.press('Enter');
 
@@ -57,7 +59,12 @@ test('the keyboard alone signs a new phone in, and the errors on the way are rea
   await page.keyboard.type(nationalDigits(phoneFor(retry)));
   const tab = page.context().waitForEvent('page');
   await page.keyboard.press('Enter');
-  const code = await codeFromBot(page, await tab);
+  const bot = await tab;
+  // The waiting ring is named; the picture it draws is not in the reader's tree.
+  const waiting = page.getByTestId('waiting-for-bot');
+  await expect(waiting.getByRole('progressbar', { name: 'Ожидание' })).toBeVisible();
+  await expect(waiting.locator('svg')).toHaveAttribute('aria-hidden', 'true');
+  const code = await codeFromBot(page, bot);
 
   const cells = page.getByRole('group', { name: /^Код, \d из 6$/ });
   await expect(cells).toHaveAccessibleName('Код, 0 из 6');

@@ -102,7 +102,7 @@ test('a working day: new orders reach the open desks, the courier and the custom
   // reader hears it once.
   for (const desk of [admin!, staff!]) {
     await expect(desk.getByTestId(`order-card-${order.id}`)).toBeVisible(BY_ITSELF);
-    await expect(desk.getByTestId('reader-news')).toHaveText(/новый заказ/);
+    await expect(desk.getByTestId('reader-news')).toHaveText(/нов(ый|ых) заказа?/);
   }
   await keepScreenshot(staff!, 'desk, a new order marked');
   await expect(orders.getByTestId(`order-cancel-${order.number}`)).toBeVisible(BY_ITSELF);

@@ -1,7 +1,11 @@
 import { useEffect, type RefObject } from 'react';
 
-// The toolkit draws an icon as a glyph with the role of a picture and no name.
-const UNNAMED_ICON = '[role="img"]:not([aria-label]):not([aria-labelledby]):not([aria-hidden])';
+// The toolkit draws an icon as a glyph with the role of a picture and no name; a busy ring draws
+// an unnamed picture inside its named box.
+const UNNAMED_ICON = [
+  '[role="img"]:not([aria-label]):not([aria-labelledby]):not([aria-hidden])',
+  'svg:not([aria-label]):not([aria-labelledby]):not([aria-hidden])',
+].join(', ');
 
 function quiet(root: HTMLElement): void {
   root.querySelectorAll(UNNAMED_ICON).forEach((icon) => icon.setAttribute('aria-hidden', 'true'));

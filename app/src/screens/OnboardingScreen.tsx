@@ -52,7 +52,12 @@ export function OnboardingScreen() {
       <Heading readerOnly>Kadrim</Heading>
       {/* The pictures are drawn upright: a wide screen shows them in a column in its middle. */}
       <ReadableColumn style={styles.fill}>
-        <Pager ref={pager} onPageSelected={onPageSelected} testID="onboarding-pager">
+        <Pager
+          ref={pager}
+          onPageSelected={onPageSelected}
+          label="Знакомство с Kadrim"
+          testID="onboarding-pager"
+        >
           {PAGES.map((source, index) => (
             <View key={index} style={styles.fill}>
               <Image

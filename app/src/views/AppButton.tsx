@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { useAppTheme, type AppThemeType } from '../core/theme/AppTheme';
 import type { AppIconName } from './AppIconName';
 import { buttonIcon } from './buttonIcon';
+import { notePressed, useFocusKey } from './FocusKeeper';
 
 const RING = 22;
 
@@ -42,6 +43,11 @@ export interface AppButtonProps {
    * on every card): the label with what it acts on.
    */
   accessibilityLabel?: string;
+  /**
+   * What the button acts on ("order-12"): when it goes and another button with the same key
+   * comes (the order's next step), focus moves to that one.
+   */
+  focusKey?: string;
   testID?: string;
 }
 
@@ -59,9 +65,11 @@ export function AppButton({
   labelStyle,
   compact,
   accessibilityLabel,
+  focusKey: key,
   testID,
 }: AppButtonProps) {
   const { kadrim } = useAppTheme();
+  const keyed = useFocusKey(key);
   const off = disabled || busy;
   const look = variantLook(kadrim, variant, disabled && !busy);
   const least = height ?? look.height;
@@ -71,7 +79,14 @@ export function AppButton({
   return (
     <Button
       mode={variant === 'filled' ? 'contained' : variant === 'text' ? 'text' : 'outlined'}
-      onPress={onPress}
+      onPress={
+        key === undefined
+          ? onPress
+          : () => {
+              notePressed(key);
+              onPress();
+            }
+      }
       icon={busy || !icon ? undefined : buttonIcon(icon)}
       disabled={off}
       compact={compact}
@@ -85,6 +100,8 @@ export function AppButton({
       aria-disabled={off}
       aria-busy={busy}
       testID={testID}
+      // Paper types its ref as the View component itself; at run time it is the host view.
+      {...(keyed as object)}
     >
       {busy ? (
         <ActivityIndicator

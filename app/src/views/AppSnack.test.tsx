@@ -5,7 +5,7 @@ import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { renderWithTheme, TEST_METRICS } from '../testing/render';
-import { showAppSnack, useAppSnackClearance } from './AppSnack';
+import { noticePageChanged, showAppSnack, useAppSnackClearance } from './AppSnack';
 import { allWhere, byProps, byType } from '../testing/rendered';
 
 function iconName(testID: string): unknown {
@@ -96,6 +96,58 @@ describe('a notice and its ways out', () => {
     await act(() => {
       byType(Snackbar).props.onDismiss();
     });
+    await act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('Сохранено')).toBeNull();
+  });
+
+  it('a notice with an action waits for it, has a cross, and is announced with the action', async () => {
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {});
+    await renderWithTheme(<View />);
+    await act(() =>
+      showAppSnack('Перейдите к оплате', { action: { label: 'Открыть', onPress() {} } }),
+    );
+    await act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('Перейдите к оплате')).toBeTruthy();
+    expect(announce.mock.calls).toEqual(
+      Platform.OS === 'android' ? [['Перейдите к оплате. Открыть']] : [],
+    );
+    await fireEvent.press(screen.getByLabelText('Закрыть'));
+    await act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('Перейдите к оплате')).toBeNull();
+
+    // A plain notice keeps its 3 s and has no cross.
+    await act(() => showAppSnack('Сохранено'));
+    expect(screen.queryByLabelText('Закрыть')).toBeNull();
+  });
+
+  it.each([
+    ['a page pushed over its page', 'checkout', 'map', true],
+    ['its page closed or replaced', 'checkout', 'success', true],
+    ['the navigation telling the same page again', 'checkout', 'checkout', false],
+  ])('closes with %s', async (_case, from, to, closes) => {
+    await renderWithTheme(<View />);
+    await act(() => noticePageChanged(from));
+    await act(() =>
+      showAppSnack('Перейдите к оплате', { action: { label: 'Открыть', onPress() {} } }),
+    );
+    await act(() => jest.advanceTimersByTime(0));
+    await act(() => noticePageChanged(to));
+    await act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('Перейдите к оплате') === null).toBe(closes);
+  });
+
+  it('a notice shown just before its page leaves ("Сохранено", then back) is for the page that comes', async () => {
+    await renderWithTheme(<View />);
+    await act(() => noticePageChanged('edit'));
+    await act(() => {
+      showAppSnack('Сохранено');
+      noticePageChanged('profile');
+    });
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Сохранено')).toBeTruthy();
+    await act(() => noticePageChanged('orders'));
     await act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByText('Сохранено')).toBeNull();
   });

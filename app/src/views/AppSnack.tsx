@@ -12,9 +12,11 @@ import { Snackbar } from 'react-native-paper';
 import { space, useAppTheme } from '../core/theme/AppTheme';
 import { readableColumn } from './ReadableColumn';
 import { AppIcon } from './AppIcon';
+import { buttonIcon } from './buttonIcon';
 
 export const SNACK_DURATION_MS = 3000;
 const ICON_SIZE = 18;
+const CLOSE_ICON = buttonIcon('close');
 
 export interface SnackAction {
   label: string;
@@ -33,7 +35,11 @@ interface Notice {
 let current: Notice | null = null;
 let lastId = 0;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
+let ownerTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
+/** The page in front, as the navigation reports it; and the page the notice on screen is for. */
+let frontPage: string | undefined;
+let owner: string | undefined;
 
 function publish(next: Notice | null): void {
   current = next;
@@ -54,26 +60,41 @@ function hide(id: number): void {
 }
 
 /**
- * Shows a short notice at the bottom of the screen for 3 s; whatever notice is showing goes
- * away at once. The error look is for failures and refusals; an action adds a text button
- * that runs it and closes the notice. Returns at once.
+ * Shows a notice at the bottom of the screen; whatever notice is showing goes away at once. The
+ * error look is for failures and refusals. A plain notice stays 3 s. One with an action (a text
+ * button that runs it and closes the notice) stays until it is used, closed by its cross, or its
+ * page goes away: nobody should have to race a timer to reach it. Returns at once.
  */
 export function showAppSnack(
   message: string,
   options: { error?: boolean; action?: SnackAction } = {},
 ): void {
   clearTimeout(hideTimer);
+  clearTimeout(ownerTimer);
   const id = ++lastId;
-  publish({
-    id,
-    message,
-    error: options.error ?? false,
-    action: options.action ?? null,
-    visible: true,
-  });
-  hideTimer = setTimeout(() => hide(id), SNACK_DURATION_MS);
+  const action = options.action ?? null;
+  publish({ id, message, error: options.error ?? false, action, visible: true });
+  if (action === null) hideTimer = setTimeout(() => hide(id), SNACK_DURATION_MS);
+  // A notice posted just before its screen leaves ("Сохранено", then back) is for the page that
+  // comes: its page is the one in front once the navigation has settled.
+  owner = undefined;
+  ownerTimer = setTimeout(() => {
+    if (current?.id === id) owner = frontPage;
+  }, 0);
   // TalkBack does not follow live regions reliably; the web reads the host's live region.
-  if (Platform.OS === 'android') AccessibilityInfo.announceForAccessibility(message);
+  if (Platform.OS === 'android')
+    AccessibilityInfo.announceForAccessibility(
+      action === null ? message : `${message}. ${action.label}`,
+    );
+}
+
+/**
+ * Told by the navigation of the page in front (its route's key) whenever it changes: a page
+ * pushed over the notice's page, or the notice's page closed or replaced, closes its notice.
+ */
+export function noticePageChanged(page: string | undefined): void {
+  frontPage = page;
+  if (current?.visible && owner !== undefined && owner !== page) hide(current.id);
 }
 
 // Bars along the bottom of the screen in front (the shell's tabs, an item's cart bar, a tab's own
@@ -134,6 +155,7 @@ export function AppSnackHost() {
   useEffect(
     () => () => {
       clearTimeout(hideTimer);
+      clearTimeout(ownerTimer);
       current = null;
     },
     [],
@@ -165,7 +187,10 @@ export function AppSnackHost() {
             notice.action
               ? {
                   label: notice.action.label,
-                  onPress: notice.action.onPress,
+                  onPress: () => {
+                    hide(notice.id);
+                    notice.action?.onPress();
+                  },
                   // The theme's near-black would vanish on the dark notice; the gold reads.
                   textColor: kadrim.palette.gold,
                   labelStyle: styles.action,
@@ -173,6 +198,10 @@ export function AppSnackHost() {
                 }
               : undefined
           }
+          // Only a notice that waits needs its own way out.
+          onIconPress={notice.action ? () => hide(notice.id) : undefined}
+          icon={CLOSE_ICON}
+          iconAccessibilityLabel="Закрыть"
           testID={notice.error ? 'app-snack-error' : 'app-snack'}
         >
           <View style={styles.row}>

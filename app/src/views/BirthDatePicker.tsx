@@ -18,6 +18,7 @@ import { Format } from '../core/utils/Format';
 import { DateTime } from '../core/utils/DateTime';
 import { useOverlayDismiss } from '../hooks/useOverlayDismiss';
 import { useQuietIcons } from '../hooks/useQuietIcons';
+import { useHidesScreen } from './ScreenBehind';
 import { TopBar, TopBarIcon } from './TopBar';
 import { TouchTarget } from './TouchTarget';
 
@@ -83,6 +84,8 @@ function PickerContent({ value, min, max, locale, onConfirm, onDismiss }: BirthD
   const day = calendarDay(chosen);
   const sheet = useRef<ViewInstance>(null);
   useQuietIcons(sheet, true);
+  const root = useRef<ViewInstance>(null);
+  useHidesScreen(true, root);
   const body = (
     <>
       <View style={[styles.heading, { backgroundColor: kadrim.components.topBar.background }]}>
@@ -116,7 +119,7 @@ function PickerContent({ value, min, max, locale, onConfirm, onDismiss }: BirthD
     </>
   );
   return (
-    <View style={[styles.root, card ? styles.centred : null]}>
+    <View ref={root} style={[styles.root, card ? styles.centred : null]}>
       <StatusBar style="light" />
       <Pressable
         style={[

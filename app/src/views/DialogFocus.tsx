@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import { useOpeningCount } from '../hooks/useOpeningCount';
+import { useHidesScreen } from './ScreenBehind';
 
 export interface DialogFocusProps {
   visible: boolean;
@@ -20,6 +21,7 @@ export interface DialogFocusProps {
  */
 export function DialogFocus({ visible, name, children }: DialogFocusProps) {
   const openings = useOpeningCount(visible);
+  useHidesScreen(visible);
   useEffect(() => {
     if (visible) AccessibilityInfo.announceForAccessibility(name);
   }, [visible, name]);

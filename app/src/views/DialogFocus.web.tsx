@@ -4,6 +4,8 @@ import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { useOpeningCount } from '../hooks/useOpeningCount';
 import { useQuietIcons } from '../hooks/useQuietIcons';
 import type { DialogFocusProps } from './DialogFocus';
+import { giveFocusBack } from './FocusKeeper.web';
+import { hideAllBut } from './ScreenBehind.web';
 
 export type { DialogFocusProps } from './DialogFocus';
 
@@ -36,7 +38,8 @@ function hideBackdrop(root: HTMLElement, testID: string): void {
 /**
  * The dialog's box for the reader (`role=dialog`, modal, named by its title) and the keyboard's
  * way through it: focus moves in when it opens, Tab and Shift+Tab go round inside it, and when it
- * closes focus goes back to what had it before, if that is still on the page.
+ * closes focus goes back to what had it before, or to what took its place. The rest of the page
+ * is hidden from the reader and out of reach meanwhile.
  */
 export function DialogFocus({
   visible,
@@ -63,6 +66,7 @@ export function DialogFocus({
     const root = box.current as unknown as HTMLElement | null;
     if (!visible || root === null) return undefined;
     open.push(root);
+    const reveal = hideAllBut(root);
     const newest = () => open[open.length - 1] === root;
 
     // The toolkit draws its content a frame after `visible` turns on, and draws it anew when the
@@ -101,7 +105,10 @@ export function DialogFocus({
       document.removeEventListener('keydown', onKey, true);
       document.removeEventListener('focusin', onFocus, true);
       open.splice(open.indexOf(root), 1);
-      if (opener !== null && opener.isConnected) opener.focus();
+      reveal();
+      // The opener may be gone with the answer (a list drawn anew): focus goes where it would
+      // have gone had it been lost while it had focus.
+      if (opener !== null) giveFocusBack(opener);
     };
   }, [visible, opener, backdropTestID]);
 

@@ -12,10 +12,13 @@ import { AppIcon } from './AppIcon';
 export function InlineError({
   message,
   style,
+  nativeID,
   testID,
 }: {
   message: string;
   style?: StyleProp<ViewStyle>;
+  /** The id a field that it describes names (`AppTextField`'s `refusal`). */
+  nativeID?: string;
   testID?: string;
 }) {
   const { kadrim } = useAppTheme();
@@ -24,7 +27,11 @@ export function InlineError({
   return (
     <View style={[styles.row, style]} {...alert}>
       <AppIcon name="alert-circle-outline" size={16} color={color} />
-      <Text style={[styles.text, { color, fontSize: kadrim.fontSize(13) }]} testID={testID}>
+      <Text
+        style={[styles.text, { color, fontSize: kadrim.fontSize(13) }]}
+        nativeID={nativeID}
+        testID={testID}
+      >
         {message}
       </Text>
     </View>

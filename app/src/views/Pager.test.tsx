@@ -8,7 +8,7 @@ describe('Pager', () => {
   it('draws every page, starting on the first, and tells which page the user swiped to', async () => {
     const onPageSelected = jest.fn();
     await render(
-      <Pager onPageSelected={onPageSelected} testID="pager">
+      <Pager label="Страницы" onPageSelected={onPageSelected} testID="pager">
         <Text>Активные</Text>
         <Text>Завершённые</Text>
       </Pager>,
@@ -25,7 +25,7 @@ describe('Pager', () => {
   it('slides to a page through its handle', async () => {
     const ref = createRef<PagerHandle>();
     await render(
-      <Pager onPageSelected={() => {}} ref={ref}>
+      <Pager label="Страницы" onPageSelected={() => {}} ref={ref}>
         <Text>Активные</Text>
         <Text>Завершённые</Text>
       </Pager>,

@@ -13,6 +13,11 @@ export interface PagerProps {
   onPageSelected: (index: number) => void;
   style?: StyleProp<ViewStyle>;
   ref?: React.Ref<PagerHandle>;
+  /**
+   * What the pages are, for the reader: the browser's pager is a Tab stop (arrows turn its
+   * pages), and a stop needs a name.
+   */
+  label: string;
   testID?: string;
 }
 

@@ -21,7 +21,7 @@ const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
  * The browser's pager: a horizontal paging scroll view (the device's pager does not build for
  * the web). A programmatic page change slides over 300 ms with an ease-out.
  */
-export function Pager({ children, onPageSelected, style, ref, testID }: PagerProps) {
+export function Pager({ children, onPageSelected, style, ref, label, testID }: PagerProps) {
   const scroller = useRef<ScrollViewInstance>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const { width } = size;
@@ -81,8 +81,11 @@ export function Pager({ children, onPageSelected, style, ref, testID }: PagerPro
       onScrollBeginDrag={stopSlide}
       onLayout={onLayout}
       style={[styles.fill, style]}
-      // Reachable from the keyboard, so its pages can be scrolled with the arrows.
+      // Reachable from the keyboard, so its pages can be scrolled with the arrows; named, as
+      // every stop of Tab is.
       focusable
+      role="group"
+      aria-label={label}
       testID={testID}
     >
       {React.Children.map(children, (child, index) => (

@@ -17,13 +17,19 @@ export function useAlert(message: string | null): typeof ALERT {
 }
 
 /**
- * A field's invalid state for a reader, while its border is red: the web's `aria-invalid`; on
- * Android, which has no such state, the error is read as the field's hint.
+ * A field's invalid state for a reader, while its border is red: the web's `aria-invalid`, and
+ * `describedBy`, the id of the line that says why, as its description; on Android, which has no
+ * such state, the error is read as the field's hint.
  */
 export function invalidField(
   invalid: boolean,
   message?: string | null,
-): { 'aria-invalid'?: boolean; accessibilityHint?: string } {
-  if (Platform.OS === 'web') return { 'aria-invalid': invalid };
+  describedBy?: string,
+): { 'aria-invalid'?: boolean; 'aria-describedby'?: string; accessibilityHint?: string } {
+  if (Platform.OS === 'web')
+    return {
+      'aria-invalid': invalid,
+      ...(invalid && describedBy !== undefined ? { 'aria-describedby': describedBy } : null),
+    };
   return invalid && message ? { accessibilityHint: message } : {};
 }

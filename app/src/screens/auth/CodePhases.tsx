@@ -1,7 +1,8 @@
-import React, { memo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { space, useAppTheme } from '../../core/theme/AppTheme';
+import { useQuietIcons } from '../../hooks/useQuietIcons';
 import { AppButton } from '../../views/AppButton';
 import { AppIcon } from '../../views/AppIcon';
 
@@ -14,6 +15,9 @@ export const _WaitingForBot = memo(function WaitingForBot({
   onOpenBot: () => void;
 }) {
   const { kadrim } = useAppTheme();
+  const waiting = useRef<ViewInstance>(null);
+  // The ring is named; the picture it draws in the browser is not.
+  useQuietIcons(waiting, true);
   return (
     <View style={styles.block} testID="waiting-for-bot">
       <View style={[kadrim.components.card, styles.card]}>
@@ -28,7 +32,7 @@ export const _WaitingForBot = memo(function WaitingForBot({
         style={styles.openBot}
         testID="open-bot"
       />
-      <View style={styles.waiting}>
+      <View ref={waiting} style={styles.waiting}>
         <ActivityIndicator
           size={16}
           color={kadrim.components.progress.color}

@@ -101,6 +101,7 @@ export function LoginScreen() {
           source={require('../../../assets/logo.png')}
           style={styles.logo}
           resizeMode="contain"
+          accessibilityRole="image"
           accessibilityLabel="Kadrim"
         />
         <Heading style={[kadrim.text.displayLarge, styles.title]}>Вход</Heading>

@@ -86,11 +86,28 @@ function sameLine(a: CartLine, b: CartLine): boolean {
   );
 }
 
+// On a narrow screen (a large zoom) the details go under the picture, and the line's total under
+// the stepper, rather than being cut at the tile's edge.
+const DETAILS_LEAST = 120;
+const TOTAL_LEAST = 96;
+
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', padding: space[3], gap: space[3] },
-  details: { flex: 1 },
+  tile: { flexDirection: 'row', flexWrap: 'wrap', padding: space[3], gap: space[3] },
+  details: { flexGrow: 1, flexBasis: 0, minWidth: DETAILS_LEAST },
   unitPrice: { marginTop: space[0.5] },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: space[2] },
-  total: { flex: 1, marginLeft: space[2], justifyContent: 'flex-end' },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginTop: space[2],
+    rowGap: space[2],
+  },
+  total: {
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: TOTAL_LEAST,
+    marginLeft: space[2],
+    justifyContent: 'flex-end',
+  },
   totalText: { textAlign: 'right' },
 });

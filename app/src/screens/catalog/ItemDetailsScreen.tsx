@@ -109,7 +109,7 @@ const _ItemContent = React.memo(function ItemContent({ item }: { item: CatalogIt
   const { palette, text } = kadrim;
   const description = item.description?.trim() ?? '';
   return (
-    <_ItemScroller url={item.coverUrl}>
+    <_ItemScroller url={item.coverUrl} label={item.name}>
       {item.categoryName ? (
         <Text style={[text.labelMedium, styles.category, { fontSize: kadrim.fontSize(12) }]}>
           {item.categoryName.toUpperCase()}

@@ -15,9 +15,12 @@ import { PULL_BY_GESTURE, usePullToEnlarge } from './usePullToEnlarge';
 /** The item's page under its picture: the picture follows the scroll and grows when pulled. */
 export const _ItemScroller = memo(function ItemScroller({
   url,
+  label: _label,
   children,
 }: {
   url: string;
+  /** The item's name: the browser's scroller is a Tab stop, named by what it scrolls. */
+  label: string;
   children: ReactNode;
 }) {
   const scrollRef = useAnimatedRef<Animated.ScrollView>();

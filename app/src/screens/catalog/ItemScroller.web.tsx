@@ -18,9 +18,12 @@ import {
 /** The item's page under its picture: the picture follows the scroll and grows past the top. */
 export const _ItemScroller = memo(function ItemScroller({
   url,
+  label,
   children,
 }: {
   url: string;
+  /** The item's name: the browser's scroller is a Tab stop, named by what it scrolls. */
+  label: string;
   children: ReactNode;
 }) {
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -39,8 +42,11 @@ export const _ItemScroller = memo(function ItemScroller({
         contentContainerStyle={[styles.content, { paddingTop: headerHeight + 8 }]}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        // With larger text the page scrolls: a keyboard scrolls it once it has focus.
+        // With larger text the page scrolls: a keyboard scrolls it once it has focus, and the
+        // reader names the stop by what it scrolls.
         focusable
+        role="group"
+        aria-label={label}
         testID="item-scroll"
       >
         {children}

@@ -225,7 +225,17 @@ describe('CheckoutScreen', () => {
 
     await fireEvent.changeText(screen.getByTestId('promo-input'), ' WINTER2024 ');
     await fireEvent.press(screen.getByText('Применить'));
-    expect(await screen.findByText('Срок действия промокода истёк')).toBeTruthy();
+    // Said in the notice and under the field, which is marked refused and described by it.
+    expect(await screen.findByTestId('promo-refusal')).toHaveTextContent(
+      'Срок действия промокода истёк',
+    );
+    expect(screen.getByTestId('app-snack-error')).toHaveTextContent(
+      /Срок действия промокода истёк/,
+    );
+    expect(screen.getByTestId('promo-input')).toHaveProp(
+      'accessibilityHint',
+      'Срок действия промокода истёк',
+    );
     expect(quoteBodies(api)[1]).toMatchObject({ promo_code: 'WINTER2024' });
     expect(screen.getByTestId('promo-input').props.value).toBe(' WINTER2024 ');
     // The refused code is no longer sent.
@@ -234,6 +244,8 @@ describe('CheckoutScreen', () => {
     expect(quoteBodies(api)[2]).not.toHaveProperty('promo_code');
 
     await fireEvent.changeText(screen.getByTestId('promo-input'), 'KADRIM10');
+    expect(screen.queryByTestId('promo-refusal')).toBeNull();
+    expect(screen.getByTestId('promo-input')).not.toHaveProp('accessibilityHint');
     await fireEvent.press(screen.getByText('Применить'));
     expect(await screen.findByText('Промокод применён')).toBeTruthy();
     expect(screen.getByTestId('promo-applied')).toBeTruthy();

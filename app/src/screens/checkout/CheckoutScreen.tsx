@@ -105,6 +105,7 @@ export function CheckoutScreen({ navigation }: Props) {
         <_PromoField
           input={form.promoInput}
           onInput={form.setPromoInput}
+          refusal={form.promoRefusal}
           appliedCode={form.quote?.promoCodeApplied ?? null}
           onApply={() => void form.applyPromo()}
           onRemove={form.removePromo}

@@ -41,7 +41,13 @@ export function useCheckoutForm(onPlaced: (order: AppOrder) => void) {
     phone: auth.user ? Format.phone(auth.user.phone) : '',
     comment: '',
   }));
-  const [promoInput, setPromoInput] = useState('');
+  const [promoInput, setPromoInputText] = useState('');
+  // The server's refusal of the code typed, until the code changes or another is tried.
+  const [promoRefusal, setPromoRefusal] = useState<string | null>(null);
+  const setPromoInput = useCallback((text: string) => {
+    setPromoInputText(text);
+    setPromoRefusal(null);
+  }, []);
   const [delivery, setDelivery] = useState<PickedAddress | null>(null);
   const unanswered = useRef(false);
 
@@ -102,11 +108,13 @@ export function useCheckoutForm(onPlaced: (order: AppOrder) => void) {
     if (code === '') return;
     Keyboard.dismiss();
     choose({ promoCode: code });
+    setPromoRefusal(null);
     const answer = await refresh();
     if (!mounted.current || !answer) return;
     if (answer.promoError !== null) {
       // The quote just received stays; the typed text stays in the field for a fix.
       choose({ promoCode: null });
+      setPromoRefusal(answer.promoError);
       showAppSnack(answer.promoError, { error: true });
     } else if (answer.promoCodeApplied !== null) {
       showAppSnack('Промокод применён');
@@ -115,7 +123,7 @@ export function useCheckoutForm(onPlaced: (order: AppOrder) => void) {
 
   const removePromo = useCallback(() => {
     choose({ promoCode: null });
-    setPromoInput('');
+    setPromoInputText('');
     void refresh();
   }, [choose, refresh]);
 
@@ -182,6 +190,7 @@ export function useCheckoutForm(onPlaced: (order: AppOrder) => void) {
     changeRecipient,
     promoInput,
     setPromoInput,
+    promoRefusal,
     pickMethod,
     pickPoint,
     pickAddress,

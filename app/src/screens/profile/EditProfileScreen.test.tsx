@@ -118,8 +118,15 @@ describe('EditProfileScreen', () => {
     await renderEditor(userJson({ full_name: 'Азиз' }));
     await fireEvent.changeText(screen.getByTestId('edit-last-name'), ' ');
     await fireEvent.press(screen.getByTestId('edit-save'));
-    expect(await screen.findByText('Укажите имя и фамилию')).toBeTruthy();
+    // In the notice, and under the names, which it describes until one is typed.
+    expect(await screen.findByTestId('edit-refusal')).toHaveTextContent('Укажите имя и фамилию');
     expect(screen.getByTestId('app-snack-error')).toBeTruthy();
+    for (const field of ['edit-last-name', 'edit-first-name'])
+      expect(screen.getByTestId(field)).toHaveProp('accessibilityHint', 'Укажите имя и фамилию');
+    expect(screen.getByTestId('edit-email')).not.toHaveProp('accessibilityHint');
+    fireEvent.changeText(screen.getByTestId('edit-first-name'), 'Азиз');
+    expect(screen.queryByTestId('edit-refusal')).toBeNull();
+    expect(screen.getByTestId('edit-last-name')).not.toHaveProp('accessibilityHint');
     expect(profileBodies()).toHaveLength(0);
   });
 
@@ -128,12 +135,18 @@ describe('EditProfileScreen', () => {
     expect(screen.getByText('Не указана')).toBeTruthy();
     expect(screen.getByTestId('gender-option-Мужской')).not.toBeChecked();
     expect(screen.getByTestId('gender-option-Женский')).not.toBeChecked();
-    const refusal = { status: 400, json: errorJson('Некорректная почта', 'validation_error') };
+    const refusal = {
+      status: 400,
+      json: errorJson('Некорректная почта', 'validation_error', { field: 'body.email' }),
+    };
     api.server.on('PATCH', '/app-auth/me', refusal);
     await fireEvent.changeText(screen.getByTestId('edit-first-name'), 'Лола');
     await fireEvent.changeText(screen.getByTestId('edit-email'), 'lola@');
     await fireEvent.press(screen.getByTestId('edit-save'));
-    expect(await screen.findByText('Некорректная почта')).toBeTruthy();
+    // The field the server names is marked and described.
+    expect(await screen.findByTestId('edit-refusal')).toHaveTextContent('Некорректная почта');
+    expect(screen.getByTestId('edit-email')).toHaveProp('accessibilityHint', 'Некорректная почта');
+    expect(screen.getByTestId('edit-first-name')).not.toHaveProp('accessibilityHint');
     expect(profileBodies()[0]).toMatchObject({
       full_name: 'Лола',
       gender: 'unspecified',

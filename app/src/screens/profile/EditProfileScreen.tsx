@@ -1,7 +1,9 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ApiException } from '../../core/api/ApiException';
 import { failureMessage } from '../../core/api/failureMessage';
+import { member } from '../../core/utils/JsonText';
 import { BUTTON_HEIGHT, space, useAppTheme } from '../../core/theme/AppTheme';
 import { Format } from '../../core/utils/Format';
 import { useBusyAction } from '../../hooks/useBusyAction';
@@ -13,6 +15,7 @@ import { showAppSnack } from '../../views/AppSnack';
 import { BirthDatePicker, calendarDay, localDate } from '../../views/BirthDatePicker';
 import { AppButton } from '../../views/AppButton';
 import { KeyboardAwareScroll } from '../../views/keyboard';
+import { InlineError } from '../../views/InlineError';
 import { TopBar } from '../../views/TopBar';
 import { useAppNavigation } from '../navigation';
 import { _Field, _GenderOption, _TextField, FIELD_SPACING } from './ProfileFields';
@@ -69,6 +72,23 @@ export function EditProfileScreen() {
   const [picking, setPicking] = useState(false);
   const [range] = useState(() => editBirthDateRange(new Date()));
   const [saving, run] = useBusyAction();
+  // A refusal marks the fields it is about until they are typed in again.
+  const [refusal, setRefusal] = useState<{ field: RefusedField; message: string } | null>(null);
+  const refused = (field: RefusedField) =>
+    refusal?.field === field ? { message: refusal.message, lineID: REFUSAL_LINE } : null;
+  const typed = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setRefusal(null);
+  };
+  const refusalLine = (field: RefusedField) =>
+    refusal?.field === field ? (
+      <InlineError
+        message={refusal.message}
+        nativeID={REFUSAL_LINE}
+        style={styles.refusal}
+        testID="edit-refusal"
+      />
+    ) : null;
 
   const _pickBirthDate = () => setPicking(true);
   const pickerStart = (() => {
@@ -84,13 +104,18 @@ export function EditProfileScreen() {
     run(async () => {
       const fullName = joinFullName(lastName, firstName, middleName);
       if (fullName === '') {
+        setRefusal({ field: 'name', message: 'Укажите имя и фамилию' });
         showAppSnack('Укажите имя и фамилию', { error: true });
         return;
       }
       try {
         await auth.saveProfile(fullName, gender, birthDate, { email: email.trim() });
       } catch (e) {
-        if (mounted.current) showAppSnack(failureMessage(e), { error: true });
+        if (!mounted.current) return;
+        const message = failureMessage(e);
+        const field = refusedField(e);
+        setRefusal(field !== null ? { field, message } : null);
+        showAppSnack(message, { error: true });
         return;
       }
       if (!mounted.current) return;
@@ -115,25 +140,28 @@ export function EditProfileScreen() {
         <_Field label="Фамилия">
           <_TextField
             value={lastName}
-            onChange={setLastName}
+            onChange={typed(setLastName)}
             hint="Введите фамилию"
             capitalize="words"
+            refusal={refused('name')}
             testID="edit-last-name"
           />
         </_Field>
         <_Field label="Имя">
           <_TextField
             value={firstName}
-            onChange={setFirstName}
+            onChange={typed(setFirstName)}
             hint="Введите имя"
             capitalize="words"
+            refusal={refused('name')}
             testID="edit-first-name"
           />
+          {refusalLine('name')}
         </_Field>
         <_Field label="Отчество">
           <_TextField
             value={middleName}
-            onChange={setMiddleName}
+            onChange={typed(setMiddleName)}
             hint="Введите отчество"
             capitalize="words"
             testID="edit-middle-name"
@@ -188,12 +216,14 @@ export function EditProfileScreen() {
         <_Field label="Почта">
           <_TextField
             value={email}
-            onChange={setEmail}
+            onChange={typed(setEmail)}
             hint="Введите почту"
             capitalize="none"
             keyboard="email-address"
+            refusal={refused('email')}
             testID="edit-email"
           />
+          {refusalLine('email')}
         </_Field>
         <AppButton
           label="Сохранить"
@@ -219,7 +249,25 @@ export function EditProfileScreen() {
   );
 }
 
+const REFUSAL_LINE = 'edit-refusal';
+
+type RefusedField = 'name' | 'email';
+
+/** The form's field that the server's refusal names (`details.field`), if it is a text field. */
+function refusedField(error: unknown): RefusedField | null {
+  if (!(error instanceof ApiException) || error.details === null) return null;
+  switch (member(error.details, 'field')) {
+    case 'body.full_name':
+      return 'name';
+    case 'body.email':
+      return 'email';
+    default:
+      return null;
+  }
+}
+
 const styles = StyleSheet.create({
+  refusal: { marginTop: space[2] },
   page: { flex: 1 },
   list: { paddingHorizontal: space[4], paddingTop: space[4], paddingBottom: space[8] },
   box: {

@@ -3,6 +3,7 @@ import {
   FlatList,
   Platform,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
   type ListRenderItem,
@@ -26,6 +27,7 @@ import { EmptyState } from '../../views/EmptyState';
 import { ErrorState } from '../../views/ErrorState';
 import { FreshHighlight } from '../../views/FreshHighlight';
 import { LoadingView } from '../../views/LoadingView';
+import { hiddenFromReader } from '../../views/hiddenFromReader';
 import { TopBar } from '../../views/TopBar';
 import { readableColumn } from '../../views/ReadableColumn';
 import { useAppNavigation } from '../navigation';
@@ -81,6 +83,7 @@ export function OrdersScreen() {
         activeColor={kadrim.palette.white}
         inactiveColor={kadrim.palette.navInactive}
         pressColor={kadrim.palette.rippleOnDark}
+        options={TAB_OPTIONS}
       />
     ),
     [kadrim],
@@ -100,6 +103,32 @@ export function OrdersScreen() {
     </View>
   );
 }
+
+/**
+ * A tab's word, drawn twice by the bar (one copy per colour, cross-faded): the tab itself carries
+ * the name, so both copies are kept from the reader, which would read the name three times.
+ */
+const _TabLabel = memo(function TabLabel({
+  labelText,
+  color,
+}: {
+  labelText?: string;
+  color: string;
+}) {
+  const { kadrim } = useAppTheme();
+  return (
+    <Text style={[styles.tabLabel, { color, fontSize: kadrim.fontSize(14) }]} {...hiddenFromReader}>
+      {labelText}
+    </Text>
+  );
+});
+
+const TAB_OPTIONS = Object.fromEntries(
+  ROUTES.map((route) => [
+    route.key,
+    { label: (props: { labelText?: string; color: string }) => <_TabLabel {...props} /> },
+  ]),
+);
 
 const EMPTY = {
   active: { title: 'Активных заказов нет', message: 'Оформленные заказы появятся здесь' },
@@ -226,6 +255,7 @@ const _Gap = memo(function Gap() {
 });
 
 const styles = StyleSheet.create({
+  tabLabel: { margin: space[1], fontWeight: '500' },
   page: { flex: 1 },
   // The browser pans up and down itself and leaves a sideways move to the tab swipe, which it
   // would otherwise take over and cancel; a mouse drag moves the tabs instead of selecting text

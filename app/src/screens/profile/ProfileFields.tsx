@@ -37,6 +37,7 @@ export const _TextField = memo(function TextField({
   hint,
   capitalize,
   keyboard = 'default',
+  refusal,
   testID,
 }: {
   value: string;
@@ -44,6 +45,7 @@ export const _TextField = memo(function TextField({
   hint: string;
   capitalize: 'words' | 'none';
   keyboard?: KeyboardTypeOptions;
+  refusal?: { message: string; lineID: string } | null;
   testID?: string;
 }) {
   const { kadrim } = useAppTheme();
@@ -57,6 +59,7 @@ export const _TextField = memo(function TextField({
       autoCapitalize={capitalize}
       autoCorrect={false}
       keyboardType={keyboard}
+      refusal={refusal}
       style={[styles.input, { fontSize: kadrim.fontSize(15) }]}
       testID={testID}
     />

@@ -16,6 +16,7 @@ export const _ShellTopBar = memo(function ShellTopBar({ title }: { title: string
         source={require('../../../assets/logo.png')}
         style={styles.logo}
         resizeMode="contain"
+        accessibilityRole="image"
         accessibilityLabel="Kadrim"
       />
       <View style={[styles.divider, { backgroundColor: kadrim.palette.grey }]} />

@@ -99,6 +99,8 @@ export function CardLookupScreen() {
               icon="wallet-outline"
               onPress={lookup._changeBalance}
               disabled={lookup.busy}
+              // Drawn anew with the card the change reads back: the sheet's focus comes back here.
+              focusKey="change-balance"
               testID="card-change-balance"
             />
             {client.subscriptionPlan !== null ? (

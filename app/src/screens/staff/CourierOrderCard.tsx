@@ -85,6 +85,8 @@ export const _CourierOrderCard = memo(function CourierOrderCard({
           label={primary}
           onPress={onPrimary}
           accessibilityLabel={primaryName}
+          // Taken, the order's card moves to the courier's own list with "Доставлен" in its place.
+          focusKey={`courier-order-${order.id}`}
           busy={busy}
           height={ACTION_HEIGHT}
           style={styles.primary}

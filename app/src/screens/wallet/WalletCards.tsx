@@ -66,6 +66,7 @@ export const _PlanCard = memo(function PlanCard({
           label="Купить"
           onPress={() => onBuy(plan)}
           disabled={off}
+          focusKey={`plan-${plan.id}`}
           height={44}
           style={styles.buy}
           testID={`plan-buy-${plan.id}`}
