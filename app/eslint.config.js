@@ -5,6 +5,26 @@ const expoConfig = require('eslint-config-expo/flat');
 // Style members that take a spacing: every padding and margin, and the gaps.
 const SPACING = '/^(padding|margin)([A-Z][a-z]*)?$|^(gap|rowGap|columnGap)$/';
 
+// The look's rules: colours from the palette, spacings from the scale.
+const LOOK_RULES = [
+  {
+    selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+    message: 'Take the colour from the palette in core/theme.',
+  },
+  {
+    selector: 'Literal[value=/^rgba?\\(/]',
+    message: 'Take the colour from the palette in core/theme.',
+  },
+  {
+    selector: `Property[key.name=${SPACING}][value.type='Literal'][value.value!=0]`,
+    message: 'Take the padding, margin or gap from the scale: space[n] of core/theme.',
+  },
+  {
+    selector: `Property[key.name=${SPACING}][value.type='UnaryExpression'][value.argument.type='Literal']`,
+    message: 'Take the padding, margin or gap from the scale: -space[n] of core/theme.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -94,24 +114,19 @@ module.exports = defineConfig([
       'src/**/*.test.tsx',
       'src/platform/MapView.web.tsx',
     ],
+    rules: { 'no-restricted-syntax': ['error', ...LOOK_RULES] },
+  },
+  {
+    // A screen gets its repositories one way, made once for its life.
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...LOOK_RULES,
         {
-          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
-          message: 'Take the colour from the palette in core/theme.',
-        },
-        {
-          selector: 'Literal[value=/^rgba?\\(/]',
-          message: 'Take the colour from the palette in core/theme.',
-        },
-        {
-          selector: `Property[key.name=${SPACING}][value.type='Literal'][value.value!=0]`,
-          message: 'Take the padding, margin or gap from the scale: space[n] of core/theme.',
-        },
-        {
-          selector: `Property[key.name=${SPACING}][value.type='UnaryExpression'][value.argument.type='Literal']`,
-          message: 'Take the padding, margin or gap from the scale: -space[n] of core/theme.',
+          selector: 'NewExpression[callee.name=/Repository$/]',
+          message: 'Take the repository with useRepository(XRepository) from hooks/useRepository.',
         },
       ],
     },

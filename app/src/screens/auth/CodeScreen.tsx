@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -27,6 +27,7 @@ import { Heading } from '../../views/Heading';
 import { useAlert } from '../../views/useAlert';
 import { AppIcon } from '../../views/AppIcon';
 import { readableColumn } from '../../views/ReadableColumn';
+import { useRepository } from '../../hooks/useRepository';
 
 const COUNTDOWN_MS = 1000;
 const POLL_MS = 3000;
@@ -54,7 +55,7 @@ export function CodeScreen({ route }: NativeStackScreenProps<RootStackParamList,
   const [forNewLogin] = useState(() => isAwaited(resultKey));
   // Closing this page in any way tells the login screen that waits for it.
   useResult<never>(resultKey);
-  const repository = useMemo(() => new AuthRepository(), []);
+  const repository = useRepository(AuthRepository);
   const mounted = useMounted();
 
   const [secondsLeft, setSecondsLeft] = useState(expiresIn);

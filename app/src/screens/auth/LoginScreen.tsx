@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { memo, useMemo, useRef, useState } from 'react';
+import React, { memo, useRef, useState } from 'react';
 import {
   Image,
   Platform,
@@ -27,6 +27,7 @@ import { useBusyAction } from '../../hooks/useBusyAction';
 import { useMounted } from '../../hooks/useMounted';
 import { Heading } from '../../views/Heading';
 import { readableColumn } from '../../views/ReadableColumn';
+import { useRepository } from '../../hooks/useRepository';
 
 const COUNTRY_CODE = '+998';
 const NATIONAL_DIGITS = 9;
@@ -44,7 +45,7 @@ function loginErrorText(error: ApiException): string {
 export function LoginScreen() {
   const { kadrim } = useAppTheme();
   const navigation = useAppNavigation();
-  const repository = useMemo(() => new AuthRepository(), []);
+  const repository = useRepository(AuthRepository);
   const mounted = useMounted();
   const input = useRef<TextInputInstance>(null);
   const [phone, setPhone] = useState<PhoneFieldValue>({

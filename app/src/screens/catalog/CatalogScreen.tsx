@@ -28,6 +28,7 @@ import { _CatalogSkeleton } from './CatalogSkeleton';
 import { _CategoryTabs } from './CategoryTabs';
 import { _ItemCard } from './ItemCard';
 import { _StoriesRow } from './StoriesRow';
+import { useRepository } from '../../hooks/useRepository';
 
 export interface CatalogScreenProps {
   kind: ProductKind;
@@ -65,7 +66,7 @@ export function CatalogScreen({ kind, showStories }: CatalogScreenProps) {
     [grid],
   );
 
-  const repository = useMemo(() => new CatalogRepository(), []);
+  const repository = useRepository(CatalogRepository);
   const [selected, setSelected] = useState<string | null>(null);
   const selectedRef = useRef<string | null>(null);
   const aliveRef = useMounted();

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage, GENERIC_FAILURE } from '../../core/api/failureMessage';
@@ -23,6 +23,7 @@ import { useCartQuantity } from './useCartQuantity';
 import { Heading } from '../../views/Heading';
 import { AppIcon } from '../../views/AppIcon';
 import { ReadableColumn } from '../../views/ReadableColumn';
+import { useRepository } from '../../hooks/useRepository';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ItemDetails'>;
 
@@ -31,7 +32,7 @@ export function ItemDetailsScreen({ route, navigation }: Props) {
   const { itemId } = route.params;
   const { kadrim } = useAppTheme();
   const cart = useCartActions();
-  const repository = useMemo(() => new CatalogRepository(), []);
+  const repository = useRepository(CatalogRepository);
   const { data: item, loading, error, reload } = useLoad(() => repository.item(itemId));
   // Also refuses a second "В корзину" while the first add runs.
   const [adding, runAdd] = useBusyAction();

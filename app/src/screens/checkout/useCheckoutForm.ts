@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { ApiException } from '../../core/api/ApiException';
@@ -19,6 +19,7 @@ import { canSubmit, normalisePhone } from './checkoutRules';
 import type { PickedAddress } from './PickedAddress';
 import type { RecipientValues } from './sections/RecipientFields';
 import { useCheckoutQuote } from './useCheckoutQuote';
+import { useRepository } from '../../hooks/useRepository';
 
 /**
  * The checkout's form: the pickup points, the recipient, the promo field, the delivery point,
@@ -28,8 +29,8 @@ import { useCheckoutQuote } from './useCheckoutQuote';
 export function useCheckoutForm(onPlaced: (order: AppOrder) => void) {
   const auth = useAuth();
   const cart = useCartActions();
-  const catalog = useMemo(() => new CatalogRepository(), []);
-  const orders = useMemo(() => new OrderRepository(), []);
+  const catalog = useRepository(CatalogRepository);
+  const orders = useRepository(OrderRepository);
   const mounted = useMounted();
   const stack = useAppNavigation();
   const { choices, quote, choose, refresh, schedule } = useCheckoutQuote(orders);

@@ -33,6 +33,7 @@ import { readableColumn } from '../../views/ReadableColumn';
 import { useAppNavigation } from '../navigation';
 import { newOrdersNews } from '../orderNews';
 import { _OrderCard } from './OrderCard';
+import { useRepository } from '../../hooks/useRepository';
 
 type TabRoute = { key: 'active' | 'finished'; title: string };
 const ROUTES: TabRoute[] = [
@@ -45,7 +46,7 @@ export function OrdersScreen() {
   const { kadrim } = useAppTheme();
   const navigation = useAppNavigation();
   const layout = useWindowDimensions();
-  const [repository] = useState(() => new OrderRepository());
+  const repository = useRepository(OrderRepository);
   const [index, setIndex] = useState(0);
   // A cancelled order moves to the finished tab, which loads again when it is next shown.
   const finishedStale = useRef(false);

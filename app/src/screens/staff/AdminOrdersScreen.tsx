@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { changedMeanwhile } from '../../core/api/changedMeanwhile';
@@ -22,12 +22,13 @@ import { _AdminOrderCard } from './AdminOrderCard';
 import { ORDER_TABS, _transitions } from './orderDesk';
 import { newOrdersNews } from '../orderNews';
 import { callPhone } from './staffLinks';
+import { useRepository } from '../../hooks/useRepository';
 
 /** The order desk: active orders by status, each moved on with one tap; the server judges. */
 export function AdminOrdersScreen() {
   const { kadrim } = useAppTheme();
   const navigation = useAppNavigation();
-  const repository = useMemo(() => new StaffRepository(), []);
+  const repository = useRepository(StaffRepository);
   const mounted = useMounted();
   const [tab, setTab] = useState(0);
   // Read by the load at the moment it starts: a tab tap loads before the next render.

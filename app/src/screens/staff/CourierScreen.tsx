@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useMemo, useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { changedMeanwhile } from '../../core/api/changedMeanwhile';
@@ -24,11 +24,12 @@ import { newOrdersNews } from '../orderNews';
 import { callPhone, openMap } from './staffLinks';
 import { Heading } from '../../views/Heading';
 import { readableColumn } from '../../views/ReadableColumn';
+import { useRepository } from '../../hooks/useRepository';
 
 /** The courier's whole app: their deliveries, the confirmed orders free to take. */
 export function CourierScreen() {
   const { kadrim } = useAppTheme();
-  const repository = useMemo(() => new StaffRepository(), []);
+  const repository = useRepository(StaffRepository);
   const mounted = useMounted();
   const orders = useLoad(() => repository.orders());
   const { reload } = orders;

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { TextInputInstance } from 'react-native';
 
 import { changedMeanwhile } from '../../core/api/changedMeanwhile';
@@ -12,6 +12,7 @@ import { StaffRepository, type ServiceKind } from '../../repositories/StaffRepos
 import { showAppSnack } from '../../views/AppSnack';
 import { pushForResult, useAppNavigation } from '../navigation';
 import type { BalanceChange } from './BalanceSheet';
+import { useRepository } from '../../hooks/useRepository';
 
 /**
  * The card desk's state: the typed number, the client found by it, and the changes made to the
@@ -20,7 +21,7 @@ import type { BalanceChange } from './BalanceSheet';
  */
 export function useCardLookup() {
   const navigation = useAppNavigation();
-  const repository = useMemo(() => new StaffRepository(), []);
+  const repository = useRepository(StaffRepository);
   const mounted = useMounted();
   const input = useRef<TextInputInstance>(null);
   const [cardNumber, setCardNumber] = useState('');

@@ -24,6 +24,7 @@ import { _StoryPage } from './StoryPage';
 import { _StoryPager, type StoryPagerHandle } from './StoryPager';
 import { _progressOf, StoryPlayback } from './StoryPlayback';
 import { _StoryTopBar } from './StoryTopBar';
+import { useRepository } from '../../hooks/useRepository';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'StoryViewer'>;
 
@@ -76,8 +77,8 @@ function StoryViewer({ stories, initialIndex, onClose, onOpenItem }: StoryViewer
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const pager = useRef<StoryPagerHandle>(null);
+  const repository = useRepository(CatalogRepository);
   const [playback] = useState(() => {
-    const repository = new CatalogRepository();
     return new StoryPlayback(stories, initialIndex, {
       video,
       markViewed: (id) => repository.markStoryViewed(id),

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { space, useAppTheme } from '../../core/theme/AppTheme';
@@ -12,12 +12,13 @@ import { LoadingView } from '../../views/LoadingView';
 import { TopBar } from '../../views/TopBar';
 import { readableColumn } from '../../views/ReadableColumn';
 import { useAppNavigation } from '../navigation';
+import { useRepository } from '../../hooks/useRepository';
 
 /** The latest movements of the cashback balance, as the server names them. */
 export function CashbackHistoryScreen() {
   const { kadrim } = useAppTheme();
   const navigation = useAppNavigation();
-  const [repository] = useState(() => new WalletRepository());
+  const repository = useRepository(WalletRepository);
   const fetchHistory = useCallback(() => repository.history(), [repository]);
   const history = useLoad(fetchHistory);
   const { reload } = history;

@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '../../core/api/failureMessage';
@@ -23,6 +23,7 @@ import { useAppNavigation } from '../navigation';
 import { _ActiveSubscription, _PlanCard } from './WalletCards';
 import { AppIcon } from '../../views/AppIcon';
 import { readableColumn } from '../../views/ReadableColumn';
+import { useRepository } from '../../hooks/useRepository';
 
 export const NO_CARD_NUMBER = '000000000000';
 
@@ -35,7 +36,7 @@ export function WalletScreen() {
   const navigation = useAppNavigation();
   const auth = useAuth();
   const mounted = useMounted();
-  const [repository] = useState(() => new WalletRepository());
+  const repository = useRepository(WalletRepository);
   const fetchWallet = useCallback(() => repository.get(), [repository]);
   const wallet = useLoad(fetchWallet);
   const { reload } = wallet;
