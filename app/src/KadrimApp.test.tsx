@@ -107,23 +107,23 @@ describe('KadrimApp', () => {
   }, 15_000);
 
   it('a notice goes with its page: another page in front closes it before its 3 s are up', async () => {
-    render(<KadrimApp />);
+    await render(<KadrimApp />);
     await screen.findByTestId('tab-page-0', {}, { timeout: 5000 });
     jest.useFakeTimers();
     try {
-      act(() => showAppSnack('Корзина изменилась', { error: true }));
-      act(() => jest.advanceTimersByTime(10));
+      await act(() => showAppSnack('Корзина изменилась', { error: true }));
+      await act(() => jest.advanceTimersByTime(10));
       expect(screen.getByText('Корзина изменилась')).toBeTruthy();
-      act(() => navigationRef.navigate('Checkout'));
-      act(() => jest.advanceTimersByTime(1000));
+      await act(() => navigationRef.navigate('Checkout'));
+      await act(() => jest.advanceTimersByTime(1000));
       expect(screen.queryByText('Корзина изменилась')).toBeNull();
 
       // Shown on the page that then closes ("Сохранено", then back): it is the next page's.
-      act(() => {
+      await act(() => {
         showAppSnack('Сохранено');
         navigationRef.goBack();
       });
-      act(() => jest.advanceTimersByTime(1000));
+      await act(() => jest.advanceTimersByTime(1000));
       expect(screen.getByText('Сохранено')).toBeTruthy();
     } finally {
       jest.useRealTimers();

@@ -33,8 +33,8 @@ describe('rootChoice', () => {
 });
 
 describe('_SplashScreen', () => {
-  it('names its ring and its picture, which show under the first screen as it fades in', () => {
-    render(<_SplashScreen />);
+  it('names its ring and its picture, which show under the first screen as it fades in', async () => {
+    await render(<_SplashScreen />);
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
     // The browser reads a name on a box without a role as nothing.
     expect(screen.getByLabelText('Kadrim')).toHaveProp('accessibilityRole', 'image');

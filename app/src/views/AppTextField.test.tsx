@@ -73,7 +73,7 @@ describe('AppTextField', () => {
     }
     await renderWithTheme(<Amount />);
     const input = screen.getByLabelText('Сумма');
-    if (focus) fireEvent(input, 'focus', {});
+    if (focus) await fireEvent(input, 'focus', {});
     await fireEvent.changeText(input, '5');
     expect(screen.getByLabelText('Сумма')).toBe(input);
     expect(input).toHaveProp('value', '5');

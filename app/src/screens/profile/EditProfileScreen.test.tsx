@@ -124,7 +124,7 @@ describe('EditProfileScreen', () => {
     for (const field of ['edit-last-name', 'edit-first-name'])
       expect(screen.getByTestId(field)).toHaveProp('accessibilityHint', 'Укажите имя и фамилию');
     expect(screen.getByTestId('edit-email')).not.toHaveProp('accessibilityHint');
-    fireEvent.changeText(screen.getByTestId('edit-first-name'), 'Азиз');
+    await fireEvent.changeText(screen.getByTestId('edit-first-name'), 'Азиз');
     expect(screen.queryByTestId('edit-refusal')).toBeNull();
     expect(screen.getByTestId('edit-last-name')).not.toHaveProp('accessibilityHint');
     expect(profileBodies()).toHaveLength(0);
