@@ -24,7 +24,7 @@ export interface Bench {
 }
 
 export interface FigureRow {
-  /** Its number in results.json and in the README's tables; never reused. */
+  /** Its number in results.json and in the tables of docs/performance.md; never reused. */
   id: number;
   name: string;
   /** Both web exports (ours and the blank app's) are built before it; one that fails leaves it unmeasured. */
