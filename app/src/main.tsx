@@ -32,6 +32,7 @@ import { AppLocaleProvider } from './views/AppLocale';
 import { AppSnackHost } from './views/AppSnack';
 import { CrossFade } from './views/CrossFade';
 import { KeyboardRoot } from './views/keyboard';
+import { MainLandmark } from './views/Landmarks';
 
 export type RootChoice =
   'splash' | 'onboarding' | 'login' | 'profile' | 'admin' | 'courier' | 'shell';
@@ -57,7 +58,13 @@ export function rootChoice(
 }
 
 function screenFor(choice: string): React.ReactNode {
-  switch (choice as RootChoice) {
+  // The shell draws its own landmarks: its tab's page, and the bar beside it.
+  if (choice === 'shell') return <AppShell />;
+  return <MainLandmark>{choicePage(choice as Exclude<RootChoice, 'shell'>)}</MainLandmark>;
+}
+
+function choicePage(choice: Exclude<RootChoice, 'shell'>): React.ReactNode {
+  switch (choice) {
     case 'splash':
       return <_SplashScreen />;
     case 'onboarding':
@@ -70,8 +77,6 @@ function screenFor(choice: string): React.ReactNode {
       return <AdminHomeScreen />;
     case 'courier':
       return <CourierScreen />;
-    case 'shell':
-      return <AppShell />;
   }
 }
 
@@ -152,8 +157,18 @@ const reportRenderError = (error: Error) => recordError(error, true);
 
 // Each page has its own boundary: a page that fails to draw shows the retry in its place,
 // while the pages under it and the app's state stay as they are.
-function ScreenBoundary({ children }: { children: React.ReactNode }) {
-  return <AppErrorBoundary onError={reportRenderError}>{children}</AppErrorBoundary>;
+// A pushed page is the reader's main landmark; the root's is chosen with its screen, and the
+// shell draws its own.
+function ScreenBoundary({
+  children,
+  route,
+}: {
+  children: React.ReactNode;
+  route: { name: string };
+}) {
+  const page = <AppErrorBoundary onError={reportRenderError}>{children}</AppErrorBoundary>;
+  if (route.name === 'Root' || route.name === 'CustomerShell') return page;
+  return <MainLandmark>{page}</MainLandmark>;
 }
 
 // Made once: the stack's pages never change while the app runs.

@@ -46,6 +46,15 @@ async function atNormalTextSize(page: Page): Promise<void> {
   await page.reload();
 }
 
+/** Puts the keyboard's starting point at the top of the document, as a page freshly opened. */
+async function fromTheTop(page: Page): Promise<void> {
+  await page.locator('body').evaluate((body) => {
+    body.tabIndex = -1;
+    body.focus();
+    body.removeAttribute('tabindex');
+  });
+}
+
 type Api = Pick<ApiSession, 'get' | 'post'>;
 
 /** The API on the session the page signed in with: its token, read from the app's next request. */
@@ -181,6 +190,19 @@ test('a customer: catalog, item, story, wallet, cart, checkout, map, profile and
   await expect(services.getByTestId(/^catalog-card-/).first()).toBeVisible();
   await check(page, 'services');
   await expect(page.getByRole('tab', { selected: true }).first()).toBeVisible();
+  await expect(page.getByRole('main')).toHaveCount(1);
+  // From the top of the page the keyboard is two keys from the tab bar: the skip link shows
+  // while it has focus and moves focus to the selected tab.
+  await fromTheTop(page);
+  await page.keyboard.press('Tab');
+  const skip = page.getByRole('button', { name: 'К разделам' });
+  await expect(skip).toBeFocused();
+  await expect(skip).toHaveCSS('opacity', '1');
+  await page.keyboard.press('Enter');
+  await expect(
+    page.getByRole('navigation', { name: 'Разделы' }).getByRole('tab', { name: 'Услуги' }),
+  ).toBeFocused();
+  await expect(skip).toHaveCSS('opacity', '0');
 
   await page.getByTestId('tab-1').click();
   await expect(

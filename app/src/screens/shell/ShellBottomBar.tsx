@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { memo, useCallback, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useSyncExternalStore, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { useCartActions } from '../../providers/AppState';
 import type { AppIconName } from '../../views/AppIconName';
 import { useAppSnackClearance } from '../../views/AppSnack';
 import { hiddenFromReader } from '../../views/hiddenFromReader';
+import { NavigationLandmark } from '../../views/Landmarks';
 import { _WashingMachineOutline } from './WashingMachineOutline';
 import { AppIcon } from '../../views/AppIcon';
 
@@ -30,12 +31,15 @@ export const _ShellBottomBar = memo(function ShellBottomBar({
   selected,
   cartTab,
   onSelect,
+  selectedRef,
 }: {
   tabs: readonly ShellTab[];
   selected: number;
   /** The index of the tab that carries the cart badge. */
   cartTab: number;
   onSelect: (index: number) => void;
+  /** Takes the selected tab's view, for the skip link to move focus to. */
+  selectedRef?: Ref<View>;
 }) {
   const { kadrim } = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -43,30 +47,33 @@ export const _ShellBottomBar = memo(function ShellBottomBar({
   // Notices go above the tabs while the shell is in front.
   const onLayout = useAppSnackClearance(useIsFocused());
   return (
-    <View
-      style={[
-        styles.bar,
-        {
-          backgroundColor: look.background,
-          elevation: look.elevation,
-          paddingBottom: insets.bottom,
-        },
-      ]}
-      accessibilityRole="tablist"
-      onLayout={onLayout}
-      testID="shell-bottom-bar"
-    >
-      {tabs.map((tab, index) => (
-        <_NavItem
-          key={tab.label}
-          tab={tab}
-          index={index}
-          selected={index === selected}
-          badge={index === cartTab}
-          onSelect={onSelect}
-        />
-      ))}
-    </View>
+    <NavigationLandmark label="Разделы">
+      <View
+        style={[
+          styles.bar,
+          {
+            backgroundColor: look.background,
+            elevation: look.elevation,
+            paddingBottom: insets.bottom,
+          },
+        ]}
+        accessibilityRole="tablist"
+        onLayout={onLayout}
+        testID="shell-bottom-bar"
+      >
+        {tabs.map((tab, index) => (
+          <_NavItem
+            key={tab.label}
+            tab={tab}
+            index={index}
+            selected={index === selected}
+            badge={index === cartTab}
+            onSelect={onSelect}
+            pressableRef={index === selected ? selectedRef : undefined}
+          />
+        ))}
+      </View>
+    </NavigationLandmark>
   );
 });
 
@@ -77,13 +84,22 @@ interface NavItemProps {
   /** Whether this item shows the cart's count. */
   badge: boolean;
   onSelect: (index: number) => void;
+  pressableRef?: Ref<View>;
 }
 
-const _NavItem = memo(function NavItem({ tab, index, selected, badge, onSelect }: NavItemProps) {
+const _NavItem = memo(function NavItem({
+  tab,
+  index,
+  selected,
+  badge,
+  onSelect,
+  pressableRef,
+}: NavItemProps) {
   const { kadrim } = useAppTheme();
   const white = kadrim.palette.white;
   return (
     <Pressable
+      ref={pressableRef}
       style={styles.item}
       onPress={() => onSelect(index)}
       accessibilityRole="tab"

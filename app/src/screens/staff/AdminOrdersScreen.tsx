@@ -12,6 +12,7 @@ import { showAppSnack } from '../../views/AppSnack';
 import { EmptyState } from '../../views/EmptyState';
 import { ErrorState } from '../../views/ErrorState';
 import { LoadingView } from '../../views/LoadingView';
+import { NavigationLandmark } from '../../views/Landmarks';
 import { TopBar, TopBarIcon } from '../../views/TopBar';
 import { useAppNavigation } from '../navigation';
 import { _AdminOrderCard } from './AdminOrderCard';
@@ -102,7 +103,7 @@ export function AdminOrdersScreen() {
           />
         }
       />
-      <View style={styles.strip}>
+      <NavigationLandmark label="Статусы заказов" style={styles.strip}>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -142,7 +143,7 @@ export function AdminOrdersScreen() {
             );
           })}
         </ScrollView>
-      </View>
+      </NavigationLandmark>
       {body}
     </View>
   );
