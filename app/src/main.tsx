@@ -10,6 +10,7 @@ import type { AppUser } from './models/account';
 import { AppStateProvider, useAuth } from './providers/AppState';
 import { AuthStatus } from './providers/AuthProvider';
 import { initCloudCore } from './platform/CloudCore';
+import { useMoreContrast } from './platform/ContrastPreference';
 import { installGlobalErrorHandler, recordError } from './platform/CrashReporting';
 import { lockPortrait } from './platform/Orientation';
 import { registerBackgroundHandler } from './platform/Push';
@@ -195,9 +196,15 @@ function FollowLocale({ children }: { children: React.ReactNode }) {
 /** Theme, language and navigation. */
 function AppFrame() {
   const fontScale = useSystemTextScale();
+  const moreContrast = useMoreContrast();
   const theme = useMemo(
-    () => AppTheme.withTextScale(AppTheme.build(), fontScale, PLATFORM_SCALES_TEXT),
-    [fontScale],
+    () =>
+      AppTheme.withTextScale(
+        moreContrast ? AppTheme.moreContrast() : AppTheme.build(),
+        fontScale,
+        PLATFORM_SCALES_TEXT,
+      ),
+    [fontScale, moreContrast],
   );
   const navigationTheme = useMemo(() => AppTheme.navigation(), []);
   return (
