@@ -55,6 +55,57 @@ async function fromTheTop(page: Page): Promise<void> {
   });
 }
 
+const MONTHS_AFTER_DAY = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+];
+
+/**
+ * The birth-date calendar, opened on today 25 years back: a grid named by its month whose days
+ * say their date, the chosen one selected and the grid's one Tab stop; arrows move a day and a
+ * week, Enter chooses.
+ */
+async function expectCalendarGrid(page: Page): Promise<void> {
+  const today = new Date();
+  const year = today.getFullYear() - 25;
+  const month = today.getMonth();
+  const day = today.getDate();
+  const name = (d: number) => `${d} ${MONTHS_AFTER_DAY[month]} ${year}`;
+  const grid = page.getByRole('grid');
+  await expect(grid).toHaveCount(1);
+  const chosen = grid.getByRole('gridcell', { selected: true });
+  await expect(chosen).toHaveAccessibleName(name(day));
+  await expect(grid.locator('[tabindex="0"]')).toHaveCount(1);
+  await expect(grid.locator('[tabindex="0"]')).toHaveAccessibleName(name(day));
+
+  // Away from the month's ends, so a day and a week on stay inside it.
+  const early = day <= 15;
+  const next = early ? day + 1 + 7 : day - 1 - 7;
+  await chosen.focus();
+  await page.keyboard.press(early ? 'ArrowRight' : 'ArrowLeft');
+  await expect(
+    grid.getByRole('gridcell', { name: name(early ? day + 1 : day - 1), exact: true }),
+  ).toBeFocused();
+  await page.keyboard.press(early ? 'ArrowDown' : 'ArrowUp');
+  const target = grid.getByRole('gridcell', { name: name(next), exact: true });
+  await expect(target).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(target).toHaveAttribute('aria-selected', 'true');
+  await expect(grid.getByRole('gridcell', { selected: true })).toHaveCount(1);
+  await expect(page.getByTestId('birth-date-picker-chosen')).toHaveText(name(next));
+  await expect(grid.locator('[tabindex="0"]')).toHaveAccessibleName(name(next));
+}
+
 type Api = Pick<ApiSession, 'get' | 'post'>;
 
 /** The API on the session the page signed in with: its token, read from the app's next request. */
@@ -172,6 +223,7 @@ test('signed out: the introduction, the phone login, the code and the profile se
   await check(page, 'profile setup filled');
   await profile.getByTestId('birth-date').click();
   await expect(page.getByRole('dialog', { name: 'Дата рождения' })).toBeVisible();
+  await expectCalendarGrid(page);
   // Not the touch targets: the calendar's month button and arrows are the library's, 40 high.
   await expectAccessible(page, 'birth-date picker');
   await expectNoCutText(page, 'birth-date picker');
