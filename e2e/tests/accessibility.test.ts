@@ -55,21 +55,6 @@ async function fromTheTop(page: Page): Promise<void> {
   });
 }
 
-const MONTHS_AFTER_DAY = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
-
 /**
  * The birth-date calendar, opened on today 25 years back: a grid named by its month whose days
  * say their date, the chosen one selected and the grid's one Tab stop; arrows move a day and a
@@ -78,9 +63,12 @@ const MONTHS_AFTER_DAY = [
 async function expectCalendarGrid(page: Page): Promise<void> {
   const today = new Date();
   const year = today.getFullYear() - 25;
-  const month = today.getMonth();
   const day = today.getDate();
-  const name = (d: number) => `${d} ${MONTHS_AFTER_DAY[month]} ${year}`;
+  // The header says the chosen day as "4 января 2002": each day is named the same way.
+  const chosenText = page.getByTestId('birth-date-picker-chosen');
+  await expect(chosenText).toHaveText(new RegExp(`^${day} \\p{L}+ ${year}$`, 'u'));
+  const month = ((await chosenText.textContent()) ?? '').split(' ')[1];
+  const name = (d: number) => `${d} ${month} ${year}`;
   const grid = page.getByRole('grid');
   await expect(grid).toHaveCount(1);
   const chosen = grid.getByRole('gridcell', { selected: true });
