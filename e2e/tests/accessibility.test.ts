@@ -15,8 +15,9 @@ import { addStaff } from '../helpers/database.ts';
 test.describe.configure({ timeout: 180_000 });
 
 // Phones of their own: the server lets a phone ask for a login once a minute.
-// A new phone per attempt: a retry finds the first attempt's phone signed up and its login held.
-const newPhone = () => `93555190${test.info().retry}`;
+// A new phone per attempt and per repeat: another run finds the first one's phone signed up and
+// its login held.
+const newPhone = () => `9355519${test.info().repeatEachIndex}${test.info().retry}`;
 const CUSTOMER = '+998935551802';
 const CLIENT = '+998935551803';
 // The demo staff phones; the staff journey uses them too, and a sign-in waits out the limit.
@@ -120,12 +121,14 @@ async function pageApi(page: Page, baseUrl: string): Promise<Api> {
   return { get: (path) => call('GET', path), post: (path, body) => call('POST', path, body) };
 }
 
-/** Buys the plan "Стандарт" (shoes, clothes and a restoration) and pays on the payment page. */
+/**
+ * Buys the plan "Стандарт" (shoes, clothes and a restoration) and pays on the payment page; a
+ * subscriber from an earlier run keeps the plan they have.
+ */
 async function buyStandardPlan(api: Api): Promise<void> {
-  const plans = field<{ id: string; name: string }[]>(
-    await api.get('/app/wallet'),
-    'available_plans',
-  );
+  const wallet = await api.get('/app/wallet');
+  if (field<unknown>(wallet, 'active_subscription') !== null) return;
+  const plans = field<{ id: string; name: string }[]>(wallet, 'available_plans');
   const plan = plans.find((p) => p.name === 'Стандарт');
   if (!plan) throw new Error(`no plan Стандарт in ${JSON.stringify(plans)}`);
   const bought = await api.post('/app-payments/subscriptions', {

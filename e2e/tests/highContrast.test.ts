@@ -11,8 +11,9 @@ import { addStaff } from '../helpers/database.ts';
 
 test.describe.configure({ timeout: 180_000 });
 
-// Phones of their own, another on a retry: a login per phone per minute.
-const phoneFor = (who: number) => `9355518${who}${test.info().retry}`;
+// Phones of their own, another on a retry and a repeat: a login per phone per minute, and the
+// orders journey counts the phone's orders.
+const phoneFor = (who: number) => `935551${who}${test.info().repeatEachIndex}${test.info().retry}`;
 const DESK = '+998935551869';
 const ADMIN = '+998900000001';
 
