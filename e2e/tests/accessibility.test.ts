@@ -98,7 +98,10 @@ async function expectCalendarGrid(page: Page): Promise<void> {
 type Api = Pick<ApiSession, 'get' | 'post'>;
 
 /** The API on the session the page signed in with: its token, read from the app's next request. */
-async function pageApi(page: Page, baseUrl: string): Promise<Api> {
+async function pageApi(
+  page: Page,
+  baseUrl: string,
+): Promise<Api & { delete(path: string): Promise<unknown> }> {
   const request = page.waitForRequest(
     (r) => r.url().includes('/app/') && !!r.headers()['authorization'],
   );
@@ -118,7 +121,11 @@ async function pageApi(page: Page, baseUrl: string): Promise<Api> {
     if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
     return text === '' ? null : (JSON.parse(text) as unknown);
   };
-  return { get: (path) => call('GET', path), post: (path, body) => call('POST', path, body) };
+  return {
+    get: (path) => call('GET', path),
+    post: (path, body) => call('POST', path, body),
+    delete: (path) => call('DELETE', path),
+  };
 }
 
 /**
@@ -454,6 +461,8 @@ test('a subscriber: the wallet with the plan, the card turned, a struck price, c
   );
   const sneakers = services.find((i) => i.name === 'Комплексная чистка — кроссовки');
   if (!sneakers) throw new Error('no sneaker cleaning among the services');
+  // One pair in the cart, whatever an earlier run left there: the plan covers it.
+  await api.delete('/app/cart');
   await api.post('/app/cart/items', { item_id: sneakers.id, quantity: 1 });
   await page.reload();
   await expect(page.getByTestId('app-shell')).toBeVisible();
