@@ -33,10 +33,20 @@ const iconModules = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// The calendar library from its sources on every platform, as Android already loads it (the web
+// would take its compiled copy): babel.config.js names its days by reaching into those sources.
+const paperDates = path.join(
+  path.dirname(require.resolve('react-native-paper-dates/package.json')),
+  'src',
+  'index.tsx',
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconModules.has(moduleName) && context.originModulePath !== icons) {
     return { type: 'sourceFile', filePath: icons };
   }
+  if (moduleName === 'react-native-paper-dates')
+    return { type: 'sourceFile', filePath: paperDates };
   return context.resolveRequest(context, moduleName, platform);
 };
 

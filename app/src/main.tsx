@@ -10,6 +10,7 @@ import type { AppUser } from './models/account';
 import { AppStateProvider, useAuth } from './providers/AppState';
 import { AuthStatus } from './providers/AuthProvider';
 import { initCloudCore } from './platform/CloudCore';
+import { useMoreContrast } from './platform/ContrastPreference';
 import { installGlobalErrorHandler, recordError } from './platform/CrashReporting';
 import { lockPortrait } from './platform/Orientation';
 import { logDevelopmentToken, registerBackgroundHandler } from './platform/Push';
@@ -34,6 +35,7 @@ import { CrossFade } from './views/CrossFade';
 import { FocusKeeper } from './views/FocusKeeper';
 import { KeyboardRoot } from './views/keyboard';
 import { ScreenBehind } from './views/ScreenBehind';
+import { MainLandmark } from './views/Landmarks';
 
 export type RootChoice =
   'splash' | 'onboarding' | 'login' | 'profile' | 'admin' | 'courier' | 'shell';
@@ -59,7 +61,13 @@ export function rootChoice(
 }
 
 function screenFor(choice: string): React.ReactNode {
-  switch (choice as RootChoice) {
+  // The shell draws its own landmarks: its tab's page, and the bar beside it.
+  if (choice === 'shell') return <AppShell />;
+  return <MainLandmark>{choicePage(choice as Exclude<RootChoice, 'shell'>)}</MainLandmark>;
+}
+
+function choicePage(choice: Exclude<RootChoice, 'shell'>): React.ReactNode {
+  switch (choice) {
     case 'splash':
       return <_SplashScreen />;
     case 'onboarding':
@@ -72,8 +80,6 @@ function screenFor(choice: string): React.ReactNode {
       return <AdminHomeScreen />;
     case 'courier':
       return <CourierScreen />;
-    case 'shell':
-      return <AppShell />;
   }
 }
 
@@ -155,8 +161,18 @@ const reportRenderError = (error: Error) => recordError(error, true);
 
 // Each page has its own boundary: a page that fails to draw shows the retry in its place,
 // while the pages under it and the app's state stay as they are.
-function ScreenBoundary({ children }: { children: React.ReactNode }) {
-  return <AppErrorBoundary onError={reportRenderError}>{children}</AppErrorBoundary>;
+// A pushed page is the reader's main landmark; the root's is chosen with its screen, and the
+// shell draws its own.
+function ScreenBoundary({
+  children,
+  route,
+}: {
+  children: React.ReactNode;
+  route: { name: string };
+}) {
+  const page = <AppErrorBoundary onError={reportRenderError}>{children}</AppErrorBoundary>;
+  if (route.name === 'Root' || route.name === 'CustomerShell') return page;
+  return <MainLandmark>{page}</MainLandmark>;
 }
 
 // Made once: the stack's pages never change while the app runs.
@@ -186,9 +202,15 @@ function FollowLocale({ children }: { children: React.ReactNode }) {
 /** Theme, language and navigation. */
 function AppFrame() {
   const fontScale = useSystemTextScale();
+  const moreContrast = useMoreContrast();
   const theme = useMemo(
-    () => AppTheme.withTextScale(AppTheme.build(), fontScale, PLATFORM_SCALES_TEXT),
-    [fontScale],
+    () =>
+      AppTheme.withTextScale(
+        moreContrast ? AppTheme.moreContrast() : AppTheme.build(),
+        fontScale,
+        PLATFORM_SCALES_TEXT,
+      ),
+    [fontScale, moreContrast],
   );
   const navigationTheme = useMemo(() => AppTheme.navigation(), []);
   return (

@@ -1,17 +1,20 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-/**
- * Rules switched off for every screen, each with its reason. Anything else axe finds at
- * impact "serious" or "critical" fails the journey.
- */
-export const SWITCHED_OFF_RULES: Record<string, string> = {
-  // The web build is a phone app in a browser: react-native-web draws no page landmarks, and a
-  // screen reader on the phone reads the app's own headers instead.
-  region: 'a phone app screen has no page landmarks',
-};
-
+/** Anything axe finds at impact "serious" or "critical" fails the journey. */
 const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * Landmark rules that fail the journey at any impact (axe rates them "moderate"): every text
+ * lies in a landmark (the page's main, the tab bar's navigation, a dialog, a live region), and
+ * a reader jumping between landmarks finds one main and tells the others apart.
+ */
+const LANDMARK_RULES = new Set([
+  'region',
+  'landmark-unique',
+  'landmark-no-duplicate-main',
+  'landmark-main-is-top-level',
+]);
 
 type NodeResult = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
 
@@ -68,12 +71,22 @@ function notShopColours(node: NodeResult): boolean {
   return !(fg in FIXED_TEXT_COLOURS && /^#[0-9a-f]{6}$/.test(bg) && fixedBackground(fg, bg));
 }
 
-/** Waits until nothing on the page fades any more: a colour read mid-fade is no colour of ours. */
-async function settled(page: Page): Promise<void> {
+/**
+ * Waits until nothing on the page fades any more: a colour read mid-fade is no colour of ours,
+ * and a screen on its way out is no part of the one shown. Waits for conditions, never for a time.
+ */
+export async function settled(page: Page): Promise<void> {
+  // The root switch's cross-fade draws the old screen until its fade has ended.
+  await expect(page.getByTestId('crossfade-outgoing')).toHaveCount(0);
   // CSS transitions and animations that will end (the skeleton's endless pulse is not a fade),
-  // and every opacity, which the toolkit's own animations set frame by frame.
+  // and every opacity, which the toolkit's own animations set frame by frame: two reads with
+  // two of the page's frames between them find a running animation moved, however slow the
+  // machine (a starved page draws no frame, so no read is taken while it stalls).
   const fades = () =>
-    page.evaluate(() => {
+    page.evaluate(async () => {
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      await frame();
+      await frame();
       const running = document
         .getAnimations()
         .filter(
@@ -99,11 +112,9 @@ async function settled(page: Page): Promise<void> {
 /** Runs axe on what the page shows now; fails on any serious or critical finding. */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   await settled(page);
-  const result = await new AxeBuilder({ page })
-    .disableRules(Object.keys(SWITCHED_OFF_RULES))
-    .analyze();
+  const result = await new AxeBuilder({ page }).analyze();
   const blocking = result.violations
-    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .filter((v) => BLOCKING.has(v.impact ?? '') || LANDMARK_RULES.has(v.id))
     .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter(notShopColours) } : v))
     .filter((v) => v.nodes.length > 0)
     .map(

@@ -15,8 +15,9 @@ import { freeCourierOrder } from '../helpers/orders.ts';
 test.describe.configure({ timeout: 180_000 });
 
 // Phones of their own: the server lets a phone ask for a login once a minute.
-// A new phone per attempt: a retry finds the first attempt's phone signed up and its login held.
-const newPhone = () => `93555190${test.info().retry}`;
+// A new phone per attempt and per repeat: another run finds the first one's phone signed up and
+// its login held.
+const newPhone = () => `9355519${test.info().repeatEachIndex}${test.info().retry}`;
 const CUSTOMER = '+998935551802';
 const CLIENT = '+998935551803';
 // The demo staff phones; the staff journey uses them too, and a sign-in waits out the limit.
@@ -46,10 +47,61 @@ async function atNormalTextSize(page: Page): Promise<void> {
   await page.reload();
 }
 
+/** Puts the keyboard's starting point at the top of the document, as a page freshly opened. */
+async function fromTheTop(page: Page): Promise<void> {
+  await page.locator('body').evaluate((body) => {
+    body.tabIndex = -1;
+    body.focus();
+    body.removeAttribute('tabindex');
+  });
+}
+
+/**
+ * The birth-date calendar, opened on today 25 years back: a grid named by its month whose days
+ * say their date, the chosen one selected and the grid's one Tab stop; arrows move a day and a
+ * week, Enter chooses.
+ */
+async function expectCalendarGrid(page: Page): Promise<void> {
+  const today = new Date();
+  const year = today.getFullYear() - 25;
+  const day = today.getDate();
+  // The header says the chosen day as "4 января 2002": each day is named the same way.
+  const chosenText = page.getByTestId('birth-date-picker-chosen');
+  await expect(chosenText).toHaveText(new RegExp(`^${day} \\p{L}+ ${year}$`, 'u'));
+  const month = ((await chosenText.textContent()) ?? '').split(' ')[1];
+  const name = (d: number) => `${d} ${month} ${year}`;
+  const grid = page.getByRole('grid');
+  await expect(grid).toHaveCount(1);
+  const chosen = grid.getByRole('gridcell', { selected: true });
+  await expect(chosen).toHaveAccessibleName(name(day));
+  await expect(grid.locator('[tabindex="0"]')).toHaveCount(1);
+  await expect(grid.locator('[tabindex="0"]')).toHaveAccessibleName(name(day));
+
+  // Away from the month's ends, so a day and a week on stay inside it.
+  const early = day <= 15;
+  const next = early ? day + 1 + 7 : day - 1 - 7;
+  await chosen.focus();
+  await page.keyboard.press(early ? 'ArrowRight' : 'ArrowLeft');
+  await expect(
+    grid.getByRole('gridcell', { name: name(early ? day + 1 : day - 1), exact: true }),
+  ).toBeFocused();
+  await page.keyboard.press(early ? 'ArrowDown' : 'ArrowUp');
+  const target = grid.getByRole('gridcell', { name: name(next), exact: true });
+  await expect(target).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(target).toHaveAttribute('aria-selected', 'true');
+  await expect(grid.getByRole('gridcell', { selected: true })).toHaveCount(1);
+  await expect(page.getByTestId('birth-date-picker-chosen')).toHaveText(name(next));
+  await expect(grid.locator('[tabindex="0"]')).toHaveAccessibleName(name(next));
+}
+
 type Api = Pick<ApiSession, 'get' | 'post'>;
 
 /** The API on the session the page signed in with: its token, read from the app's next request. */
-async function pageApi(page: Page, baseUrl: string): Promise<Api> {
+async function pageApi(
+  page: Page,
+  baseUrl: string,
+): Promise<Api & { delete(path: string): Promise<unknown> }> {
   const request = page.waitForRequest(
     (r) => r.url().includes('/app/') && !!r.headers()['authorization'],
   );
@@ -69,15 +121,21 @@ async function pageApi(page: Page, baseUrl: string): Promise<Api> {
     if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
     return text === '' ? null : (JSON.parse(text) as unknown);
   };
-  return { get: (path) => call('GET', path), post: (path, body) => call('POST', path, body) };
+  return {
+    get: (path) => call('GET', path),
+    post: (path, body) => call('POST', path, body),
+    delete: (path) => call('DELETE', path),
+  };
 }
 
-/** Buys the plan "Стандарт" (shoes, clothes and a restoration) and pays on the payment page. */
+/**
+ * Buys the plan "Стандарт" (shoes, clothes and a restoration) and pays on the payment page; a
+ * subscriber from an earlier run keeps the plan they have.
+ */
 async function buyStandardPlan(api: Api): Promise<void> {
-  const plans = field<{ id: string; name: string }[]>(
-    await api.get('/app/wallet'),
-    'available_plans',
-  );
+  const wallet = await api.get('/app/wallet');
+  if (field<unknown>(wallet, 'active_subscription') !== null) return;
+  const plans = field<{ id: string; name: string }[]>(wallet, 'available_plans');
   const plan = plans.find((p) => p.name === 'Стандарт');
   if (!plan) throw new Error(`no plan Стандарт in ${JSON.stringify(plans)}`);
   const bought = await api.post('/app-payments/subscriptions', {
@@ -163,6 +221,7 @@ test('signed out: the introduction, the phone login, the code and the profile se
   await check(page, 'profile setup filled');
   await profile.getByTestId('birth-date').click();
   await expect(page.getByRole('dialog', { name: 'Дата рождения' })).toBeVisible();
+  await expectCalendarGrid(page);
   // Not the touch targets: the calendar's month button and arrows are the library's, 40 high.
   await expectAccessible(page, 'birth-date picker');
   await expectNoCutText(page, 'birth-date picker');
@@ -181,6 +240,19 @@ test('a customer: catalog, item, story, wallet, cart, checkout, map, profile and
   await expect(services.getByTestId(/^catalog-card-/).first()).toBeVisible();
   await check(page, 'services');
   await expect(page.getByRole('tab', { selected: true }).first()).toBeVisible();
+  await expect(page.getByRole('main')).toHaveCount(1);
+  // From the top of the page the keyboard is two keys from the tab bar: the skip link shows
+  // while it has focus and moves focus to the selected tab.
+  await fromTheTop(page);
+  await page.keyboard.press('Tab');
+  const skip = page.getByRole('button', { name: 'К разделам' });
+  await expect(skip).toBeFocused();
+  await expect(skip).toHaveCSS('opacity', '1');
+  await page.keyboard.press('Enter');
+  await expect(
+    page.getByRole('navigation', { name: 'Разделы' }).getByRole('tab', { name: 'Услуги' }),
+  ).toBeFocused();
+  await expect(skip).toHaveCSS('opacity', '0');
 
   await page.getByTestId('tab-1').click();
   await expect(
@@ -368,6 +440,8 @@ test('a subscriber: the wallet with the plan, the card turned, a struck price, c
   );
   const sneakers = services.find((i) => i.name === 'Комплексная чистка — кроссовки');
   if (!sneakers) throw new Error('no sneaker cleaning among the services');
+  // One pair in the cart, whatever an earlier run left there: the plan covers it.
+  await api.delete('/app/cart');
   await api.post('/app/cart/items', { item_id: sneakers.id, quantity: 1 });
   await page.reload();
   await expect(page.getByTestId('app-shell')).toBeVisible();

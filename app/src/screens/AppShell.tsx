@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,11 +6,14 @@ import { useAppTheme } from '../core/theme/AppTheme';
 import { ProductKind } from '../models/catalog';
 import { failureMessage } from '../core/api/failureMessage';
 import { useCartActions } from '../providers/AppState';
+import { moveReaderFocus } from '../platform/ReaderFocus';
+import { MainLandmark } from '../views/Landmarks';
 import { CartScreen } from './cart/CartScreen';
 import { CatalogScreen } from './catalog/CatalogScreen';
 import { ProfileScreen } from './profile/ProfileScreen';
 import { _ShellBottomBar, WASHING_MACHINE_OUTLINE, type ShellTab } from './shell/ShellBottomBar';
 import { _ShellTopBar } from './shell/ShellTopBar';
+import { _SkipToTabs } from './shell/SkipToTabs';
 import { TabPage } from './shell/TabPage';
 import { WalletScreen } from './wallet/WalletScreen';
 
@@ -61,17 +64,28 @@ export function AppShell() {
   );
 
   const select = useCallback((index: number) => setTab(index), []);
+  const selectedTab = useRef<View>(null);
+  const toTabs = useCallback(() => {
+    if (selectedTab.current) moveReaderFocus(selectedTab.current);
+  }, []);
 
   return (
     <View style={[styles.shell, { backgroundColor: kadrim.pageBackground }]} testID="app-shell">
-      <View style={styles.body}>
+      <_SkipToTabs onPress={toTabs} />
+      <MainLandmark>
         {pages.map((page, index) => (
           <TabPage key={index} visible={index === tab} testID={`tab-page-${index}`}>
             {page}
           </TabPage>
         ))}
-      </View>
-      <_ShellBottomBar tabs={TABS} selected={tab} cartTab={CART_TAB} onSelect={select} />
+      </MainLandmark>
+      <_ShellBottomBar
+        tabs={TABS}
+        selected={tab}
+        cartTab={CART_TAB}
+        onSelect={select}
+        selectedRef={selectedTab}
+      />
     </View>
   );
 }

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { space, useAppTheme } from '../core/theme/AppTheme';
+import { palette, space, useAppTheme } from '../core/theme/AppTheme';
 import { readableColumn } from './ReadableColumn';
 import { AppIcon } from './AppIcon';
 import { buttonIcon } from './buttonIcon';
@@ -208,7 +208,8 @@ export function AppSnackHost() {
             <AppIcon
               name={notice.error ? 'alert-circle-outline' : 'check-circle-outline'}
               size={ICON_SIZE}
-              color={notice.error ? kadrim.palette.error : kadrim.palette.success}
+              // On the dark notice the described colours are the clearer ones, with more contrast too.
+              color={notice.error ? palette.error : palette.success}
             />
             <Text style={[look.text, styles.message]}>{notice.message}</Text>
           </View>

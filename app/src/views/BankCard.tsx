@@ -14,8 +14,6 @@ const QR_SIZE = 100;
 const QR_PADDING = space[2.5];
 const WEB = Platform.OS === 'web';
 const NATIVE_DRIVER = !WEB;
-const CAPTION = palette.cardCaption;
-const BRAND = palette.cardMuted;
 
 // Ease in-out with a back swing at both ends: the turn overshoots a little and settles.
 const easeInOutBack = Easing.bezier(0.68, -0.55, 0.265, 1.55);
@@ -162,10 +160,14 @@ export const _Front = memo(function Front({ cardNumber, holderName, balance }: B
   const { kadrim } = useAppTheme();
   const [logoFailed, setLogoFailed] = useState(false);
   const size = kadrim.fontSize;
+  // The captions' white is stronger when the system asks for more contrast.
+  const caption = { color: kadrim.palette.cardCaption };
   return (
     <Face style={styles.frontFace}>
       <View style={styles.brandRow}>
-        <Text style={[styles.brand, { fontSize: size(16) }]}>Kadrim Card</Text>
+        <Text style={[styles.brand, { color: kadrim.palette.cardMuted, fontSize: size(16) }]}>
+          Kadrim Card
+        </Text>
         {logoFailed ? (
           <AppIcon name="credit-card-outline" size={32} color={kadrim.palette.white} />
         ) : (
@@ -188,7 +190,7 @@ export const _Front = memo(function Front({ cardNumber, holderName, balance }: B
       </Text>
       <View style={styles.bottomRow}>
         <View style={styles.half}>
-          <Text style={[styles.caption, { fontSize: size(10) }]}>ВЛАДЕЛЕЦ</Text>
+          <Text style={[styles.caption, caption, { fontSize: size(10) }]}>ВЛАДЕЛЕЦ</Text>
           <Text
             style={[styles.holder, { fontSize: size(16) }]}
             numberOfLines={1}
@@ -199,7 +201,7 @@ export const _Front = memo(function Front({ cardNumber, holderName, balance }: B
           </Text>
         </View>
         <View style={[styles.half, styles.right]}>
-          <Text style={[styles.caption, { fontSize: size(10) }]}>КЭШБЭК</Text>
+          <Text style={[styles.caption, caption, { fontSize: size(10) }]}>КЭШБЭК</Text>
           <Text
             style={[styles.balance, { color: kadrim.palette.gold, fontSize: size(17) }]}
             numberOfLines={1}
@@ -231,7 +233,9 @@ export const _Back = memo(function Back({ cardNumber }: { cardNumber: string }) 
           <DeferredQrCode value={cardNumber} size={size} />
         </View>
       </View>
-      <Text style={[styles.hint, { fontSize: kadrim.fontSize(11) }]}>
+      <Text
+        style={[styles.hint, { color: kadrim.palette.cardCaption, fontSize: kadrim.fontSize(11) }]}
+      >
         Покажите код в пункте приёма
       </Text>
     </Face>
@@ -259,7 +263,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignSelf: 'stretch',
   },
-  brand: { color: BRAND, letterSpacing: 0.5 },
+  brand: { letterSpacing: 0.5 },
   logo: { height: 40, width: 40 },
   number: { color: palette.white, fontWeight: '700', letterSpacing: 3 },
   bottomRow: {
@@ -270,12 +274,12 @@ const styles = StyleSheet.create({
   },
   half: { flex: 1, minWidth: 0 },
   right: { alignItems: 'flex-end' },
-  caption: { color: CAPTION, fontWeight: '700', letterSpacing: 0.8, marginBottom: space[1] },
+  caption: { fontWeight: '700', letterSpacing: 0.8, marginBottom: space[1] },
   holder: { color: palette.white, fontWeight: '700' },
   balance: { fontWeight: '700', textAlign: 'right' },
   stripe: { height: 40, backgroundColor: palette.black },
   qrArea: { flex: 1, marginTop: space[4], alignItems: 'center', justifyContent: 'center' },
   qrBox: { backgroundColor: palette.white, borderRadius: 10, padding: QR_PADDING },
-  hint: { color: CAPTION, textAlign: 'center', marginBottom: space[3.5] },
+  hint: { textAlign: 'center', marginBottom: space[3.5] },
   unseen: { display: 'none' },
 });

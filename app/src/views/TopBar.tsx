@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { space, useAppTheme } from '../core/theme/AppTheme';
+import { palette, space, useAppTheme } from '../core/theme/AppTheme';
 import { Heading } from './Heading';
 import { AppIcon } from './AppIcon';
 import type { AppIconName } from './AppIconName';
@@ -107,7 +107,8 @@ export function TopBarIcon({
       <AppIcon
         name={icon}
         size={24}
-        color={disabled ? kadrim.palette.lightGrey : kadrim.components.topBar.foreground}
+        // On the black bar: the described grey, which more contrast would darken into it.
+        color={disabled ? palette.lightGrey : kadrim.components.topBar.foreground}
       />
     </Pressable>
   );

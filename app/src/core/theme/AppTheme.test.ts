@@ -83,3 +83,54 @@ describe('AppTheme.withTextScale', () => {
     expect(AppTheme.withTextScale(theme, 1, false)).toBe(theme);
   });
 });
+
+describe('AppTheme.moreContrast', () => {
+  const more = AppTheme.moreContrast();
+  const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const luminance = (c: number[]) => {
+    const [r, g, b] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const ratio = (a: number[], b: number[]) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+  // A colour at `share` over the page: the badges' and error boxes' light tints of their text.
+  const tint = (hex: string, share: number) =>
+    rgb(hex).map((c, i) => c * share + rgb(palette.page)[i]! * (1 - share));
+
+  it('is one theme, told apart from the described one, which stays the default', () => {
+    expect(AppTheme.moreContrast()).toBe(more);
+    expect(more.kadrim.moreContrast).toBe(true);
+    expect(AppTheme.build().kadrim.moreContrast).toBe(false);
+    expect(AppTheme.build().kadrim.palette.lightGrey).toBe('#9A9A9A');
+  });
+
+  it.each(['grey', 'lightGrey', 'error', 'success', 'statusNew', 'statusProgress'] as const)(
+    'draws %s text at 4.5 : 1 on white, the page and its own 15 %% tint, in its own hue',
+    (key) => {
+      const colour = more.kadrim.palette[key];
+      for (const under of [rgb(palette.white), rgb(palette.page), tint(colour, 0.15)])
+        expect(ratio(rgb(colour), under)).toBeGreaterThanOrEqual(4.5);
+      // Darker, not another colour: the strongest channel stays the strongest.
+      const [was, now] = [rgb(palette[key]), rgb(colour)];
+      expect(now.indexOf(Math.max(...now))).toBe(was.indexOf(Math.max(...was)));
+      expect(luminance(now)).toBeLessThan(luminance(was));
+    },
+  );
+
+  it('carries the darker colours into the text styles and the toolkit', () => {
+    expect(more.kadrim.text.labelSmall.color).toBe(more.kadrim.palette.lightGrey);
+    expect(more.kadrim.text.bodySmall.color).toBe(more.kadrim.palette.grey);
+    expect(more.kadrim.components.textField.hint).toBe(more.kadrim.palette.lightGrey);
+    expect(more.colors.error).toBe(more.kadrim.palette.error);
+  });
+
+  it('leaves black, white, the page and the borders as they are', () => {
+    for (const key of ['black', 'white', 'ink', 'page', 'outline', 'hairline'] as const)
+      expect(more.kadrim.palette[key]).toBe(palette[key]);
+  });
+});

@@ -59,6 +59,26 @@ export const palette = {
   warningBorder: 'rgba(217, 140, 31, 0.45)',
 } as const;
 
+export type Palette = { readonly [K in keyof typeof palette]: string };
+
+/**
+ * The palette when the system asks for more contrast: the greys and the colours that carry a
+ * meaning, as text on white, the page or their own light tints, in darker shades of the same hue
+ * that reach 4.5 : 1 there; the loyalty card's captions lighter on its dark face. Everything else
+ * (black, white, the backgrounds, the borders) is the same, so a style sheet made once from
+ * `palette` still fits both.
+ */
+export const morePalette: Palette = {
+  ...palette,
+  grey: '#595959',
+  lightGrey: '#666666',
+  error: '#B33030',
+  success: '#1F7040',
+  statusNew: '#2B5F7A',
+  statusProgress: '#8F5810',
+  cardCaption: palette.cardMuted,
+};
+
 /** The dark face of the loyalty card and the staff's client card, top left to bottom right. */
 export const cardGradient = [palette.cardFrom, palette.cardTo] as const;
 
@@ -98,28 +118,29 @@ function type(size: number, weight: Weight, color: string = palette.ink): TextSt
 }
 
 /** The app's text styles; each carries its colour, so a plain Text can take one as it is. */
-const text = {
-  displayLarge: type(30, '700'),
-  displayMedium: type(26, '700'),
-  displaySmall: type(22, '700'),
-  headlineMedium: type(20, '700'),
-  headlineSmall: type(18, '600'),
-  titleLarge: type(17, '600'),
-  titleMedium: type(15, '500'),
-  bodyLarge: type(16, '400'),
-  bodyMedium: type(14, '400'),
-  bodySmall: type(13, '400', palette.grey),
-  labelLarge: type(15, '600'),
-  labelMedium: type(13, '400', palette.grey),
-  labelSmall: type(11, '400', palette.lightGrey),
-} satisfies Record<string, TextStyle>;
+const textStyles = (palette: Palette) =>
+  ({
+    displayLarge: type(30, '700'),
+    displayMedium: type(26, '700'),
+    displaySmall: type(22, '700'),
+    headlineMedium: type(20, '700'),
+    headlineSmall: type(18, '600'),
+    titleLarge: type(17, '600'),
+    titleMedium: type(15, '500'),
+    bodyLarge: type(16, '400'),
+    bodyMedium: type(14, '400'),
+    bodySmall: type(13, '400', palette.grey),
+    labelLarge: type(15, '600'),
+    labelMedium: type(13, '400', palette.grey),
+    labelSmall: type(11, '400', palette.lightGrey),
+  }) satisfies Record<string, TextStyle>;
 
 /** The least height of a filled or outlined button: the room a form keeps for its submit button. */
 export const BUTTON_HEIGHT = 52;
 const FIELD_RADIUS = 14;
 
 /** Component looks that screens take instead of repeating sizes and colours. */
-const components = {
+const componentLooks = (palette: Palette) => ({
   topBar: {
     background: palette.black,
     foreground: palette.white,
@@ -207,7 +228,7 @@ const components = {
   } as ViewStyle,
   progress: { color: palette.black, track: palette.hairline },
   tabBar: { indicator: palette.black, selected: palette.black, unselected: palette.grey },
-};
+});
 
 export interface TextScale {
   /** The system's text-scale factor. */
@@ -222,11 +243,13 @@ export interface TextScale {
 }
 
 export interface KadrimTokens {
-  palette: typeof palette;
+  palette: Palette;
+  /** Whether this is the theme for more contrast, drawn from `morePalette`. */
+  moreContrast: boolean;
   space: typeof space;
   pageBackground: string;
-  text: typeof text;
-  components: typeof components;
+  text: ReturnType<typeof textStyles>;
+  components: ReturnType<typeof componentLooks>;
   textScale: TextScale;
   /** A font size of our own, corrected for the clamped text scale. */
   fontSize: (size: number) => number;
@@ -263,7 +286,10 @@ export type AppThemeType = MD3Theme & { kadrim: KadrimTokens };
 
 function paperFonts() {
   const config: Partial<Record<MD3TypescaleKey, Partial<MD3Type>>> = {};
-  for (const [role, style] of Object.entries(text) as [MD3TypescaleKey, TextStyle][]) {
+  for (const [role, style] of Object.entries(textStyles(palette)) as [
+    MD3TypescaleKey,
+    TextStyle,
+  ][]) {
     config[role] = {
       fontSize: style.fontSize,
       fontWeight: style.fontWeight as MD3Type['fontWeight'],
@@ -274,56 +300,67 @@ function paperFonts() {
   return configureFonts({ config });
 }
 
+function themeOf(palette: Palette, moreContrast: boolean): AppThemeType {
+  return {
+    ...MD3LightTheme,
+    dark: false,
+    animation: { ...MD3LightTheme.animation, scale: 1 },
+    fonts: paperFonts(),
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: palette.black,
+      onPrimary: palette.white,
+      secondary: palette.nearBlack,
+      onSecondary: palette.white,
+      error: palette.error,
+      onError: palette.white,
+      surface: palette.white,
+      onSurface: palette.ink,
+      outline: palette.outline,
+      background: palette.white,
+      onBackground: palette.black,
+      surfaceDisabled: palette.disabled,
+      onSurfaceDisabled: palette.lightGrey,
+      inverseSurface: palette.snack,
+      inverseOnSurface: palette.white,
+      inversePrimary: palette.nearBlack,
+      outlineVariant: palette.hairline,
+      elevation: {
+        level0: 'transparent',
+        level1: palette.white,
+        level2: palette.white,
+        level3: palette.white,
+        level4: palette.white,
+        level5: palette.white,
+      },
+    },
+    kadrim: {
+      palette,
+      moreContrast,
+      space,
+      pageBackground: palette.page,
+      text: textStyles(palette),
+      components: componentLooks(palette),
+      textScale: { system: 1, applied: 1, factor: 1 },
+      fontSize: (size: number) => size,
+    },
+  };
+}
+
 let built: AppThemeType | undefined;
+let builtMore: AppThemeType | undefined;
 
 export const AppTheme = {
   /** The one look of the app; the same object every call. */
   build(): AppThemeType {
-    if (built) return built;
-    built = {
-      ...MD3LightTheme,
-      dark: false,
-      animation: { ...MD3LightTheme.animation, scale: 1 },
-      fonts: paperFonts(),
-      colors: {
-        ...MD3LightTheme.colors,
-        primary: palette.black,
-        onPrimary: palette.white,
-        secondary: palette.nearBlack,
-        onSecondary: palette.white,
-        error: palette.error,
-        onError: palette.white,
-        surface: palette.white,
-        onSurface: palette.ink,
-        outline: palette.outline,
-        background: palette.white,
-        onBackground: palette.black,
-        surfaceDisabled: palette.disabled,
-        onSurfaceDisabled: palette.lightGrey,
-        inverseSurface: palette.snack,
-        inverseOnSurface: palette.white,
-        inversePrimary: palette.nearBlack,
-        outlineVariant: palette.hairline,
-        elevation: {
-          level0: 'transparent',
-          level1: palette.white,
-          level2: palette.white,
-          level3: palette.white,
-          level4: palette.white,
-          level5: palette.white,
-        },
-      },
-      kadrim: {
-        palette,
-        space,
-        pageBackground: palette.page,
-        text,
-        components,
-        textScale: { system: 1, applied: 1, factor: 1 },
-        fontSize: (size: number) => size,
-      },
-    };
+    built ??= themeOf(palette, false);
     return built;
+  },
+
+  /** The same look for a user whose system asks for more contrast; the same object every call. */
+  moreContrast(): AppThemeType {
+    builtMore ??= themeOf(morePalette, true);
+    return builtMore;
   },
 
   /**

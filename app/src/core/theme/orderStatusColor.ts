@@ -1,7 +1,10 @@
-import { palette } from './AppTheme';
+import { palette as described, type Palette } from './AppTheme';
 
-/** The colour of an order's state, the same on the customer's orders and on the staff's desk. */
-export function orderStatusColor(status: string): string {
+/**
+ * The colour of an order's state, the same on the customer's orders and on the staff's desk;
+ * from the theme's palette, which is darker when the system asks for more contrast.
+ */
+export function orderStatusColor(status: string, palette: Palette = described): string {
   switch (status) {
     case 'completed':
       return palette.success;

@@ -1,7 +1,7 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '../../core/theme/AppTheme';
 import { orderStatusColor } from '../../core/theme/orderStatusColor';
 import { Format } from '../../core/utils/Format';
 import { DeliveryMethod, type AppOrder, type OrderItem } from '../../models/order';
@@ -33,9 +33,9 @@ export const _OrderCard = memo(function OrderCard({
   onCancel: (order: AppOrder) => void;
 }) {
   const { kadrim } = useAppTheme();
-  const { fontSize } = kadrim;
+  const { fontSize, palette } = kadrim;
   const [unfolded, setUnfolded] = useState(false);
-  const colour = _statusColor(order.status);
+  const colour = _statusColor(order.status, palette);
   const finished = order.completedAt ?? null;
   const number = Format.orderNumber(order.orderNumber);
   return (
@@ -164,7 +164,7 @@ const _Unfolding = memo(function Unfolding({
 
 export const _ItemRow = memo(function ItemRow({ item }: { item: OrderItem }) {
   const { kadrim } = useAppTheme();
-  const { fontSize } = kadrim;
+  const { fontSize, palette } = kadrim;
   return (
     <View style={styles.item}>
       <AppImage url={item.coverUrl} width={50} height={50} radius={10} fit="cover" />
@@ -202,6 +202,7 @@ export const _ItemRow = memo(function ItemRow({ item }: { item: OrderItem }) {
 
 export const _InfoRow = memo(function InfoRow({ label, value }: { label: string; value: string }) {
   const { kadrim } = useAppTheme();
+  const { palette } = kadrim;
   return (
     <View style={styles.info}>
       <Text style={[styles.infoLabel, { color: palette.grey, fontSize: kadrim.fontSize(13) }]}>
@@ -215,9 +216,10 @@ export const _InfoRow = memo(function InfoRow({ label, value }: { label: string;
 });
 
 const _ThinDivider = memo(function ThinDivider() {
+  const { kadrim } = useAppTheme();
   return (
     <View style={styles.dividerSpace}>
-      <View style={[styles.divider, { backgroundColor: palette.hairline }]} />
+      <View style={[styles.divider, { backgroundColor: kadrim.palette.hairline }]} />
     </View>
   );
 });

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { memo, useCallback, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useSyncExternalStore, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import type { AppIconName } from '../../views/AppIconName';
 import { useAppSnackClearance } from '../../views/AppSnack';
 import { hiddenFromReader } from '../../views/hiddenFromReader';
 import { readableColumn } from '../../views/ReadableColumn';
+import { NavigationLandmark } from '../../views/Landmarks';
 import { _WashingMachineOutline } from './WashingMachineOutline';
 import { AppIcon } from '../../views/AppIcon';
 
@@ -31,12 +32,15 @@ export const _ShellBottomBar = memo(function ShellBottomBar({
   selected,
   cartTab,
   onSelect,
+  selectedRef,
 }: {
   tabs: readonly ShellTab[];
   selected: number;
   /** The index of the tab that carries the cart badge. */
   cartTab: number;
   onSelect: (index: number) => void;
+  /** Takes the selected tab's view, for the skip link to move focus to. */
+  selectedRef?: Ref<View>;
 }) {
   const { kadrim } = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -44,29 +48,32 @@ export const _ShellBottomBar = memo(function ShellBottomBar({
   // Notices go above the tabs while the shell is in front.
   const onLayout = useAppSnackClearance(useIsFocused());
   return (
-    <View
-      style={{
-        backgroundColor: look.background,
-        elevation: look.elevation,
-        paddingBottom: insets.bottom,
-      }}
-      onLayout={onLayout}
-      testID="shell-bottom-bar"
-    >
-      {/* Black from side to side; the tabs keep to the page's column. */}
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {tabs.map((tab, index) => (
-          <_NavItem
-            key={tab.label}
-            tab={tab}
-            index={index}
-            selected={index === selected}
-            badge={index === cartTab}
-            onSelect={onSelect}
-          />
-        ))}
+    <NavigationLandmark label="Разделы">
+      <View
+        style={{
+          backgroundColor: look.background,
+          elevation: look.elevation,
+          paddingBottom: insets.bottom,
+        }}
+        onLayout={onLayout}
+        testID="shell-bottom-bar"
+      >
+        {/* Black from side to side; the tabs keep to the page's column. */}
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {tabs.map((tab, index) => (
+            <_NavItem
+              key={tab.label}
+              tab={tab}
+              index={index}
+              selected={index === selected}
+              badge={index === cartTab}
+              onSelect={onSelect}
+              pressableRef={index === selected ? selectedRef : undefined}
+            />
+          ))}
+        </View>
       </View>
-    </View>
+    </NavigationLandmark>
   );
 });
 
@@ -77,13 +84,22 @@ interface NavItemProps {
   /** Whether this item shows the cart's count. */
   badge: boolean;
   onSelect: (index: number) => void;
+  pressableRef?: Ref<View>;
 }
 
-const _NavItem = memo(function NavItem({ tab, index, selected, badge, onSelect }: NavItemProps) {
+const _NavItem = memo(function NavItem({
+  tab,
+  index,
+  selected,
+  badge,
+  onSelect,
+  pressableRef,
+}: NavItemProps) {
   const { kadrim } = useAppTheme();
   const white = kadrim.palette.white;
   return (
     <Pressable
+      ref={pressableRef}
       style={styles.item}
       onPress={() => onSelect(index)}
       accessibilityRole="tab"

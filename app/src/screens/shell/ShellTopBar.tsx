@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { space, useAppTheme } from '../../core/theme/AppTheme';
+import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
 import { TopBar } from '../../views/TopBar';
 
 const LOGO_SIZE = 28;
@@ -19,7 +19,7 @@ export const _ShellTopBar = memo(function ShellTopBar({ title }: { title: string
         accessibilityRole="image"
         accessibilityLabel="Kadrim"
       />
-      <View style={[styles.divider, { backgroundColor: kadrim.palette.grey }]} />
+      <View style={[styles.divider, { backgroundColor: palette.grey }]} />
       <Text style={look.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>

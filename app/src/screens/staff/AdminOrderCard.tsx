@@ -25,7 +25,7 @@ export const _AdminOrderCard = memo(function AdminOrderCard({
   onChange: (status: string, label: string) => void;
 }) {
   const { kadrim } = useAppTheme();
-  const color = _statusColor(order.status);
+  const color = _statusColor(order.status, kadrim.palette);
   const grey = { color: kadrim.palette.grey };
   const place = order.isCourierDelivery
     ? (order.deliveryAddress ?? 'адрес не указан')

@@ -15,6 +15,7 @@ import { EmptyState } from '../../views/EmptyState';
 import { ErrorState } from '../../views/ErrorState';
 import { FreshHighlight } from '../../views/FreshHighlight';
 import { LoadingView } from '../../views/LoadingView';
+import { NavigationLandmark } from '../../views/Landmarks';
 import { TopBar, TopBarIcon } from '../../views/TopBar';
 import { readableColumn } from '../../views/ReadableColumn';
 import { useAppNavigation } from '../navigation';
@@ -116,7 +117,7 @@ export function AdminOrdersScreen() {
           />
         }
       />
-      <View style={[styles.strip, readableColumn]}>
+      <NavigationLandmark label="Статусы заказов" style={[styles.strip, readableColumn]}>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -156,7 +157,7 @@ export function AdminOrdersScreen() {
             );
           })}
         </ScrollView>
-      </View>
+      </NavigationLandmark>
       {body}
     </View>
   );
