@@ -22,7 +22,8 @@ function listenError(err: unknown, { port, host }: ServerConfig): unknown {
     return new StartupError(
       `no permission to listen on port ${port}; choose a port above 1023 with PORT (PORT=${other} npm start)`,
     );
-  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND')
+  // A name the resolver does not know, or cannot ask about (no name server answers): no address here.
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN')
     return new StartupError(
       `HOST ${host} is no address of this machine; leave HOST unset for 127.0.0.1`,
     );

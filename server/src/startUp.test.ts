@@ -202,6 +202,10 @@ describe('start-up settings', () => {
         [{ DATABASE_PATH: file, TOKEN_SECRET, CLUSTER_WORKERS: '65' }, /CLUSTER_WORKERS must be/],
         [{ DATABASE_PATH: file, TOKEN_SECRET, PORT: '70000' }, /PORT must be a whole number/],
         [{ DATABASE_PATH: file, TOKEN_SECRET, HOST: 'no host' }, /HOST must be a host name/],
+        [
+          { DATABASE_PATH: file, TOKEN_SECRET, HOST: 'kadrim-nowhere.invalid' },
+          /HOST kadrim-nowhere\.invalid is no address of this machine/,
+        ],
         [{ DATABASE_PATH: file, TOKEN_SECRET, LOG_LEVEL: 'bogus' }, /LOG_LEVEL must be one of/],
       ];
       const results = await Promise.all(cases.map(([env]) => start(env)));
