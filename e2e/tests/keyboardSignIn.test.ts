@@ -105,9 +105,13 @@ test('the keyboard alone signs a new phone in, and the errors on the way are rea
   await expect(picker).toBeVisible();
   const year = new Date().getFullYear() - 25;
   const month = new Date().getMonth();
-  await tabTo(page, page.getByTestId(`react-native-paper-dates-day-${year}-${month}-10`), {
-    max: 60,
-  });
+  // The month is one Tab stop, the chosen day (today's date, 25 years back); arrows walk to the 10th.
+  const chosenDay = page.getByRole('grid').getByRole('gridcell', { selected: true });
+  await expect(chosenDay).toHaveAttribute('tabindex', '0');
+  await tabTo(page, chosenDay, { max: 60 });
+  for (let d = new Date().getDate(); d !== 10; d += d < 10 ? 1 : -1)
+    await page.keyboard.press(d < 10 ? 'ArrowRight' : 'ArrowLeft');
+  await expect(page.getByTestId(`react-native-paper-dates-day-${year}-${month}-10`)).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('birth-date-picker-chosen')).toHaveText(
     new RegExp(`^10 \\p{L}+ ${year}$`, 'u'),
