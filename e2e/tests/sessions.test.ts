@@ -139,9 +139,23 @@ test('Forward after the sign-in and after "Готово" brings neither the code
   await expect(page.getByTestId('checkout-submit')).toBeEnabled();
   await page.getByTestId('checkout-submit').click();
   await expect(page.getByText('Заказ принят')).toBeVisible();
+  // "Готово" drops the entries ahead by pushing a dead entry over them and stepping back off it;
+  // a Forward before that lands would still find the success page's entry.
+  await page.evaluate(() => {
+    const push = history.pushState.bind(history);
+    history.pushState = (state: unknown, unused: string, url?: string | URL | null) => {
+      push(state, unused, url);
+      const dead = typeof state === 'object' && state !== null && 'kadrimDead' in state;
+      if (dead) document.documentElement.dataset['deadEntry'] = 'pushed';
+    };
+  });
   await page.getByTestId('order-done').click();
   await expect(page.getByTestId('order-success')).toHaveCount(0);
   await expect(shell).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('data-dead-entry', 'pushed');
+  await expect
+    .poll(() => page.evaluate(() => (history.state as Record<string, unknown> | null)?.kadrimDead))
+    .toBeUndefined();
 
   await forward(page);
   await expect(page.getByTestId('order-success')).toHaveCount(0);
