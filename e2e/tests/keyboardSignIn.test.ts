@@ -3,10 +3,10 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { codeFromBot, nationalDigits } from '../helpers/auth.ts';
 
-// A phone of its own per attempt (a phone may ask for a login once a minute), and one more that
-// has just asked, for the refusal.
-const phoneFor = (retry: number) => `+99893555730${1 + retry}`;
-const busyPhoneFor = (retry: number) => `+99893555731${1 + retry}`;
+// A phone of its own per repeat and attempt (a phone may ask for a login once a minute), and one
+// more that has just asked, for the refusal.
+const phoneFor = (retry: number) => `+9989355573${test.info().repeatEachIndex}${1 + retry}`;
+const busyPhoneFor = (retry: number) => `+9989355574${test.info().repeatEachIndex}${1 + retry}`;
 
 /** Presses Tab (or Shift+Tab) until `target` has the focus; fails after `max` presses. */
 async function tabTo(page: Page, target: Locator, { back = false, max = 30 } = {}): Promise<void> {

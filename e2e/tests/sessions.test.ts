@@ -7,7 +7,8 @@ import { withDatabase } from '../helpers/database.ts';
 const SHOP_STAFF = '+998935582501';
 const DESK_STAFF = '+998935582502';
 const CUSTOMER = '+998935582503';
-const NEW_PHONE = '935582504';
+// A new phone per repeat and retry: its test signs it up.
+const newPhone = () => `9355826${test.info().repeatEachIndex}${test.info().retry}`;
 const CARD_STAFF = '+998935582505';
 const CLIENT = '+998935582506';
 const CLIENT_CARD = '770055825060';
@@ -170,7 +171,7 @@ test('Back closes the birth-date picker, the clear-cart dialog and the language 
 }) => {
   test.setTimeout(90_000);
   await openLogin(page, baseUrl);
-  await page.getByTestId('phone-input').fill(NEW_PHONE);
+  await page.getByTestId('phone-input').fill(newPhone());
   const code = await confirmInBot(page, () => page.getByTestId('login-submit').click());
   await typeCode(page, code);
   const setup = page.getByTestId('profile-setup-screen');
