@@ -120,6 +120,8 @@ test('the keyboard alone signs a new phone in, and the errors on the way are rea
   await page.keyboard.press('Enter');
   await expect(picker).toHaveCount(0);
   await expect(row).toContainText(`10.${String(month + 1).padStart(2, '0')}.${year}`);
+  // While the picker fades out its dialog still holds the Tab key; the row has focus once it is gone.
+  await expect(row).toBeFocused();
 
   await tabTo(page, page.getByTestId('profile-save'));
   await page.keyboard.press('Enter');
