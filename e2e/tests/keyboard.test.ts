@@ -17,8 +17,9 @@ import {
 
 test.describe.configure({ timeout: 180_000 });
 
-// Phones of their own, another on the retry: a login per phone per minute.
-const phoneFor = (who: number) => `+9989355627${who}${test.info().retry}`;
+// Phones of their own, another per repeat and retry: a login per phone per minute.
+const phoneFor = (who: number) =>
+  `+998935567${who}${test.info().repeatEachIndex}${test.info().retry}`;
 
 function setBalance(phone: string, balance: number): void {
   withDatabase((db) =>

@@ -3,10 +3,10 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures.ts';
 import { codeFromBot, nationalDigits } from '../helpers/auth.ts';
 
-// A phone of its own per attempt (a phone may ask for a login once a minute), and one more that
-// has just asked, for the refusal.
-const phoneFor = (retry: number) => `+99893555730${1 + retry}`;
-const busyPhoneFor = (retry: number) => `+99893555731${1 + retry}`;
+// A phone of its own per repeat and attempt (a phone may ask for a login once a minute), and one
+// more that has just asked, for the refusal.
+const phoneFor = (retry: number) => `+9989355573${test.info().repeatEachIndex}${1 + retry}`;
+const busyPhoneFor = (retry: number) => `+9989355574${test.info().repeatEachIndex}${1 + retry}`;
 
 /** Presses Tab (or Shift+Tab) until `target` has the focus; fails after `max` presses. */
 async function tabTo(page: Page, target: Locator, { back = false, max = 30 } = {}): Promise<void> {
@@ -105,9 +105,13 @@ test('the keyboard alone signs a new phone in, and the errors on the way are rea
   await expect(picker).toBeVisible();
   const year = new Date().getFullYear() - 25;
   const month = new Date().getMonth();
-  await tabTo(page, page.getByTestId(`react-native-paper-dates-day-${year}-${month}-10`), {
-    max: 60,
-  });
+  // The month is one Tab stop, the chosen day (today's date, 25 years back); arrows walk to the 10th.
+  const chosenDay = page.getByRole('grid').getByRole('gridcell', { selected: true });
+  await expect(chosenDay).toHaveAttribute('tabindex', '0');
+  await tabTo(page, chosenDay, { max: 60 });
+  for (let d = new Date().getDate(); d !== 10; d += d < 10 ? 1 : -1)
+    await page.keyboard.press(d < 10 ? 'ArrowRight' : 'ArrowLeft');
+  await expect(page.getByTestId(`react-native-paper-dates-day-${year}-${month}-10`)).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('birth-date-picker-chosen')).toHaveText(
     new RegExp(`^10 \\p{L}+ ${year}$`, 'u'),
@@ -116,6 +120,8 @@ test('the keyboard alone signs a new phone in, and the errors on the way are rea
   await page.keyboard.press('Enter');
   await expect(picker).toHaveCount(0);
   await expect(row).toContainText(`10.${String(month + 1).padStart(2, '0')}.${year}`);
+  // While the picker fades out its dialog still holds the Tab key; the row has focus once it is gone.
+  await expect(row).toBeFocused();
 
   await tabTo(page, page.getByTestId('profile-save'));
   await page.keyboard.press('Enter');

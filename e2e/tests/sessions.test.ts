@@ -7,7 +7,8 @@ import { withDatabase } from '../helpers/database.ts';
 const SHOP_STAFF = '+998935582501';
 const DESK_STAFF = '+998935582502';
 const CUSTOMER = '+998935582503';
-const NEW_PHONE = '935582504';
+// A new phone per repeat and retry: its test signs it up.
+const newPhone = () => `9355826${test.info().repeatEachIndex}${test.info().retry}`;
 const CARD_STAFF = '+998935582505';
 const CLIENT = '+998935582506';
 const CLIENT_CARD = '770055825060';
@@ -139,9 +140,23 @@ test('Forward after the sign-in and after "Готово" brings neither the code
   await expect(page.getByTestId('checkout-submit')).toBeEnabled();
   await page.getByTestId('checkout-submit').click();
   await expect(page.getByText('Заказ принят')).toBeVisible();
+  // "Готово" drops the entries ahead by pushing a dead entry over them and stepping back off it;
+  // a Forward before that lands would still find the success page's entry.
+  await page.evaluate(() => {
+    const push = history.pushState.bind(history);
+    history.pushState = (state: unknown, unused: string, url?: string | URL | null) => {
+      push(state, unused, url);
+      const dead = typeof state === 'object' && state !== null && 'kadrimDead' in state;
+      if (dead) document.documentElement.dataset['deadEntry'] = 'pushed';
+    };
+  });
   await page.getByTestId('order-done').click();
   await expect(page.getByTestId('order-success')).toHaveCount(0);
   await expect(shell).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('data-dead-entry', 'pushed');
+  await expect
+    .poll(() => page.evaluate(() => (history.state as Record<string, unknown> | null)?.kadrimDead))
+    .toBeUndefined();
 
   await forward(page);
   await expect(page.getByTestId('order-success')).toHaveCount(0);
@@ -156,7 +171,7 @@ test('Back closes the birth-date picker, the clear-cart dialog and the language 
 }) => {
   test.setTimeout(90_000);
   await openLogin(page, baseUrl);
-  await page.getByTestId('phone-input').fill(NEW_PHONE);
+  await page.getByTestId('phone-input').fill(newPhone());
   const code = await confirmInBot(page, () => page.getByTestId('login-submit').click());
   await typeCode(page, code);
   const setup = page.getByTestId('profile-setup-screen');

@@ -23,18 +23,18 @@ describe('useMoreContrast on Android', () => {
 
   it('takes the high-contrast text setting, follows its changes, and stops listening', async () => {
     const setting = withSetting(Promise.resolve(true));
-    const { result, unmount } = renderHook(() => useMoreContrast());
+    const { result, unmount } = await renderHook(() => useMoreContrast());
     await waitFor(() => expect(result.current).toBe(true));
-    act(() => setting.change(false));
+    await act(() => setting.change(false));
     expect(result.current).toBe(false);
-    unmount();
+    await unmount();
     expect(setting.remove).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the described look where the platform cannot tell', async () => {
     const refused = Promise.reject(new Error('not available'));
     withSetting(refused);
-    const { result } = renderHook(() => useMoreContrast());
+    const { result } = await renderHook(() => useMoreContrast());
     await act(async () => {
       await refused.catch(() => undefined);
     });
@@ -48,7 +48,7 @@ describe('useMoreContrast in the browser', () => {
     globalThis.matchMedia = original;
   });
 
-  it('follows prefers-contrast: more as it changes', () => {
+  it('follows prefers-contrast: more as it changes', async () => {
     let matches = false;
     const listeners = new Set<() => void>();
     globalThis.matchMedia = ((media: string) => ({
@@ -59,14 +59,14 @@ describe('useMoreContrast in the browser', () => {
       addEventListener: (_: string, l: () => void) => listeners.add(l),
       removeEventListener: (_: string, l: () => void) => listeners.delete(l),
     })) as unknown as typeof globalThis.matchMedia;
-    const { result, unmount } = renderHook(() => useWebMoreContrast());
+    const { result, unmount } = await renderHook(() => useWebMoreContrast());
     expect(result.current).toBe(false);
-    act(() => {
+    await act(() => {
       matches = true;
       listeners.forEach((l) => l());
     });
     expect(result.current).toBe(true);
-    unmount();
+    await unmount();
     expect(listeners.size).toBe(0);
   });
 });

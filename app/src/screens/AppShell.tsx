@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../core/theme/AppTheme';
@@ -64,7 +64,7 @@ export function AppShell() {
   );
 
   const select = useCallback((index: number) => setTab(index), []);
-  const selectedTab = useRef<View>(null);
+  const selectedTab = useRef<ViewInstance>(null);
   const toTabs = useCallback(() => {
     if (selectedTab.current) moveReaderFocus(selectedTab.current);
   }, []);

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, type ViewStyle } from 'react-native';
 import { BUTTON_HEIGHT, palette } from '../core/theme/AppTheme';
 import { renderWithTheme } from '../testing/render';
 import { AppButton, type AppButtonVariant } from './AppButton';
-import { allByProps, allByType, queryByType } from '../testing/rendered';
+import { allByProps, allByType } from '../testing/rendered';
 
 describe('AppButton', () => {
   it.each<[AppButtonVariant, { disabled?: boolean; busy?: boolean }, boolean]>([

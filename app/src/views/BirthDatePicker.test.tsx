@@ -143,19 +143,19 @@ describe('BirthDatePicker', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('names every day with its month and year, and marks the chosen one selected', () => {
-    open({ locale: 'ru' });
+  it('names every day with its month and year, and marks the chosen one selected', async () => {
+    await open({ locale: 'ru' });
     expect(day(1990, 2, 5)).toHaveProp('accessibilityLabel', '5 марта 1990');
     expect(day(1990, 2, 5)).toBeSelected();
     expect(day(1990, 2, 15)).toHaveProp('accessibilityLabel', '15 марта 1990');
     expect(day(1990, 2, 15)).not.toBeSelected();
-    fireEvent.press(day(1990, 2, 15));
+    await fireEvent.press(day(1990, 2, 15));
     expect(day(1990, 2, 15)).toBeSelected();
     expect(day(1990, 2, 5)).not.toBeSelected();
   });
 
-  it('names the days in Uzbek when the calendar speaks it, and out-of-range days unavailable', () => {
-    open({ locale: 'uz', value: new Date(2016, 1, 10) });
+  it('names the days in Uzbek when the calendar speaks it, and out-of-range days unavailable', async () => {
+    await open({ locale: 'uz', value: new Date(2016, 1, 10) });
     expect(day(2016, 1, 10)).toHaveProp('accessibilityLabel', '10-fevral, 2016');
     expect(day(2016, 1, 16)).toBeDisabled();
   });

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { memo, useCallback, useSyncExternalStore, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { space, useAppTheme } from '../../core/theme/AppTheme';
@@ -40,7 +40,7 @@ export const _ShellBottomBar = memo(function ShellBottomBar({
   cartTab: number;
   onSelect: (index: number) => void;
   /** Takes the selected tab's view, for the skip link to move focus to. */
-  selectedRef?: Ref<View>;
+  selectedRef?: Ref<ViewInstance>;
 }) {
   const { kadrim } = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -84,7 +84,7 @@ interface NavItemProps {
   /** Whether this item shows the cart's count. */
   badge: boolean;
   onSelect: (index: number) => void;
-  pressableRef?: Ref<View>;
+  pressableRef?: Ref<ViewInstance>;
 }
 
 const _NavItem = memo(function NavItem({
