@@ -20,7 +20,11 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|react-native-paper|react-native-paper-dates|@gorhom|@sentry/react-native|color|color-string|color-convert|color-name))',
   ],
-  moduleNameMapper: { '^react-native-paper-dates$': PAPER_DATES },
+  moduleNameMapper: {
+    '^react-native-paper-dates$': PAPER_DATES,
+    // The app's own folders by their alias, as tsconfig.json gives it to tsc and Metro.
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
   clearMocks: true,
   // A first render in a cold worker can take seconds while the shared machine is busy.
   testTimeout: 15000,

@@ -41,7 +41,13 @@ const paperDates = path.join(
   'index.tsx',
 );
 
+// The app's own folders by their alias, as tsconfig.json names it. Expo maps tsconfig paths only
+// for files outside node_modules, which the config tests' copies of the app are not.
+const srcDir = path.join(__dirname, 'src');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName.startsWith('@/'))
+    return context.resolveRequest(context, path.join(srcDir, moduleName.slice(2)), platform);
   if (iconModules.has(moduleName) && context.originModulePath !== icons) {
     return { type: 'sourceFile', filePath: icons };
   }
