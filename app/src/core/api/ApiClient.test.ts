@@ -1,5 +1,5 @@
-import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
-import type { Reply, RecordedRequest } from '../../testing/ScriptedServer';
+import { startScriptedApi, type ScriptedApi } from '@/testing/scriptedApi';
+import type { Reply, RecordedRequest } from '@/testing/ScriptedServer';
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
 

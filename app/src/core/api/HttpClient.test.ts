@@ -1,4 +1,4 @@
-import { nodeTransport, ScriptedServer } from '../../testing/ScriptedServer';
+import { nodeTransport, ScriptedServer } from '@/testing/ScriptedServer';
 import {
   encodeQuery,
   HttpClient,

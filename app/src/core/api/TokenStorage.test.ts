@@ -1,4 +1,4 @@
-import { FakeSecureStore } from '../../platform/fakes/FakeSecureStore';
+import { FakeSecureStore } from '@/platform/fakes/FakeSecureStore';
 import { TokenStorage } from './TokenStorage';
 
 describe('TokenStorage', () => {

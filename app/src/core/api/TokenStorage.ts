@@ -1,4 +1,4 @@
-import { secureStore, type SecureStoreAdapter } from '../../platform/SecureStore';
+import { secureStore, type SecureStoreAdapter } from '@/platform/SecureStore';
 
 const ACCESS_KEY = 'access_token';
 const REFRESH_KEY = 'refresh_token';

@@ -1,4 +1,4 @@
-import * as CrashReporting from '../../platform/CrashReporting';
+import * as CrashReporting from '@/platform/CrashReporting';
 import { ApiException } from './ApiException';
 import { failureMessage, GENERIC_FAILURE } from './failureMessage';
 

@@ -1,4 +1,4 @@
-import { recordError } from '../../platform/CrashReporting';
+import { recordError } from '@/platform/CrashReporting';
 import { ApiException } from './ApiException';
 
 /** What the user is told when something other than the server's own refusal went wrong. */

@@ -1,4 +1,4 @@
-import { config } from '../../config';
+import { config } from '@/config';
 
 /** Where the server's relative picture paths are served from; the API client keeps it in step. */
 export const imageHost = { baseUrl: config.apiBaseUrl };

@@ -1,12 +1,12 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type AppThemeType, palette, space, useAppTheme } from '../../core/theme/AppTheme';
-import { haptics } from '../../platform/Haptics';
-import { invalidField } from '../../views/useAlert';
+import { type AppThemeType, palette, space, useAppTheme } from '@/core/theme/AppTheme';
+import { haptics } from '@/platform/Haptics';
+import { invalidField } from '@/views/useAlert';
 import { useKeypadKeys } from './useKeypadKeys';
 import { useLookTransition, type Look } from './useLookTransition';
-import { AppIcon } from '../../views/AppIcon';
+import { AppIcon } from '@/views/AppIcon';
 
 const CELL_WIDTH = 62;
 const CELL_HEIGHT = 72;

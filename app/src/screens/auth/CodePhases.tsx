@@ -1,10 +1,10 @@
 import React, { memo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
-import { space, useAppTheme } from '../../core/theme/AppTheme';
-import { useQuietIcons } from '../../hooks/useQuietIcons';
-import { AppButton } from '../../views/AppButton';
-import { AppIcon } from '../../views/AppIcon';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { useQuietIcons } from '@/hooks/useQuietIcons';
+import { AppButton } from '@/views/AppButton';
+import { AppIcon } from '@/views/AppIcon';
 
 const STEP_CIRCLE = 26;
 

@@ -10,17 +10,17 @@ import {
   ticks,
   until,
   useSignInFakeTimers,
-} from '../../testing/signInTesting';
-import { userJson } from '../../testing/accountJson';
-import { errorJson } from '../../testing/errorJson';
+} from '@/testing/signInTesting';
+import { userJson } from '@/testing/accountJson';
+import { errorJson } from '@/testing/errorJson';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { TokenStorage } from '../../core/api/TokenStorage';
-import { AuthStatus } from '../../providers/AuthProvider';
-import * as CrashReporting from '../../platform/CrashReporting';
-import { shownAlerts } from '../../testing/alerts';
-import type { ScriptedApi } from '../../testing/scriptedApi';
+import { TokenStorage } from '@/core/api/TokenStorage';
+import { AuthStatus } from '@/providers/AuthProvider';
+import * as CrashReporting from '@/platform/CrashReporting';
+import { shownAlerts } from '@/testing/alerts';
+import type { ScriptedApi } from '@/testing/scriptedApi';
 import { navigationRef, type RootStackParamList } from '../navigation';
 import { _timeLeft } from './CodeScreen';
 

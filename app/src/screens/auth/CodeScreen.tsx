@@ -3,14 +3,14 @@ import React, { memo, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../core/api/ApiException';
-import { failureMessage } from '../../core/api/failureMessage';
-import { space, useAppTheme } from '../../core/theme/AppTheme';
-import { useAuth } from '../../providers/AppState';
-import { recordError } from '../../platform/CrashReporting';
-import { linkOpener } from '../../platform/LinkOpener';
-import { AuthRepository } from '../../repositories/AuthRepository';
-import { backAction } from '../../platform/BackAction';
+import { ApiException } from '@/core/api/ApiException';
+import { failureMessage } from '@/core/api/failureMessage';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { useAuth } from '@/providers/AppState';
+import { recordError } from '@/platform/CrashReporting';
+import { linkOpener } from '@/platform/LinkOpener';
+import { AuthRepository } from '@/repositories/AuthRepository';
+import { backAction } from '@/platform/BackAction';
 import {
   closeEveryPage,
   isAwaited,
@@ -20,14 +20,14 @@ import {
 } from '../navigation';
 import { _CodeInput } from './CodeInput';
 import { _ExpiredNote, _WaitingForBot } from './CodePhases';
-import { useBusyAction } from '../../hooks/useBusyAction';
-import { useMounted } from '../../hooks/useMounted';
-import { TopBar } from '../../views/TopBar';
-import { Heading } from '../../views/Heading';
-import { useAlert } from '../../views/useAlert';
-import { AppIcon } from '../../views/AppIcon';
-import { readableColumn } from '../../views/ReadableColumn';
-import { useRepository } from '../../hooks/useRepository';
+import { useBusyAction } from '@/hooks/useBusyAction';
+import { useMounted } from '@/hooks/useMounted';
+import { TopBar } from '@/views/TopBar';
+import { Heading } from '@/views/Heading';
+import { useAlert } from '@/views/useAlert';
+import { AppIcon } from '@/views/AppIcon';
+import { readableColumn } from '@/views/ReadableColumn';
+import { useRepository } from '@/hooks/useRepository';
 
 const COUNTDOWN_MS = 1000;
 const POLL_MS = 3000;

@@ -7,15 +7,15 @@ import {
   renderSignInStack,
   startSignInApi,
   until,
-} from '../../testing/signInTesting';
-import { errorJson } from '../../testing/errorJson';
+} from '@/testing/signInTesting';
+import { errorJson } from '@/testing/errorJson';
 
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as CrashReporting from '../../platform/CrashReporting';
-import { shownAlerts } from '../../testing/alerts';
-import { outsideKeyboardContainer } from '../../testing/keyboardTesting';
-import type { ScriptedApi } from '../../testing/scriptedApi';
+import * as CrashReporting from '@/platform/CrashReporting';
+import { shownAlerts } from '@/testing/alerts';
+import { outsideKeyboardContainer } from '@/testing/keyboardTesting';
+import type { ScriptedApi } from '@/testing/scriptedApi';
 
 const SEND = '/app-auth/send-code';
 

@@ -6,19 +6,19 @@ import {
   startSignInApi,
   until,
   useSignInFakeTimers,
-} from '../../testing/signInTesting';
-import { userJson } from '../../testing/accountJson';
-import { errorJson } from '../../testing/errorJson';
+} from '@/testing/signInTesting';
+import { userJson } from '@/testing/accountJson';
+import { errorJson } from '@/testing/errorJson';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { loadDateLocales } from '../../core/utils/locales';
-import { AuthStatus } from '../../providers/AuthProvider';
-import { outsideKeyboardContainer } from '../../testing/keyboardTesting';
-import type { ScriptedApi } from '../../testing/scriptedApi';
-import { BirthDatePicker } from '../../views/BirthDatePicker';
+import { loadDateLocales } from '@/core/utils/locales';
+import { AuthStatus } from '@/providers/AuthProvider';
+import { outsideKeyboardContainer } from '@/testing/keyboardTesting';
+import type { ScriptedApi } from '@/testing/scriptedApi';
+import { BirthDatePicker } from '@/views/BirthDatePicker';
 import { birthDateRange, ProfileSetupScreen } from './ProfileSetupScreen';
-import { byType } from '../../testing/rendered';
+import { byType } from '@/testing/rendered';
 
 const ME = '/app-auth/me';
 

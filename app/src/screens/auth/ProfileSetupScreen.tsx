@@ -10,25 +10,25 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { failureMessage } from '../../core/api/failureMessage';
-import { BUTTON_HEIGHT, space, useAppTheme } from '../../core/theme/AppTheme';
-import { Format } from '../../core/utils/Format';
-import { Gender } from '../../models/account';
-import { useAuth } from '../../providers/AppState';
-import type { AppIconName } from '../../views/AppIconName';
-import { BirthDatePicker, calendarDay } from '../../views/BirthDatePicker';
-import { AppButton } from '../../views/AppButton';
-import { KeyboardAwareScroll } from '../../views/keyboard';
-import { AppTextField } from '../../views/AppTextField';
-import { InlineError } from '../../views/InlineError';
-import { radioKeys } from '../../views/radioKeys';
+import { failureMessage } from '@/core/api/failureMessage';
+import { BUTTON_HEIGHT, space, useAppTheme } from '@/core/theme/AppTheme';
+import { Format } from '@/core/utils/Format';
+import { Gender } from '@/models/account';
+import { useAuth } from '@/providers/AppState';
+import type { AppIconName } from '@/views/AppIconName';
+import { BirthDatePicker, calendarDay } from '@/views/BirthDatePicker';
+import { AppButton } from '@/views/AppButton';
+import { KeyboardAwareScroll } from '@/views/keyboard';
+import { AppTextField } from '@/views/AppTextField';
+import { InlineError } from '@/views/InlineError';
+import { radioKeys } from '@/views/radioKeys';
 import { useLookTransition } from './useLookTransition';
-import { useBusyAction } from '../../hooks/useBusyAction';
-import { useMounted } from '../../hooks/useMounted';
-import { useFocusWhenShown } from '../../hooks/useFocusWhenShown';
-import { Heading } from '../../views/Heading';
-import { AppIcon } from '../../views/AppIcon';
-import { readableColumn } from '../../views/ReadableColumn';
+import { useBusyAction } from '@/hooks/useBusyAction';
+import { useMounted } from '@/hooks/useMounted';
+import { useFocusWhenShown } from '@/hooks/useFocusWhenShown';
+import { Heading } from '@/views/Heading';
+import { AppIcon } from '@/views/AppIcon';
+import { readableColumn } from '@/views/ReadableColumn';
 
 /** The calendar's bounds, counted from today: born 10 to 100 years ago, 25 to start with. */
 export function birthDateRange(today: Date): { first: Date; last: Date; initial: Date } {

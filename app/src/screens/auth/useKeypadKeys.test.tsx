@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { renderWithTheme } from '../../testing/render';
+import { renderWithTheme } from '@/testing/render';
 import { _CodeInput } from './CodeInput';
 import { keypadKey } from './useKeypadKeys';
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { animationOptions } from '../../views/animation';
+import { animationOptions } from '@/views/animation';
 
 export interface Look {
   borderColor: string;

@@ -1,11 +1,11 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
-import { Format } from '../../core/utils/Format';
-import type { Cart } from '../../models/order';
-import { BottomBar } from '../../views/BottomBar';
-import { AppButton } from '../../views/AppButton';
+import { useAppTheme } from '@/core/theme/AppTheme';
+import { Format } from '@/core/utils/Format';
+import type { Cart } from '@/models/order';
+import { BottomBar } from '@/views/BottomBar';
+import { AppButton } from '@/views/AppButton';
 import { useTabShown } from '../shell/TabPage';
 
 /** The sum of the cart and the way on to the checkout. */

@@ -3,11 +3,11 @@ import React from 'react';
 import { RefreshControl } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
-import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
-import { cartJson, EMPTY_CART, errorJson, lineJson } from '../../testing/shoppingJson';
+import { startScriptedApi, type ScriptedApi } from '@/testing/scriptedApi';
+import { quietAnimationWarnings, renderShopping } from '@/testing/renderShopping';
+import { cartJson, EMPTY_CART, errorJson, lineJson } from '@/testing/shoppingJson';
 import { CartScreen } from './CartScreen';
-import { byType } from '../../testing/rendered';
+import { byType } from '@/testing/rendered';
 
 quietAnimationWarnings();
 

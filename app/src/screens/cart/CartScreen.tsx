@@ -1,24 +1,24 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { failureMessage } from '../../core/api/failureMessage';
-import { space, useAppTheme } from '../../core/theme/AppTheme';
-import { useConfirm } from '../../hooks/useConfirm';
-import { useMounted } from '../../hooks/useMounted';
-import type { CartLine } from '../../models/order';
-import { useCart } from '../../providers/AppState';
-import { AppDialog } from '../../views/AppDialog';
-import { showAppSnack } from '../../views/AppSnack';
-import { AppRefreshControl } from '../../views/AppRefreshControl';
-import { EmptyState } from '../../views/EmptyState';
-import { LoadingView } from '../../views/LoadingView';
-import { TopBar } from '../../views/TopBar';
+import { failureMessage } from '@/core/api/failureMessage';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { useConfirm } from '@/hooks/useConfirm';
+import { useMounted } from '@/hooks/useMounted';
+import type { CartLine } from '@/models/order';
+import { useCart } from '@/providers/AppState';
+import { AppDialog } from '@/views/AppDialog';
+import { showAppSnack } from '@/views/AppSnack';
+import { AppRefreshControl } from '@/views/AppRefreshControl';
+import { EmptyState } from '@/views/EmptyState';
+import { LoadingView } from '@/views/LoadingView';
+import { TopBar } from '@/views/TopBar';
 import { useAppNavigation } from '../navigation';
 import { _CartBottomBar } from './CartBottomBar';
 import { _CartTile } from './CartTile';
 import { _UnavailableWarning } from './UnavailableWarning';
-import { TouchTarget } from '../../views/TouchTarget';
-import { readableColumn } from '../../views/ReadableColumn';
+import { TouchTarget } from '@/views/TouchTarget';
+import { readableColumn } from '@/views/ReadableColumn';
 
 /** The cart tab: everything it shows is the cart the provider holds. */
 export function CartScreen() {

@@ -1,12 +1,12 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { space, useAppTheme } from '../../core/theme/AppTheme';
-import { Format } from '../../core/utils/Format';
-import type { CartLine } from '../../models/order';
-import { AppImage } from '../../views/AppImage';
-import { FitText } from '../../views/FitText';
-import { QuantityStepper } from '../../views/QuantityStepper';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { Format } from '@/core/utils/Format';
+import type { CartLine } from '@/models/order';
+import { AppImage } from '@/views/AppImage';
+import { FitText } from '@/views/FitText';
+import { QuantityStepper } from '@/views/QuantityStepper';
 
 const PICTURE = 72;
 

@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
-import { AppIcon } from '../../views/AppIcon';
+import { palette, space, useAppTheme } from '@/core/theme/AppTheme';
+import { AppIcon } from '@/views/AppIcon';
 
 const FILL = palette.warningFill;
 const BORDER = palette.warningBorder;

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { Dimensions, RefreshControl } from 'react-native';
 
-import { ProductKind } from '../../models/catalog';
-import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
-import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
+import { ProductKind } from '@/models/catalog';
+import { startScriptedApi, type ScriptedApi } from '@/testing/scriptedApi';
+import { quietAnimationWarnings, renderShopping } from '@/testing/renderShopping';
 import {
   cartJson,
   categoryJson,
@@ -13,10 +13,10 @@ import {
   lineJson,
   pageJson,
   storyJson,
-} from '../../testing/shoppingJson';
+} from '@/testing/shoppingJson';
 import { _catalogGrid } from './catalogGrid';
 import { CatalogScreen } from './CatalogScreen';
-import { byType } from '../../testing/rendered';
+import { byType } from '@/testing/rendered';
 
 quietAnimationWarnings();
 

@@ -8,18 +8,18 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { failureMessage } from '../../core/api/failureMessage';
-import { space, useAppTheme } from '../../core/theme/AppTheme';
-import { ProductKind, type CatalogItem, type Category, type Story } from '../../models/catalog';
-import { useLoad } from '../../hooks/useLoad';
-import { useMounted } from '../../hooks/useMounted';
-import { useCartActions } from '../../providers/AppState';
-import { CatalogRepository } from '../../repositories/CatalogRepository';
-import { showAppSnack } from '../../views/AppSnack';
-import { AppRefreshControl } from '../../views/AppRefreshControl';
-import { EmptyState } from '../../views/EmptyState';
-import { ErrorState } from '../../views/ErrorState';
-import { readableColumn } from '../../views/ReadableColumn';
+import { failureMessage } from '@/core/api/failureMessage';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { ProductKind, type CatalogItem, type Category, type Story } from '@/models/catalog';
+import { useLoad } from '@/hooks/useLoad';
+import { useMounted } from '@/hooks/useMounted';
+import { useCartActions } from '@/providers/AppState';
+import { CatalogRepository } from '@/repositories/CatalogRepository';
+import { showAppSnack } from '@/views/AppSnack';
+import { AppRefreshControl } from '@/views/AppRefreshControl';
+import { EmptyState } from '@/views/EmptyState';
+import { ErrorState } from '@/views/ErrorState';
+import { readableColumn } from '@/views/ReadableColumn';
 import { useAppNavigation } from '../navigation';
 import { useTabShown } from '../shell/TabPage';
 import { openStoryViewer } from '../stories/storyHandoff';
@@ -28,7 +28,7 @@ import { _CatalogSkeleton } from './CatalogSkeleton';
 import { _CategoryTabs } from './CategoryTabs';
 import { _ItemCard } from './ItemCard';
 import { _StoriesRow } from './StoriesRow';
-import { useRepository } from '../../hooks/useRepository';
+import { useRepository } from '@/hooks/useRepository';
 
 export interface CatalogScreenProps {
   kind: ProductKind;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { readableColumn } from '../../views/ReadableColumn';
-import { SkeletonBox } from '../../views/SkeletonBox';
+import { readableColumn } from '@/views/ReadableColumn';
+import { SkeletonBox } from '@/views/SkeletonBox';
 import type { CatalogGrid } from './catalogGrid';
 
 const TILES = 6;

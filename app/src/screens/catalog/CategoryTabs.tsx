@@ -1,9 +1,9 @@
 import React, { memo, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { space, useAppTheme } from '../../core/theme/AppTheme';
-import type { Category } from '../../models/catalog';
-import { animationOptions, cssTransition } from '../../views/animation';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import type { Category } from '@/models/catalog';
+import { animationOptions, cssTransition } from '@/views/animation';
 
 const HEIGHT = 44;
 const LOOK_CHANGE_MS = 150;

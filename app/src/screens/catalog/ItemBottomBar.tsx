@@ -10,15 +10,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { space, useAppTheme } from '../../core/theme/AppTheme';
-import { Format } from '../../core/utils/Format';
-import { useFocusOnOpen } from '../../hooks/useFocusOnOpen';
-import type { CatalogItem } from '../../models/catalog';
-import { useAppSnackClearance } from '../../views/AppSnack';
-import { FIT_TEXT_MIN_SIZE, FitText } from '../../views/FitText';
-import { QuantityStepper } from '../../views/QuantityStepper';
-import { ReadableColumn } from '../../views/ReadableColumn';
-import { AppIcon } from '../../views/AppIcon';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { Format } from '@/core/utils/Format';
+import { useFocusOnOpen } from '@/hooks/useFocusOnOpen';
+import type { CatalogItem } from '@/models/catalog';
+import { useAppSnackClearance } from '@/views/AppSnack';
+import { FIT_TEXT_MIN_SIZE, FitText } from '@/views/FitText';
+import { QuantityStepper } from '@/views/QuantityStepper';
+import { ReadableColumn } from '@/views/ReadableColumn';
+import { AppIcon } from '@/views/AppIcon';
 
 export interface ItemBottomBarProps {
   item: CatalogItem;

@@ -1,14 +1,14 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
-import { Format } from '../../core/utils/Format';
-import type { CatalogItem } from '../../models/catalog';
-import { AppImage } from '../../views/AppImage';
-import { FitText } from '../../views/FitText';
+import { palette, space, useAppTheme } from '@/core/theme/AppTheme';
+import { Format } from '@/core/utils/Format';
+import type { CatalogItem } from '@/models/catalog';
+import { AppImage } from '@/views/AppImage';
+import { FitText } from '@/views/FitText';
 import { useCartQuantity } from './useCartQuantity';
-import { TouchTarget } from '../../views/TouchTarget';
-import { AppIcon } from '../../views/AppIcon';
+import { TouchTarget } from '@/views/TouchTarget';
+import { AppIcon } from '@/views/AppIcon';
 
 const ADD_SIZE = 32;
 const VEIL = palette.itemVeil;

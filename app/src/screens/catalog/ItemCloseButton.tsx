@@ -2,10 +2,10 @@ import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
+import { palette, space, useAppTheme } from '@/core/theme/AppTheme';
 import { useAppNavigation } from '../navigation';
-import { TouchTarget } from '../../views/TouchTarget';
-import { AppIcon } from '../../views/AppIcon';
+import { TouchTarget } from '@/views/TouchTarget';
+import { AppIcon } from '@/views/AppIcon';
 
 /** The picture above the item, and the bar it leaves pinned when scrolled away. */
 export const HEADER_HEIGHT = 320;

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
-import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
+import { startScriptedApi, type ScriptedApi } from '@/testing/scriptedApi';
+import { quietAnimationWarnings, renderShopping } from '@/testing/renderShopping';
 import {
   cartJson,
   EMPTY_CART,
@@ -11,7 +11,7 @@ import {
   itemJson,
   lineJson,
   pageJson,
-} from '../../testing/shoppingJson';
+} from '@/testing/shoppingJson';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
 

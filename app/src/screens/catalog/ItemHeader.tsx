@@ -9,9 +9,9 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
-import { AppImage } from '../../views/AppImage';
-import { TopBar } from '../../views/TopBar';
+import { useAppTheme } from '@/core/theme/AppTheme';
+import { AppImage } from '@/views/AppImage';
+import { TopBar } from '@/views/TopBar';
 import { _CloseButton, headerStyles, PINNED_HEIGHT, useHeaderHeight } from './ItemCloseButton';
 
 /**

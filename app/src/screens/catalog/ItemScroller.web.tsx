@@ -5,9 +5,9 @@ import React, { memo, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../core/theme/AppTheme';
-import { AppImage } from '../../views/AppImage';
-import { TopBar } from '../../views/TopBar';
+import { useAppTheme } from '@/core/theme/AppTheme';
+import { AppImage } from '@/views/AppImage';
+import { TopBar } from '@/views/TopBar';
 import {
   _CloseButton,
   headerStyles as styles,

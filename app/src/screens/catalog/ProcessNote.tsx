@@ -1,9 +1,9 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { space, useAppTheme } from '../../core/theme/AppTheme';
-import type { AppIconName } from '../../views/AppIconName';
-import { AppIcon } from '../../views/AppIcon';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import type { AppIconName } from '@/views/AppIconName';
+import { AppIcon } from '@/views/AppIcon';
 
 const STEPS: readonly { icon: AppIconName; title: string; text: string }[] = [
   {

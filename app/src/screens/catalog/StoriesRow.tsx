@@ -1,9 +1,9 @@
 import React, { memo } from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 
-import { space } from '../../core/theme/AppTheme';
-import type { Story } from '../../models/catalog';
-import { AppImage } from '../../views/AppImage';
+import { space } from '@/core/theme/AppTheme';
+import type { Story } from '@/models/catalog';
+import { AppImage } from '@/views/AppImage';
 
 const ROW_HEIGHT = 108;
 const TILE_WIDTH = 84;

@@ -1,5 +1,5 @@
-import { space } from '../../core/theme/AppTheme';
-import { READABLE_WIDTH } from '../../views/ReadableColumn';
+import { space } from '@/core/theme/AppTheme';
+import { READABLE_WIDTH } from '@/views/ReadableColumn';
 
 /** Columns, gaps and tile size of the catalog grid and of its loading skeleton. */
 export interface CatalogGrid {

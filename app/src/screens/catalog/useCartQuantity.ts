@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { useCartActions } from '../../providers/AppState';
+import { useCartActions } from '@/providers/AppState';
 
 /**
  * How many pieces of the item the cart holds; re-renders the caller only when that number

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Slider from '@react-native-community/slider';
 import { KeyboardAwareScrollView, KeyboardStickyView } from 'react-native-keyboard-controller';
 
-import { fakeGeocoding, openCheckout, quoteBodies } from '../../testing/checkoutTesting';
-import { advance, until, useSignInFakeTimers } from '../../testing/signInTesting';
-import { outsideKeyboardContainer } from '../../testing/keyboardTesting';
-import { quietAnimationWarnings } from '../../testing/renderShopping';
-import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
-import type { CartProvider } from '../../providers/CartProvider';
+import { fakeGeocoding, openCheckout, quoteBodies } from '@/testing/checkoutTesting';
+import { advance, until, useSignInFakeTimers } from '@/testing/signInTesting';
+import { outsideKeyboardContainer } from '@/testing/keyboardTesting';
+import { quietAnimationWarnings } from '@/testing/renderShopping';
+import { startScriptedApi, type ScriptedApi } from '@/testing/scriptedApi';
+import type { CartProvider } from '@/providers/CartProvider';
 import {
   cartJson,
   errorJson,
@@ -15,10 +15,10 @@ import {
   pageJson,
   pickupPointJson,
   quoteJson,
-} from '../../testing/shoppingJson';
-import type { RecordedRequest, Reply } from '../../testing/ScriptedServer';
-import { byType } from '../../testing/rendered';
-import { orderJson } from '../../testing/accountJson';
+} from '@/testing/shoppingJson';
+import type { RecordedRequest, Reply } from '@/testing/ScriptedServer';
+import { byType } from '@/testing/rendered';
+import { orderJson } from '@/testing/accountJson';
 
 quietAnimationWarnings();
 

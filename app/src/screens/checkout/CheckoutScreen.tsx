@@ -2,14 +2,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { space, useAppTheme } from '../../core/theme/AppTheme';
-import { Format } from '../../core/utils/Format';
-import { AppButton } from '../../views/AppButton';
-import { BottomBar } from '../../views/BottomBar';
-import { ErrorState } from '../../views/ErrorState';
-import { KeyboardAwareScroll } from '../../views/keyboard';
-import { LoadingView } from '../../views/LoadingView';
-import { TopBar } from '../../views/TopBar';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { Format } from '@/core/utils/Format';
+import { AppButton } from '@/views/AppButton';
+import { BottomBar } from '@/views/BottomBar';
+import { ErrorState } from '@/views/ErrorState';
+import { KeyboardAwareScroll } from '@/views/keyboard';
+import { LoadingView } from '@/views/LoadingView';
+import { TopBar } from '@/views/TopBar';
 import type { RootStackParamList } from '../navigation';
 import { handOverOrder } from './orderHandoff';
 import { _AddressPicker } from './sections/AddressPicker';
@@ -21,8 +21,8 @@ import { _QuoteCard } from './sections/QuoteCard';
 import { _RecipientFields } from './sections/RecipientFields';
 import { _SubscriptionToggle } from './sections/SubscriptionToggle';
 import { useCheckoutForm } from './useCheckoutForm';
-import { Heading } from '../../views/Heading';
-import { readableColumn } from '../../views/ReadableColumn';
+import { Heading } from '@/views/Heading';
+import { readableColumn } from '@/views/ReadableColumn';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Checkout'>;
 

@@ -8,10 +8,10 @@ import {
   fakeMaps,
   openCheckout,
   quoteBodies,
-} from '../../testing/checkoutTesting';
-import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
-import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
-import { pickupPointJson, quoteJson } from '../../testing/shoppingJson';
+} from '@/testing/checkoutTesting';
+import { quietAnimationWarnings, renderShopping } from '@/testing/renderShopping';
+import { startScriptedApi, type ScriptedApi } from '@/testing/scriptedApi';
+import { pickupPointJson, quoteJson } from '@/testing/shoppingJson';
 import { pushForResult, type AppNavigation } from '../navigation';
 import type { PickedAddress } from './PickedAddress';
 

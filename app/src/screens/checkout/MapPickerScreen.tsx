@@ -2,18 +2,18 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
-import { useMounted } from '../../hooks/useMounted';
-import { config } from '../../config';
-import { geocoding } from '../../platform/Geocoding';
-import { location } from '../../platform/Location';
-import { AppMapView, type LatLng, type MapController } from '../../platform/MapView';
-import { BottomBar } from '../../views/BottomBar';
-import { AppButton } from '../../views/AppButton';
-import { TopBar, TopBarIcon } from '../../views/TopBar';
+import { palette, space, useAppTheme } from '@/core/theme/AppTheme';
+import { useMounted } from '@/hooks/useMounted';
+import { config } from '@/config';
+import { geocoding } from '@/platform/Geocoding';
+import { location } from '@/platform/Location';
+import { AppMapView, type LatLng, type MapController } from '@/platform/MapView';
+import { BottomBar } from '@/views/BottomBar';
+import { AppButton } from '@/views/AppButton';
+import { TopBar, TopBarIcon } from '@/views/TopBar';
 import { useResult, type RootStackParamList } from '../navigation';
 import { coordinatesText, placeText, type PickedAddress } from './PickedAddress';
-import { AppIcon } from '../../views/AppIcon';
+import { AppIcon } from '@/views/AppIcon';
 
 /** The centre of Tashkent. */
 export const INITIAL_CENTRE: LatLng = { latitude: 41.2995, longitude: 69.2401 };

@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { AppOrder } from '../../models/order';
-import { renderShopping } from '../../testing/renderShopping';
-import { orderJson } from '../../testing/accountJson';
+import { AppOrder } from '@/models/order';
+import { renderShopping } from '@/testing/renderShopping';
+import { orderJson } from '@/testing/accountJson';
 import { handOverOrder } from './orderHandoff';
 
 function open(over: Record<string, unknown>) {

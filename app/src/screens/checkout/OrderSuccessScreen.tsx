@@ -3,16 +3,16 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { space, useAppTheme } from '../../core/theme/AppTheme';
-import { Format } from '../../core/utils/Format';
-import { DeliveryMethod } from '../../models/order';
-import type { AppIconName } from '../../views/AppIconName';
-import { AppButton } from '../../views/AppButton';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { Format } from '@/core/utils/Format';
+import { DeliveryMethod } from '@/models/order';
+import type { AppIconName } from '@/views/AppIconName';
+import { AppButton } from '@/views/AppButton';
 import { closeEveryPage, type RootStackParamList } from '../navigation';
 import { takeOrder } from './orderHandoff';
-import { Heading } from '../../views/Heading';
-import { AppIcon } from '../../views/AppIcon';
-import { ReadableScroll } from '../../views/ReadableColumn';
+import { Heading } from '@/views/Heading';
+import { AppIcon } from '@/views/AppIcon';
+import { ReadableScroll } from '@/views/ReadableColumn';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderSuccess'>;
 

@@ -1,4 +1,4 @@
-import type { GeoPlace } from '../../platform/Geocoding';
+import type { GeoPlace } from '@/platform/Geocoding';
 
 /** The map picker's answer: the point under its pin and what it is called. */
 export interface PickedAddress {

@@ -1,4 +1,4 @@
-import { DeliveryMethod } from '../../models/order';
+import { DeliveryMethod } from '@/models/order';
 import { canSubmit, normalisePhone, type SubmitState } from './checkoutRules';
 
 const ready: SubmitState = {

@@ -1,4 +1,4 @@
-import { DeliveryMethod } from '../../models/order';
+import { DeliveryMethod } from '@/models/order';
 
 function digitsOf(text: string): string {
   return text.replace(/\D/g, '');

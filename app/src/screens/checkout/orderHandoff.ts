@@ -1,4 +1,4 @@
-import type { AppOrder } from '../../models/order';
+import type { AppOrder } from '@/models/order';
 
 // Records stay out of route params: params must stay plain.
 const orders = new Map<string, AppOrder>();

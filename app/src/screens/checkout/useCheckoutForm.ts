@@ -1,25 +1,25 @@
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { ApiException } from '../../core/api/ApiException';
-import { failureMessage } from '../../core/api/failureMessage';
-import { Format } from '../../core/utils/Format';
-import { useBusyAction } from '../../hooks/useBusyAction';
-import { useLoad } from '../../hooks/useLoad';
-import { useMounted } from '../../hooks/useMounted';
-import type { PickupPoint } from '../../models/catalog';
-import { DeliveryMethod, type AppOrder } from '../../models/order';
-import { recordError } from '../../platform/CrashReporting';
-import { useAuth, useCartActions } from '../../providers/AppState';
-import { CatalogRepository } from '../../repositories/CatalogRepository';
-import { OrderRepository } from '../../repositories/OrderRepository';
-import { showAppSnack } from '../../views/AppSnack';
+import { ApiException } from '@/core/api/ApiException';
+import { failureMessage } from '@/core/api/failureMessage';
+import { Format } from '@/core/utils/Format';
+import { useBusyAction } from '@/hooks/useBusyAction';
+import { useLoad } from '@/hooks/useLoad';
+import { useMounted } from '@/hooks/useMounted';
+import type { PickupPoint } from '@/models/catalog';
+import { DeliveryMethod, type AppOrder } from '@/models/order';
+import { recordError } from '@/platform/CrashReporting';
+import { useAuth, useCartActions } from '@/providers/AppState';
+import { CatalogRepository } from '@/repositories/CatalogRepository';
+import { OrderRepository } from '@/repositories/OrderRepository';
+import { showAppSnack } from '@/views/AppSnack';
 import { pushForResult, useAppNavigation } from '../navigation';
 import { canSubmit, normalisePhone } from './checkoutRules';
 import type { PickedAddress } from './PickedAddress';
 import type { RecipientValues } from './sections/RecipientFields';
 import { useCheckoutQuote } from './useCheckoutQuote';
-import { useRepository } from '../../hooks/useRepository';
+import { useRepository } from '@/hooks/useRepository';
 
 /**
  * The checkout's form: the pickup points, the recipient, the promo field, the delivery point,

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { failureMessage } from '../../core/api/failureMessage';
-import { useMounted } from '../../hooks/useMounted';
-import { DeliveryMethod, type OrderQuote } from '../../models/order';
-import type { OrderRepository, QuoteRequest } from '../../repositories/OrderRepository';
-import { showAppSnack } from '../../views/AppSnack';
+import { failureMessage } from '@/core/api/failureMessage';
+import { useMounted } from '@/hooks/useMounted';
+import { DeliveryMethod, type OrderQuote } from '@/models/order';
+import type { OrderRepository, QuoteRequest } from '@/repositories/OrderRepository';
+import { showAppSnack } from '@/views/AppSnack';
 
 /** How long the cashback slider must rest before its value is priced. */
 export const QUOTE_DELAY_MS = 350;

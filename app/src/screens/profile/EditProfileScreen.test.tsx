@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { userJson } from '../../testing/accountJson';
-import { outsideKeyboardContainer } from '../../testing/keyboardTesting';
-import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
-import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
-import { errorJson } from '../../testing/shoppingJson';
-import { FakePreferences } from '../../platform/fakes/FakePreferences';
-import { AuthProvider, AuthStatus } from '../../providers/AuthProvider';
+import { userJson } from '@/testing/accountJson';
+import { outsideKeyboardContainer } from '@/testing/keyboardTesting';
+import { startScriptedApi, type ScriptedApi } from '@/testing/scriptedApi';
+import { quietAnimationWarnings, renderShopping } from '@/testing/renderShopping';
+import { errorJson } from '@/testing/shoppingJson';
+import { FakePreferences } from '@/platform/fakes/FakePreferences';
+import { AuthProvider, AuthStatus } from '@/providers/AuthProvider';
 import { editBirthDateRange, joinFullName, splitFullName } from './EditProfileScreen';
 
 quietAnimationWarnings();

@@ -1,26 +1,26 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '../../core/api/ApiException';
-import { failureMessage } from '../../core/api/failureMessage';
-import { member } from '../../core/utils/JsonText';
-import { BUTTON_HEIGHT, space, useAppTheme } from '../../core/theme/AppTheme';
-import { Format } from '../../core/utils/Format';
-import { useBusyAction } from '../../hooks/useBusyAction';
-import { useMounted } from '../../hooks/useMounted';
-import { Gender } from '../../models/account';
-import type { DateTime } from '../../core/utils/DateTime';
-import { useAuth } from '../../providers/AppState';
-import { showAppSnack } from '../../views/AppSnack';
-import { BirthDatePicker, calendarDay, localDate } from '../../views/BirthDatePicker';
-import { AppButton } from '../../views/AppButton';
-import { KeyboardAwareScroll } from '../../views/keyboard';
-import { InlineError } from '../../views/InlineError';
-import { TopBar } from '../../views/TopBar';
+import { ApiException } from '@/core/api/ApiException';
+import { failureMessage } from '@/core/api/failureMessage';
+import { member } from '@/core/utils/JsonText';
+import { BUTTON_HEIGHT, space, useAppTheme } from '@/core/theme/AppTheme';
+import { Format } from '@/core/utils/Format';
+import { useBusyAction } from '@/hooks/useBusyAction';
+import { useMounted } from '@/hooks/useMounted';
+import { Gender } from '@/models/account';
+import type { DateTime } from '@/core/utils/DateTime';
+import { useAuth } from '@/providers/AppState';
+import { showAppSnack } from '@/views/AppSnack';
+import { BirthDatePicker, calendarDay, localDate } from '@/views/BirthDatePicker';
+import { AppButton } from '@/views/AppButton';
+import { KeyboardAwareScroll } from '@/views/keyboard';
+import { InlineError } from '@/views/InlineError';
+import { TopBar } from '@/views/TopBar';
 import { useAppNavigation } from '../navigation';
 import { _Field, _GenderOption, _TextField, FIELD_SPACING } from './ProfileFields';
-import { AppIcon } from '../../views/AppIcon';
-import { readableColumn } from '../../views/ReadableColumn';
+import { AppIcon } from '@/views/AppIcon';
+import { readableColumn } from '@/views/ReadableColumn';
 
 /** The stored full name as surname, first name and patronymic (all further words). */
 export function splitFullName(fullName: string | null): {

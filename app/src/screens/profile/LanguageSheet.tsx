@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
-import { useOverlayDismiss } from '../../hooks/useOverlayDismiss';
-import { DialogFocus } from '../../views/DialogFocus';
-import { ShownPortal } from '../../views/ShownPortal';
-import { useSheetSides } from '../../views/ReadableColumn';
-import { radioKeys } from '../../views/radioKeys';
-import { AppIcon } from '../../views/AppIcon';
+import { palette, space, useAppTheme } from '@/core/theme/AppTheme';
+import { useOverlayDismiss } from '@/hooks/useOverlayDismiss';
+import { DialogFocus } from '@/views/DialogFocus';
+import { ShownPortal } from '@/views/ShownPortal';
+import { useSheetSides } from '@/views/ReadableColumn';
+import { radioKeys } from '@/views/radioKeys';
+import { AppIcon } from '@/views/AppIcon';
 
 const LANGUAGES = [
   { code: 'ru', name: 'Русский' },

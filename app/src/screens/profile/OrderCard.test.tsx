@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppOrder } from '../../models/order';
-import { orderJson } from '../../testing/accountJson';
-import { renderWithTheme } from '../../testing/render';
-import { quietAnimationWarnings } from '../../testing/renderShopping';
+import { AppOrder } from '@/models/order';
+import { orderJson } from '@/testing/accountJson';
+import { renderWithTheme } from '@/testing/render';
+import { quietAnimationWarnings } from '@/testing/renderShopping';
 import { _OrderCard } from './OrderCard';
 
 quietAnimationWarnings();

@@ -1,14 +1,14 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { space, useAppTheme } from '../../core/theme/AppTheme';
-import { orderStatusColor } from '../../core/theme/orderStatusColor';
-import { Format } from '../../core/utils/Format';
-import { DeliveryMethod, type AppOrder, type OrderItem } from '../../models/order';
-import { AppButton } from '../../views/AppButton';
-import { AppImage } from '../../views/AppImage';
-import { GoldBadge } from '../../views/GoldBadge';
-import { AppIcon } from '../../views/AppIcon';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { orderStatusColor } from '@/core/theme/orderStatusColor';
+import { Format } from '@/core/utils/Format';
+import { DeliveryMethod, type AppOrder, type OrderItem } from '@/models/order';
+import { AppButton } from '@/views/AppButton';
+import { AppImage } from '@/views/AppImage';
+import { GoldBadge } from '@/views/GoldBadge';
+import { AppIcon } from '@/views/AppIcon';
 
 const UNFOLD_MS = 250;
 

@@ -3,14 +3,14 @@ import React from 'react';
 import { RefreshControl } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { orderItemJson, orderJson } from '../../testing/accountJson';
-import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
-import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
-import type { Reply } from '../../testing/ScriptedServer';
-import { errorJson } from '../../testing/shoppingJson';
+import { orderItemJson, orderJson } from '@/testing/accountJson';
+import { startScriptedApi, type ScriptedApi } from '@/testing/scriptedApi';
+import { quietAnimationWarnings, renderShopping } from '@/testing/renderShopping';
+import type { Reply } from '@/testing/ScriptedServer';
+import { errorJson } from '@/testing/shoppingJson';
 import { _itemsLabel, _statusColor } from './OrderCard';
 import { OrdersScreen } from './OrdersScreen';
-import { allByType, byType } from '../../testing/rendered';
+import { allByType, byType } from '@/testing/rendered';
 
 quietAnimationWarnings();
 

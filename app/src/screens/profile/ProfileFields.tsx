@@ -1,9 +1,9 @@
 import React, { createContext, memo, useContext } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { space, useAppTheme } from '../../core/theme/AppTheme';
-import { AppTextField } from '../../views/AppTextField';
-import { ChoiceBox } from '../../views/ChoiceBox';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { AppTextField } from '@/views/AppTextField';
+import { ChoiceBox } from '@/views/ChoiceBox';
 
 /** The space under each labelled field. */
 export const FIELD_SPACING = space[4];

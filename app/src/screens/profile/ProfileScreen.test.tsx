@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { Dialog } from 'react-native-paper';
 
-import { userJson } from '../../testing/accountJson';
-import { opener } from '../../testing/signInTesting';
-import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
-import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
-import { FakePreferences } from '../../platform/fakes/FakePreferences';
-import { AuthProvider, AuthStatus } from '../../providers/AuthProvider';
+import { userJson } from '@/testing/accountJson';
+import { opener } from '@/testing/signInTesting';
+import { startScriptedApi, type ScriptedApi } from '@/testing/scriptedApi';
+import { quietAnimationWarnings, renderShopping } from '@/testing/renderShopping';
+import { FakePreferences } from '@/platform/fakes/FakePreferences';
+import { AuthProvider, AuthStatus } from '@/providers/AuthProvider';
 import { avatarSize, ProfileScreen } from './ProfileScreen';
-import { byType } from '../../testing/rendered';
+import { byType } from '@/testing/rendered';
 
 quietAnimationWarnings();
 

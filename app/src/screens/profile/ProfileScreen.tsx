@@ -9,20 +9,20 @@ import {
   View,
 } from 'react-native';
 
-import { config } from '../../config';
-import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
-import { Format } from '../../core/utils/Format';
-import { useSignOut } from '../../hooks/useSignOut';
-import { Gender, type AppUser } from '../../models/account';
-import { linkOpener } from '../../platform/LinkOpener';
-import { useAuth } from '../../providers/AppState';
-import type { AppIconName } from '../../views/AppIconName';
-import { AppDialog } from '../../views/AppDialog';
+import { config } from '@/config';
+import { palette, space, useAppTheme } from '@/core/theme/AppTheme';
+import { Format } from '@/core/utils/Format';
+import { useSignOut } from '@/hooks/useSignOut';
+import { Gender, type AppUser } from '@/models/account';
+import { linkOpener } from '@/platform/LinkOpener';
+import { useAuth } from '@/providers/AppState';
+import type { AppIconName } from '@/views/AppIconName';
+import { AppDialog } from '@/views/AppDialog';
 import { useAppNavigation } from '../navigation';
 import { _LanguageSheet, languageName } from './LanguageSheet';
-import { Heading } from '../../views/Heading';
-import { AppIcon } from '../../views/AppIcon';
-import { readableColumn } from '../../views/ReadableColumn';
+import { Heading } from '@/views/Heading';
+import { AppIcon } from '@/views/AppIcon';
+import { readableColumn } from '@/views/ReadableColumn';
 
 const ICON = palette.darkGrey;
 

@@ -3,15 +3,15 @@ import React, { memo, useCallback, useSyncExternalStore, type Ref } from 'react'
 import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { space, useAppTheme } from '../../core/theme/AppTheme';
-import { useCartActions } from '../../providers/AppState';
-import type { AppIconName } from '../../views/AppIconName';
-import { useAppSnackClearance } from '../../views/AppSnack';
-import { hiddenFromReader } from '../../views/hiddenFromReader';
-import { readableColumn } from '../../views/ReadableColumn';
-import { NavigationLandmark } from '../../views/Landmarks';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { useCartActions } from '@/providers/AppState';
+import type { AppIconName } from '@/views/AppIconName';
+import { useAppSnackClearance } from '@/views/AppSnack';
+import { hiddenFromReader } from '@/views/hiddenFromReader';
+import { readableColumn } from '@/views/ReadableColumn';
+import { NavigationLandmark } from '@/views/Landmarks';
 import { _WashingMachineOutline } from './WashingMachineOutline';
-import { AppIcon } from '../../views/AppIcon';
+import { AppIcon } from '@/views/AppIcon';
 
 const CONTENT_HEIGHT = 62;
 const ICON_SIZE = 24;

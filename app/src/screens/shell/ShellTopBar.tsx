@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
-import { TopBar } from '../../views/TopBar';
+import { palette, space, useAppTheme } from '@/core/theme/AppTheme';
+import { TopBar } from '@/views/TopBar';
 
 const LOGO_SIZE = 28;
 

@@ -1,7 +1,7 @@
 import React, { memo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { space, useAppTheme } from '../../core/theme/AppTheme';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
 
 /**
  * "К разделам": the browser's first Tab stop on a tab's page, shown only while it has focus, that

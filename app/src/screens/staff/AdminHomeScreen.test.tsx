@@ -1,13 +1,13 @@
-import { renderStaff, staffApiPerTest } from '../../testing/renderStaff';
+import { renderStaff, staffApiPerTest } from '@/testing/renderStaff';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Dialog } from 'react-native-paper';
 
-import { AuthStatus } from '../../providers/AuthProvider';
-import { userJson } from '../../testing/accountJson';
-import { newAuth } from '../../testing/signInTesting';
+import { AuthStatus } from '@/providers/AuthProvider';
+import { userJson } from '@/testing/accountJson';
+import { newAuth } from '@/testing/signInTesting';
 import { AdminHomeScreen, withoutScheme } from './AdminHomeScreen';
-import { byType } from '../../testing/rendered';
+import { byType } from '@/testing/rendered';
 
 jest.setTimeout(15_000);
 

@@ -1,17 +1,17 @@
 import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../config';
-import { space, useAppTheme } from '../../core/theme/AppTheme';
-import { useSignOut } from '../../hooks/useSignOut';
-import { useAuth } from '../../providers/AppState';
-import { AppDialog } from '../../views/AppDialog';
-import type { AppIconName } from '../../views/AppIconName';
-import { TopBar, TopBarIcon } from '../../views/TopBar';
+import { config } from '@/config';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { useSignOut } from '@/hooks/useSignOut';
+import { useAuth } from '@/providers/AppState';
+import { AppDialog } from '@/views/AppDialog';
+import type { AppIconName } from '@/views/AppIconName';
+import { TopBar, TopBarIcon } from '@/views/TopBar';
 import { useAppNavigation } from '../navigation';
-import { hiddenFromReader } from '../../views/hiddenFromReader';
-import { AppIcon } from '../../views/AppIcon';
-import { readableColumn } from '../../views/ReadableColumn';
+import { hiddenFromReader } from '@/views/hiddenFromReader';
+import { AppIcon } from '@/views/AppIcon';
+import { readableColumn } from '@/views/ReadableColumn';
 
 /** The panel's address as people write it: without the scheme. */
 export function withoutScheme(url: string): string {

@@ -1,12 +1,12 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { space, useAppTheme } from '../../core/theme/AppTheme';
-import { Format } from '../../core/utils/Format';
-import type { StaffOrder } from '../../models/staff';
-import { AppButton } from '../../views/AppButton';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { Format } from '@/core/utils/Format';
+import type { StaffOrder } from '@/models/staff';
+import { AppButton } from '@/views/AppButton';
 import { _statusColor, tint, type Transition } from './orderDesk';
-import { TEXT_LINK_ROOM } from '../../views/textLinkRoom';
+import { TEXT_LINK_ROOM } from '@/views/textLinkRoom';
 
 /** One order on the desk, with the buttons that move it on; `pending` is the status asked for. */
 export const _AdminOrderCard = memo(function AdminOrderCard({

@@ -1,12 +1,12 @@
-import { opener, renderStaff, staffApiPerTest } from '../../testing/renderStaff';
-import { staffOrderJson } from '../../testing/staffJson';
-import { errorJson } from '../../testing/errorJson';
+import { opener, renderStaff, staffApiPerTest } from '@/testing/renderStaff';
+import { staffOrderJson } from '@/testing/staffJson';
+import { errorJson } from '@/testing/errorJson';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { FRESH_MS, REFRESH_MS } from '../../hooks/useQuietRefresh';
-import { advance, until, useSignInFakeTimers } from '../../testing/fakeClock';
+import { FRESH_MS, REFRESH_MS } from '@/hooks/useQuietRefresh';
+import { advance, until, useSignInFakeTimers } from '@/testing/fakeClock';
 
 import { AdminOrdersScreen } from './AdminOrdersScreen';
 import { _statusColor, _transitions } from './orderDesk';

@@ -1,29 +1,29 @@
 import React, { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { changedMeanwhile } from '../../core/api/changedMeanwhile';
-import { failureMessage } from '../../core/api/failureMessage';
-import { AppRefreshControl } from '../../views/AppRefreshControl';
-import { space, useAppTheme } from '../../core/theme/AppTheme';
-import { useLoad } from '../../hooks/useLoad';
-import { useMounted } from '../../hooks/useMounted';
-import { FRESH_MS, useQuietRefresh } from '../../hooks/useQuietRefresh';
-import type { StaffOrder } from '../../models/staff';
-import { StaffRepository } from '../../repositories/StaffRepository';
-import { showAppSnack } from '../../views/AppSnack';
-import { EmptyState } from '../../views/EmptyState';
-import { ErrorState } from '../../views/ErrorState';
-import { FreshHighlight } from '../../views/FreshHighlight';
-import { LoadingView } from '../../views/LoadingView';
-import { NavigationLandmark } from '../../views/Landmarks';
-import { TopBar, TopBarIcon } from '../../views/TopBar';
-import { readableColumn } from '../../views/ReadableColumn';
+import { changedMeanwhile } from '@/core/api/changedMeanwhile';
+import { failureMessage } from '@/core/api/failureMessage';
+import { AppRefreshControl } from '@/views/AppRefreshControl';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { useLoad } from '@/hooks/useLoad';
+import { useMounted } from '@/hooks/useMounted';
+import { FRESH_MS, useQuietRefresh } from '@/hooks/useQuietRefresh';
+import type { StaffOrder } from '@/models/staff';
+import { StaffRepository } from '@/repositories/StaffRepository';
+import { showAppSnack } from '@/views/AppSnack';
+import { EmptyState } from '@/views/EmptyState';
+import { ErrorState } from '@/views/ErrorState';
+import { FreshHighlight } from '@/views/FreshHighlight';
+import { LoadingView } from '@/views/LoadingView';
+import { NavigationLandmark } from '@/views/Landmarks';
+import { TopBar, TopBarIcon } from '@/views/TopBar';
+import { readableColumn } from '@/views/ReadableColumn';
 import { useAppNavigation } from '../navigation';
 import { _AdminOrderCard } from './AdminOrderCard';
 import { ORDER_TABS, _transitions } from './orderDesk';
 import { newOrdersNews } from '../orderNews';
 import { callPhone } from './staffLinks';
-import { useRepository } from '../../hooks/useRepository';
+import { useRepository } from '@/hooks/useRepository';
 
 /** The order desk: active orders by status, each moved on with one tap; the server judges. */
 export function AdminOrdersScreen() {

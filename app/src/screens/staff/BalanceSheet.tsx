@@ -2,18 +2,18 @@ import React, { memo, useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 
-import { space, useAppTheme } from '../../core/theme/AppTheme';
-import { Format } from '../../core/utils/Format';
-import { useOverlayDismiss } from '../../hooks/useOverlayDismiss';
-import { AppButton } from '../../views/AppButton';
-import { AppTextField } from '../../views/AppTextField';
-import { ChoiceBox } from '../../views/ChoiceBox';
-import { DialogFocus } from '../../views/DialogFocus';
-import { Heading } from '../../views/Heading';
-import { InlineError } from '../../views/InlineError';
-import { KeyboardAvoiding } from '../../views/keyboard';
-import { ShownPortal } from '../../views/ShownPortal';
-import { useSheetSides } from '../../views/ReadableColumn';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { Format } from '@/core/utils/Format';
+import { useOverlayDismiss } from '@/hooks/useOverlayDismiss';
+import { AppButton } from '@/views/AppButton';
+import { AppTextField } from '@/views/AppTextField';
+import { ChoiceBox } from '@/views/ChoiceBox';
+import { DialogFocus } from '@/views/DialogFocus';
+import { Heading } from '@/views/Heading';
+import { InlineError } from '@/views/InlineError';
+import { KeyboardAvoiding } from '@/views/keyboard';
+import { ShownPortal } from '@/views/ShownPortal';
+import { useSheetSides } from '@/views/ReadableColumn';
 
 /** The sheet's answer: positive to credit, negative to debit; the note when one was written. */
 export interface BalanceChange {

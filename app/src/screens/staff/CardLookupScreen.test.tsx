@@ -1,16 +1,16 @@
-import { fakeCamera, renderStaff, staffApiPerTest } from '../../testing/renderStaff';
-import { staffClientJson } from '../../testing/staffJson';
-import { errorJson } from '../../testing/errorJson';
+import { fakeCamera, renderStaff, staffApiPerTest } from '@/testing/renderStaff';
+import { staffClientJson } from '@/testing/staffJson';
+import { errorJson } from '@/testing/errorJson';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dialog } from 'react-native-paper';
 
-import { shownAlerts } from '../../testing/alerts';
-import { outsideKeyboardContainer } from '../../testing/keyboardTesting';
-import type { Reply } from '../../testing/ScriptedServer';
+import { shownAlerts } from '@/testing/alerts';
+import { outsideKeyboardContainer } from '@/testing/keyboardTesting';
+import type { Reply } from '@/testing/ScriptedServer';
 import { balanceChange } from './BalanceSheet';
 import { CardLookupScreen } from './CardLookupScreen';
-import { byType } from '../../testing/rendered';
+import { byType } from '@/testing/rendered';
 
 // Real sockets and a full stack of screens: room for a busy machine.
 jest.setTimeout(15_000);

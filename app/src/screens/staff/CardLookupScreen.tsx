@@ -1,22 +1,22 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BUTTON_HEIGHT, space, useAppTheme } from '../../core/theme/AppTheme';
-import { Heading } from '../../views/Heading';
-import type { StaffClient } from '../../models/staff';
-import type { ServiceKind } from '../../repositories/StaffRepository';
-import { AppButton } from '../../views/AppButton';
-import { KeyboardAwareScroll } from '../../views/keyboard';
-import { AppDialog } from '../../views/AppDialog';
-import { AppTextField } from '../../views/AppTextField';
-import { TopBar } from '../../views/TopBar';
-import { useAlert } from '../../views/useAlert';
+import { BUTTON_HEIGHT, space, useAppTheme } from '@/core/theme/AppTheme';
+import { Heading } from '@/views/Heading';
+import type { StaffClient } from '@/models/staff';
+import type { ServiceKind } from '@/repositories/StaffRepository';
+import { AppButton } from '@/views/AppButton';
+import { KeyboardAwareScroll } from '@/views/keyboard';
+import { AppDialog } from '@/views/AppDialog';
+import { AppTextField } from '@/views/AppTextField';
+import { TopBar } from '@/views/TopBar';
+import { useAlert } from '@/views/useAlert';
 import { useAppNavigation } from '../navigation';
 import { _BalanceSheet } from './BalanceSheet';
 import { _ClientCard, _ServiceRow } from './ClientCard';
 import { useCardLookup } from './useCardLookup';
-import { AppIcon } from '../../views/AppIcon';
-import { readableColumn } from '../../views/ReadableColumn';
+import { AppIcon } from '@/views/AppIcon';
+import { readableColumn } from '@/views/ReadableColumn';
 
 const SERVICES: readonly { label: string; kind: ServiceKind; left: (c: StaffClient) => number }[] =
   [

@@ -2,11 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cardGradient, palette, space, useAppTheme } from '../../core/theme/AppTheme';
-import { Format } from '../../core/utils/Format';
-import type { StaffClient } from '../../models/staff';
-import { AppButton } from '../../views/AppButton';
-import { buttonTouchRoom } from '../../views/TouchTarget';
+import { cardGradient, palette, space, useAppTheme } from '@/core/theme/AppTheme';
+import { Format } from '@/core/utils/Format';
+import type { StaffClient } from '@/models/staff';
+import { AppButton } from '@/views/AppButton';
+import { buttonTouchRoom } from '@/views/TouchTarget';
 
 /** The found client: name, phone, balance, orders and the subscription left. */
 export const _ClientCard = memo(function ClientCard({ client }: { client: StaffClient }) {

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { StaffOrder } from '../../models/staff';
-import { renderWithTheme } from '../../testing/render';
-import { staffOrderJson } from '../../testing/staffJson';
+import { StaffOrder } from '@/models/staff';
+import { renderWithTheme } from '@/testing/render';
+import { staffOrderJson } from '@/testing/staffJson';
 import { _CourierOrderCard } from './CourierOrderCard';
 
 /** The card of order 42 (`over` its JSON), with "Возврат" only when it is the courier's own. */

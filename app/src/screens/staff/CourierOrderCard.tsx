@@ -1,14 +1,14 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { space, useAppTheme } from '../../core/theme/AppTheme';
-import { Format } from '../../core/utils/Format';
-import type { StaffOrder } from '../../models/staff';
-import { AppButton } from '../../views/AppButton';
-import type { AppIconName } from '../../views/AppIconName';
-import { TEXT_LINK_ROOM } from '../../views/textLinkRoom';
-import { buttonTouchRoom } from '../../views/TouchTarget';
-import { AppIcon } from '../../views/AppIcon';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { Format } from '@/core/utils/Format';
+import type { StaffOrder } from '@/models/staff';
+import { AppButton } from '@/views/AppButton';
+import type { AppIconName } from '@/views/AppIconName';
+import { TEXT_LINK_ROOM } from '@/views/textLinkRoom';
+import { buttonTouchRoom } from '@/views/TouchTarget';
+import { AppIcon } from '@/views/AppIcon';
 
 const ACTION_HEIGHT = 48;
 const mapRoom = buttonTouchRoom(40);

@@ -1,15 +1,15 @@
-import { opener, renderStaff, staffApiPerTest } from '../../testing/renderStaff';
-import { staffOrderJson } from '../../testing/staffJson';
-import { errorJson } from '../../testing/errorJson';
+import { opener, renderStaff, staffApiPerTest } from '@/testing/renderStaff';
+import { staffOrderJson } from '@/testing/staffJson';
+import { errorJson } from '@/testing/errorJson';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import type { Reply } from '../../testing/ScriptedServer';
+import type { Reply } from '@/testing/ScriptedServer';
 import { CourierScreen } from './CourierScreen';
 import { mapUrl } from './staffLinks';
-import { allByType, byType } from '../../testing/rendered';
+import { allByType, byType } from '@/testing/rendered';
 
 // Real sockets and a full stack of screens: room for a busy machine.
 jest.setTimeout(15_000);

@@ -1,30 +1,30 @@
 import React, { memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { changedMeanwhile } from '../../core/api/changedMeanwhile';
-import { failureMessage } from '../../core/api/failureMessage';
-import { space, useAppTheme } from '../../core/theme/AppTheme';
-import { useConfirm } from '../../hooks/useConfirm';
-import { useLoad } from '../../hooks/useLoad';
-import { useMounted } from '../../hooks/useMounted';
-import { FRESH_MS, useQuietRefresh } from '../../hooks/useQuietRefresh';
-import { useSignOut } from '../../hooks/useSignOut';
-import type { StaffOrder } from '../../models/staff';
-import { StaffRepository } from '../../repositories/StaffRepository';
-import { AppDialog } from '../../views/AppDialog';
-import { AppRefreshControl } from '../../views/AppRefreshControl';
-import { showAppSnack } from '../../views/AppSnack';
-import { EmptyState } from '../../views/EmptyState';
-import { ErrorState } from '../../views/ErrorState';
-import { FreshHighlight } from '../../views/FreshHighlight';
-import { LoadingView } from '../../views/LoadingView';
-import { TopBar, TopBarIcon } from '../../views/TopBar';
+import { changedMeanwhile } from '@/core/api/changedMeanwhile';
+import { failureMessage } from '@/core/api/failureMessage';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { useConfirm } from '@/hooks/useConfirm';
+import { useLoad } from '@/hooks/useLoad';
+import { useMounted } from '@/hooks/useMounted';
+import { FRESH_MS, useQuietRefresh } from '@/hooks/useQuietRefresh';
+import { useSignOut } from '@/hooks/useSignOut';
+import type { StaffOrder } from '@/models/staff';
+import { StaffRepository } from '@/repositories/StaffRepository';
+import { AppDialog } from '@/views/AppDialog';
+import { AppRefreshControl } from '@/views/AppRefreshControl';
+import { showAppSnack } from '@/views/AppSnack';
+import { EmptyState } from '@/views/EmptyState';
+import { ErrorState } from '@/views/ErrorState';
+import { FreshHighlight } from '@/views/FreshHighlight';
+import { LoadingView } from '@/views/LoadingView';
+import { TopBar, TopBarIcon } from '@/views/TopBar';
 import { _CourierOrderCard } from './CourierOrderCard';
 import { newOrdersNews } from '../orderNews';
 import { callPhone, openMap } from './staffLinks';
-import { Heading } from '../../views/Heading';
-import { readableColumn } from '../../views/ReadableColumn';
-import { useRepository } from '../../hooks/useRepository';
+import { Heading } from '@/views/Heading';
+import { readableColumn } from '@/views/ReadableColumn';
+import { useRepository } from '@/hooks/useRepository';
 
 /** The courier's whole app: their deliveries, the confirmed orders free to take. */
 export function CourierScreen() {

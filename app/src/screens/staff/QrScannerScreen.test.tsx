@@ -1,9 +1,9 @@
-import { fakeCamera, renderStaff } from '../../testing/renderStaff';
+import { fakeCamera, renderStaff } from '@/testing/renderStaff';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { shownAlerts } from '../../testing/alerts';
+import { shownAlerts } from '@/testing/alerts';
 import { pushForResult, useAppNavigation } from '../navigation';
 import { cardDigits } from './QrScannerScreen';
 

@@ -2,20 +2,20 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { memo, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
-import { useMounted } from '../../hooks/useMounted';
+import { palette, space, useAppTheme } from '@/core/theme/AppTheme';
+import { useMounted } from '@/hooks/useMounted';
 import {
   CodeScanner,
   type CodeScannerHandle,
   type ScannedCode,
   type ScannerError,
-} from '../../platform/CodeScanner';
-import { recordError } from '../../platform/CrashReporting';
-import { AppButton } from '../../views/AppButton';
-import { TOP_BAR_HEIGHT, TopBar, TopBarIcon } from '../../views/TopBar';
-import { useAlert } from '../../views/useAlert';
+} from '@/platform/CodeScanner';
+import { recordError } from '@/platform/CrashReporting';
+import { AppButton } from '@/views/AppButton';
+import { TOP_BAR_HEIGHT, TopBar, TopBarIcon } from '@/views/TopBar';
+import { useAlert } from '@/views/useAlert';
 import { useAppNavigation, useResult, type RootStackParamList } from '../navigation';
-import { AppIcon } from '../../views/AppIcon';
+import { AppIcon } from '@/views/AppIcon';
 
 const FRAME_SIZE = 240;
 // Above and below the frame: the hint, its 40 from the bottom and a gap.

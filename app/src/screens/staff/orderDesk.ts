@@ -1,4 +1,4 @@
-import { orderStatusColor } from '../../core/theme/orderStatusColor';
+import { orderStatusColor } from '@/core/theme/orderStatusColor';
 
 /** One button of an order's card: its text, the status it asks for, and the undoing look. */
 export interface Transition {

@@ -1,5 +1,5 @@
-import { config } from '../../config';
-import { linkOpener } from '../../platform/LinkOpener';
+import { config } from '@/config';
+import { linkOpener } from '@/platform/LinkOpener';
 
 /** Opens the dialler with the phone as stored, when something on the device takes "tel:". */
 export async function callPhone(phone: string): Promise<void> {

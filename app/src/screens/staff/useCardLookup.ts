@@ -1,18 +1,18 @@
 import { useRef, useState } from 'react';
 import type { TextInputInstance } from 'react-native';
 
-import { changedMeanwhile } from '../../core/api/changedMeanwhile';
-import { failureMessage } from '../../core/api/failureMessage';
-import { Format } from '../../core/utils/Format';
-import { useBusyAction } from '../../hooks/useBusyAction';
-import { useConfirm } from '../../hooks/useConfirm';
-import { useMounted } from '../../hooks/useMounted';
-import type { StaffClient } from '../../models/staff';
-import { StaffRepository, type ServiceKind } from '../../repositories/StaffRepository';
-import { showAppSnack } from '../../views/AppSnack';
+import { changedMeanwhile } from '@/core/api/changedMeanwhile';
+import { failureMessage } from '@/core/api/failureMessage';
+import { Format } from '@/core/utils/Format';
+import { useBusyAction } from '@/hooks/useBusyAction';
+import { useConfirm } from '@/hooks/useConfirm';
+import { useMounted } from '@/hooks/useMounted';
+import type { StaffClient } from '@/models/staff';
+import { StaffRepository, type ServiceKind } from '@/repositories/StaffRepository';
+import { showAppSnack } from '@/views/AppSnack';
 import { pushForResult, useAppNavigation } from '../navigation';
 import type { BalanceChange } from './BalanceSheet';
-import { useRepository } from '../../hooks/useRepository';
+import { useRepository } from '@/hooks/useRepository';
 
 /**
  * The card desk's state: the typed number, the client found by it, and the changes made to the

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import React, { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../../core/theme/AppTheme';
-import type { Story } from '../../models/catalog';
-import { VideoSurface, type AppVideoPlayer } from '../../platform/Video';
+import { palette } from '@/core/theme/AppTheme';
+import type { Story } from '@/models/catalog';
+import { VideoSurface, type AppVideoPlayer } from '@/platform/Video';
 
 export interface StoryPageProps {
   story: Story;

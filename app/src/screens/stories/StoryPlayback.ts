@@ -1,7 +1,7 @@
-import type { Story } from '../../models/catalog';
-import type { AppVideoPlayer, VideoAdapter } from '../../platform/Video';
-import { recordError } from '../../platform/CrashReporting';
-import { ChangeNotifier } from '../../providers/ChangeNotifier';
+import type { Story } from '@/models/catalog';
+import type { AppVideoPlayer, VideoAdapter } from '@/platform/Video';
+import { recordError } from '@/platform/CrashReporting';
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
 
 export interface StoryPlaybackDeps {
   video: VideoAdapter;

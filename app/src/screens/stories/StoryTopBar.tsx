@@ -2,10 +2,10 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
-import { TouchTarget } from '../../views/TouchTarget';
-import { Heading } from '../../views/Heading';
-import { AppIcon } from '../../views/AppIcon';
+import { palette, space, useAppTheme } from '@/core/theme/AppTheme';
+import { TouchTarget } from '@/views/TouchTarget';
+import { Heading } from '@/views/Heading';
+import { AppIcon } from '@/views/AppIcon';
 
 const FAINT = palette.storyTrack;
 

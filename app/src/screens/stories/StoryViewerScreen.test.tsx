@@ -1,25 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { Story } from '../../models/catalog';
-import { FakeLinkOpener } from '../../platform/fakes/FakeLinkOpener';
-import { FakeVideo, type FakeVideoPlayer } from '../../platform/fakes/FakeVideoPlayer';
-import type { VideoPlayerOptions } from '../../platform/Video';
-import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
-import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
-import { itemJson, storyJson } from '../../testing/shoppingJson';
+import { Story } from '@/models/catalog';
+import { FakeLinkOpener } from '@/platform/fakes/FakeLinkOpener';
+import { FakeVideo, type FakeVideoPlayer } from '@/platform/fakes/FakeVideoPlayer';
+import type { VideoPlayerOptions } from '@/platform/Video';
+import { startScriptedApi, type ScriptedApi } from '@/testing/scriptedApi';
+import { quietAnimationWarnings, renderShopping } from '@/testing/renderShopping';
+import { itemJson, storyJson } from '@/testing/shoppingJson';
 import { handOverStories } from './storyHandoff';
 
 let mockVideo = new FakeVideo();
 let mockLinks = new FakeLinkOpener();
-jest.mock('../../platform/Video', () => ({
-  ...jest.requireActual('../../platform/Video'),
+jest.mock('@/platform/Video', () => ({
+  ...jest.requireActual('@/platform/Video'),
   video: {
     createPlayer: (url: string, options?: VideoPlayerOptions) =>
       mockVideo.createPlayer(url, options),
   },
 }));
-jest.mock('../../platform/LinkOpener', () => ({
+jest.mock('@/platform/LinkOpener', () => ({
   linkOpener: {
     canOpen: (url: string) => mockLinks.canOpen(url),
     open: (url: string) => mockLinks.open(url),

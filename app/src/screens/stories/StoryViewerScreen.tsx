@@ -11,20 +11,20 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, useAppTheme } from '../../core/theme/AppTheme';
-import type { Story } from '../../models/catalog';
-import { linkOpener } from '../../platform/LinkOpener';
-import { video } from '../../platform/Video';
-import { useNotifier } from '../../providers/ChangeNotifier';
-import { CatalogRepository } from '../../repositories/CatalogRepository';
-import { ReadableColumn } from '../../views/ReadableColumn';
+import { palette, useAppTheme } from '@/core/theme/AppTheme';
+import type { Story } from '@/models/catalog';
+import { linkOpener } from '@/platform/LinkOpener';
+import { video } from '@/platform/Video';
+import { useNotifier } from '@/providers/ChangeNotifier';
+import { CatalogRepository } from '@/repositories/CatalogRepository';
+import { ReadableColumn } from '@/views/ReadableColumn';
 import type { RootStackParamList } from '../navigation';
 import { dropStories, takeStories } from './storyHandoff';
 import { _StoryPage } from './StoryPage';
 import { _StoryPager, type StoryPagerHandle } from './StoryPager';
 import { _progressOf, StoryPlayback } from './StoryPlayback';
 import { _StoryTopBar } from './StoryTopBar';
-import { useRepository } from '../../hooks/useRepository';
+import { useRepository } from '@/hooks/useRepository';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'StoryViewer'>;
 

@@ -1,4 +1,4 @@
-import type { Story } from '../../models/catalog';
+import type { Story } from '@/models/catalog';
 import type { AppNavigation } from '../navigation';
 
 // Records stay out of route params: params must stay plain, and a list of stories is not.

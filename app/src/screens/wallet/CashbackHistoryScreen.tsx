@@ -1,18 +1,18 @@
 import React, { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { space, useAppTheme } from '../../core/theme/AppTheme';
-import { Format } from '../../core/utils/Format';
-import { useLoad } from '../../hooks/useLoad';
-import type { CashbackTransaction } from '../../models/wallet';
-import { WalletRepository } from '../../repositories/WalletRepository';
-import { EmptyState } from '../../views/EmptyState';
-import { ErrorState } from '../../views/ErrorState';
-import { LoadingView } from '../../views/LoadingView';
-import { TopBar } from '../../views/TopBar';
-import { readableColumn } from '../../views/ReadableColumn';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { Format } from '@/core/utils/Format';
+import { useLoad } from '@/hooks/useLoad';
+import type { CashbackTransaction } from '@/models/wallet';
+import { WalletRepository } from '@/repositories/WalletRepository';
+import { EmptyState } from '@/views/EmptyState';
+import { ErrorState } from '@/views/ErrorState';
+import { LoadingView } from '@/views/LoadingView';
+import { TopBar } from '@/views/TopBar';
+import { readableColumn } from '@/views/ReadableColumn';
 import { useAppNavigation } from '../navigation';
-import { useRepository } from '../../hooks/useRepository';
+import { useRepository } from '@/hooks/useRepository';
 
 /** The latest movements of the cashback balance, as the server names them. */
 export function CashbackHistoryScreen() {

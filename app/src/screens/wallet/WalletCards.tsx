@@ -1,12 +1,12 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, space, useAppTheme } from '../../core/theme/AppTheme';
-import { Format } from '../../core/utils/Format';
-import type { SubscriptionPlan, UserSubscription } from '../../models/wallet';
-import { AppButton } from '../../views/AppButton';
-import { GoldBadge } from '../../views/GoldBadge';
-import { AppIcon } from '../../views/AppIcon';
+import { palette, space, useAppTheme } from '@/core/theme/AppTheme';
+import { Format } from '@/core/utils/Format';
+import type { SubscriptionPlan, UserSubscription } from '@/models/wallet';
+import { AppButton } from '@/views/AppButton';
+import { GoldBadge } from '@/views/GoldBadge';
+import { AppIcon } from '@/views/AppIcon';
 
 const DARK_BORDER = palette.darkGrey;
 

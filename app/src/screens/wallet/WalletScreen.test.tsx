@@ -3,24 +3,24 @@ import React from 'react';
 import { AppState, RefreshControl } from 'react-native';
 import { Path } from 'react-native-svg';
 
-import { FakePreferences } from '../../platform/fakes/FakePreferences';
-import { AuthProvider } from '../../providers/AuthProvider';
-import { opener } from '../../testing/signInTesting';
+import { FakePreferences } from '@/platform/fakes/FakePreferences';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { opener } from '@/testing/signInTesting';
 import {
   planJson,
   subscriptionJson,
   transactionJson,
   userJson,
   walletJson,
-} from '../../testing/accountJson';
-import { startScriptedApi, type ScriptedApi } from '../../testing/scriptedApi';
-import { quietAnimationWarnings, renderShopping } from '../../testing/renderShopping';
-import { errorJson } from '../../testing/shoppingJson';
-import { flipCurve } from '../../views/BankCard';
-import { qrPath } from '../../views/qrPath';
+} from '@/testing/accountJson';
+import { startScriptedApi, type ScriptedApi } from '@/testing/scriptedApi';
+import { quietAnimationWarnings, renderShopping } from '@/testing/renderShopping';
+import { errorJson } from '@/testing/shoppingJson';
+import { flipCurve } from '@/views/BankCard';
+import { qrPath } from '@/views/qrPath';
 import { CashbackHistoryScreen } from './CashbackHistoryScreen';
 import { WalletScreen } from './WalletScreen';
-import { byType } from '../../testing/rendered';
+import { byType } from '@/testing/rendered';
 
 quietAnimationWarnings();
 

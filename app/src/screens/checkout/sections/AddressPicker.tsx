@@ -1,9 +1,9 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { space, useAppTheme } from '../../../core/theme/AppTheme';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
 import { CHOSEN_BORDER, PLAIN_BORDER } from './look';
-import { AppIcon } from '../../../views/AppIcon';
+import { AppIcon } from '@/views/AppIcon';
 
 /** The courier's address, or the ask to pick one; a tap anywhere opens the map. */
 export const _AddressPicker = memo(function AddressPicker({

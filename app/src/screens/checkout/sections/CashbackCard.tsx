@@ -2,11 +2,11 @@ import Slider from '@react-native-community/slider';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { space, useAppTheme } from '../../../core/theme/AppTheme';
-import { Format } from '../../../core/utils/Format';
-import type { OrderQuote } from '../../../models/order';
-import { onBrowserKey } from '../../../views/onBrowserKey';
-import { sliderKeyValue } from '../../../views/sliderKeys';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { Format } from '@/core/utils/Format';
+import type { OrderQuote } from '@/models/order';
+import { onBrowserKey } from '@/views/onBrowserKey';
+import { sliderKeyValue } from '@/views/sliderKeys';
 
 /** What an arrow key or a reader's swipe spends more or less: one round thousand. */
 export const CASHBACK_STEP = 1000;

@@ -1,12 +1,12 @@
 import React, { memo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { space, useAppTheme } from '../../../core/theme/AppTheme';
-import { mixLook, useLookChange } from '../../../hooks/useLookChange';
-import { DeliveryMethod } from '../../../models/order';
-import { radioKeys } from '../../../views/radioKeys';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { mixLook, useLookChange } from '@/hooks/useLookChange';
+import { DeliveryMethod } from '@/models/order';
+import { radioKeys } from '@/views/radioKeys';
 import { CHOSEN_BORDER, CHOSEN_TINT, LOOK_CHANGE_MS, PLAIN_BORDER } from './look';
-import { AppIcon } from '../../../views/AppIcon';
+import { AppIcon } from '@/views/AppIcon';
 
 const OPTIONS = [
   {

@@ -1,12 +1,12 @@
 import React, { memo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { space, useAppTheme } from '../../../core/theme/AppTheme';
-import { mixLook, useLookChange } from '../../../hooks/useLookChange';
-import type { PickupPoint } from '../../../models/catalog';
-import { radioKeys } from '../../../views/radioKeys';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { mixLook, useLookChange } from '@/hooks/useLookChange';
+import type { PickupPoint } from '@/models/catalog';
+import { radioKeys } from '@/views/radioKeys';
 import { CHOSEN_BORDER, LOOK_CHANGE_MS, PLAIN_BORDER } from './look';
-import { AppIcon } from '../../../views/AppIcon';
+import { AppIcon } from '@/views/AppIcon';
 
 /** One pickup point as a card with a radio mark; a tap reports the tap. */
 export const _PickupTile = memo(function PickupTile({

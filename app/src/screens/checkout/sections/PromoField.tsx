@@ -1,14 +1,14 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { space, useAppTheme } from '../../../core/theme/AppTheme';
-import { AppButton } from '../../../views/AppButton';
-import { AppTextField } from '../../../views/AppTextField';
-import { InlineError } from '../../../views/InlineError';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { AppButton } from '@/views/AppButton';
+import { AppTextField } from '@/views/AppTextField';
+import { InlineError } from '@/views/InlineError';
 import { SUCCESS_TINT } from './look';
-import { TouchTarget } from '../../../views/TouchTarget';
-import { AppIcon } from '../../../views/AppIcon';
-import { useFocusKey } from '../../../views/FocusKeeper';
+import { TouchTarget } from '@/views/TouchTarget';
+import { AppIcon } from '@/views/AppIcon';
+import { useFocusKey } from '@/views/FocusKeeper';
 
 // "Применить" and the applied code's cross take each other's place.
 const PROMO = 'promo';

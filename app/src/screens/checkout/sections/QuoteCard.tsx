@@ -1,12 +1,12 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { space, useAppTheme } from '../../../core/theme/AppTheme';
-import { Format } from '../../../core/utils/Format';
-import type { OrderQuote } from '../../../models/order';
-import { DetailRow } from '../../../views/DetailRow';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { Format } from '@/core/utils/Format';
+import type { OrderQuote } from '@/models/order';
+import { DetailRow } from '@/views/DetailRow';
 import { SUCCESS_TINT } from './look';
-import { AppIcon } from '../../../views/AppIcon';
+import { AppIcon } from '@/views/AppIcon';
 
 /** The server's sums for the current choices; deductions only when there are any. */
 export const _QuoteCard = memo(function QuoteCard({ quote }: { quote: OrderQuote }) {

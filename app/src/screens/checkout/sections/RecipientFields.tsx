@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { space } from '../../../core/theme/AppTheme';
-import { AppTextField } from '../../../views/AppTextField';
+import { space } from '@/core/theme/AppTheme';
+import { AppTextField } from '@/views/AppTextField';
 
 export interface RecipientValues {
   name: string;

@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { space, useAppTheme } from '../../../core/theme/AppTheme';
-import { AppSwitch } from '../../../views/AppSwitch';
+import { space, useAppTheme } from '@/core/theme/AppTheme';
+import { AppSwitch } from '@/views/AppSwitch';
 
 /** Whether to cover services from the subscription, with how many positions it would cover. */
 export const _SubscriptionToggle = memo(function SubscriptionToggle({

@@ -1,4 +1,4 @@
-import { palette } from '../../../core/theme/AppTheme';
+import { palette } from '@/core/theme/AppTheme';
 
 // What the checkout's cards share: the chosen look's border and how fast it comes.
 export const LOOK_CHANGE_MS = 150;

@@ -2,14 +2,14 @@ import Slider from '@react-native-community/slider';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { OrderQuote } from '../../../models/order';
-import { renderWithTheme } from '../../../testing/render';
-import { quoteJson } from '../../../testing/shoppingJson';
-import { DetailRow } from '../../../views/DetailRow';
+import { OrderQuote } from '@/models/order';
+import { renderWithTheme } from '@/testing/render';
+import { quoteJson } from '@/testing/shoppingJson';
+import { DetailRow } from '@/views/DetailRow';
 import { _CashbackCard } from './CashbackCard';
 import { _PromoField } from './PromoField';
 import { _QuoteCard } from './QuoteCard';
-import { allByType, byType } from '../../../testing/rendered';
+import { allByType, byType } from '@/testing/rendered';
 
 const GREEN = '#2E9E5B';
 const quote = (over: Record<string, unknown> = {}) => OrderQuote.fromJson(quoteJson(over));
