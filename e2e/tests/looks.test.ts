@@ -35,9 +35,12 @@ async function phonePage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-/** Every font in, so that no text is taken in a stand-in face; pictures are waited for by the
- * comparison itself, which takes pictures until two in a row agree. */
+/** Every font in, so that no text is taken in a stand-in face, and the pointer off the page, so
+ * that no control shows its hover tint (where the last tap left it depends on how many orders
+ * other journeys put in a list); pictures are waited for by the comparison itself, which takes
+ * pictures until two in a row agree. */
 async function settled(page: Page): Promise<void> {
+  await page.mouse.move(-1, -1);
   await page.evaluate(async () => {
     await document.fonts.ready;
   });
