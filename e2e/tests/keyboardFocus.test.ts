@@ -19,8 +19,10 @@ import { payInTab } from '../helpers/wallet.ts';
 
 test.describe.configure({ timeout: 180_000 });
 
-// Phones of their own, another on the retry: a login per phone per minute.
-const phoneFor = (who: number) => `+9989355628${who}${test.info().retry}`;
+// Phones of their own, another per repeat and retry: a login per phone per minute, and a repeat
+// would find the last one's plan bought.
+const phoneFor = (who: number) =>
+  `+998935560${who}${test.info().repeatEachIndex % 10}${test.info().retry}`;
 
 test('a delivery order by keys: the map, a refused and an applied promo code, the order, its cancel', async ({
   page,
